@@ -1,0 +1,6 @@
+export interface AssetBundle {
+  /** The asset decoded as UTF-8 text; path like "assets/PrivacyPolicy.html". */
+  loadString(path: string): Promise<string>;
+  /** An address an image element can draw the asset from. */
+  imageUrl(path: string): string;
+}

@@ -1,0 +1,3 @@
+export interface DebugLog {
+  debugLog(line: string): void;
+}

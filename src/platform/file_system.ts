@@ -1,0 +1,26 @@
+/** A directory given by its POSIX path text. */
+export interface Directory {
+  readonly path: string;
+}
+
+export type EntryKind = 'directory' | 'file' | 'other';
+
+export interface DirectoryEntry {
+  /** Full POSIX path text of the entry. */
+  readonly path: string;
+  /** What the entry is once symbolic links are followed; a link that cannot be followed is 'other'. */
+  readonly kind: EntryKind;
+}
+
+export interface FileSystem {
+  /** The immediate entries of a directory; rejects when it does not exist or cannot be read. */
+  list(path: string): Promise<DirectoryEntry[]>;
+  /** Writes the whole file as UTF-8, replacing what it held. */
+  writeTextFile(path: string, text: string): Promise<void>;
+}
+
+export interface PathProvider {
+  /** Android only; null when there is none. */
+  getExternalStorageDirectory(): Promise<Directory | null>;
+  getApplicationDocumentsDirectory(): Promise<Directory | null>;
+}

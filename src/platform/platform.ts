@@ -1,0 +1,33 @@
+import type { ActivityLauncher } from './activity_launcher';
+import type { AdNetwork } from './ad_network';
+import type { AssetBundle } from './asset_bundle';
+import type { Clipboard } from './clipboard';
+import type { Clock } from './clock';
+import type { DebugLog } from './debug_log';
+import type { FileSystem, PathProvider } from './file_system';
+import type { ImageCropper } from './image_cropper';
+import type { ImagePicker } from './image_picker';
+import type { PermissionService } from './permissions';
+import type { PlatformInfo } from './platform_info';
+import type { ShareSheet } from './share_sheet';
+import type { TextRecognizer } from './text_recognizer';
+import type { UrlOpener } from './url_opener';
+
+/** Every platform service the application uses; the composition root picks one set. */
+export interface Platform {
+  readonly permissions: PermissionService;
+  readonly imagePicker: ImagePicker;
+  readonly imageCropper: ImageCropper;
+  readonly textRecognizer: TextRecognizer;
+  readonly adNetwork: AdNetwork;
+  readonly clipboard: Clipboard;
+  readonly shareSheet: ShareSheet;
+  readonly urlOpener: UrlOpener;
+  readonly activityLauncher: ActivityLauncher;
+  readonly pathProvider: PathProvider;
+  readonly fileSystem: FileSystem;
+  readonly assets: AssetBundle;
+  readonly log: DebugLog;
+  readonly platformInfo: PlatformInfo;
+  readonly clock: Clock;
+}

@@ -1,0 +1,3 @@
+export interface PlatformInfo {
+  isAndroid(): boolean;
+}
