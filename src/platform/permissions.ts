@@ -1,4 +1,9 @@
-export type Permission = 'storage';
+/**
+ * 'storage' guards saving into a folder; 'photos' guards reading the gallery.
+ * On Android both are the storage permission; a browser grants photos through its own file dialog
+ * and storage through the chosen folder's read-write permission.
+ */
+export type Permission = 'storage' | 'photos';
 
 export type PermissionStatus = 'denied' | 'disabled' | 'granted' | 'restricted' | 'unknown';
 

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+
+/** Pages cover the whole screen; dialogs sit above the page under them. */
+export type RouteKind = 'page' | 'dialog';
+
+export interface Route {
+  readonly kind: RouteKind;
+  readonly build: () => ReactNode;
+}
+
+export interface NavigatorState {
+  push(route: Route): void;
+  /** Removes the top route; the home page is never removed. */
+  pop(): void;
+}
+
+/** Reaches the application navigator from code that has no view context. */
+export interface NavigatorKey {
+  currentState: NavigatorState | null;
+}
+
+export const navigatorKey: NavigatorKey = { currentState: null };
+
+export const pageRoute = (build: () => ReactNode): Route => ({ kind: 'page', build });
+
+export const dialogRoute = (build: () => ReactNode): Route => ({ kind: 'dialog', build });
