@@ -1,0 +1,8 @@
+/** Decodes the whole image, upright as its orientation tag says; rejects when it is not a decodable image. */
+export async function decodeImage(blob: Blob, name: string): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  } catch (error) {
+    throw new Error(`${name} is not an image that can be opened`, { cause: error });
+  }
+}

@@ -1,0 +1,23 @@
+import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
+import { chooseImageFile } from './file_input';
+import { decodeImage } from './image_decoding';
+import { showViewfinder } from './viewfinder';
+
+function hasLiveCamera(): boolean {
+  return typeof navigator.mediaDevices?.getUserMedia === 'function';
+}
+
+export class WebImagePicker implements ImagePicker {
+  async pickImage(source: ImageSource): Promise<ImageFile | null> {
+    const file = await this.chooseFile(source);
+    if (file === null) return null;
+    // A file that is not an image fails here, where the user gets the pick-failure message.
+    (await decodeImage(file, file.name)).close();
+    return { path: file.name, blob: file };
+  }
+
+  private chooseFile(source: ImageSource): Promise<File | null> {
+    if (source === 'gallery') return chooseImageFile(false);
+    return hasLiveCamera() ? showViewfinder() : chooseImageFile(true);
+  }
+}
