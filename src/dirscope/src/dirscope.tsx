@@ -10,7 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Folder from '@mui/icons-material/Folder';
 import type { Directory } from '../../platform/file_system';
-import { argbToCss } from './argb_color';
+import { argbToCss } from '../../utils/colors';
 import type { DirscopeController, Listing } from './bloc';
 import { baseName, directoryFor, type DirectoryItem } from './models/filesystem';
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import IconButton from '@mui/material/IconButton';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import type { Directory } from '../../platform/file_system';
-import { argbToCss } from '../../dirscope/src/argb_color';
+import { argbToCss } from '../../utils/colors';
 import type { DirscopeController } from '../../dirscope/src/bloc';
 import { Dirscope, type RowContext } from '../../dirscope/src/dirscope';
 
