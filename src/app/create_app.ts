@@ -40,5 +40,11 @@ export const createAppMiddleware = (
     recognitionTimeLimitMs: options.recognitionTimeLimitMs ?? recognitionTimeLimitMs,
   }),
   ...createMainMiddleWare({ permissions: platform.permissions, imagePicker: platform.imagePicker }),
-  ...createResultMiddleWare(),
+  ...createResultMiddleWare({
+    permissions: platform.permissions,
+    pathProvider: platform.pathProvider,
+    fileSystem: platform.fileSystem,
+    platformInfo: platform.platformInfo,
+    log: platform.log,
+  }),
 ];

@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { Directory } from '../../platform/file_system';
-import { navigatorKey } from '../../navigator/navigator';
+import { BackButton } from '../../navigator/back_button';
 import { DirscopeController, type DirscopeServices } from '../../dirscope/src/bloc';
 import { baseName } from '../../dirscope/src/models/filesystem';
 import { FolderPicker, type FolderPickedAction } from './picker';
@@ -36,14 +34,7 @@ export function FolderPickerPage({ rootDirectory, action, fileSystem, log }: Fol
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => navigatorKey.currentState?.pop()}
-          >
-            <ArrowBack />
-          </IconButton>
+          <BackButton />
           <Typography variant="h6" component="h1" noWrap>
             {title}
           </Typography>

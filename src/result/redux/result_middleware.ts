@@ -1,13 +1,86 @@
+import { createElement } from 'react';
+import type { DebugLog } from '../../platform/debug_log';
+import type { Directory, FileSystem, PathProvider } from '../../platform/file_system';
+import type { PermissionService } from '../../platform/permissions';
+import type { PlatformInfo } from '../../platform/platform_info';
+import { navigatorKey, pageRoute } from '../../navigator/navigator';
+import { FolderPickerPage } from '../../folder_picker/src/page';
 import {
   TypedMiddleware,
   type AppMiddleware,
   type AppStore,
   type NextDispatcher,
 } from '../../redux/app_store';
+import { PermissionUtils } from '../../utils/permission_utils';
 import type { SaveTextAction } from './result_actions';
 
-const _saveText = (_store: AppStore, action: SaveTextAction, next: NextDispatcher): void => {
-  next(action);
-};
+export const savedFileName = 'recognized_text.txt';
 
-export const createResultMiddleWare = (): AppMiddleware[] => [TypedMiddleware('SaveTextAction', _saveText)];
+export interface ResultMiddlewareServices {
+  readonly permissions: PermissionService;
+  readonly pathProvider: PathProvider;
+  readonly fileSystem: FileSystem;
+  readonly platformInfo: PlatformInfo;
+  readonly log: DebugLog;
+}
+
+export const createResultMiddleWare = ({
+  permissions,
+  pathProvider,
+  fileSystem,
+  platformInfo,
+  log,
+}: ResultMiddlewareServices): AppMiddleware[] => {
+  const storageRoot = async (): Promise<Directory | null> => {
+    try {
+      return await (platformInfo.isAndroid()
+        ? pathProvider.getExternalStorageDirectory()
+        : pathProvider.getApplicationDocumentsDirectory());
+    } catch {
+      return null;
+    }
+  };
+
+  const writeInto = async (directory: Directory, action: SaveTextAction): Promise<void> => {
+    try {
+      await fileSystem.writeTextFile(`${directory.path}/${savedFileName}`, action.text);
+    } catch {
+      action.failedToSaveHandler();
+      return;
+    }
+    action.successfulSaveHandler();
+  };
+
+  const openPicker = async (action: SaveTextAction): Promise<void> => {
+    const rootDirectory = await storageRoot();
+    const navigator = navigatorKey.currentState;
+    // Ending without a word would leave the user waiting for a picker that never comes.
+    if (rootDirectory === null || navigator === null) {
+      action.failedToSaveHandler();
+      return;
+    }
+    let picked = false;
+    const onPicked = (_rowContext: unknown, directory: Directory) => {
+      // A second tap before the picker is gone would close the page under it and write twice.
+      if (picked) return;
+      picked = true;
+      navigatorKey.currentState?.pop();
+      void writeInto(directory, action);
+    };
+    navigator.push(
+      pageRoute(() => createElement(FolderPickerPage, { rootDirectory, action: onPicked, fileSystem, log })),
+    );
+  };
+
+  const _saveText = (_store: AppStore, action: SaveTextAction, next: NextDispatcher): void => {
+    next(action);
+    PermissionUtils.doItAfterPermissionGrant(
+      permissions,
+      'storage',
+      () => void openPicker(action),
+      action.permissionDeniedHandler,
+    );
+  };
+
+  return [TypedMiddleware('SaveTextAction', _saveText)];
+};

@@ -1,0 +1,201 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import type { ReactElement } from 'react';
+import { createAds } from '../../ads/ad';
+import { createAppMiddleware } from '../../app/create_app';
+import { navigatorKey } from '../../navigator/navigator';
+import { createFakePlatform } from '../../platform/fake/fake_platform';
+import { createNodeFileSystem } from '../../platform/node/file_system';
+import { makeTempFolder, removeTempFolder } from '../../platform/node/temp_folder';
+import { makeStore } from '../../redux/make_store';
+import { settings } from '../../settings';
+import { RecordingNavigator, settle } from '../../test/test_store';
+import { SaveTextAction } from './result_actions';
+
+const roots: string[] = [];
+
+/** The real store and middleware, fake services except a file system on a temporary folder. */
+const setUp = async (entries: readonly string[] = ['Notes/', 'Other/']) => {
+  const root = await makeTempFolder(entries);
+  roots.push(root);
+  const fakes = createFakePlatform();
+  const platform = { ...fakes, fileSystem: createNodeFileSystem() };
+  fakes.pathProvider.documents = { value: { path: root } };
+  const store = makeStore(createAppMiddleware(platform, createAds(fakes.adNetwork, fakes.log, settings)));
+  const navigator = new RecordingNavigator();
+  navigatorKey.currentState = navigator;
+  const handlers = {
+    successfulSaveHandler: vi.fn<() => void>(),
+    failedToSaveHandler: vi.fn<() => void>(),
+    permissionDeniedHandler: vi.fn<() => void>(),
+  };
+  const save = async (text: string) => {
+    store.dispatch(
+      SaveTextAction(
+        text,
+        handlers.successfulSaveHandler,
+        handlers.failedToSaveHandler,
+        handlers.permissionDeniedHandler,
+      ),
+    );
+    await settle();
+  };
+  /** Shows the picker page the save pushed last, as the navigator would. */
+  const showPicker = () => {
+    const route = navigator.pushed.at(-1);
+    if (!route) throw new Error('no picker was opened');
+    return render(route.build() as ReactElement);
+  };
+  const calls = () => ({
+    success: handlers.successfulSaveHandler.mock.calls.length,
+    failure: handlers.failedToSaveHandler.mock.calls.length,
+    denied: handlers.permissionDeniedHandler.mock.calls.length,
+  });
+  return { root, fakes, navigator, handlers, save, showPicker, calls, user: userEvent.setup() };
+};
+
+const pick = async (user: ReturnType<typeof userEvent.setup>, folder: string) => {
+  await user.click(await screen.findByRole('button', { name: `Pick ${folder}` }));
+  await settle();
+};
+
+afterEach(async () => {
+  navigatorKey.currentState = null;
+  await Promise.all(roots.splice(0).map(removeTempFolder));
+});
+
+describe('saving the text into a picked folder', () => {
+  it('closes the picker, writes recognized_text.txt there, and a second save leaves the second text only', async () => {
+    const app = await setUp();
+
+    await app.save('first text, which is the longer one');
+    expect(app.fakes.permissions.checked).toEqual(['storage']);
+    const first = app.showPicker();
+    await pick(app.user, 'Notes');
+    first.unmount();
+    expect(app.navigator.pops).toBe(1);
+
+    await app.save('second');
+    app.showPicker();
+    await pick(app.user, 'Notes');
+
+    expect(await readFile(`${app.root}/Notes/recognized_text.txt`, 'utf8')).toBe('second');
+    expect(await readdir(`${app.root}/Notes`)).toEqual(['recognized_text.txt']);
+    expect(await readdir(`${app.root}/Other`)).toEqual([]);
+    expect(app.calls()).toEqual({ success: 2, failure: 0, denied: 0 });
+    expect(app.navigator.pops).toBe(2);
+  });
+
+  it.each([
+    { case: 'line breaks of every kind, no final newline added', text: 'one\ntwo\r\nthree\n\nlast' },
+    { case: 'text outside ASCII', text: 'Grüße, 東京, naïve café — 😀' },
+  ])('writes $case byte for byte as UTF-8', async ({ text }) => {
+    const app = await setUp();
+    await app.save(text);
+    app.showPicker();
+    await pick(app.user, 'Other');
+
+    const bytes = await readFile(`${app.root}/Other/recognized_text.txt`);
+    expect([...bytes]).toEqual([...Buffer.from(text, 'utf8')]);
+    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+  });
+
+  it('writes into the sub-folder walked to, not the folder shown', async () => {
+    const app = await setUp(['Notes/2026/', 'Notes/keep.txt']);
+    await app.save('deep');
+    app.showPicker();
+    await app.user.click(await screen.findByRole('button', { name: 'Notes' }));
+    await pick(app.user, '2026');
+
+    expect(await readFile(`${app.root}/Notes/2026/recognized_text.txt`, 'utf8')).toBe('deep');
+    expect(await readdir(`${app.root}/Notes`)).toEqual(['2026', 'keep.txt']);
+  });
+
+  it('reports an unwritable folder only after the picker has closed', async () => {
+    const app = await setUp();
+    const popsWhenReported: number[] = [];
+    app.handlers.failedToSaveHandler.mockImplementation(() => popsWhenReported.push(app.navigator.pops));
+    await app.save('text');
+    app.showPicker();
+    await screen.findByRole('button', { name: 'Pick Notes' });
+    await rm(`${app.root}/Notes`, { recursive: true });
+    await writeFile(`${app.root}/Notes`, 'a file now');
+
+    await pick(app.user, 'Notes');
+
+    expect(popsWhenReported).toEqual([1]);
+    expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0 });
+    expect(await readFile(`${app.root}/Notes`, 'utf8')).toBe('a file now');
+  });
+
+  it('handles only the first of two quick taps on a pick control', async () => {
+    const app = await setUp();
+    await app.save('once');
+    app.showPicker();
+    const control = await screen.findByRole('button', { name: 'Pick Notes' });
+
+    await app.user.click(control);
+    await app.user.click(control);
+    await settle();
+
+    expect(app.navigator.pops).toBe(1);
+    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+  });
+
+  it('opens no picker and asks no path when the permission is refused', async () => {
+    const app = await setUp();
+    const askedForPaths = vi.spyOn(app.fakes.pathProvider, 'getApplicationDocumentsDirectory');
+    app.fakes.permissions.status = { value: 'denied' };
+    app.fakes.permissions.requestAnswer = { value: { storage: 'denied' } };
+
+    await app.save('text');
+
+    expect(app.fakes.permissions.requested).toEqual([['storage']]);
+    expect(app.navigator.pushed).toEqual([]);
+    expect(askedForPaths).not.toHaveBeenCalled();
+    expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 1 });
+  });
+
+  it('writes nothing and calls no handler when the user backs out of the picker', async () => {
+    const app = await setUp();
+    await app.save('text');
+    app.showPicker();
+    await screen.findByRole('button', { name: 'Pick Notes' });
+
+    await app.user.click(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+
+    expect(app.navigator.pops).toBe(1);
+    expect(await readdir(`${app.root}/Notes`)).toEqual([]);
+    expect(await readdir(`${app.root}/Other`)).toEqual([]);
+    expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0 });
+  });
+
+  it.each([
+    { case: 'fails', answer: { error: new Error('no documents directory') } },
+    { case: 'yields no directory', answer: { value: null } },
+  ])('reports a failure, opening no picker, when the path provider $case', async ({ answer }) => {
+    const app = await setUp();
+    app.fakes.pathProvider.documents = answer;
+
+    await app.save('text');
+
+    expect(app.navigator.pushed).toEqual([]);
+    expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0 });
+  });
+
+  it('browses the external storage directory on Android', async () => {
+    const app = await setUp(['documents/Docs/', 'storage/Download/']);
+    app.fakes.platformInfo.android = true;
+    app.fakes.pathProvider.externalStorage = { value: { path: `${app.root}/storage` } };
+    app.fakes.pathProvider.documents = { value: { path: `${app.root}/documents` } };
+
+    await app.save('text');
+    app.showPicker();
+
+    expect(await screen.findByRole('button', { name: 'Pick Download' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('storage');
+  });
+});

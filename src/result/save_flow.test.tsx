@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { readFile } from 'node:fs/promises';
+import { createApp } from '../app/create_app';
+import { MyApp } from '../my_app';
+import { navigatorKey, pageRoute } from '../navigator/navigator';
+import { createFakePlatform } from '../platform/fake/fake_platform';
+import type { FileSystem } from '../platform/file_system';
+import { createNodeFileSystem } from '../platform/node/file_system';
+import { makeTempFolder, removeTempFolder } from '../platform/node/temp_folder';
+import { SetRecognizedTextAction } from './redux/result_actions';
+import { ResultPage } from './result_page';
+
+const roots: string[] = [];
+
+/** The whole shell on fake services, saving into a temporary folder, showing the result page. */
+const openResultPage = async (text: string, fileSystem: (onDisk: FileSystem) => FileSystem = (fs) => fs) => {
+  const root = await makeTempFolder(['Notes/']);
+  roots.push(root);
+  const fakes = createFakePlatform();
+  fakes.pathProvider.documents = { value: { path: root } };
+  const { store, services } = createApp({ ...fakes, fileSystem: fileSystem(createNodeFileSystem()) });
+  render(<MyApp store={store} services={services} />);
+  store.dispatch(SetRecognizedTextAction(text));
+  navigatorKey.currentState?.push(pageRoute(() => <ResultPage />));
+  await screen.findByRole('button', { name: 'Save' });
+  return { root, user: userEvent.setup() };
+};
+
+afterEach(async () => {
+  navigatorKey.currentState = null;
+  await Promise.all(roots.splice(0).map(removeTempFolder));
+});
+
+describe('SAVE on the result page', () => {
+  it('saves the trimmed text into the picked folder and says so on the result page', async () => {
+    const { root, user } = await openResultPage('  two\nlines  ');
+
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await user.click(await screen.findByRole('button', { name: 'Pick Notes' }));
+
+    expect(await screen.findByText('Text saved successfully.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pick Notes' })).toBeNull();
+    expect(await readFile(`${root}/Notes/recognized_text.txt`, 'utf8')).toBe('two\nlines');
+  });
+
+  it('lets a save fail quietly once the result page has been left', async () => {
+    const pendingWrite: { fail?: () => void } = {};
+    const { user } = await openResultPage('text', (onDisk) => ({
+      list: (path) => onDisk.list(path),
+      writeTextFile: () =>
+        new Promise((_resolve, reject) => (pendingWrite.fail = () => reject(new Error('disk full')))),
+    }));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await user.click(await screen.findByRole('button', { name: 'Pick Notes' }));
+    await user.click(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
+
+    expect(pendingWrite.fail).toBeDefined();
+    pendingWrite.fail?.();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(screen.queryByText('Failed to save text on storage.')).toBeNull();
+  });
+});
