@@ -13,5 +13,7 @@ export default defineConfig({
   base: './',
   server: { host: '127.0.0.1', headers: isolationHeaders },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: isolationHeaders },
+  // public/assets holds the app's own assets; keep the bundle apart from them.
+  build: { assetsDir: 'static' },
   worker: { format: 'es' },
 });

@@ -1,3 +1,10 @@
 import { createRoot } from 'react-dom/client';
+import { createApp } from './app/create_app';
+import { MyApp } from './my_app';
+import { createWebPlatform } from './platform/web/web_platform';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<div />);
+const { store, services } = createApp(createWebPlatform());
+
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <MyApp store={store} services={services} />,
+);

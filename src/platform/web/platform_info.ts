@@ -1,8 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { PlatformInfo } from '../platform_info';
 
-export class CapacitorPlatformInfo implements PlatformInfo {
-  isAndroid(): boolean {
-    return Capacitor.getPlatform() === 'android';
-  }
-}
+export const capacitorPlatformInfo: PlatformInfo = {
+  isAndroid: () => Capacitor.getPlatform() === 'android',
+};

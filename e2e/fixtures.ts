@@ -1,0 +1,27 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+interface AppFixtures {
+  /** The built app, opened with every request off this machine refused, and its console errors collected. */
+  app: { page: Page; errors: string[]; outsideRequests: string[] };
+}
+
+export const test = base.extend<AppFixtures>({
+  app: async ({ page }, use) => {
+    const errors: string[] = [];
+    const outsideRequests: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.context().route('**/*', (route) => {
+      const { hostname, protocol } = new URL(route.request().url());
+      if (hostname === '127.0.0.1' || protocol === 'data:' || protocol === 'blob:') return route.continue();
+      outsideRequests.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    await use({ page, errors, outsideRequests });
+  },
+});
+
+export { expect };

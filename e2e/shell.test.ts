@@ -1,0 +1,17 @@
+import { expect, test } from './fixtures';
+
+test('the app starts offline in the application colour and logs no error', async ({ app }) => {
+  const { page, errors, outsideRequests } = app;
+  await expect(page.getByRole('main', { name: 'Text scanner' })).toBeVisible();
+  const background = await page.evaluate(() => {
+    let element = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)')
+      element = element.parentElement;
+    return element ? getComputedStyle(element).backgroundColor : null;
+  });
+  expect(background).toBe('rgb(221, 19, 67)');
+  expect(await page.title()).toBe('');
+  await page.waitForTimeout(500);
+  expect(errors).toEqual([]);
+  expect(outsideRequests).toEqual([]);
+});

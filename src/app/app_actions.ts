@@ -1,0 +1,34 @@
+import type { PickImageAction, PickImageFromCompleteAction } from '../main/redux/main_actions';
+import type {
+  CropImageAction,
+  RecognizeImageTextAction,
+  RecognizeImageTextCompleteAction,
+} from '../recognizer/recognizer_actions';
+import type { SaveTextAction, SetRecognizedTextAction } from '../result/redux/result_actions';
+
+export interface StartLoading {
+  readonly type: 'StartLoading';
+}
+
+export const StartLoading = (): StartLoading => ({ type: 'StartLoading' });
+
+export interface StopLoading {
+  readonly type: 'StopLoading';
+}
+
+export const StopLoading = (): StopLoading => ({ type: 'StopLoading' });
+
+export type AppAction =
+  | StartLoading
+  | StopLoading
+  | PickImageAction
+  | PickImageFromCompleteAction
+  | CropImageAction
+  | RecognizeImageTextAction
+  | RecognizeImageTextCompleteAction
+  | SetRecognizedTextAction
+  | SaveTextAction;
+
+export type AppActionType = AppAction['type'];
+
+export type ActionOf<T extends AppActionType> = Extract<AppAction, { type: T }>;

@@ -1,0 +1,26 @@
+import { MainState } from '../main/redux/main_state';
+import { RecognizerState } from '../recognizer/recognizer_state';
+import { ResultState } from '../result/redux/result_state';
+
+export interface AppState {
+  readonly isLoading: boolean;
+  readonly recognizerState: RecognizerState;
+  readonly mainState: MainState;
+  readonly resultState: ResultState;
+}
+
+export const AppState = {
+  create: (
+    isLoading: boolean,
+    recognizerState: RecognizerState,
+    mainState: MainState,
+    resultState: ResultState,
+  ): AppState => ({ isLoading, recognizerState, mainState, resultState }),
+
+  initial: (): AppState => {
+    const recognizerState = RecognizerState.initial();
+    const mainState = MainState.initial();
+    const resultState = ResultState.initial();
+    return AppState.create(false, recognizerState, mainState, resultState);
+  },
+};

@@ -1,0 +1,44 @@
+import { createAds, type Ads } from '../ads/ad';
+import { createMainMiddleWare } from '../main/redux/main_middleware';
+import type { Platform } from '../platform/platform';
+import { createRecognizerMiddleWare } from '../recognizer/recognizer_middleware';
+import type { AppMiddleware } from '../redux/app_store';
+import { makeStore, type AppReduxStore } from '../redux/make_store';
+import { createResultMiddleWare } from '../result/redux/result_middleware';
+import { settings } from '../settings';
+import type { AppServices } from './services';
+
+export const recognitionTimeLimitMs = 60_000;
+
+export interface CreatedApp {
+  readonly store: AppReduxStore;
+  readonly services: AppServices;
+}
+
+/** Wires one platform set into the store and the services the views use. */
+export const createApp = (
+  platform: Platform,
+  options: { recognitionTimeLimitMs?: number } = {},
+): CreatedApp => {
+  void platform.adNetwork.initialize(settings.adMobAppId).catch(() => undefined);
+  const ads = createAds(platform.adNetwork, platform.log, settings);
+  const store = makeStore(createAppMiddleware(platform, ads, options));
+  return { store, services: { platform, ads } };
+};
+
+export const createAppMiddleware = (
+  platform: Platform,
+  ads: Ads,
+  options: { recognitionTimeLimitMs?: number } = {},
+): AppMiddleware[] => [
+  ...createRecognizerMiddleWare({
+    imageCropper: platform.imageCropper,
+    textRecognizer: platform.textRecognizer,
+    platformInfo: platform.platformInfo,
+    log: platform.log,
+    ads,
+    recognitionTimeLimitMs: options.recognitionTimeLimitMs ?? recognitionTimeLimitMs,
+  }),
+  ...createMainMiddleWare({ permissions: platform.permissions, imagePicker: platform.imagePicker }),
+  ...createResultMiddleWare(),
+];

@@ -1,0 +1,146 @@
+import { useServices, type AppServices } from '../app/services';
+import { navigatorKey, pageRoute } from '../navigator/navigator';
+import { errorText } from '../app/handlers';
+import type { ImageSource } from '../platform/image_picker';
+import { ShareUnavailableError } from '../platform/share_sheet';
+import type { AppStore } from '../redux/app_store';
+import { StoreConnector } from '../redux/store_connector';
+import { ProgressOverlay } from '../scaffold/progress_overlay';
+import { Scaffold, useScaffold, type ScaffoldState } from '../scaffold/scaffold';
+import { Share } from '../share/share';
+import { applicationColor, argbToCss } from '../utils/colors';
+import { openUrl } from '../utils/external_utils';
+import { storeLink } from '../utils/store_link';
+import { WebPreviewer } from '../webview/web_previewer';
+import { MainPageButton } from './main_page_button';
+import { rateDialog } from './rate_dialog';
+import { PickImageAction } from './redux/main_actions';
+
+export const rateDialogDelayMs = 7000;
+
+const showMessage = (context: ScaffoldState, message: string) => context.showSnackBar({ message });
+
+class _ViewModel {
+  constructor(
+    readonly isLoading: boolean,
+    readonly pickImageHandler: (context: ScaffoldState, source: ImageSource) => void,
+    readonly rateAppHandler: () => void,
+    readonly shareAppHandler: (context: ScaffoldState) => void,
+  ) {}
+
+  static create(store: AppStore, { platform, ads }: AppServices): _ViewModel {
+    const { log } = platform;
+    const rateAppHandler = () => {
+      openUrl(platform.urlOpener, storeLink(platform.platformInfo)).catch((error: unknown) =>
+        log.debugLog(errorText(error)),
+      );
+    };
+    const shareAppHandler = (context: ScaffoldState) => {
+      const link = storeLink(platform.platformInfo);
+      ads.showInterstitialAd({
+        onCompletion: () => {
+          Share.share(platform.shareSheet, link).catch((error: unknown) => {
+            if (error instanceof ShareUnavailableError) showMessage(context, error.message);
+            else log.debugLog(errorText(error));
+          });
+        },
+      });
+    };
+    const pickImageHandler = (context: ScaffoldState, source: ImageSource) => {
+      store.dispatch(
+        PickImageAction(
+          source,
+          () => showMessage(context, 'Failed to pick image from sd card.'),
+          () => showMessage(context, 'Failed to recognize image text.'),
+          () =>
+            platform.clock.setTimeout(
+              () => rateDialog(() => shareAppHandler(context), rateAppHandler),
+              rateDialogDelayMs,
+            ),
+          () => showMessage(context, 'We need storage permission to access sd card images.'),
+        ),
+      );
+    };
+    return new _ViewModel(store.getState().isLoading, pickImageHandler, rateAppHandler, shareAppHandler);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof _ViewModel && other.isLoading === this.isLoading;
+  }
+}
+
+export function MainPage() {
+  const services = useServices();
+  return (
+    <StoreConnector
+      distinct
+      onInit={() => services.ads.showBannerAd()}
+      onDispose={() => services.ads.disposeBannerAd()}
+      converter={(store) => _ViewModel.create(store, services)}
+      builder={(viewModel) => (
+        <ProgressOverlay inProgress={viewModel.isLoading}>
+          <Scaffold backgroundColor={argbToCss(applicationColor)}>
+            <MainPageBody viewModel={viewModel} />
+          </Scaffold>
+        </ProgressOverlay>
+      )}
+    />
+  );
+}
+
+function MainPageBody({ viewModel }: { viewModel: _ViewModel }) {
+  const context = useScaffold();
+  const { ads, platform } = useServices();
+  const image = (name: string) => platform.assets.imageUrl(`assets/images/${name}`);
+  const row = { display: 'flex', justifyContent: 'center', gap: 15 } as const;
+  return (
+    <main
+      aria-label="Text scanner"
+      style={{
+        height: '100%',
+        overflow: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src={image('ic_text_scanner.jpg')}
+        alt="Text scanner"
+        width={300}
+        style={{ height: 'auto', marginBottom: 10 }}
+      />
+      <div style={row}>
+        <MainPageButton
+          image={image('ic_lens_black.png')}
+          label="Camera"
+          clickHandler={() => viewModel.pickImageHandler(context, 'camera')}
+        />
+        <MainPageButton
+          image={image('ic_gallery.png')}
+          label="Gallery"
+          clickHandler={() =>
+            ads.showInterstitialAd({ onCompletion: () => viewModel.pickImageHandler(context, 'gallery') })
+          }
+        />
+      </div>
+      <div style={{ ...row, marginTop: 15 }}>
+        <MainPageButton
+          image={image('ic_lock_black.png')}
+          label="Privacy policy"
+          size={76}
+          padding={17}
+          clickHandler={() =>
+            navigatorKey.currentState?.push(pageRoute(() => <WebPreviewer title="Privacy Policy" />))
+          }
+        />
+        <MainPageButton
+          image={image('ic_star_black.png')}
+          label="Rate us"
+          clickHandler={() => rateDialog(() => viewModel.shareAppHandler(context), viewModel.rateAppHandler)}
+        />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,66 @@
+import { errorText } from '../../app/handlers';
+import type { ImagePicker } from '../../platform/image_picker';
+import type { PermissionService } from '../../platform/permissions';
+import {
+  TypedMiddleware,
+  type AppMiddleware,
+  type AppStore,
+  type NextDispatcher,
+} from '../../redux/app_store';
+import { PermissionUtils } from '../../utils/permission_utils';
+import { CropImageAction } from '../../recognizer/recognizer_actions';
+import { PickImageFromCompleteAction, type PickImageAction } from './main_actions';
+
+export interface MainMiddlewareServices {
+  readonly permissions: PermissionService;
+  readonly imagePicker: ImagePicker;
+}
+
+export const createMainMiddleWare = ({
+  permissions,
+  imagePicker,
+}: MainMiddlewareServices): AppMiddleware[] => {
+  const _pickImage = (store: AppStore, action: PickImageAction, next: NextDispatcher): void => {
+    next(action);
+    const pick = (): void => {
+      imagePicker
+        .pickImage(action.source)
+        .then((file) => {
+          if (!file) return;
+          store.dispatch(
+            PickImageFromCompleteAction(
+              file,
+              action.failedToRecognizeTextHandler,
+              action.recognizedTextReadyHandler,
+            ),
+          );
+        })
+        .catch((error: unknown) => action.failedToPickImageHandler(errorText(error)));
+    };
+    if (action.source === 'gallery') {
+      PermissionUtils.doItAfterPermissionGrant(permissions, 'photos', pick, action.permissionDeniedHandler);
+    } else {
+      pick();
+    }
+  };
+
+  const _pickImageFromSDCardComplete = (
+    store: AppStore,
+    action: PickImageFromCompleteAction,
+    next: NextDispatcher,
+  ): void => {
+    next(action);
+    store.dispatch(
+      CropImageAction(
+        action.pickedImage,
+        action.failedToRecognizeTextHandler,
+        action.recognizedTextReadyHandler,
+      ),
+    );
+  };
+
+  return [
+    TypedMiddleware('PickImageAction', _pickImage),
+    TypedMiddleware('PickImageFromCompleteAction', _pickImageFromSDCardComplete),
+  ];
+};

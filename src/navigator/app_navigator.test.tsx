@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from './app_navigator';
+import { dialogRoute, navigatorKey, pageRoute } from './navigator';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+const navigator = () => {
+  const state = navigatorKey.currentState;
+  if (!state) throw new Error('navigator not mounted');
+  return state;
+};
+
+afterEach(() => {
+  navigatorKey.currentState = null;
+});
+
+describe('the navigator', () => {
+  it('keeps a covered page mounted with its state and pops back to it', () => {
+    render(<AppNavigator navigatorKey={navigatorKey} home={<Counter name="home" />} />);
+    fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
+    act(() => navigator().push(pageRoute(() => <Counter name="second" />)));
+    expect(screen.queryByRole('button', { name: /home/ })).toBeNull();
+
+    act(() => navigator().pop());
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /second/ })).toBeNull();
+  });
+
+  it('shows a dialog above the page under it and never pops the home page', () => {
+    render(<AppNavigator navigatorKey={navigatorKey} home={<Counter name="home" />} />);
+    act(() => navigator().push(dialogRoute(() => <p>dialog</p>)));
+    expect(screen.getByText('dialog')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
+    act(() => {
+      navigator().pop();
+      navigator().pop();
+    });
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
+  });
+
+  it("pops the top route on the browser's back action", () => {
+    render(<AppNavigator navigatorKey={navigatorKey} home={<Counter name="home" />} />);
+    act(() => navigator().push(pageRoute(() => <Counter name="second" />)));
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /second/ })).toBeNull();
+  });
+});

@@ -1,0 +1,99 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import type { NavigatorKey, NavigatorState, Route } from './navigator';
+
+interface StackEntry {
+  readonly id: number;
+  readonly route: Route;
+}
+
+interface AppNavigatorProps {
+  readonly navigatorKey: NavigatorKey;
+  readonly home: ReactNode;
+}
+
+/**
+ * One stack for pages and dialogs. Covered pages stay mounted, hidden, so they keep their state.
+ * Each pushed route adds a history entry, so the browser's back action pops the top route.
+ */
+export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
+  const stack = useRef<StackEntry[]>([]);
+  const nextId = useRef(0);
+  const ownBackNavigations = useRef(0);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  useLayoutEffect(() => {
+    const removeTop = (): boolean => {
+      if (stack.current.length === 0) return false;
+      stack.current = stack.current.slice(0, -1);
+      redraw();
+      return true;
+    };
+    const state: NavigatorState = {
+      push(route) {
+        nextId.current += 1;
+        stack.current = [...stack.current, { id: nextId.current, route }];
+        window.history.pushState({ routeDepth: stack.current.length }, '');
+        redraw();
+      },
+      pop() {
+        if (!removeTop()) return;
+        ownBackNavigations.current += 1;
+        window.history.back();
+      },
+    };
+    const onPopState = () => {
+      if (ownBackNavigations.current > 0) {
+        ownBackNavigations.current -= 1;
+        return;
+      }
+      removeTop();
+    };
+    navigatorKey.currentState = state;
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      if (navigatorKey.currentState === state) navigatorKey.currentState = null;
+    };
+  }, [navigatorKey]);
+
+  const entries = stack.current;
+  const topPageIndex = entries.findLastIndex((entry) => entry.route.kind === 'page');
+
+  return (
+    <>
+      <PageLayer covered={topPageIndex >= 0}>{home}</PageLayer>
+      {entries.map((entry, index) =>
+        entry.route.kind === 'page' ? (
+          <PageLayer key={entry.id} covered={index < topPageIndex}>
+            {entry.route.build()}
+          </PageLayer>
+        ) : (
+          <DialogLayer key={entry.id} build={entry.route.build} />
+        ),
+      )}
+    </>
+  );
+}
+
+function PageLayer({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    layer.current?.toggleAttribute('inert', covered);
+  }, [covered]);
+  return (
+    <div
+      ref={layer}
+      aria-hidden={covered || undefined}
+      style={{ position: 'fixed', inset: 0, display: covered ? 'none' : 'block' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+// Built once, like a route's page: later redraws of the stack do not rebuild it.
+function DialogLayer({ build }: { build: () => ReactNode }) {
+  const content = useRef<ReactNode>(null);
+  content.current ??= build();
+  return <>{content.current}</>;
+}

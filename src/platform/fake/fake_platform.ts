@@ -1,0 +1,55 @@
+import type { Platform } from '../platform';
+import {
+  FakeActivityLauncher,
+  FakeAdNetwork,
+  FakeAssetBundle,
+  FakeClipboard,
+  FakeClock,
+  FakeDebugLog,
+  FakeFileSystem,
+  FakeImageCropper,
+  FakeImagePicker,
+  FakePathProvider,
+  FakePermissionService,
+  FakePlatformInfo,
+  FakeShareSheet,
+  FakeTextRecognizer,
+  FakeUrlOpener,
+} from './fake_services';
+
+/** The in-memory set whose answers tests script. */
+export interface FakePlatform extends Platform {
+  readonly permissions: FakePermissionService;
+  readonly imagePicker: FakeImagePicker;
+  readonly imageCropper: FakeImageCropper;
+  readonly textRecognizer: FakeTextRecognizer;
+  readonly adNetwork: FakeAdNetwork;
+  readonly clipboard: FakeClipboard;
+  readonly shareSheet: FakeShareSheet;
+  readonly urlOpener: FakeUrlOpener;
+  readonly activityLauncher: FakeActivityLauncher;
+  readonly pathProvider: FakePathProvider;
+  readonly fileSystem: FakeFileSystem;
+  readonly assets: FakeAssetBundle;
+  readonly log: FakeDebugLog;
+  readonly platformInfo: FakePlatformInfo;
+  readonly clock: FakeClock;
+}
+
+export const createFakePlatform = (): FakePlatform => ({
+  permissions: new FakePermissionService(),
+  imagePicker: new FakeImagePicker(),
+  imageCropper: new FakeImageCropper(),
+  textRecognizer: new FakeTextRecognizer(),
+  adNetwork: new FakeAdNetwork(),
+  clipboard: new FakeClipboard(),
+  shareSheet: new FakeShareSheet(),
+  urlOpener: new FakeUrlOpener(),
+  activityLauncher: new FakeActivityLauncher(),
+  pathProvider: new FakePathProvider(),
+  fileSystem: new FakeFileSystem(),
+  assets: new FakeAssetBundle(),
+  log: new FakeDebugLog(),
+  platformInfo: new FakePlatformInfo(),
+  clock: new FakeClock(),
+});

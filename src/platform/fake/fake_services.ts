@@ -1,0 +1,268 @@
+import type { ActivityLauncher, LaunchMessage } from '../activity_launcher';
+import type { Ad, AdEvent, AdListener, AdNetwork } from '../ad_network';
+import type { AssetBundle } from '../asset_bundle';
+import type { Clipboard } from '../clipboard';
+import type { Clock } from '../clock';
+import type { DebugLog } from '../debug_log';
+import type { Directory, DirectoryEntry, FileSystem, PathProvider } from '../file_system';
+import type { CropRequest, ImageCropper } from '../image_cropper';
+import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
+import type { Permission, PermissionService, PermissionStatus } from '../permissions';
+import type { PlatformInfo } from '../platform_info';
+import type { ShareMessage, ShareSheet } from '../share_sheet';
+import type { TextRecognizer } from '../text_recognizer';
+import type { UrlOpener } from '../url_opener';
+
+/** What a scripted request answers: a value, or an error to reject with. */
+export type Answer<T> = { readonly value: T } | { readonly error: Error };
+
+const settle = <T>(answer: Answer<T>): Promise<T> =>
+  'error' in answer ? Promise.reject(answer.error) : Promise.resolve(answer.value);
+
+export class FakePermissionService implements PermissionService {
+  status: Answer<PermissionStatus> = { value: 'granted' };
+  requestAnswer: Answer<Partial<Record<Permission, PermissionStatus>>> = { value: {} };
+  readonly checked: Permission[] = [];
+  readonly requested: Permission[][] = [];
+
+  check(permission: Permission): Promise<PermissionStatus> {
+    this.checked.push(permission);
+    return settle(this.status);
+  }
+
+  request(permissions: readonly Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>> {
+    this.requested.push([...permissions]);
+    return settle(this.requestAnswer);
+  }
+}
+
+export class FakeImagePicker implements ImagePicker {
+  answer: Answer<ImageFile | null> = { value: null };
+  readonly sources: ImageSource[] = [];
+
+  pickImage(source: ImageSource): Promise<ImageFile | null> {
+    this.sources.push(source);
+    return settle(this.answer);
+  }
+}
+
+export class FakeImageCropper implements ImageCropper {
+  answer: Answer<ImageFile | null> = { value: null };
+  readonly requests: CropRequest[] = [];
+
+  cropImage(request: CropRequest): Promise<ImageFile | null> {
+    this.requests.push(request);
+    return settle(this.answer);
+  }
+}
+
+export class FakeTextRecognizer implements TextRecognizer {
+  /** 'never' keeps the request running until it is aborted. */
+  answer: Answer<string> | 'never' = { value: '' };
+  readonly images: Blob[] = [];
+  readonly signals: AbortSignal[] = [];
+
+  recognize(image: Blob, signal?: AbortSignal): Promise<string> {
+    this.images.push(image);
+    if (signal) this.signals.push(signal);
+    return this.answer === 'never' ? new Promise<string>(() => undefined) : settle(this.answer);
+  }
+}
+
+export class FakeAd implements Ad {
+  loads = 0;
+  shows = 0;
+  disposed = false;
+
+  constructor(
+    readonly kind: 'banner' | 'interstitial',
+    readonly unitId: string,
+    private readonly listener: AdListener,
+    private readonly onLoad: (ad: FakeAd) => void,
+  ) {}
+
+  load(): void {
+    this.loads += 1;
+    this.onLoad(this);
+  }
+
+  show(): void {
+    this.shows += 1;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Delivers an event as the network would; a disposed ad hears nothing. */
+  emit(event: AdEvent): void {
+    if (!this.disposed) this.listener(event);
+  }
+}
+
+export class FakeAdNetwork implements AdNetwork {
+  readonly ads: FakeAd[] = [];
+  initializedWith: string | null = null;
+  /** The event every ad reports once loading starts, as a later task; null leaves events to the test. */
+  eventOnLoad: AdEvent | null = 'failedToLoad';
+
+  initialize(appId: string): Promise<void> {
+    this.initializedWith = appId;
+    return Promise.resolve();
+  }
+
+  createBanner(unitId: string, listener: AdListener): Ad {
+    return this.create('banner', unitId, listener);
+  }
+
+  createInterstitial(unitId: string, listener: AdListener): Ad {
+    return this.create('interstitial', unitId, listener);
+  }
+
+  get interstitials(): FakeAd[] {
+    return this.ads.filter((ad) => ad.kind === 'interstitial');
+  }
+
+  private create(kind: FakeAd['kind'], unitId: string, listener: AdListener): FakeAd {
+    const ad = new FakeAd(kind, unitId, listener, (loading) => {
+      const event = this.eventOnLoad;
+      if (event) setTimeout(() => loading.emit(event), 0);
+    });
+    this.ads.push(ad);
+    return ad;
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  text: string | null = null;
+
+  setText(text: string): Promise<void> {
+    this.text = text;
+    return Promise.resolve();
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  readonly messages: ShareMessage[] = [];
+  error: Error | null = null;
+
+  share(message: ShareMessage): Promise<void> {
+    this.messages.push(message);
+    return this.error ? Promise.reject(this.error) : Promise.resolve();
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  openable: (url: string) => boolean = () => true;
+  readonly opened: string[] = [];
+
+  canOpen(url: string): Promise<boolean> {
+    return Promise.resolve(this.openable(url));
+  }
+
+  open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return Promise.resolve(true);
+  }
+}
+
+export class FakeActivityLauncher implements ActivityLauncher {
+  readonly messages: LaunchMessage[] = [];
+  error: Error | null = null;
+
+  startActivity(message: LaunchMessage): Promise<void> {
+    this.messages.push(message);
+    return this.error ? Promise.reject(this.error) : Promise.resolve();
+  }
+}
+
+/** Folders and files kept in memory; paths are POSIX texts. */
+export class FakeFileSystem implements FileSystem {
+  readonly directories = new Set<string>();
+  readonly files = new Map<string, string>();
+  writeError: Error | null = null;
+
+  list(path: string): Promise<DirectoryEntry[]> {
+    if (!this.directories.has(path)) return Promise.reject(new Error(`No such directory: ${path}`));
+    const prefix = path.endsWith('/') ? path : `${path}/`;
+    const children = (paths: Iterable<string>) =>
+      [...paths].filter(
+        (candidate) => candidate.startsWith(prefix) && !candidate.slice(prefix.length).includes('/'),
+      );
+    return Promise.resolve([
+      ...children(this.directories).map((entry): DirectoryEntry => ({ path: entry, kind: 'directory' })),
+      ...children(this.files.keys()).map((entry): DirectoryEntry => ({ path: entry, kind: 'file' })),
+    ]);
+  }
+
+  writeTextFile(path: string, text: string): Promise<void> {
+    if (this.writeError) return Promise.reject(this.writeError);
+    this.files.set(path, text);
+    return Promise.resolve();
+  }
+}
+
+export class FakePathProvider implements PathProvider {
+  externalStorage: Answer<Directory | null> = { value: { path: '/storage/emulated/0' } };
+  documents: Answer<Directory | null> = { value: { path: '/documents' } };
+
+  getExternalStorageDirectory(): Promise<Directory | null> {
+    return settle(this.externalStorage);
+  }
+
+  getApplicationDocumentsDirectory(): Promise<Directory | null> {
+    return settle(this.documents);
+  }
+}
+
+export class FakeAssetBundle implements AssetBundle {
+  readonly texts = new Map<string, string>();
+  readonly reads: string[] = [];
+
+  loadString(path: string): Promise<string> {
+    this.reads.push(path);
+    const text = this.texts.get(path);
+    return text === undefined ? Promise.reject(new Error(`No asset ${path}`)) : Promise.resolve(text);
+  }
+
+  imageUrl(path: string): string {
+    return `/${path}`;
+  }
+}
+
+export class FakeDebugLog implements DebugLog {
+  readonly lines: string[] = [];
+
+  debugLog(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+export class FakePlatformInfo implements PlatformInfo {
+  android = false;
+
+  isAndroid(): boolean {
+    return this.android;
+  }
+}
+
+/** Timers that run only when the test moves the clock on. */
+export class FakeClock implements Clock {
+  private now = 0;
+  private timers: { at: number; callback: () => void }[] = [];
+
+  setTimeout(callback: () => void, milliseconds: number): void {
+    this.timers.push({ at: this.now + milliseconds, callback });
+  }
+
+  get pendingTimers(): number {
+    return this.timers.length;
+  }
+
+  advance(milliseconds: number): void {
+    this.now += milliseconds;
+    const due = this.timers.filter((timer) => timer.at <= this.now).sort((a, b) => a.at - b.at);
+    this.timers = this.timers.filter((timer) => timer.at > this.now);
+    due.forEach((timer) => timer.callback());
+  }
+}

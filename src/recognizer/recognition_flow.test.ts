@@ -1,0 +1,195 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { PickImageAction } from '../main/redux/main_actions';
+import { navigatorKey } from '../navigator/navigator';
+import type { ImageSource } from '../platform/image_picker';
+import { createTestStore, imageFile, pickHandlers, settle } from '../test/test_store';
+import { recognitionTimedOutMessage } from './recognizer_middleware';
+
+const pick = (source: ImageSource, options?: { recognitionTimeLimitMs?: number }) => {
+  const app = createTestStore(options);
+  const handlers = pickHandlers();
+  const dispatch = () =>
+    app.store.dispatch(
+      PickImageAction(
+        source,
+        handlers.failedToPickImageHandler,
+        handlers.failedToRecognizeTextHandler,
+        handlers.recognizedTextReadyHandler,
+        handlers.permissionDeniedHandler,
+      ),
+    );
+  return { ...app, handlers, dispatch };
+};
+
+const handlerCalls = (handlers: ReturnType<typeof pickHandlers>) =>
+  Object.fromEntries(Object.entries(handlers).map(([name, handler]) => [name, handler.mock.calls]));
+
+afterEach(() => {
+  navigatorKey.currentState = null;
+});
+
+describe('the road from a pick to the result page', () => {
+  it('dispatches each step in order, stores the text and pushes one result page', async () => {
+    const app = pick('camera');
+    const picked = imageFile('/photos/picked.jpg');
+    const cropped = imageFile('/photos/cropped.jpg');
+    app.platform.imagePicker.answer = { value: picked };
+    app.platform.imageCropper.answer = { value: cropped };
+    app.platform.textRecognizer.answer = { value: 'TOTAL 75.00' };
+
+    app.dispatch();
+    await settle();
+
+    expect(app.typesOf(app.dispatched)).toEqual([
+      'PickImageAction',
+      'PickImageFromCompleteAction',
+      'CropImageAction',
+      'RecognizeImageTextAction',
+      'StartLoading',
+      'SetRecognizedTextAction',
+      'StopLoading',
+      'RecognizeImageTextCompleteAction',
+    ]);
+    expect(app.typesOf(app.reduced)).not.toContain('CropImageAction');
+    expect(app.typesOf(app.reduced)).not.toContain('RecognizeImageTextAction');
+    expect(app.platform.imageCropper.requests[0]?.image).toBe(picked);
+    expect(app.platform.textRecognizer.images).toEqual([cropped.blob]);
+    expect(app.store.getState()).toMatchObject({
+      isLoading: false,
+      resultState: { recognizedText: 'TOTAL 75.00' },
+    });
+    expect(app.navigator.pushed).toHaveLength(1);
+    expect(app.navigator.pushed[0]?.kind).toBe('page');
+    expect(handlerCalls(app.handlers)).toEqual({
+      failedToPickImageHandler: [],
+      failedToRecognizeTextHandler: [],
+      recognizedTextReadyHandler: [['TOTAL 75.00']],
+      permissionDeniedHandler: [],
+    });
+  });
+
+  it('opens the result page only when the interstitial ends, with the text stored and loading down before', async () => {
+    const app = pick('camera');
+    app.platform.adNetwork.eventOnLoad = null;
+    app.platform.imagePicker.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.textRecognizer.answer = { value: '' };
+
+    app.dispatch();
+    await settle();
+    expect(app.store.getState().isLoading).toBe(false);
+    expect(app.navigator.pushed).toHaveLength(0);
+
+    const [interstitial] = app.platform.adNetwork.interstitials;
+    interstitial?.emit('clicked');
+    interstitial?.emit('closed');
+    expect(app.navigator.pushed).toHaveLength(1);
+    expect(app.handlers.recognizedTextReadyHandler.mock.calls).toEqual([['']]);
+  });
+
+  it('asks for the photos permission before a gallery pick, never before the camera', async () => {
+    const gallery = pick('gallery');
+    gallery.dispatch();
+    await settle();
+    expect(gallery.platform.permissions.checked).toEqual(['photos']);
+    expect(gallery.platform.imagePicker.sources).toEqual(['gallery']);
+
+    const camera = pick('camera');
+    camera.dispatch();
+    await settle();
+    expect(camera.platform.permissions.checked).toEqual([]);
+    expect(camera.platform.imagePicker.sources).toEqual(['camera']);
+  });
+});
+
+describe('a pick that ends early', () => {
+  it.each([
+    {
+      name: 'cancelled pick',
+      script: (app: ReturnType<typeof pick>) => (app.platform.imagePicker.answer = { value: null }),
+      dispatched: ['PickImageAction'],
+      handler: null,
+    },
+    {
+      name: 'cancelled crop',
+      script: (app: ReturnType<typeof pick>) => {
+        app.platform.imagePicker.answer = { value: imageFile() };
+        app.platform.imageCropper.answer = { value: null };
+      },
+      dispatched: ['PickImageAction', 'PickImageFromCompleteAction', 'CropImageAction'],
+      handler: null,
+    },
+    {
+      name: 'failed pick',
+      script: (app: ReturnType<typeof pick>) =>
+        (app.platform.imagePicker.answer = { error: new Error('no camera') }),
+      dispatched: ['PickImageAction'],
+      handler: ['failedToPickImageHandler', 'no camera'],
+    },
+    {
+      name: 'failed recognition',
+      script: (app: ReturnType<typeof pick>) => {
+        app.platform.imagePicker.answer = { value: imageFile() };
+        app.platform.imageCropper.answer = { value: imageFile() };
+        app.platform.textRecognizer.answer = { error: new Error('engine crashed') };
+      },
+      dispatched: [
+        'PickImageAction',
+        'PickImageFromCompleteAction',
+        'CropImageAction',
+        'RecognizeImageTextAction',
+        'StartLoading',
+        'StopLoading',
+      ],
+      handler: ['failedToRecognizeTextHandler', 'engine crashed'],
+    },
+  ])('$name: dispatches only the steps before it and calls at most its own handler', async (scenario) => {
+    const app = pick('camera');
+    scenario.script(app);
+    app.dispatch();
+    await settle();
+
+    expect(app.typesOf(app.dispatched)).toEqual(scenario.dispatched);
+    const called = Object.entries(handlerCalls(app.handlers)).filter(([, calls]) => calls.length > 0);
+    expect(called).toEqual(scenario.handler ? [[scenario.handler[0], [[scenario.handler[1]]]]] : []);
+    expect(app.store.getState().isLoading).toBe(false);
+    expect(app.store.getState().resultState.recognizedText).toBe('');
+    expect(app.navigator.pushed).toHaveLength(0);
+  });
+
+  it('logs a failed crop and tells no one', async () => {
+    const app = pick('camera');
+    app.platform.imagePicker.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { error: new Error('cropper broke') };
+    app.dispatch();
+    await settle();
+    expect(app.platform.log.lines).toEqual(['cropper broke']);
+    expect(handlerCalls(app.handlers).failedToRecognizeTextHandler).toEqual([]);
+  });
+
+  it('reports a refused gallery permission and opens no picker', async () => {
+    const app = pick('gallery');
+    app.platform.permissions.status = { value: 'denied' };
+    app.platform.permissions.requestAnswer = { value: { photos: 'denied' } };
+    app.dispatch();
+    await settle();
+    expect(app.platform.imagePicker.sources).toEqual([]);
+    expect(app.handlers.permissionDeniedHandler).toHaveBeenCalledTimes(1);
+    expect(app.handlers.failedToPickImageHandler).not.toHaveBeenCalled();
+  });
+
+  it('abandons a recognition that never finishes and lowers the overlay', async () => {
+    const app = pick('camera', { recognitionTimeLimitMs: 20 });
+    app.platform.imagePicker.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.textRecognizer.answer = 'never';
+    app.dispatch();
+    await settle();
+    expect(app.store.getState().isLoading).toBe(true);
+
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(app.store.getState().isLoading).toBe(false);
+    expect(app.handlers.failedToRecognizeTextHandler.mock.calls).toEqual([[recognitionTimedOutMessage]]);
+    expect(app.platform.textRecognizer.signals[0]?.aborted).toBe(true);
+  });
+});

@@ -1,0 +1,20 @@
+import { navigatorKey, pageRoute } from '../navigator/navigator';
+import { combinedReducer, TypedReducer, type SliceReducer } from '../redux/typed_reducer';
+import { ResultPage } from '../result/result_page';
+import type { RecognizeImageTextCompleteAction } from './recognizer_actions';
+import type { RecognizerState } from './recognizer_state';
+
+const _completeTextRecognizing = (
+  state: RecognizerState,
+  action: RecognizeImageTextCompleteAction,
+): RecognizerState => {
+  action.recognizedTextReadyHandler(action.text);
+  const navigator = navigatorKey.currentState;
+  if (!navigator) throw new Error('The navigator is not ready.');
+  navigator.push(pageRoute(() => <ResultPage />));
+  return state;
+};
+
+export const recognizerReducer: SliceReducer<RecognizerState> = combinedReducer([
+  TypedReducer('RecognizeImageTextCompleteAction', _completeTextRecognizing),
+]);

@@ -1,0 +1,261 @@
+import { AppBar, Box, ButtonBase, Toolbar } from '@mui/material';
+import { useSyncExternalStore, type ChangeEvent, type SyntheticEvent } from 'react';
+import { errorText } from '../app/handlers';
+import { useServices, type AppServices } from '../app/services';
+import { Intent } from '../intent/intent';
+import { BackButton } from '../navigator/back_button';
+import { ShareUnavailableError } from '../platform/share_sheet';
+import type { AppStore } from '../redux/app_store';
+import { StoreConnector } from '../redux/store_connector';
+import { ProgressOverlay } from '../scaffold/progress_overlay';
+import { createScaffoldKey, Scaffold } from '../scaffold/scaffold';
+import { Share } from '../share/share';
+import { applicationColor, argbToCss } from '../utils/colors';
+import { openUrl } from '../utils/external_utils';
+import { storeDetailsUrl } from '../utils/store_link';
+import { UIUtils } from '../utils/ui_utils';
+import { SaveTextAction, SetRecognizedTextAction } from './redux/result_actions';
+import { TextEditingController } from './text_editing_controller';
+import { trimText } from './text_trim';
+
+const _scaffoldKey = createScaffoldKey();
+
+const showMessage = (message: string) => UIUtils.showLightSnackBar(_scaffoldKey, message);
+
+export const translatorStoreUrl = storeDetailsUrl('id=com.google.android.apps.translate&hl=en_US');
+
+/** Runs `proceed` with the trimmed text, or says there is nothing to work on. */
+const withText = (text: string, emptyMessage: string, proceed: (trimmed: string) => void) => {
+  const trimmed = trimText(text);
+  if (trimmed.length === 0) showMessage(emptyMessage);
+  else proceed(trimmed);
+};
+
+class _ViewModel {
+  // One field controller for the page's whole life, kept across rebuilds so typing is never lost.
+  static recognizedTextController: TextEditingController | null = null;
+  static recognizedTextChangeHandler: (() => void) | null = null;
+
+  constructor(
+    readonly isLoading: boolean,
+    readonly recognizedText: string,
+    readonly copyTextHandler: () => void,
+    readonly shareTextHandler: () => void,
+    readonly saveTextHandler: () => void,
+    readonly translateTextHandler: () => void,
+  ) {}
+
+  static create(store: AppStore, { platform }: AppServices): _ViewModel {
+    const { isLoading, resultState } = store.getState();
+    const controller = _ViewModel.controllerFor(store, resultState.recognizedText);
+    const { log } = platform;
+    const logFailure = (error: unknown) => log.debugLog(errorText(error));
+
+    const copyTextHandler = () => {
+      const text = controller.text;
+      if (trimText(text).length === 0) {
+        showMessage("There isn't any text to copy.");
+        return;
+      }
+      platform.clipboard.setText(text).catch(logFailure);
+      showMessage('Text copied successfully.');
+    };
+    const shareTextHandler = () =>
+      withText(controller.text, "There isn't any text to share.", (text) => {
+        Share.share(platform.shareSheet, text).catch((error: unknown) => {
+          if (error instanceof ShareUnavailableError) showMessage(error.message);
+          else logFailure(error);
+        });
+      });
+    const saveTextHandler = () =>
+      withText(controller.text, "There isn't any text to save.", (text) => {
+        store.dispatch(
+          SaveTextAction(
+            text,
+            () => showMessage('Text saved successfully.'),
+            () => showMessage('Failed to save text on storage.'),
+            () => showMessage('We need storage permission to access sd card.'),
+          ),
+        );
+      });
+    const translateTextHandler = () =>
+      withText(controller.text, "There isn't any text to translate.", (text) => {
+        const intent = new Intent(platform.activityLauncher);
+        intent.setAction('android.intent.action.TRANSLATE');
+        intent.putExtra('android.intent.extra.TEXT', text);
+        intent.startActivity().catch(() => openUrl(platform.urlOpener, translatorStoreUrl).catch(logFailure));
+      });
+
+    return new _ViewModel(
+      isLoading,
+      resultState.recognizedText,
+      copyTextHandler,
+      shareTextHandler,
+      saveTextHandler,
+      translateTextHandler,
+    );
+  }
+
+  private static controllerFor(store: AppStore, recognizedText: string): TextEditingController {
+    const existing = _ViewModel.recognizedTextController;
+    if (existing) return existing;
+    const controller = new TextEditingController(recognizedText);
+    const changeHandler = () => store.dispatch(SetRecognizedTextAction(controller.text));
+    controller.addListener(changeHandler);
+    _ViewModel.recognizedTextController = controller;
+    _ViewModel.recognizedTextChangeHandler = changeHandler;
+    return controller;
+  }
+
+  /** Releases the controller and forgets the text without telling the store's listeners. */
+  static dispose(store: AppStore): void {
+    _ViewModel.recognizedTextController?.dispose();
+    _ViewModel.recognizedTextController = null;
+    _ViewModel.recognizedTextChangeHandler = null;
+    store.getState().resultState.recognizedText = '';
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof _ViewModel &&
+      other.isLoading === this.isLoading &&
+      other.recognizedText === this.recognizedText
+    );
+  }
+}
+
+export function ResultPage() {
+  const services = useServices();
+  return (
+    <StoreConnector
+      distinct
+      converter={(store) => _ViewModel.create(store, services)}
+      onDispose={_ViewModel.dispose}
+      builder={(viewModel) => <ResultPageLayout viewModel={viewModel} />}
+    />
+  );
+}
+
+function ImageAction({
+  image,
+  label,
+  margin,
+  onClick,
+}: {
+  image: string;
+  label: string;
+  margin: number;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onClick}
+      focusRipple
+      sx={{ m: `${margin}px`, borderRadius: '4px' }}
+    >
+      <img src={image} alt="" width={56 - 2 * margin} height={56 - 2 * margin} style={{ display: 'block' }} />
+    </ButtonBase>
+  );
+}
+
+function TextButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      focusRipple
+      sx={{ ...UIUtils.defaultButtonsDecoration(), flex: 1, py: '8px', color: '#fff', fontSize: 18 }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+function ResultPageLayout({ viewModel }: { viewModel: _ViewModel }) {
+  const { assets, platformInfo } = useServices().platform;
+  const image = (name: string) => assets.imageUrl(`assets/images/${name}`);
+  return (
+    <ProgressOverlay inProgress={viewModel.isLoading}>
+      <Scaffold
+        scaffoldKey={_scaffoldKey}
+        backgroundColor="#fff"
+        appBar={
+          <AppBar>
+            <Toolbar disableGutters sx={{ pl: 2 }}>
+              <BackButton />
+              <Box sx={{ flex: 1 }} />
+              {platformInfo.isAndroid() && (
+                <ImageAction
+                  image={image('ic_translate_white.png')}
+                  label="Translate"
+                  margin={14}
+                  onClick={viewModel.translateTextHandler}
+                />
+              )}
+              <ImageAction
+                image={image('ic_save.png')}
+                label="Save"
+                margin={10}
+                onClick={viewModel.saveTextHandler}
+              />
+            </Toolbar>
+          </AppBar>
+        }
+      >
+        <div style={{ height: '100%', overflowY: 'auto', padding: 5, boxSizing: 'border-box' }}>
+          <div
+            style={{
+              height: `calc(100vh / 1.7)`,
+              padding: 10,
+              border: '2px solid #000',
+              boxSizing: 'border-box',
+            }}
+          >
+            <RecognizedTextField />
+          </div>
+          <div style={{ display: 'flex', gap: 30, margin: '20px 10px 0' }}>
+            <TextButton label="COPY" onClick={viewModel.copyTextHandler} />
+            <TextButton label="SHARE" onClick={viewModel.shareTextHandler} />
+          </div>
+        </div>
+      </Scaffold>
+    </ProgressOverlay>
+  );
+}
+
+const subscribeToController = (onChange: () => void) =>
+  _ViewModel.recognizedTextController?.addListener(onChange) ?? (() => undefined);
+
+const controllerText = () => _ViewModel.recognizedTextController?.text ?? '';
+
+function RecognizedTextField() {
+  const text = useSyncExternalStore(subscribeToController, controllerText);
+  const update = (event: SyntheticEvent<HTMLTextAreaElement> | ChangeEvent<HTMLTextAreaElement>) => {
+    const field = event.currentTarget;
+    _ViewModel.recognizedTextController?.setValue(field.value, {
+      start: field.selectionStart,
+      end: field.selectionEnd,
+    });
+  };
+  return (
+    <textarea
+      aria-label="Recognized text"
+      value={text}
+      onChange={update}
+      onSelect={update}
+      spellCheck={false}
+      style={{
+        width: '100%',
+        height: '100%',
+        resize: 'none',
+        border: 'none',
+        background: 'transparent',
+        color: '#000',
+        fontSize: 18,
+        fontFamily: 'inherit',
+        caretColor: argbToCss(applicationColor),
+        padding: 0,
+      }}
+    />
+  );
+}

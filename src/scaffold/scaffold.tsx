@@ -1,0 +1,103 @@
+import { Snackbar, SnackbarContent } from '@mui/material';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+export interface SnackBarRequest {
+  readonly message: string;
+  /** Overrides the default dark bar; text stays white. */
+  readonly backgroundColor?: string;
+}
+
+export interface ScaffoldState {
+  showSnackBar(request: SnackBarRequest): void;
+}
+
+/** Names a page frame so code outside the page's build can show messages on it. */
+export interface ScaffoldKey {
+  currentState: ScaffoldState | null;
+}
+
+export const createScaffoldKey = (): ScaffoldKey => ({ currentState: null });
+
+export const snackBarDurationMs = 4000;
+
+const ScaffoldContext = createContext<ScaffoldState | null>(null);
+
+/** The frame of the page the caller is drawn in. */
+export const useScaffold = (): ScaffoldState => {
+  const scaffold = useContext(ScaffoldContext);
+  if (!scaffold) throw new Error('useScaffold must be used inside a Scaffold.');
+  return scaffold;
+};
+
+interface QueuedSnackBar extends SnackBarRequest {
+  readonly id: number;
+}
+
+interface ScaffoldProps {
+  readonly scaffoldKey?: ScaffoldKey;
+  readonly appBar?: ReactNode;
+  readonly backgroundColor?: string;
+  readonly children: ReactNode;
+}
+
+/** A page frame: optional app bar, body, and snack bars shown one after another. */
+export function Scaffold({ scaffoldKey, appBar, backgroundColor, children }: ScaffoldProps) {
+  const [queue, setQueue] = useState<readonly QueuedSnackBar[]>([]);
+  const nextId = useRef(0);
+  const showSnackBar = useCallback((request: SnackBarRequest) => {
+    nextId.current += 1;
+    const id = nextId.current;
+    setQueue((current) => [...current, { ...request, id }]);
+  }, []);
+  const state = useMemo<ScaffoldState>(() => ({ showSnackBar }), [showSnackBar]);
+
+  useLayoutEffect(() => {
+    if (!scaffoldKey) return undefined;
+    scaffoldKey.currentState = state;
+    return () => {
+      if (scaffoldKey.currentState === state) scaffoldKey.currentState = null;
+    };
+  }, [scaffoldKey, state]);
+
+  const current = queue[0];
+  const dismiss = () => setQueue((items) => items.slice(1));
+
+  return (
+    <ScaffoldContext.Provider value={state}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor }}>
+        {appBar}
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</div>
+        <Snackbar
+          key={current?.id}
+          open={current !== undefined}
+          autoHideDuration={snackBarDurationMs}
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') dismiss();
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ left: 0, right: 0, bottom: 0 }}
+        >
+          <SnackbarContent
+            role="status"
+            message={current?.message}
+            sx={{
+              width: '100%',
+              borderRadius: 0,
+              color: '#fff',
+              ...(current?.backgroundColor ? { backgroundColor: current.backgroundColor } : {}),
+            }}
+          />
+        </Snackbar>
+      </div>
+    </ScaffoldContext.Provider>
+  );
+}

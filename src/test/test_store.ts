@@ -1,0 +1,66 @@
+import { vi } from 'vitest';
+import { createAds } from '../ads/ad';
+import type { AppAction, AppActionType } from '../app/app_actions';
+import { createAppMiddleware } from '../app/create_app';
+import { navigatorKey, type NavigatorState, type Route } from '../navigator/navigator';
+import { createFakePlatform } from '../platform/fake/fake_platform';
+import type { ImageFile } from '../platform/image_picker';
+import type { AppMiddleware } from '../redux/app_store';
+import { makeStore } from '../redux/make_store';
+import { settings } from '../settings';
+
+export class RecordingNavigator implements NavigatorState {
+  readonly pushed: Route[] = [];
+  pops = 0;
+
+  push(route: Route): void {
+    this.pushed.push(route);
+  }
+
+  pop(): void {
+    this.pops += 1;
+  }
+}
+
+const recorder =
+  (into: AppAction[]): AppMiddleware =>
+  () =>
+  (next) =>
+  (action) => {
+    into.push(action as AppAction);
+    return next(action);
+  };
+
+/** The real store and middleware on fake services, with every dispatch and every reduced action recorded. */
+export const createTestStore = (options: { recognitionTimeLimitMs?: number } = {}) => {
+  const platform = createFakePlatform();
+  const ads = createAds(platform.adNetwork, platform.log, settings);
+  const dispatched: AppAction[] = [];
+  const reduced: AppAction[] = [];
+  const store = makeStore([
+    recorder(dispatched),
+    ...createAppMiddleware(platform, ads, options),
+    recorder(reduced),
+  ]);
+  const navigator = new RecordingNavigator();
+  navigatorKey.currentState = navigator;
+  const typesOf = (actions: AppAction[]): AppActionType[] => actions.map((action) => action.type);
+  return { platform, ads, store, dispatched, reduced, navigator, typesOf };
+};
+
+export const imageFile = (path = '/photos/receipt.jpg'): ImageFile => ({
+  path,
+  blob: new Blob(['not really a jpeg'], { type: 'image/jpeg' }),
+});
+
+export const pickHandlers = () => ({
+  failedToPickImageHandler: vi.fn<(message: string) => void>(),
+  failedToRecognizeTextHandler: vi.fn<(message: string) => void>(),
+  recognizedTextReadyHandler: vi.fn<(text: string) => void>(),
+  permissionDeniedHandler: vi.fn<() => void>(),
+});
+
+/** Lets every pending promise continuation and zero-delay timer run. */
+export const settle = async (rounds = 5): Promise<void> => {
+  for (let round = 0; round < rounds; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
