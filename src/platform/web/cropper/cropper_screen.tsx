@@ -12,7 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import type { AspectRatioPreset, CropRequest } from '../../image_cropper';
-import { argbToCss } from './argb';
+import { argbToCss } from '../../../utils/colors';
 import { presetCrop, toSourceRect } from './crop_geometry';
 import type { ImageCodec, OpenedImage } from './image_codec';
 

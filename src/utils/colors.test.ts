@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss } from './argb';
+import { argbToCss } from './colors';
 
 describe('argbToCss', () => {
   it.each([
