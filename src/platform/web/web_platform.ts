@@ -5,6 +5,7 @@ import { WebAssetBundle } from './asset_bundle';
 import { WebClipboard } from './clipboard';
 import { browserClock } from './clock';
 import { consoleDebugLog } from './debug_log';
+import { WebImageCropper } from './image_cropper';
 import { WebImagePicker } from './image_picker';
 import { capacitorPlatformInfo } from './platform_info';
 import { WebShareSheet } from './share_sheet';
@@ -14,7 +15,7 @@ import { WebUrlOpener } from './url_opener';
 export const createWebPlatform = (): Platform => ({
   permissions: unavailable('Permissions'),
   imagePicker: new WebImagePicker(),
-  imageCropper: unavailable('Image cropper'),
+  imageCropper: new WebImageCropper(),
   textRecognizer: unavailable('Text recognizer'),
   adNetwork: new WebAdNetwork(),
   clipboard: new WebClipboard(),
