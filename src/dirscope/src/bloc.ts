@@ -1,0 +1,73 @@
+import { ReplaySubject, asapScheduler, observeOn, type Observable } from 'rxjs';
+import type { DebugLog } from '../../platform/debug_log';
+import type { Directory, FileSystem } from '../../platform/file_system';
+import { getListedDirectory } from './commands';
+import { directoryFor, type DirectoryItem } from './models/filesystem';
+
+export type Listing = readonly DirectoryItem[];
+
+export interface DirscopeServices {
+  readonly fileSystem: FileSystem;
+  readonly log: DebugLog;
+}
+
+const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+class _DirscopeBloc {
+  readonly path: string;
+  /** Replays every listing to late listeners, always after the push has returned. */
+  readonly feed: Observable<Listing>;
+  private readonly listings = new ReplaySubject<Listing>();
+  private closed = false;
+  private readonly services: DirscopeServices;
+
+  constructor(path: string, services: DirscopeServices) {
+    this.path = path;
+    this.services = services;
+    this.feed = this.listings.pipe(observeOn(asapScheduler));
+  }
+
+  /** Answers whether a listing was pushed; a failure only leaves a debug-log line. */
+  async lsDir(dir: Directory): Promise<boolean> {
+    try {
+      const listed = await getListedDirectory(dir, this.services.fileSystem);
+      // A closed subject would drop the push without a word.
+      if (this.closed) throw new Error('the change feed is closed');
+      this.listings.next(listed.items);
+      return true;
+    } catch (error) {
+      this.services.log.debugLog(`Can not ls dir: ${errorMessage(error)}`);
+      return false;
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listings.complete();
+  }
+}
+
+/** Drives one directory browser: the view lists and navigates through it, owners listen to its feed. */
+export class DirscopeController {
+  /** The directory being shown; the view replaces it when the user navigates. */
+  directory: Directory;
+  readonly path: string;
+  readonly changefeed: Observable<Listing>;
+  private readonly bloc: _DirscopeBloc;
+
+  constructor({ path, ...services }: { path: string } & DirscopeServices) {
+    this.path = path;
+    this.bloc = new _DirscopeBloc(path, services);
+    this.changefeed = this.bloc.feed;
+    this.directory = directoryFor(path);
+  }
+
+  /** Never rejects; answers whether the current directory was listed. */
+  ls(): Promise<boolean> {
+    return this.bloc.lsDir(this.directory);
+  }
+
+  dispose(): void {
+    this.bloc.close();
+  }
+}

@@ -1,0 +1,117 @@
+import type { PermissionStatus } from '../permissions';
+import { pathSegments } from '../posix_path';
+import { indexedDbFolderStore, type GrantedFolderStore } from './granted_folder_store';
+
+/**
+ * The browser folder that saving and browsing work in, reached by the same POSIX path texts as on a phone:
+ * "/<folder name>/..." for a folder the user granted, "/Documents/..." in the origin private file system.
+ */
+export interface StorageRoot {
+  /** Null while no folder has been granted. */
+  rootPath(): Promise<string | null>;
+  /** Rejects when the path leads to no folder below the root. */
+  resolveDirectory(path: string): Promise<FileSystemDirectoryHandle>;
+  queryAccess(): Promise<PermissionStatus>;
+  requestAccess(): Promise<PermissionStatus>;
+}
+
+const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+const walk = async (from: FileSystemDirectoryHandle, path: string, names: readonly string[]) => {
+  try {
+    let folder = from;
+    for (const name of names) folder = await folder.getDirectoryHandle(name);
+    return folder;
+  } catch (error) {
+    throw new Error(`${path}: ${errorMessage(error)}`, { cause: error });
+  }
+};
+
+const documentsName = 'Documents';
+
+export const opfsRoot = (): StorageRoot => ({
+  async rootPath() {
+    const origin = await navigator.storage.getDirectory();
+    await origin.getDirectoryHandle(documentsName, { create: true });
+    return `/${documentsName}`;
+  },
+  async resolveDirectory(path) {
+    return walk(await navigator.storage.getDirectory(), path, pathSegments(path));
+  },
+  queryAccess: async () => 'granted',
+  requestAccess: async () => 'granted',
+});
+
+// Chromium's permission methods on handles; not yet in the DOM typings.
+interface PermissionedFolder extends FileSystemDirectoryHandle {
+  queryPermission(descriptor: { mode: 'readwrite' }): Promise<PermissionState>;
+  requestPermission(descriptor: { mode: 'readwrite' }): Promise<PermissionState>;
+}
+
+const readWrite = { mode: 'readwrite' } as const;
+
+const statusOf = (state: PermissionState): PermissionStatus =>
+  state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'unknown';
+
+export interface GrantedFolderOptions {
+  /** Asks the user for a folder; rejects with an AbortError when the user cancels. */
+  readonly pickFolder: () => Promise<FileSystemDirectoryHandle>;
+  readonly grants: GrantedFolderStore;
+}
+
+export const grantedFolderRoot = ({ pickFolder, grants }: GrantedFolderOptions): StorageRoot => {
+  let granted: Promise<PermissionedFolder | null> | null = null;
+  // Without a working store the grant lasts for this visit only; asking again beats refusing to save.
+  const folder = () => (granted ??= grants.load().catch(() => null) as Promise<PermissionedFolder | null>);
+
+  const pickAndRemember = async (): Promise<PermissionStatus> => {
+    let picked: PermissionedFolder;
+    try {
+      picked = (await pickFolder()) as PermissionedFolder;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'denied';
+      throw error;
+    }
+    granted = Promise.resolve(picked);
+    await grants.save(picked).catch(() => undefined);
+    return statusOf(await picked.queryPermission(readWrite));
+  };
+
+  return {
+    async rootPath() {
+      const current = await folder();
+      return current === null ? null : `/${current.name}`;
+    },
+    async resolveDirectory(path) {
+      const current = await folder();
+      const [top, ...below] = pathSegments(path);
+      if (current === null || top !== current.name) throw new Error(`${path}: not inside the granted folder`);
+      return walk(current, path, below);
+    },
+    async queryAccess() {
+      const current = await folder();
+      return current === null ? 'unknown' : statusOf(await current.queryPermission(readWrite));
+    },
+    async requestAccess() {
+      const current = await folder();
+      return current === null ? pickAndRemember() : statusOf(await current.requestPermission(readWrite));
+    },
+  };
+};
+
+interface DirectoryPickerWindow {
+  showDirectoryPicker?: (options: { id: string; mode: 'readwrite' }) => Promise<FileSystemDirectoryHandle>;
+}
+
+/**
+ * A folder the user grants where the browser can ask for one, else the origin private file system.
+ * `preferOpfs` is for builds whose browser cannot answer a folder dialog (headless tests).
+ */
+export const createWebStorageRoot = ({ preferOpfs = false }: { preferOpfs?: boolean } = {}): StorageRoot => {
+  const { showDirectoryPicker } = window as DirectoryPickerWindow;
+  if (preferOpfs || showDirectoryPicker === undefined) return opfsRoot();
+  return grantedFolderRoot({
+    pickFolder: () => showDirectoryPicker.call(window, { id: 'save-folder', mode: 'readwrite' }),
+    grants: indexedDbFolderStore(),
+  });
+};
