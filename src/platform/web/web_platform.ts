@@ -5,26 +5,39 @@ import { WebAssetBundle } from './asset_bundle';
 import { WebClipboard } from './clipboard';
 import { browserClock } from './clock';
 import { consoleDebugLog } from './debug_log';
+import { WebImageCropper } from './image_cropper';
 import { WebImagePicker } from './image_picker';
 import { capacitorPlatformInfo } from './platform_info';
 import { WebShareSheet } from './share_sheet';
 import { unavailable } from './unavailable';
 import { WebUrlOpener } from './url_opener';
+import { createWebFileSystem } from './file_system';
+import { createWebPathProvider } from './path_provider';
+import { createWebPermissions } from './permissions';
+import { createWebStorageRoot } from './storage_root';
 
-export const createWebPlatform = (): Platform => ({
-  permissions: unavailable('Permissions'),
-  imagePicker: new WebImagePicker(),
-  imageCropper: unavailable('Image cropper'),
-  textRecognizer: unavailable('Text recognizer'),
-  adNetwork: new WebAdNetwork(),
-  clipboard: new WebClipboard(),
-  shareSheet: new WebShareSheet(),
-  urlOpener: new WebUrlOpener(),
-  activityLauncher: new PluginActivityLauncher(),
-  pathProvider: unavailable('Path provider'),
-  fileSystem: unavailable('File system'),
-  assets: new WebAssetBundle(),
-  log: consoleDebugLog,
-  platformInfo: capacitorPlatformInfo,
-  clock: browserClock,
-});
+export interface WebPlatformOptions {
+  /** Save into the origin private file system even where the browser can ask for a folder. */
+  readonly preferOpfs?: boolean;
+}
+
+export const createWebPlatform = ({ preferOpfs = false }: WebPlatformOptions = {}): Platform => {
+  const storageRoot = createWebStorageRoot({ preferOpfs });
+  return {
+    permissions: createWebPermissions(storageRoot),
+    imagePicker: new WebImagePicker(),
+    imageCropper: new WebImageCropper(),
+    textRecognizer: unavailable('Text recognizer'),
+    adNetwork: new WebAdNetwork(),
+    clipboard: new WebClipboard(),
+    shareSheet: new WebShareSheet(),
+    urlOpener: new WebUrlOpener(),
+    activityLauncher: new PluginActivityLauncher(),
+    pathProvider: createWebPathProvider(storageRoot),
+    fileSystem: createWebFileSystem(storageRoot),
+    assets: new WebAssetBundle(),
+    log: consoleDebugLog,
+    platformInfo: capacitorPlatformInfo,
+    clock: browserClock,
+  };
+};

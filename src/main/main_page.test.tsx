@@ -1,0 +1,142 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../test/render_app';
+import { imageFile, settle } from '../test/test_store';
+import { rateDialogDelayMs } from './main_page';
+
+const tap = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    await settle();
+  });
+};
+
+const messages = () => screen.queryAllByRole('status').map((status) => status.textContent);
+
+describe('the main page', () => {
+  it('shows the banner from the start and the four named buttons', () => {
+    const app = renderApp();
+    expect(app.platform.adNetwork.ads.map((ad) => ad.kind)).toEqual(['banner']);
+    for (const name of ['Camera', 'Gallery', 'Privacy policy', 'Rate us']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
+  it('opens the camera at once and the gallery only after an interstitial', async () => {
+    const app = renderApp();
+    app.platform.adNetwork.eventOnLoad = null;
+    await tap('Camera');
+    expect(app.platform.imagePicker.sources).toEqual(['camera']);
+
+    await tap('Gallery');
+    expect(app.platform.imagePicker.sources).toEqual(['camera']);
+    await act(async () => {
+      app.platform.adNetwork.interstitials[0]?.emit('closed');
+      await settle();
+    });
+    expect(app.platform.imagePicker.sources).toEqual(['camera', 'gallery']);
+  });
+
+  it.each([
+    {
+      failure: 'pick',
+      script: (app: ReturnType<typeof renderApp>) =>
+        (app.platform.imagePicker.answer = { error: new Error('x') }),
+      message: 'Failed to pick image from sd card.',
+    },
+    {
+      failure: 'recognition',
+      script: (app: ReturnType<typeof renderApp>) => {
+        app.platform.imagePicker.answer = { value: imageFile() };
+        app.platform.imageCropper.answer = { value: imageFile() };
+        app.platform.textRecognizer.answer = { error: new Error('x') };
+      },
+      message: 'Failed to recognize image text.',
+    },
+    {
+      failure: 'permission',
+      script: (app: ReturnType<typeof renderApp>) => {
+        app.platform.permissions.status = { value: 'denied' };
+        app.platform.permissions.requestAnswer = { value: { photos: 'denied' } };
+      },
+      message: 'We need storage permission to access sd card images.',
+    },
+  ])('says what went wrong when the $failure fails', async ({ script, message }) => {
+    const app = renderApp();
+    script(app);
+    await tap('Gallery');
+    await act(() => settle());
+    expect(messages()).toEqual([message]);
+    expect(app.store.getState().isLoading).toBe(false);
+  });
+
+  it('covers itself with the progress overlay while recognizing', async () => {
+    const app = renderApp();
+    app.platform.imagePicker.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.textRecognizer.answer = 'never';
+    await tap('Camera');
+    expect(screen.getByRole('progressbar', { name: 'Recognizing text' })).toBeTruthy();
+  });
+
+  it('offers the rate dialog 7 seconds after each recognition, over the result page', async () => {
+    const app = renderApp();
+    app.platform.imagePicker.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.textRecognizer.answer = { value: 'text' };
+    await tap('Camera');
+    expect(screen.getByRole('textbox', { name: 'Recognized text' })).toBeTruthy();
+    await app.goBack();
+    await tap('Camera');
+
+    act(() => app.platform.clock.advance(rateDialogDelayMs - 1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => app.platform.clock.advance(1));
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2);
+  });
+});
+
+describe('the rate dialog', () => {
+  it.each([
+    { button: 'RATE US 5 STARS!', opened: 1, shared: 0 },
+    { button: 'Share App', opened: 0, shared: 1 },
+    { button: 'No, THANKS!', opened: 0, shared: 0 },
+  ])('$button runs its action and closes', async ({ button, opened, shared }) => {
+    const app = renderApp();
+    app.platform.platformInfo.android = true;
+    await tap('Rate us');
+    expect(screen.getByRole('dialog', { name: 'RATE US' })).toBeTruthy();
+    await tap(button);
+    await act(() => settle());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(app.platform.urlOpener.opened).toHaveLength(opened);
+    expect(app.platform.shareSheet.messages).toHaveLength(shared);
+    if (shared) expect(app.platform.shareSheet.messages[0]?.text).toMatch(/\/store\/apps\/details\?id=/);
+  });
+
+  it('acts on the empty link off Android, and opens nothing', async () => {
+    const app = renderApp();
+    app.platform.urlOpener.openable = (url) => url.length > 0;
+    await tap('Rate us');
+    await tap('RATE US 5 STARS!');
+    expect(app.platform.urlOpener.opened).toEqual([]);
+    expect(app.platform.log.lines).toContain('Could not launch ');
+  });
+});
+
+describe('the privacy policy', () => {
+  it('reads the policy anew on each opening and shows it in a frame without scripts', async () => {
+    const app = renderApp();
+    app.platform.assets.texts.set('assets/PrivacyPolicy.html', '<h1>Policy #1 100%</h1>');
+    for (let opening = 0; opening < 2; opening += 1) {
+      await tap('Privacy policy');
+      const frame = screen.getByTitle('Privacy Policy') as HTMLIFrameElement;
+      expect(frame.getAttribute('sandbox')).toBe('');
+      expect(frame.getAttribute('src')).toBe(
+        'data:text/html;charset=utf-8,%3Ch1%3EPolicy%20%231%20100%25%3C/h1%3E',
+      );
+      await tap('Back');
+    }
+    expect(app.platform.assets.reads).toEqual(['assets/PrivacyPolicy.html', 'assets/PrivacyPolicy.html']);
+  });
+});

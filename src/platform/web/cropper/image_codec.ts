@@ -1,0 +1,77 @@
+import { decodeImage } from '../image_decoding';
+import type { SourceRect } from './crop_geometry';
+
+/** An image opened for cropping: shown from a small preview, cropped from the full picture. */
+export interface OpenedImage {
+  readonly width: number;
+  readonly height: number;
+  readonly preview: ImageBitmap;
+  encodeCrop(rect: SourceRect, jpegQuality: number): Promise<Blob>;
+  close(): void;
+}
+
+export interface ImageCodec {
+  open(blob: Blob, name: string): Promise<OpenedImage>;
+}
+
+// Enough for a sharp preview on a phone screen; a 12 MP photo drawn whole on every drag would stall.
+const previewLongSide = 2048;
+
+async function makePreview(full: ImageBitmap): Promise<ImageBitmap> {
+  const scale = previewLongSide / Math.max(full.width, full.height);
+  if (scale >= 1) return full;
+  return createImageBitmap(full, {
+    resizeWidth: Math.round(full.width * scale),
+    resizeHeight: Math.round(full.height * scale),
+    resizeQuality: 'medium',
+  });
+}
+
+function canvasOfSize(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+  return Object.assign(document.createElement('canvas'), { width, height });
+}
+
+async function encodeJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: number): Promise<Blob> {
+  if (canvas instanceof HTMLCanvasElement) {
+    return new Promise((resolve, reject) =>
+      canvas.toBlob(
+        (blob) =>
+          blob === null ? reject(new Error('The cropped image could not be encoded')) : resolve(blob),
+        'image/jpeg',
+        quality,
+      ),
+    );
+  }
+  return canvas.convertToBlob({ type: 'image/jpeg', quality });
+}
+
+async function cropToJpeg(full: ImageBitmap, rect: SourceRect, quality: number): Promise<Blob> {
+  const canvas = canvasOfSize(rect.width, rect.height);
+  const context = canvas.getContext('2d') as
+    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (context === null) throw new Error('No canvas is available for cropping');
+  context.drawImage(full, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+  return encodeJpeg(canvas, quality);
+}
+
+/** Decodes once, off the page's thread, and keeps the full picture until the cropper closes. */
+export const bitmapCodec: ImageCodec = {
+  async open(blob, name) {
+    const full = await decodeImage(blob, name);
+    const preview = await makePreview(full).catch((error: unknown) => {
+      full.close();
+      throw error;
+    });
+    return {
+      width: full.width,
+      height: full.height,
+      preview,
+      encodeCrop: (rect, quality) => cropToJpeg(full, rect, quality),
+      close() {
+        preview.close();
+        full.close();
+      },
+    };
+  },
+};

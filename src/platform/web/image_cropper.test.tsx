@@ -1,0 +1,110 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { AspectRatioPreset, CropRequest } from '../image_cropper';
+import type { ImageCodec, OpenedImage } from './cropper/image_codec';
+import { WebImageCropper } from './image_cropper';
+
+const presets: AspectRatioPreset[] = ['square', '3x2', 'original', '4x3', '16x9'];
+
+const request: CropRequest = {
+  image: { path: 'photos/page.png', blob: new Blob(['x'], { type: 'image/png' }) },
+  aspectRatioPresets: presets,
+  screenSettings: {
+    toolbarTitle: 'Crop Image',
+    toolbarColor: 0xffdd1343,
+    toolbarWidgetColor: 0xffffffff,
+    dimmedLayerColor: 0xffdd1343,
+    lockAspectRatio: false,
+    initAspectRatio: 'original',
+  },
+  compressQuality: 90,
+};
+
+const croppedJpeg = new Blob(['jpeg'], { type: 'image/jpeg' });
+
+function fakeCodec(width = 4000, height = 3000) {
+  const image = {
+    width,
+    height,
+    preview: { width: width / 10, height: height / 10 } as ImageBitmap,
+    encodeCrop: vi.fn(async () => croppedJpeg),
+    close: vi.fn(),
+  } satisfies OpenedImage;
+  const codec: ImageCodec = { open: vi.fn(async () => image) };
+  return { codec, image };
+}
+
+async function openCropper(codec: ImageCodec) {
+  const cropped = new WebImageCropper(codec).cropImage(request);
+  await screen.findByRole('img', { name: 'Image to crop' });
+  return { cropped };
+}
+
+describe('WebImageCropper', () => {
+  it('shows the title and the presets of the request in their order', async () => {
+    const { codec } = fakeCodec();
+    const { cropped } = await openCropper(codec);
+    expect(screen.getByRole('dialog', { name: 'Crop Image' })).toBeTruthy();
+    expect(screen.getByRole('heading').textContent).toBe('Crop Image');
+    const group = screen.getByRole('group', { name: 'Aspect ratio' });
+    const names = Array.from(group.querySelectorAll('button'), (button) => button.textContent);
+    expect(names).toEqual(presets);
+    expect(screen.getByRole('button', { name: 'original' }).getAttribute('aria-pressed')).toBe('true');
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await cropped;
+  });
+
+  it('crops the whole image at full resolution and quality 0.9 when confirmed at once', async () => {
+    const { codec, image } = fakeCodec();
+    const { cropped } = await openCropper(codec);
+    await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
+    await expect(cropped).resolves.toEqual({ path: 'photos/page-cropped.jpg', blob: croppedJpeg });
+    expect(image.encodeCrop).toHaveBeenCalledWith({ x: 0, y: 0, width: 4000, height: 3000 }, 0.9);
+    expect(image.close).toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each<[AspectRatioPreset, object]>([
+    ['square', { x: 500, y: 0, width: 3000, height: 3000 }],
+    ['16x9', { x: 0, y: 375, width: 4000, height: 2250 }],
+  ])('crops the centred %s area after that preset is chosen', async (preset, rect) => {
+    const { codec, image } = fakeCodec();
+    const { cropped } = await openCropper(codec);
+    await userEvent.click(screen.getByRole('button', { name: preset }));
+    expect(screen.getByRole('button', { name: preset }).getAttribute('aria-pressed')).toBe('true');
+    await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
+    await cropped;
+    expect(image.encodeCrop).toHaveBeenCalledWith(rect, 0.9);
+  });
+
+  it.each([
+    ['Cancel', () => userEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the back action', async () => act(() => history.back())],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('answers no file on %s and encodes nothing', async (_way, leave) => {
+    const { codec, image } = fakeCodec();
+    const { cropped } = await openCropper(codec);
+    await leave();
+    await expect(cropped).resolves.toBeNull();
+    expect(image.encodeCrop).not.toHaveBeenCalled();
+    await waitFor(() => expect(image.close).toHaveBeenCalled());
+  });
+
+  it('fails when the image cannot be opened, and leaves no screen behind', async () => {
+    const codec: ImageCodec = {
+      open: () => Promise.reject(new Error('page.png is not an image that can be opened')),
+    };
+    await expect(new WebImageCropper(codec).cropImage(request)).rejects.toThrow('not an image');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('fails when the crop cannot be encoded', async () => {
+    const { codec, image } = fakeCodec();
+    image.encodeCrop.mockRejectedValue(new Error('out of memory'));
+    const { cropped } = await openCropper(codec);
+    const failed = expect(cropped).rejects.toThrow('out of memory');
+    await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
+    await failed;
+  });
+});

@@ -1,0 +1,26 @@
+import type { CropRequest, ImageCropper } from '../image_cropper';
+import type { ImageFile } from '../image_picker';
+import { CropperScreen } from './cropper/cropper_screen';
+import { bitmapCodec, type ImageCodec } from './cropper/image_codec';
+import { showOverlay } from './overlay';
+
+function croppedPath(path: string): string {
+  const stem = path.replace(/\.[^./]*$/, '');
+  return `${stem}-cropped.jpg`;
+}
+
+/** The in-app cropper screen, shown above the app's pages. */
+export class WebImageCropper implements ImageCropper {
+  constructor(private readonly codec: ImageCodec = bitmapCodec) {}
+
+  async cropImage(request: CropRequest): Promise<ImageFile | null> {
+    const cropped = await showOverlay<Blob | null>({
+      label: request.screenSettings.toolbarTitle,
+      cancelled: null,
+      render: ({ finish, fail }) => (
+        <CropperScreen request={request} codec={this.codec} onDone={finish} onError={fail} />
+      ),
+    });
+    return cropped === null ? null : { path: croppedPath(request.image.path), blob: cropped };
+  }
+}
