@@ -83,6 +83,8 @@ describe('the result page operations', () => {
   it('shows the save outcome messages from the handlers in the action', async () => {
     const app = await openResult('saved text');
     await tap('Save');
+    // The save opened the folder picker over the page; leave it before the outcome arrives.
+    await app.goBack();
     const save = app.dispatched.find((action) => action.type === 'SaveTextAction');
     act(() => save?.successfulSaveHandler());
     expect(messages()).toEqual(['Text saved successfully.']);

@@ -1,18 +1,26 @@
 import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { appTheme } from '../../app/theme';
 import type { Directory } from '../../platform/file_system';
 import { BackButton } from '../../navigator/back_button';
 import { DirscopeController, type DirscopeServices } from '../../dirscope/src/bloc';
 import { baseName } from '../../dirscope/src/models/filesystem';
+import { Scaffold } from '../../scaffold/scaffold';
 import { FolderPicker, type FolderPickedAction } from './picker';
 
 export interface FolderPickerPageProps extends DirscopeServices {
   readonly rootDirectory: Directory;
   readonly action: FolderPickedAction;
 }
+
+// Dark text and focus marks on the page's white body; the app bar keeps the application's look.
+const lightPageTheme = createTheme({
+  palette: { mode: 'light', primary: appTheme.palette.primary, secondary: appTheme.palette.secondary },
+  components: appTheme.components,
+});
 
 // Android's storage root is ".../0", a name that tells the user nothing.
 const titleFor = (path: string): string => {
@@ -31,18 +39,31 @@ export function FolderPickerPage({ rootDirectory, action, fileSystem, log }: Fol
   }, [controller]);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
-        <FolderPicker controller={controller} action={action} />
-      </Box>
-    </Box>
+    <ThemeProvider theme={lightPageTheme}>
+      <Scaffold
+        backgroundColor="#fff"
+        appBar={
+          <AppBar>
+            <Toolbar>
+              <BackButton />
+              <Typography variant="h6" component="h1" noWrap>
+                {title}
+              </Typography>
+            </Toolbar>
+          </AppBar>
+        }
+      >
+        <main
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            height: '100%',
+            color: lightPageTheme.palette.text.primary,
+          }}
+        >
+          <FolderPicker controller={controller} action={action} />
+        </main>
+      </Scaffold>
+    </ThemeProvider>
   );
 }

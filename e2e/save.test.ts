@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** A photo of printed text, drawn in the page so no image file has to ship with the tests. */
+const photoOfText = async (page: Page): Promise<Buffer> => {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 900;
+    canvas.height = 300;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.fillStyle = '#000';
+    context.font = 'bold 72px sans-serif';
+    context.fillText('HELLO WORLD', 60, 120);
+    context.fillText('SAVE ME 42', 60, 230);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+};
+
+const makeFolders = (page: Page, paths: string[]) =>
+  page.evaluate(async (folders) => {
+    const origin = await navigator.storage.getDirectory();
+    for (const path of folders) {
+      let folder = origin;
+      for (const name of path.split('/')) folder = await folder.getDirectoryHandle(name, { create: true });
+    }
+  }, paths);
+
+const readSavedFile = (page: Page, path: string[]) =>
+  page.evaluate(async (names) => {
+    let folder = await navigator.storage.getDirectory();
+    for (const name of names.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
+    const file = await (await folder.getFileHandle(names.at(-1) ?? '')).getFile();
+    return { text: await file.text(), bytes: [...new Uint8Array(await file.arrayBuffer())] };
+  }, path);
+
+test('a recognised text is saved into a sub-folder walked to in the picker', async ({ app }) => {
+  const { page, errors } = app;
+  await makeFolders(page, ['Documents/Receipts/2026', 'Documents/Letters', 'Documents/.cache']);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: await photoOfText(page) });
+  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+
+  const field = page.getByRole('textbox', { name: 'Recognized text' });
+  await expect(field).toHaveValue(/HELLO/, { timeout: 60_000 });
+  await field.press('ControlOrMeta+End');
+  await field.pressSequentially('\nGrüße — 5 €');
+  const saved = (await field.inputValue()).trim();
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(title).toHaveText('Documents');
+  await expect(page.getByRole('button', { name: '.cache' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Pick Letters' })).toBeVisible();
+  await page.getByRole('button', { name: 'Receipts', exact: true }).click();
+  await expect(title).toHaveText('Receipts');
+  await expect(page.getByRole('button', { name: '..' })).toBeVisible();
+  await page.getByRole('button', { name: 'Pick 2026' }).click();
+
+  await expect(page.getByText('Text saved successfully.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pick 2026' })).toHaveCount(0);
+  await expect(field).toBeVisible();
+
+  const file = await readSavedFile(page, ['Documents', 'Receipts', '2026', 'recognized_text.txt']);
+  expect(file.text).toBe(saved);
+  expect(file.bytes).toEqual([...Buffer.from(saved, 'utf8')]);
+  expect(errors).toEqual([]);
+});
