@@ -16,7 +16,12 @@ test.afterAll(async () => {
 const openModulePage = async (page: Page) => {
   const [url] = server.resolvedUrls?.local ?? [];
   if (url === undefined) throw new Error('the dev server has no address');
-  await page.goto(url);
+  // A blank page of the server's origin: the app itself would make the server reload it while optimising.
+  const blank = new URL('blank.html', url).href;
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>modules</title>' }),
+  );
+  await page.goto(blank);
   await page.evaluate(async () => {
     const origin = await navigator.storage.getDirectory();
     for await (const name of origin.keys()) await origin.removeEntry(name, { recursive: true });
