@@ -92,7 +92,9 @@ export function Scaffold({ scaffoldKey, appBar, backgroundColor, children }: Sca
             sx={{
               width: '100%',
               borderRadius: 0,
-              ...(current?.backgroundColor ? { backgroundColor: current.backgroundColor, color: '#fff' } : {}),
+              ...(current?.backgroundColor
+                ? { backgroundColor: current.backgroundColor, color: '#fff' }
+                : {}),
             }}
           />
         </Snackbar>
