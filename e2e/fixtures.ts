@@ -10,7 +10,9 @@ export const test = base.extend<AppFixtures>({
     const errors: string[] = [];
     const outsideRequests: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      // The policy frame is sandboxed without scripts; Chromium reports the test driver's own probes into it.
+      const sandboxNotice = message.text().startsWith("Blocked script execution in 'data:text/html");
+      if (message.type() === 'error' && !sandboxNotice) errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
     await page.context().route('**/*', (route) => {

@@ -12,7 +12,7 @@ import {
 
 export interface SnackBarRequest {
   readonly message: string;
-  /** Overrides the default dark bar; text stays white. */
+  /** Replaces the theme's bar colour; the text is then white. */
   readonly backgroundColor?: string;
 }
 
@@ -92,8 +92,9 @@ export function Scaffold({ scaffoldKey, appBar, backgroundColor, children }: Sca
             sx={{
               width: '100%',
               borderRadius: 0,
-              color: '#fff',
-              ...(current?.backgroundColor ? { backgroundColor: current.backgroundColor } : {}),
+              ...(current?.backgroundColor
+                ? { backgroundColor: current.backgroundColor, color: '#fff' }
+                : {}),
             }}
           />
         </Snackbar>
