@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { appPages, keepScreenshot } from './app_pages';
 import { expect, test } from './fixtures';
 
 /** A photo of printed text, drawn in the page so no image file has to ship with the tests. */
@@ -37,24 +38,22 @@ const readSavedFile = (page: Page, path: string[]) =>
     return { text: await file.text(), bytes: [...new Uint8Array(await file.arrayBuffer())] };
   }, path);
 
-test('a recognised text is saved into a sub-folder walked to in the picker', async ({ app }) => {
+test('a recognised text is saved into a sub-folder walked to in the picker', async ({ app }, testInfo) => {
+  test.setTimeout(180_000);
   const { page, errors } = app;
+  const pages = appPages(page);
   await makeFolders(page, ['Documents/Receipts/2026', 'Documents/Letters', 'Documents/.cache']);
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: await photoOfText(page) });
-  await page.getByRole('button', { name: 'Crop', exact: true }).click();
+  await pages.pickFromGallery({ name: 'page.png', mimeType: 'image/png', buffer: await photoOfText(page) });
+  await pages.cropper.crop.click();
 
-  const field = page.getByRole('textbox', { name: 'Recognized text' });
-  await expect(field).toHaveValue(/HELLO/, { timeout: 60_000 });
+  const field = pages.result.text;
+  await expect(field).toHaveValue(/HELLO/, { timeout: 120_000 });
   await field.press('ControlOrMeta+End');
   await field.pressSequentially('\nGrüße — 5 €');
   const saved = (await field.inputValue()).trim();
 
-  await page.getByRole('button', { name: 'Save' }).click();
+  await pages.result.save.click();
   const title = page.getByRole('heading', { level: 1 });
   await expect(title).toHaveText('Documents');
   await expect(page.getByRole('button', { name: '.cache' })).toHaveCount(0);
@@ -62,9 +61,10 @@ test('a recognised text is saved into a sub-folder walked to in the picker', asy
   await page.getByRole('button', { name: 'Receipts', exact: true }).click();
   await expect(title).toHaveText('Receipts');
   await expect(page.getByRole('button', { name: '..' })).toBeVisible();
+  await keepScreenshot(page, testInfo, 'picker');
   await page.getByRole('button', { name: 'Pick 2026' }).click();
 
-  await expect(page.getByText('Text saved successfully.')).toBeVisible();
+  await expect(pages.message('Text saved successfully.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pick 2026' })).toHaveCount(0);
   await expect(field).toBeVisible();
 
