@@ -1,8 +1,7 @@
-import { AppBar, Toolbar, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useServices } from '../app/services';
 import { errorText } from '../app/handlers';
-import { BackButton } from '../navigator/back_button';
+import { TitleBar } from '../scaffold/title_bar';
 import { Scaffold } from '../scaffold/scaffold';
 import { htmlToDataUri } from './data_uri';
 
@@ -27,19 +26,7 @@ export function WebPreviewer({ title }: { title: string }) {
   }, [assets, log]);
 
   return (
-    <Scaffold
-      backgroundColor="#fff"
-      appBar={
-        <AppBar>
-          <Toolbar>
-            <BackButton />
-            <Typography variant="h6" component="h1">
-              {title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-      }
-    >
+    <Scaffold backgroundColor="#fff" appBar={<TitleBar title={title} />}>
       {address !== null && (
         <iframe
           title={title}

@@ -1,14 +1,11 @@
 import { useEffect, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { appTheme } from '../../app/theme';
 import type { Directory } from '../../platform/file_system';
-import { BackButton } from '../../navigator/back_button';
 import { DirscopeController, type DirscopeServices } from '../../dirscope/src/bloc';
 import { baseName } from '../../dirscope/src/models/filesystem';
 import { Scaffold } from '../../scaffold/scaffold';
+import { TitleBar } from '../../scaffold/title_bar';
 import { FolderPicker, type FolderPickedAction } from './picker';
 
 export interface FolderPickerPageProps extends DirscopeServices {
@@ -40,19 +37,7 @@ export function FolderPickerPage({ rootDirectory, action, fileSystem, log }: Fol
 
   return (
     <ThemeProvider theme={lightPageTheme}>
-      <Scaffold
-        backgroundColor="#fff"
-        appBar={
-          <AppBar>
-            <Toolbar>
-              <BackButton />
-              <Typography variant="h6" component="h1" noWrap>
-                {title}
-              </Typography>
-            </Toolbar>
-          </AppBar>
-        }
-      >
+      <Scaffold backgroundColor="#fff" appBar={<TitleBar title={title} />}>
         <main
           style={{
             display: 'flex',
