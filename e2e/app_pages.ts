@@ -30,6 +30,13 @@ export const appPages = (page: Page) => ({
   },
 });
 
+/** The rate dialog comes 7 seconds after each recognition; long flows decline it whenever it is in the way. */
+export const declineRateDialogWhenItAppears = async (page: Page) => {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'RATE US' }), async () => {
+    await page.getByRole('button', { name: 'No, THANKS!' }).click();
+  });
+};
+
 /** Keeps a picture of the screen with the test's results. */
 export const keepScreenshot = async (page: Page, testInfo: TestInfo, name: string) => {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { appPages, keepScreenshot } from './app_pages';
+import { appPages, declineRateDialogWhenItAppears, keepScreenshot } from './app_pages';
 import { expect, test } from './fixtures';
 
 const receipt = path.resolve('../shared/ocr-bench/real/sroie_031.jpg');
@@ -9,6 +9,7 @@ test('a gallery photo is cropped, read, edited and copied', async ({ app }, test
   const { page, errors } = app;
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   const pages = appPages(page);
+  await declineRateDialogWhenItAppears(page);
 
   await pages.pickFromGallery(receipt);
   await expect(pages.cropper.crop).toBeVisible();

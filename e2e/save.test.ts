@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appPages, keepScreenshot } from './app_pages';
+import { appPages, declineRateDialogWhenItAppears, keepScreenshot } from './app_pages';
 import { expect, test } from './fixtures';
 
 /** A photo of printed text, drawn in the page so no image file has to ship with the tests. */
@@ -42,6 +42,7 @@ test('a recognised text is saved into a sub-folder walked to in the picker', asy
   test.setTimeout(180_000);
   const { page, errors } = app;
   const pages = appPages(page);
+  await declineRateDialogWhenItAppears(page);
   await makeFolders(page, ['Documents/Receipts/2026', 'Documents/Letters', 'Documents/.cache']);
 
   await pages.pickFromGallery({ name: 'page.png', mimeType: 'image/png', buffer: await photoOfText(page) });
