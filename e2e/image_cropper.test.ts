@@ -12,6 +12,7 @@ test.describe('cropper screen', () => {
 
     const toolbar = screen.locator('header');
     await expect(toolbar).toHaveCSS('background-color', 'rgb(221, 19, 67)');
+    await expect(toolbar).toHaveCSS('height', '56px');
     await expect(screen.getByRole('heading', { name: 'Crop Image' })).toHaveCSS(
       'color',
       'rgb(255, 255, 255)',
