@@ -14,10 +14,12 @@ interface HarnessWorkerFixtures {
 /** Serves the test-only harness page from a dev server of its own; the production build does not hold it. */
 export const test = base.extend<HarnessFixtures, HarnessWorkerFixtures>({
   harnessUrl: [
-    async ({ playwright: _playwright }, use) => {
+    async ({ playwright: _playwright }, use, workerInfo) => {
       const server = await createServer({
         configFile: 'vite.config.ts',
         server: { port: 0 },
+        // Workers running side by side would otherwise race on one dependency cache.
+        cacheDir: `node_modules/.vite-harness/${workerInfo.parallelIndex}`,
         logLevel: 'error',
       });
       await server.listen();
