@@ -68,6 +68,8 @@ export function showOverlay<T>({ label, cancelled, render }: OverlayOptions<T>):
         <Dialog
           open
           fullScreen
+          // Above the app's own dialogs, which may open while a service screen is up.
+          sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
           slotProps={{ paper: { 'aria-label': label } }}
           onClose={() => outcome.finish(cancelled)}
         >

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AspectRatioPreset } from '../../image_cropper';
-import { presetCrop, toSourceRect } from './crop_geometry';
+import { outputSize, presetCrop, toSourceRect } from './crop_geometry';
 
 describe('presetCrop', () => {
   it.each<[AspectRatioPreset, number, number, [number, number, number, number]]>([
@@ -43,5 +43,19 @@ describe('toSourceRect', () => {
     ],
   ])('%s', (_case, crop, rect) => {
     expect(toSourceRect({ unit: '%', ...crop }, 1000, 1000)).toEqual(rect);
+  });
+});
+
+describe('outputSize', () => {
+  it.each([
+    ['keeps a 12 MP crop whole', [4000, 3000], [4000, 3000]],
+    ['keeps a crop of exactly the limit whole', [8000, 6000], [8000, 6000]],
+    ['scales a 192 MP crop down to the limit, keeping its ratio', [16000, 12000], [8000, 6000]],
+    ['rounds a scaled crop down so it stays within the limit', [12000, 5000], [10733, 4472]],
+  ])('%s', (_case, [width = 0, height = 0], [outWidth, outHeight]) => {
+    expect(outputSize({ x: 0, y: 0, width, height }, 48_000_000)).toEqual({
+      width: outWidth,
+      height: outHeight,
+    });
   });
 });

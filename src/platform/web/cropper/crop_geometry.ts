@@ -43,3 +43,15 @@ export function toSourceRect(crop: PercentCrop, imageWidth: number, imageHeight:
   const bottom = clamp(Math.round(((crop.y + crop.height) / 100) * imageHeight), top + 1, imageHeight);
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
+
+/**
+ * Size of the cropped picture: the crop's own size, unless it holds more pixels than a phone can encode
+ * without running out of memory; then it is scaled down to that many, keeping its ratio.
+ */
+export function outputSize(rect: SourceRect, maxPixels: number): { width: number; height: number } {
+  const scale = Math.min(1, Math.sqrt(maxPixels / (rect.width * rect.height)));
+  return {
+    width: Math.max(1, Math.floor(rect.width * scale)),
+    height: Math.max(1, Math.floor(rect.height * scale)),
+  };
+}

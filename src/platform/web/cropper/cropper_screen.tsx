@@ -105,7 +105,7 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'black' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: toolbarColor, color: foreground }}>
-        <Toolbar sx={{ height: toolbarHeight, minHeight: toolbarHeight }}>
+        <Toolbar sx={{ minHeight: { xs: toolbarHeight } }}>
           <IconButton edge="start" color="inherit" aria-label="Cancel" onClick={() => onDone(null)}>
             <CloseIcon />
           </IconButton>

@@ -1,5 +1,5 @@
 import { decodeImage } from '../image_decoding';
-import type { SourceRect } from './crop_geometry';
+import { outputSize, type SourceRect } from './crop_geometry';
 
 /** An image opened for cropping: shown from a small preview, cropped from the full picture. */
 export interface OpenedImage {
@@ -16,6 +16,8 @@ export interface ImageCodec {
 
 // Enough for a sharp preview on a phone screen; a 12 MP photo drawn whole on every drag would stall.
 const previewLongSide = 2048;
+// Twice a 24 MP photo; a larger crop is scaled down to this rather than fail or exhaust a phone's memory.
+const maxOutputPixels = 48_000_000;
 
 async function makePreview(full: ImageBitmap): Promise<ImageBitmap> {
   const scale = previewLongSide / Math.max(full.width, full.height);
@@ -47,11 +49,12 @@ async function encodeJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: 
 }
 
 async function cropToJpeg(full: ImageBitmap, rect: SourceRect, quality: number): Promise<Blob> {
-  const canvas = canvasOfSize(rect.width, rect.height);
+  const { width, height } = outputSize(rect, maxOutputPixels);
+  const canvas = canvasOfSize(width, height);
   const context = canvas.getContext('2d') as
     CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (context === null) throw new Error('No canvas is available for cropping');
-  context.drawImage(full, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+  context.drawImage(full, rect.x, rect.y, rect.width, rect.height, 0, 0, width, height);
   return encodeJpeg(canvas, quality);
 }
 

@@ -1,0 +1,37 @@
+import path from 'node:path';
+import { expect, outcome, test } from './harness/harness_fixture';
+
+const realPhoto = path.resolve('../shared/ocr-bench/real/sroie_031.jpg');
+
+test.describe('image picker', () => {
+  test('picks a real photo from the gallery', async ({ harness }) => {
+    const chooser = harness.waitForEvent('filechooser');
+    await harness.evaluate(() => window.harness.startPick('gallery'));
+    await (await chooser).setFiles(realPhoto);
+    const result = await outcome(harness);
+    if ('error' in result) throw new Error(result.error);
+    expect(result.image).toMatchObject({ path: 'sroie_031.jpg', type: 'image/jpeg' });
+    expect(result.image?.width).toBeGreaterThan(100);
+  });
+
+  test('fails the pick for a file that is not an image', async ({ harness }) => {
+    const chooser = harness.waitForEvent('filechooser');
+    await harness.evaluate(() => window.harness.startPick('gallery'));
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') });
+    expect(await outcome(harness)).toEqual({ error: 'Error: notes.txt is not an image that can be opened' });
+  });
+
+  test('offers the file dialog when the browser has no camera to show', async ({ harness }) => {
+    // Headless Chromium here has no camera device, so the viewfinder cannot start.
+    await harness.evaluate(() => window.harness.startPick('camera'));
+    const viewfinder = harness.getByRole('dialog', { name: 'Camera' });
+    await expect(viewfinder.getByRole('alert')).toHaveText('The camera is not available.');
+    const chooser = harness.waitForEvent('filechooser');
+    await viewfinder.getByRole('button', { name: 'Choose photo' }).click();
+    await (await chooser).setFiles(realPhoto);
+    expect(await outcome(harness)).toMatchObject({ image: { path: 'sroie_031.jpg' } });
+    await expect(viewfinder).toBeHidden();
+  });
+});
