@@ -48,13 +48,17 @@ describe('the navigator', () => {
     expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
   });
 
-  it("pops the top route on the browser's back action", () => {
+  it.each([
+    { name: 'an entry of the navigator', state: { routeDepth: 1 }, top: 'second 0' },
+    { name: 'the first entry', state: null, top: 'home 0' },
+    { name: 'a copy made by a service screen', state: { routeDepth: 2, serviceOverlay: 1 }, top: 'third 0' },
+  ])("on the browser's back action to $name, keeps the routes that entry had", ({ state, top }) => {
     render(<AppNavigator navigatorKey={navigatorKey} home={<Counter name="home" />} />);
     act(() => navigator().push(pageRoute(() => <Counter name="second" />)));
+    act(() => navigator().push(pageRoute(() => <Counter name="third" />)));
     act(() => {
-      window.dispatchEvent(new PopStateEvent('popstate'));
+      window.dispatchEvent(new PopStateEvent('popstate', { state }));
     });
-    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /second/ })).toBeNull();
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([top]);
   });
 });

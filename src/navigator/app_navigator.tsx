@@ -18,16 +18,9 @@ interface AppNavigatorProps {
 export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
   const stack = useRef<StackEntry[]>([]);
   const nextId = useRef(0);
-  const ownBackNavigations = useRef(0);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   useLayoutEffect(() => {
-    const removeTop = (): boolean => {
-      if (stack.current.length === 0) return false;
-      stack.current = stack.current.slice(0, -1);
-      redraw();
-      return true;
-    };
     const state: NavigatorState = {
       push(route) {
         nextId.current += 1;
@@ -36,17 +29,19 @@ export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
         redraw();
       },
       pop() {
-        if (!removeTop()) return;
-        ownBackNavigations.current += 1;
+        if (stack.current.length === 0) return;
+        stack.current = stack.current.slice(0, -1);
+        redraw();
         window.history.back();
       },
     };
-    const onPopState = () => {
-      if (ownBackNavigations.current > 0) {
-        ownBackNavigations.current -= 1;
-        return;
-      }
-      removeTop();
+    // Each history entry knows how many routes stood when it was made; entries of others (full-screen
+    // service screens) copy the depth, so going back past them pops nothing.
+    const onPopState = (event: PopStateEvent) => {
+      const depth = (event.state as { routeDepth?: number } | null)?.routeDepth ?? 0;
+      if (stack.current.length <= depth) return;
+      stack.current = stack.current.slice(0, depth);
+      redraw();
     };
     navigatorKey.currentState = state;
     window.addEventListener('popstate', onPopState);

@@ -1,6 +1,4 @@
 import type { Platform } from '../platform';
-import { PluginActivityLauncher } from '../web/activity_launcher';
-import { WebImageCropper } from '../web/image_cropper';
 import { NativeClipboard } from './clipboard';
 import { NativeImagePicker } from './image_picker';
 import { NativePermissionService } from './permissions';
@@ -9,22 +7,14 @@ import { NativeUrlOpener } from './url_opener';
 
 export type NativeServices = Pick<
   Platform,
-  | 'permissions'
-  | 'imagePicker'
-  | 'imageCropper'
-  | 'clipboard'
-  | 'shareSheet'
-  | 'urlOpener'
-  | 'activityLauncher'
+  'permissions' | 'imagePicker' | 'clipboard' | 'shareSheet' | 'urlOpener'
 >;
 
-/** The phone's own services; the cropper is the app's own screen and the intent plugin is the same on both. */
+/** The phone's own services; the cropper screen and the intent plugin are shared with the browser set. */
 export const createNativeServices = (): NativeServices => ({
   permissions: new NativePermissionService(),
   imagePicker: new NativeImagePicker(),
-  imageCropper: new WebImageCropper(),
   clipboard: new NativeClipboard(),
   shareSheet: new NativeShareSheet(),
   urlOpener: new NativeUrlOpener(),
-  activityLauncher: new PluginActivityLauncher(),
 });
