@@ -172,15 +172,19 @@ async function runNative(images: string[]): Promise<Run> {
   const results: Run['results'] = [];
   for (const [i, file] of images.entries()) {
     results.push({ file, ...(await once(file)) });
-    process.stderr.write(`\r  tesseract (native): ${i + 1}/${images.length}`);
+    progress('tesseract (native)', i + 1, images.length);
   }
-  process.stderr.write('\n');
   const mems = results.map((r) => r.maxRssMB).filter((m): m is number => m !== undefined);
   return {
     name: 'tesseract (native, --psm 6)',
     results,
     maxRssMB: mems.length > 0 ? Math.max(...mems) : null,
   };
+}
+
+export function progress(name: string, done: number, total: number): void {
+  if (process.stderr.isTTY) process.stderr.write(`\r  ${name}: ${done}/${total}${done === total ? '\n' : ''}`);
+  else if (done % 10 === 0 || done === total) process.stderr.write(`  ${name}: ${done}/${total}\n`);
 }
 
 function quantile(xs: number[], q: number): number {
