@@ -9,8 +9,8 @@ import { WebImageCropper } from './image_cropper';
 import { WebImagePicker } from './image_picker';
 import { capacitorPlatformInfo } from './platform_info';
 import { WebShareSheet } from './share_sheet';
-import { unavailable } from './unavailable';
 import { WebUrlOpener } from './url_opener';
+import { createWebTextRecognizer } from './text_recognizer';
 import { createWebFileSystem } from './file_system';
 import { createWebPathProvider } from './path_provider';
 import { createWebPermissions } from './permissions';
@@ -27,7 +27,7 @@ export const createWebPlatform = ({ preferOpfs = false }: WebPlatformOptions = {
     permissions: createWebPermissions(storageRoot),
     imagePicker: new WebImagePicker(),
     imageCropper: new WebImageCropper(),
-    textRecognizer: unavailable('Text recognizer'),
+    textRecognizer: createWebTextRecognizer(),
     adNetwork: new WebAdNetwork(),
     clipboard: new WebClipboard(),
     shareSheet: new WebShareSheet(),

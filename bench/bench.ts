@@ -1,0 +1,210 @@
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
+/**
+ * The benchmark: `npm run bench -- [--engines paddle,tesseract,cloud] [--set DIR] [--threads N] [--limit N] [--out DIR]`
+ * Runs each engine over the benchmark set (default ../shared/ocr-bench/real: images with a .txt ground truth
+ * of the same name) and prints, per engine, CER, WER, bag-of-words F1, median and p90 seconds per image and peak
+ * memory. When `tesseract` is on PATH it runs native Tesseract (--psm 6) on the same images in the same run
+ * and prints each engine's median time as a ratio of native Tesseract's.
+ * `npm run bench -- --browser` times the paddle engine in Chromium on the built app instead (bench/browser_bench.ts).
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { scorePage, scoreSet, type PageScore } from './score';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { values } = parseArgs({
+  options: {
+    engines: { type: 'string' },
+    set: { type: 'string' },
+    threads: { type: 'string' },
+    limit: { type: 'string' },
+    out: { type: 'string' },
+    browser: { type: 'boolean', default: false },
+    'no-native': { type: 'boolean', default: false },
+  },
+});
+
+if (values.browser) {
+  await import('./browser_bench');
+} else {
+  await main();
+}
+
+interface Run {
+  name: string;
+  results: { file: string; text: string; seconds: number; error?: string; maxRssMB?: number }[];
+  maxRssMB: number | null;
+}
+
+async function main(): Promise<void> {
+  const setDir = path.resolve(
+    values.set ?? process.env.OCR_BENCH_DIR ?? path.join(root, '..', 'shared', 'ocr-bench', 'real'),
+  );
+  const entries = (await readdir(setDir)).filter((f) => /\.(jpe?g|png|webp)$/i.test(f)).sort();
+  let images = entries
+    .map((f) => path.join(setDir, f))
+    .filter((f) => existsSync(f.replace(/\.[^.]+$/, '.txt')));
+  if (values.limit) images = images.slice(0, Number(values.limit));
+  if (images.length === 0) throw new Error(`No benchmark images with ground truth in ${setDir}`);
+  const truths = await Promise.all(images.map((f) => readFile(f.replace(/\.[^.]+$/, '.txt'), 'utf8')));
+  const cloudOn = !!process.env.OCR_CLOUD_ENDPOINT && !!process.env.OCR_CLOUD_API_KEY;
+  const engines = (values.engines ?? `paddle,tesseract${cloudOn ? ',cloud' : ''}`)
+    .split(',')
+    .filter((e) => e !== '');
+  process.stderr.write(
+    `Benchmark set: ${setDir} (${images.length} images); engines: ${engines.join(', ')}\n`,
+  );
+
+  const runs: Run[] = [];
+  for (const engine of engines) runs.push(await runOurs(engine, images));
+  const native = !values['no-native'] && onPath('tesseract') ? await runNative(images) : null;
+  if (native) runs.push(native);
+
+  if (values.out) {
+    for (const run of runs) {
+      const dir = path.join(values.out, run.name);
+      await mkdir(dir, { recursive: true });
+      for (const r of run.results)
+        await writeFile(path.join(dir, `${path.basename(r.file).replace(/\.[^.]+$/, '')}.txt`), r.text);
+    }
+  }
+
+  const nativeMedian = native
+    ? quantile(
+        native.results.map((r) => r.seconds),
+        0.5,
+      )
+    : null;
+  const rows = runs.map((run) => {
+    const pages: PageScore[] = run.results.map((r, i) => scorePage(r.text, truths[i]!));
+    const s = scoreSet(pages);
+    const secs = run.results.map((r) => r.seconds);
+    const median = quantile(secs, 0.5);
+    return {
+      engine: run.name,
+      CER: pct(s.cer),
+      WER: pct(s.wer),
+      'BoW F1': pct(s.f1),
+      'median s': median.toFixed(2),
+      'p90 s': quantile(secs, 0.9).toFixed(2),
+      'peak MB': run.maxRssMB === null ? 'n/a' : run.maxRssMB.toFixed(0),
+      'time / native': nativeMedian ? (median / nativeMedian).toFixed(2) : 'n/a',
+      errors: String(run.results.filter((r) => r.error).length),
+    };
+  });
+  printTable(rows);
+  process.stdout.write(
+    `\n${images.length} images. Scoring: NFKC, case-insensitive, white space folded; CER and WER summed over the set. ` +
+      `Times: wall clock per image after one warm-up image (our engines: decode + recognise in one process; native: one tesseract process per image). ` +
+      `Peak memory: the engine process's maximum resident set.\n`,
+  );
+}
+
+function onPath(cmd: string): boolean {
+  try {
+    execFileSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function runOurs(engine: string, images: string[]): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const args = [
+      '--import',
+      'tsx',
+      path.join(root, 'bench', 'bench_engine.ts'),
+      '--engine',
+      engine,
+      ...(values.threads ? ['--threads', values.threads] : []),
+      ...images,
+    ];
+    const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (d: string) => (out += d));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`engine ${engine} exited with ${code}`));
+      const parsed = JSON.parse(out) as { results: Run['results']; maxRssMB: number; warmSeconds: number };
+      process.stderr.write(`  ${engine}: load and first image ${parsed.warmSeconds.toFixed(2)} s\n`);
+      resolve({ name: engine, results: parsed.results, maxRssMB: parsed.maxRssMB });
+    });
+  });
+}
+
+async function runNative(images: string[]): Promise<Run> {
+  const timeBin = existsSync('/usr/bin/time') ? '/usr/bin/time' : null;
+  const once = (
+    file: string,
+  ): Promise<{ text: string; seconds: number; maxRssMB?: number; error?: string }> =>
+    new Promise((resolve) => {
+      const start = performance.now();
+      const cmd = timeBin ? timeBin : 'tesseract';
+      const args = timeBin
+        ? ['-f', '%M', 'tesseract', file, 'stdout', '--psm', '6']
+        : [file, 'stdout', '--psm', '6'];
+      const child = spawn(cmd, args, {
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, OMP_THREAD_LIMIT: process.env.OMP_THREAD_LIMIT ?? '' },
+      });
+      let out = '';
+      let err = '';
+      child.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
+      child.stderr.setEncoding('utf8').on('data', (d: string) => (err += d));
+      child.on('close', (code) => {
+        const seconds = (performance.now() - start) / 1000;
+        const kb = Number(err.trim().split('\n').pop());
+        resolve({
+          text: out,
+          seconds,
+          ...(Number.isFinite(kb) && timeBin ? { maxRssMB: kb / 1024 } : {}),
+          ...(code === 0 ? {} : { error: err }),
+        });
+      });
+    });
+  await once(images[0]!);
+  const results: Run['results'] = [];
+  for (const [i, file] of images.entries()) {
+    results.push({ file, ...(await once(file)) });
+    progress('tesseract (native)', i + 1, images.length);
+  }
+  const mems = results.map((r) => r.maxRssMB).filter((m): m is number => m !== undefined);
+  return {
+    name: 'tesseract (native, --psm 6)',
+    results,
+    maxRssMB: mems.length > 0 ? Math.max(...mems) : null,
+  };
+}
+
+export function progress(name: string, done: number, total: number): void {
+  if (process.stderr.isTTY) process.stderr.write(`\r  ${name}: ${done}/${total}${done === total ? '\n' : ''}`);
+  else if (done % 10 === 0 || done === total) process.stderr.write(`  ${name}: ${done}/${total}\n`);
+}
+
+function quantile(xs: number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const pos = (s.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return s[lo]! + (s[hi]! - s[lo]!) * (pos - lo);
+}
+
+function pct(x: number): string {
+  return `${(100 * x).toFixed(1)} %`;
+}
+
+function printTable(rows: Record<string, string>[]): void {
+  if (rows.length === 0) return;
+  const cols = Object.keys(rows[0]!);
+  const widths = cols.map((c) => Math.max(c.length, ...rows.map((r) => r[c]!.length)));
+  const line = (cells: string[]): string => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
+  process.stdout.write(`${line(cols)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|\n`);
+  for (const r of rows) process.stdout.write(`${line(cols.map((c) => r[c]!))}\n`);
+}

@@ -1,0 +1,2 @@
+export {};
+console.error('browser bench: not yet');

@@ -1,0 +1,136 @@
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
+/**
+ * The optional cloud engine: the Cloud Vision `images:annotate` REST protocol with the TEXT_DETECTION feature.
+ * It is enabled only when both an endpoint and an API key are set. The key travels in the `X-Goog-Api-Key`
+ * header (not in the address, which may end up in logs) and is never written into an error message.
+ */
+import type { TextRecognizer } from '../platform/text_recognizer';
+import { abortError, throwIfAborted } from './abort';
+
+export interface CloudVisionSettings {
+  /** The images:annotate address, e.g. https://vision.googleapis.com/v1/images:annotate. */
+  readonly endpoint?: string;
+  readonly apiKey?: string;
+  /** Time limit for one request (default 30 s). */
+  readonly timeoutMs?: number;
+  readonly fetch?: typeof fetch;
+}
+
+export function cloudVisionEnabled(settings: CloudVisionSettings | undefined): boolean {
+  return !!settings?.endpoint?.trim() && !!settings.apiKey?.trim();
+}
+
+/** The request body for one image. */
+export function annotateRequest(base64: string): unknown {
+  return { requests: [{ image: { content: base64 }, features: [{ type: 'TEXT_DETECTION' }] }] };
+}
+
+/** The whole text of an images:annotate answer; throws on an error entry or a body of the wrong shape. */
+export function annotateText(body: unknown): string {
+  const responses = (body as { responses?: unknown } | null)?.responses;
+  if (!Array.isArray(responses))
+    throw new Error('The cloud text recognizer sent an answer without responses.');
+  const first = (responses[0] ?? {}) as {
+    error?: { code?: number; message?: string };
+    fullTextAnnotation?: { text?: unknown };
+    textAnnotations?: { description?: unknown }[];
+  };
+  if (first.error)
+    throw new Error(
+      `The cloud text recognizer refused the image: ${first.error.message ?? `code ${first.error.code ?? '?'}`}`,
+    );
+  const full = first.fullTextAnnotation?.text;
+  if (typeof full === 'string') return full.replace(/\n$/, '');
+  const desc = first.textAnnotations?.[0]?.description;
+  if (typeof desc === 'string') return desc.replace(/\n$/, '');
+  if (first.fullTextAnnotation === undefined && first.textAnnotations === undefined) return ''; // no text found
+  throw new Error('The cloud text recognizer sent an answer of an unknown shape.');
+}
+
+export async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk)
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(binary);
+}
+
+export function createCloudVisionRecognizer(settings: CloudVisionSettings): TextRecognizer {
+  if (!cloudVisionEnabled(settings))
+    throw new Error('The cloud text recognizer needs an endpoint and an API key.');
+  const endpoint = settings.endpoint!.trim();
+  const key = settings.apiKey!.trim();
+  const doFetch = settings.fetch ?? fetch;
+  const timeoutMs = settings.timeoutMs ?? 30_000;
+  return {
+    async recognize(image, signal) {
+      throwIfAborted(signal);
+      const body = JSON.stringify(annotateRequest(await blobToBase64(image)));
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+      const onAbort = (): void => controller.abort();
+      signal?.addEventListener('abort', onAbort, { once: true });
+      try {
+        let response: Response;
+        try {
+          response = await doFetch(endpoint, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-Goog-Api-Key': key },
+            body,
+            signal: controller.signal,
+          });
+        } catch (e) {
+          if (signal?.aborted) throw abortError(signal);
+          if (timedOut)
+            throw new Error(
+              `The cloud text recognizer did not answer within ${Math.round(timeoutMs / 1000)} s.`,
+              { cause: e },
+            );
+          throw new Error(
+            `Cannot reach the cloud text recognizer: ${scrub(e instanceof Error ? e.message : String(e), key)}`,
+            { cause: e },
+          );
+        }
+        let text: string;
+        try {
+          text = await response.text();
+        } catch {
+          if (signal?.aborted) throw abortError(signal);
+          if (timedOut)
+            throw new Error(
+              `The cloud text recognizer did not answer within ${Math.round(timeoutMs / 1000)} s.`,
+            );
+          throw new Error('The cloud text recognizer broke off its answer.');
+        }
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          if (!response.ok)
+            throw new Error(`The cloud text recognizer answered with status ${response.status}.`);
+          throw new Error('The cloud text recognizer sent an answer that is not JSON.');
+        }
+        if (!response.ok) {
+          const message = (parsed as { error?: { message?: unknown } } | null)?.error?.message;
+          throw new Error(
+            `The cloud text recognizer answered with status ${response.status}${typeof message === 'string' ? `: ${scrub(message, key)}` : '.'}`,
+          );
+        }
+        return annotateText(parsed);
+      } finally {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
+      }
+    },
+  };
+}
+
+/** Removes the key from a text that is about to be shown or logged. */
+function scrub(text: string, key: string): string {
+  return key === '' ? text : text.split(key).join('***');
+}

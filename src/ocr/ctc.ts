@@ -1,0 +1,128 @@
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
+/** CTC decoding of the recogniser's per-column class probabilities, with space recovery. */
+
+export interface CtcAlphabet {
+  /** Symbol of each class; class 0 is the CTC blank (''). */
+  readonly symbols: readonly string[];
+  /** The class of the space symbol, or -1. */
+  readonly spaceClass: number;
+  /** Classes the decoder may output (the blank and the space are always allowed). */
+  readonly allowed: Uint8Array;
+}
+
+/** Symbols a text in a Latin script may use: ASCII, Latin-1 and Latin Extended letters, and common signs. */
+const LATIN_EXTRA = new Set('€£¥¢°•–—‘’“”…×÷±§¶©®™');
+
+export function isLatinSymbol(s: string): boolean {
+  if (s.length !== 1) return false;
+  const c = s.codePointAt(0)!;
+  if (c >= 0x20 && c <= 0x7e) return true;
+  if (c >= 0xa0 && c <= 0x24f) return true;
+  return LATIN_EXTRA.has(s);
+}
+
+/**
+ * Builds the alphabet of a PaddleOCR recogniser from its dictionary (one symbol a line): class 0 is the blank,
+ * then the dictionary's symbols, then the space. `latinOnly` keeps the decoder from writing symbols of other
+ * scripts (the Chinese model otherwise reads some smudges and Latin letters as Han characters).
+ */
+export function paddleAlphabet(dictionary: string, latinOnly = true): CtcAlphabet {
+  const lines = dictionary.split(/\r?\n/);
+  if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
+  const symbols = ['', ...lines, ' '];
+  const allowed = new Uint8Array(symbols.length);
+  for (let i = 0; i < symbols.length; i++)
+    allowed[i] = i === 0 || !latinOnly || isLatinSymbol(symbols[i]!) ? 1 : 0;
+  return { symbols, spaceClass: symbols.length - 1, allowed };
+}
+
+export interface DecodeOptions {
+  /** A space is written between two characters when the space probability somewhere in the gap between them exceeds this. */
+  readonly spaceThreshold: number;
+}
+
+export const DEFAULT_DECODE: DecodeOptions = { spaceThreshold: 0.03 };
+
+export interface DecodedLine {
+  readonly text: string;
+  /** Mean probability of the written characters (0 when none). */
+  readonly confidence: number;
+}
+
+/**
+ * Greedy CTC decoding of one line. `probs` holds `steps` rows of `classes` probabilities, starting at `offset`.
+ * Runs of the same class collapse and blanks vanish, as usual. In addition, between two written characters
+ * a space is inserted when the space class's probability in any column of the gap between them (or in the
+ * two facing columns when there is no gap) exceeds the threshold: the model seldom makes the space its most
+ * likely output, but its probability rises clearly between words.
+ */
+export function decodeCtc(
+  probs: Float32Array,
+  offset: number,
+  steps: number,
+  classes: number,
+  alphabet: CtcAlphabet,
+  options: DecodeOptions = DEFAULT_DECODE,
+): DecodedLine {
+  const { symbols, spaceClass, allowed } = alphabet;
+  let text = '';
+  let confSum = 0;
+  let confN = 0;
+  let prevClass = 0;
+  let lastCharEnd = -1; // column of the last written non-space character
+  let spaceSinceLastChar = false;
+  for (let t = 0; t < steps; t++) {
+    const row = offset + t * classes;
+    let best = 0;
+    let bestP = -1;
+    for (let c = 0; c < classes; c++) {
+      const p = probs[row + c]!;
+      if (p > bestP && allowed[c] === 1) {
+        bestP = p;
+        best = c;
+      }
+    }
+    if (best !== 0 && best !== prevClass) {
+      if (best === spaceClass) {
+        if (text.length > 0 && !spaceSinceLastChar) {
+          text += ' ';
+          spaceSinceLastChar = true;
+        }
+      } else {
+        if (
+          lastCharEnd >= 0 &&
+          !spaceSinceLastChar &&
+          gapHasSpace(probs, offset, classes, spaceClass, lastCharEnd, t, options.spaceThreshold)
+        ) {
+          text += ' ';
+        }
+        text += symbols[best] ?? '';
+        confSum += bestP;
+        confN++;
+        spaceSinceLastChar = false;
+      }
+    }
+    if (best !== 0 && best !== spaceClass) lastCharEnd = t;
+    prevClass = best;
+  }
+  return { text: text.trimEnd(), confidence: confN === 0 ? 0 : confSum / confN };
+}
+
+/** Whether the space probability exceeds the threshold in the columns strictly between `from` and `to` (or at them when adjacent). */
+function gapHasSpace(
+  probs: Float32Array,
+  offset: number,
+  classes: number,
+  spaceClass: number,
+  from: number,
+  to: number,
+  threshold: number,
+): boolean {
+  if (spaceClass < 0) return false;
+  const a = to - from > 1 ? from + 1 : from;
+  const b = to - from > 1 ? to - 1 : to;
+  for (let t = a; t <= b; t++) {
+    if (probs[offset + t * classes + spaceClass]! > threshold) return true;
+  }
+  return false;
+}

@@ -1,0 +1,28 @@
+/** Image decoding for Node: JPEG, PNG, WebP, ... through sharp (libvips, prebuilt in the npm packages @img/sharp-*). */
+import sharp from 'sharp';
+
+// libvips' operation cache only grows the resident set here: every image is decoded once.
+sharp.cache(false);
+import { MAX_LONG_SIDE, type RgbaImage } from './image';
+
+/**
+ * Decodes an encoded image to RGBA, turned upright by its EXIF orientation and shrunk to `maxLongSide` on its
+ * long side. Rejects with "Cannot decode the image: ..." when the bytes are not an image.
+ */
+export async function decodeImageNode(bytes: Uint8Array, maxLongSide = MAX_LONG_SIDE): Promise<RgbaImage> {
+  try {
+    const { data, info } = await sharp(bytes, { failOn: 'error', limitInputPixels: 20000 * 20000 })
+      .rotate()
+      .resize({ width: maxLongSide, height: maxLongSide, fit: 'inside', withoutEnlargement: true })
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return {
+      width: info.width,
+      height: info.height,
+      data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
+    };
+  } catch (e) {
+    throw new Error(`Cannot decode the image: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  }
+}

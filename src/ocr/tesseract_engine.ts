@@ -1,0 +1,113 @@
+/**
+ * The fallback engine: tesseract.js 7 with the English `4.0.0_best_int` LSTM model, page segmentation mode 6
+ * (a single uniform block of text), behind the TextRecognizer interface. Used in Node and in the browser; the
+ * caller says where the language data, the core and (in the browser) the worker script are.
+ */
+import type { TextRecognizer } from '../platform/text_recognizer';
+import { raceAbort, throwIfAborted } from './abort';
+
+export interface TesseractLocation {
+  /** Folder holding eng.traineddata.gz. */
+  readonly langPath: string;
+  /** Folder holding the tesseract-core*.wasm(.js) files (tesseract.js wants a folder, not a file). */
+  readonly corePath?: string;
+  /** The worker script (browser only). */
+  readonly workerPath?: string;
+  /** How the image reaches tesseract.js: Node wants a Buffer, the browser takes the Blob itself. */
+  readonly toInput?: (image: Blob) => Promise<unknown>;
+  /** Limit for starting the worker and loading the model (default 60 s). */
+  readonly loadTimeoutMs?: number;
+}
+
+interface TesseractWorker {
+  recognize(image: unknown): Promise<{ data: { text: string } }>;
+  setParameters(params: Record<string, string>): Promise<unknown>;
+  terminate(): Promise<unknown>;
+}
+
+export interface ClosableRecognizer extends TextRecognizer {
+  close(): Promise<void>;
+}
+
+export function createTesseractRecognizer(location: TesseractLocation): ClosableRecognizer {
+  let worker: Promise<TesseractWorker> | null = null;
+  let pending: Promise<unknown> = Promise.resolve();
+
+  const start = async (): Promise<TesseractWorker> => {
+    const { createWorker, OEM, PSM } = await import('tesseract.js');
+    let fail: (e: Error) => void = () => undefined;
+    const failed = new Promise<never>((_, reject) => {
+      fail = reject;
+    });
+    const timeout = location.loadTimeoutMs ?? 60_000;
+    const timer = setTimeout(
+      () => fail(new Error(`The tesseract engine did not start within ${Math.round(timeout / 1000)} s.`)),
+      timeout,
+    );
+    try {
+      const created = createWorker('eng', OEM.LSTM_ONLY, {
+        langPath: location.langPath,
+        gzip: true,
+        cacheMethod: 'none',
+        ...(location.corePath ? { corePath: location.corePath } : {}),
+        ...(location.workerPath ? { workerPath: location.workerPath, workerBlobURL: false } : {}),
+        // tesseract.js reports a missing language file here instead of rejecting createWorker.
+        errorHandler: (e: unknown) => fail(new Error(`The tesseract engine failed: ${String(e)}`)),
+      }) as unknown as Promise<TesseractWorker>;
+      created.catch(() => undefined);
+      const w = await Promise.race([created, failed]);
+      await w.setParameters({
+        tessedit_pageseg_mode: String(PSM.SINGLE_BLOCK),
+        preserve_interword_spaces: '0',
+      });
+      return w;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  const load = (): Promise<TesseractWorker> => {
+    worker ??= start().catch((e: unknown) => {
+      worker = null;
+      throw e instanceof Error ? e : new Error(String(e));
+    });
+    return worker;
+  };
+
+  const recognizeNow = async (image: Blob, signal?: AbortSignal): Promise<string> => {
+    throwIfAborted(signal);
+    const w = await raceAbort(load(), signal);
+    const input = location.toInput ? await location.toInput(image) : image;
+    throwIfAborted(signal);
+    try {
+      const { data } = await raceAbort(w.recognize(input), signal);
+      return data.text
+        .split('\n')
+        .map((l) => l.replace(/\s+/g, ' ').trim())
+        .filter((l) => l !== '')
+        .join('\n');
+    } catch (e) {
+      if (e instanceof Error && e.name === 'AbortError') throw e;
+      throw new Error(
+        `Cannot decode the image or recognise its text: ${e instanceof Error ? e.message : String(e)}`,
+        { cause: e },
+      );
+    }
+  };
+
+  return {
+    recognize(image, signal) {
+      const run = pending.then(
+        () => recognizeNow(image, signal),
+        () => recognizeNow(image, signal),
+      );
+      pending = run.catch(() => undefined);
+      return run;
+    },
+    async close() {
+      const w = worker;
+      worker = null;
+      if (w) await (await w.catch(() => null))?.terminate();
+    },
+  };
+}

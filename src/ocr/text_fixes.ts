@@ -1,0 +1,58 @@
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
+/**
+ * Light clean-ups of a recognised line that the recogniser gets wrong in a regular way on printed receipts and
+ * forms. Each one is a small table-tested rule.
+ */
+
+const LETTER = /\p{L}/u;
+const DIGIT = /\p{Nd}/u;
+
+/**
+ * A space after ':', ';' or ',' that is followed by a letter or a digit, unless the sign stands between two
+ * digits (10:30, 1,250.00): "TEL:03-1234" becomes "TEL: 03-1234", "JAYA,SELANGOR" "JAYA, SELANGOR".
+ */
+export function spaceAfterPunctuation(line: string): string {
+  const chars = [...line];
+  let out = '';
+  for (let i = 0; i < chars.length; i++) {
+    const c = chars[i]!;
+    out += c;
+    if (c !== ':' && c !== ',' && c !== ';') continue;
+    const next = chars[i + 1];
+    const prev = chars[i - 1];
+    if (next === undefined || !(LETTER.test(next) || DIGIT.test(next))) continue;
+    if (prev !== undefined && DIGIT.test(prev) && DIGIT.test(next)) continue;
+    out += ' ';
+  }
+  return out;
+}
+
+/**
+ * Fixes the letter O read as the digit 0 inside words, and the other way round inside numbers, within each run
+ * of letters and digits: a run whose only digits are zeros and that has a letter ("N0", "INV0ICE", "AE0N") gets
+ * O; a run of at least two other digits whose only letters are O ("475OO") gets 0. A run followed by a decimal
+ * point or comma and a digit ("RM0.50") is a number and is left alone.
+ */
+export function fixZeroAndO(line: string): string {
+  return line.replace(/[\p{L}\p{Nd}]+/gu, (run, offset: number) => {
+    const after = line.slice(offset + run.length, offset + run.length + 2);
+    let letters = 0;
+    let zeros = 0;
+    let otherDigits = 0;
+    let os = 0;
+    for (const ch of run) {
+      if (ch === '0') zeros++;
+      else if (DIGIT.test(ch)) otherDigits++;
+      else if (ch === 'O' || ch === 'o') os++;
+      if (LETTER.test(ch)) letters++;
+    }
+    if (zeros > 0 && otherDigits === 0 && letters > 0) {
+      if (/^[.,]\d/.test(after)) return run;
+      if (!run.split('').some((ch) => LETTER.test(ch) && ch !== ch.toLowerCase()) && /[a-z]/.test(run))
+        return run.replace(/0/g, 'o');
+      return run.replace(/0/g, 'O');
+    }
+    if (os > 0 && os === letters && otherDigits >= 2) return run.replace(/[Oo]/g, '0');
+    return run;
+  });
+}

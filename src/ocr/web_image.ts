@@ -1,0 +1,27 @@
+/** Image decoding in the browser (window or worker): createImageBitmap, then an OffscreenCanvas. */
+import { MAX_LONG_SIDE, type RgbaImage, shrunkSize } from './image';
+
+export async function decodeImageWeb(blob: Blob, maxLongSide = MAX_LONG_SIDE): Promise<RgbaImage> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  } catch (e) {
+    throw new Error(`Cannot decode the image: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  }
+  try {
+    const { width, height } = shrunkSize(bitmap.width, bitmap.height, maxLongSide);
+    if (width !== bitmap.width || height !== bitmap.height) {
+      const resized = await createImageBitmap(bitmap, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+      bitmap.close();
+      bitmap = resized;
+    }
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) throw new Error('Cannot decode the image: no 2D canvas.');
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, width, height).data;
+    return { width, height, data };
+  } finally {
+    bitmap.close();
+  }
+}

@@ -1,0 +1,53 @@
+/**
+ * The browser's TextRecognizer: our PP-OCRv4 engine in a Web Worker, tesseract.js as the fallback when that
+ * engine cannot load, or the Cloud Vision engine when its endpoint and key are configured. Nothing is loaded
+ * before the first `recognize`: the first screen never waits for engine files.
+ */
+import type { TextRecognizer } from '../text_recognizer';
+import type { CloudVisionSettings } from '../../ocr/cloud_vision';
+import { EngineLoadError, createPaddleWorkerRecognizer, engineBaseUrl } from './text_recognizer_worker';
+
+export { EngineLoadError };
+
+export interface WebTextRecognizerOptions {
+  /** Cloud Vision settings: used instead of the embedded engine when both endpoint and key are set. */
+  readonly cloud?: CloudVisionSettings;
+  /** The folder the engine files are served from (default: `ocr/` beside the page). */
+  readonly engineBase?: string;
+  /** 'auto' (paddle, tesseract when paddle cannot load), or one engine only. */
+  readonly engine?: 'auto' | 'paddle' | 'tesseract';
+}
+
+export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}): TextRecognizer {
+  let chosen: TextRecognizer | null = null;
+  let paddleBroken = false;
+  let tesseract: Promise<TextRecognizer> | null = null;
+  const base = (): string => options.engineBase ?? engineBaseUrl();
+
+  const getTesseract = (): Promise<TextRecognizer> => {
+    tesseract ??= import('./text_recognizer_tesseract').then((m) => m.createTesseractWebRecognizer(base()));
+    return tesseract;
+  };
+
+  return {
+    async recognize(image, signal) {
+      const cloud = options.cloud;
+      if (cloud?.endpoint?.trim() && cloud.apiKey?.trim()) {
+        const { createCloudVisionRecognizer } = await import('../../ocr/cloud_vision');
+        return createCloudVisionRecognizer(cloud).recognize(image, signal);
+      }
+      const engine = options.engine ?? 'auto';
+      if (engine === 'tesseract' || paddleBroken) return (await getTesseract()).recognize(image, signal);
+      chosen ??= createPaddleWorkerRecognizer(base());
+      try {
+        return await chosen.recognize(image, signal);
+      } catch (e) {
+        if (engine === 'auto' && e instanceof EngineLoadError) {
+          paddleBroken = true;
+          return (await getTesseract()).recognize(image, signal);
+        }
+        throw e;
+      }
+    },
+  };
+}

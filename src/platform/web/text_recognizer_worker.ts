@@ -1,0 +1,99 @@
+/** The page side of the paddle recognition worker. */
+import type { TextRecognizer } from '../text_recognizer';
+import type { FromWorker, ToWorker } from '../../ocr/paddle_worker_protocol';
+
+/** The engine folder: `ocr/` beside the page (the build copies the engine files there). */
+export function engineBaseUrl(): string {
+  return new URL('ocr/', document.baseURI).href;
+}
+
+/** The embedded engine could not be loaded or stopped (as opposed to an image it could not read). */
+export class EngineLoadError extends Error {
+  override name = 'EngineLoadError';
+}
+
+interface Pending {
+  resolve(text: string): void;
+  reject(e: Error): void;
+}
+
+export interface WorkerRecognizer extends TextRecognizer {
+  /** Ends the worker; the next recognition starts a new one. */
+  terminate(): void;
+}
+
+export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecognizer {
+  let worker: Worker | null = null;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+
+  const failAll = (error: Error): void => {
+    for (const p of pending.values()) p.reject(error);
+    pending.clear();
+  };
+
+  const start = (): Worker => {
+    const w = new Worker(new URL('../../ocr/paddle_worker.ts', import.meta.url), { type: 'module', name: 'text-recognizer' });
+    w.onmessage = (event: MessageEvent<FromWorker>) => {
+      const m = event.data;
+      if (m.type === 'ready') return;
+      const p = pending.get(m.id);
+      if (!p) return;
+      pending.delete(m.id);
+      if (m.type === 'result') p.resolve(m.text);
+      else if (m.kind === 'engine' && m.message.startsWith('Cannot load')) p.reject(new EngineLoadError(m.message));
+      else if (m.kind === 'abort') p.reject(abortError());
+      else p.reject(new Error(m.message));
+    };
+    // A worker that crashes (or cannot start) rejects what it was doing and is replaced on the next request.
+    w.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      w.terminate();
+      if (worker === w) worker = null;
+      failAll(new EngineLoadError(`The text recognition engine stopped: ${event.message || 'worker error'}`));
+    };
+    w.onmessageerror = () => failAll(new Error('The text recognition engine sent an unreadable message.'));
+    w.postMessage({ type: 'init', engineBase } satisfies ToWorker);
+    return w;
+  };
+
+  return {
+    recognize(image, signal) {
+      if (signal?.aborted) return Promise.reject(abortError());
+      worker ??= start();
+      const w = worker;
+      const id = nextId++;
+      return new Promise<string>((resolve, reject) => {
+        const onAbort = (): void => {
+          if (!pending.has(id)) return;
+          pending.delete(id);
+          w.postMessage({ type: 'cancel', id } satisfies ToWorker);
+          reject(abortError());
+        };
+        pending.set(id, {
+          resolve: (text) => {
+            signal?.removeEventListener('abort', onAbort);
+            resolve(text);
+          },
+          reject: (e) => {
+            signal?.removeEventListener('abort', onAbort);
+            reject(e);
+          },
+        });
+        signal?.addEventListener('abort', onAbort, { once: true });
+        w.postMessage({ type: 'recognize', id, image } satisfies ToWorker);
+      });
+    },
+    terminate() {
+      worker?.terminate();
+      worker = null;
+      failAll(new Error('The text recognition engine was stopped.'));
+    },
+  };
+}
+
+function abortError(): Error {
+  const e = new Error('The recognition was aborted.');
+  e.name = 'AbortError';
+  return e;
+}
