@@ -183,7 +183,8 @@ async function runNative(images: string[]): Promise<Run> {
 }
 
 export function progress(name: string, done: number, total: number): void {
-  if (process.stderr.isTTY) process.stderr.write(`\r  ${name}: ${done}/${total}${done === total ? '\n' : ''}`);
+  if (process.stderr.isTTY)
+    process.stderr.write(`\r  ${name}: ${done}/${total}${done === total ? '\n' : ''}`);
   else if (done % 10 === 0 || done === total) process.stderr.write(`  ${name}: ${done}/${total}\n`);
 }
 

@@ -35,8 +35,10 @@ for (const [i, file] of files.entries()) {
       error: e instanceof Error ? e.message : String(e),
     });
   }
-  if (process.stderr.isTTY) process.stderr.write(`\r  ${engine}: ${i + 1}/${files.length}${i + 1 === files.length ? '\n' : ''}`);
-  else if ((i + 1) % 10 === 0 || i + 1 === files.length) process.stderr.write(`  ${engine}: ${i + 1}/${files.length}\n`);
+  if (process.stderr.isTTY)
+    process.stderr.write(`\r  ${engine}: ${i + 1}/${files.length}${i + 1 === files.length ? '\n' : ''}`);
+  else if ((i + 1) % 10 === 0 || i + 1 === files.length)
+    process.stderr.write(`  ${engine}: ${i + 1}/${files.length}\n`);
 }
 await recognizer.close();
 process.stdout.write(

@@ -6,12 +6,15 @@
 /** Bump when any engine file changes: older caches are deleted on the next load. */
 export const ENGINE_CACHE = 'ocr-engine-v1';
 
-/** File names under the engine folder. `.gz` files are gzip-compressed and are inflated after download. */
+/**
+ * File names under the engine folder. `.gzip` files are gzip-compressed and are inflated after download (not
+ * `.gz`: some static servers label those `Content-Encoding: gzip`, and the browser would inflate them itself).
+ */
 export const ENGINE_FILES = {
   ortGlue: 'ort-wasm-simd-threaded.mjs',
-  ortWasm: 'ort-wasm-simd-threaded.wasm.gz',
-  detection: 'ppocrv4-det.onnx.gz',
-  recognition: 'ppocrv4-rec.onnx.gz',
+  ortWasm: 'ort-wasm-simd-threaded.wasm.gzip',
+  detection: 'ppocrv4-det.onnx.gzip',
+  recognition: 'ppocrv4-rec.onnx.gzip',
   dictionary: 'ppocr_keys_v1.txt',
   tesseractWorker: 'tesseract/worker.min.js',
   tesseractCore: 'tesseract/core/',
@@ -22,7 +25,9 @@ async function openCache(): Promise<Cache | null> {
   try {
     if (typeof caches === 'undefined') return null;
     const names = await caches.keys();
-    await Promise.all(names.filter((n) => n.startsWith('ocr-engine-') && n !== ENGINE_CACHE).map((n) => caches.delete(n)));
+    await Promise.all(
+      names.filter((n) => n.startsWith('ocr-engine-') && n !== ENGINE_CACHE).map((n) => caches.delete(n)),
+    );
     return await caches.open(ENGINE_CACHE);
   } catch {
     return null; // e.g. an opaque origin or a private window without storage
@@ -38,20 +43,25 @@ export async function fetchEngineFile(url: string): Promise<Response> {
   try {
     response = await fetch(url, { credentials: 'same-origin' });
   } catch (e) {
-    throw new Error(`Cannot download the text recognition engine file ${url.split('/').pop() ?? url}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    throw new Error(
+      `Cannot download the text recognition engine file ${url.split('/').pop() ?? url}: ${e instanceof Error ? e.message : String(e)}`,
+      { cause: e },
+    );
   }
-  if (!response.ok) throw new Error(`Cannot download the text recognition engine file ${url.split('/').pop() ?? url}: status ${response.status}.`);
+  if (!response.ok)
+    throw new Error(
+      `Cannot download the text recognition engine file ${url.split('/').pop() ?? url}: status ${response.status}.`,
+    );
   if (cache) {
     await cache.put(url, response.clone()).catch(() => undefined);
   }
   return response;
 }
 
-/** The bytes of an engine file, inflated when its name ends in .gz. */
+/** The bytes of an engine file, inflated when they are gzip data (whatever the server said about them). */
 export async function engineFileBytes(url: string): Promise<Uint8Array> {
-  const response = await fetchEngineFile(url);
-  if (!url.endsWith('.gz')) return new Uint8Array(await response.arrayBuffer());
-  if (!response.body) throw new Error(`Empty engine file ${url}`);
-  const inflated = response.body.pipeThrough(new DecompressionStream('gzip'));
+  const bytes = new Uint8Array(await (await fetchEngineFile(url)).arrayBuffer());
+  if (bytes.length < 2 || bytes[0] !== 0x1f || bytes[1] !== 0x8b) return bytes;
+  const inflated = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
   return new Uint8Array(await new Response(inflated).arrayBuffer());
 }

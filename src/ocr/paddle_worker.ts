@@ -36,11 +36,19 @@ async function load(): Promise<PaddlePipeline> {
   // The glue script from our cache (the thread workers start from it too) and the binary we downloaded.
   ort.env.wasm.wasmPaths = { mjs: URL.createObjectURL(new Blob([glue], { type: 'text/javascript' })) };
   ort.env.wasm.wasmBinary = wasm;
-  const options: ort.InferenceSession.SessionOptions = { executionProviders: ['wasm'], graphOptimizationLevel: 'all' };
+  const options: ort.InferenceSession.SessionOptions = {
+    executionProviders: ['wasm'],
+    graphOptimizationLevel: 'all',
+  };
   const detection = await ort.InferenceSession.create(det, options);
   const recognition = await ort.InferenceSession.create(rec, options);
   const p = new PaddlePipeline(
-    { detection, recognition, alphabet: paddleAlphabet(new TextDecoder().decode(dict)), Tensor: ort.Tensor as unknown as TensorConstructor },
+    {
+      detection,
+      recognition,
+      alphabet: paddleAlphabet(new TextDecoder().decode(dict)),
+      Tensor: ort.Tensor as unknown as TensorConstructor,
+    },
     // One crop at a time is fastest on one thread; batches pay off with threads.
     { recBatch: threads > 1 ? 8 : 1 },
   );
@@ -55,7 +63,9 @@ function warmUpImage(): { width: number; height: number; data: Uint8ClampedArray
   const width = 256;
   const height = 64;
   const data = new Uint8ClampedArray(width * height * 4).fill(255);
-  for (let y = 24; y < 40; y++) for (let x = 32; x < 224; x += 1) if ((x >> 3) % 2 === 0) data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
+  for (let y = 24; y < 40; y++)
+    for (let x = 32; x < 224; x += 1)
+      if ((x >> 3) % 2 === 0) data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
   return { width, height, data };
 }
 
@@ -83,7 +93,12 @@ async function recognize(id: number, image: Blob): Promise<void> {
     try {
       p = await loading;
     } catch (e) {
-      post({ type: 'error', id, kind: 'engine', message: `Cannot load the text recognition engine: ${e instanceof Error ? e.message : String(e)}` });
+      post({
+        type: 'error',
+        id,
+        kind: 'engine',
+        message: `Cannot load the text recognition engine: ${e instanceof Error ? e.message : String(e)}`,
+      });
       return;
     }
     if (controller.signal.aborted) {
@@ -91,10 +106,24 @@ async function recognize(id: number, image: Blob): Promise<void> {
       return;
     }
     const result = await p.recognize(rgba, controller.signal);
-    post({ type: 'result', id, text: result.text, timings: { decodeMs: t1 - t0, detectMs: result.timings.detectMs, recognizeMs: result.timings.recognizeMs } });
+    post({
+      type: 'result',
+      id,
+      text: result.text,
+      timings: {
+        decodeMs: t1 - t0,
+        detectMs: result.timings.detectMs,
+        recognizeMs: result.timings.recognizeMs,
+      },
+    });
   } catch (e) {
     const aborted = e instanceof Error && e.name === 'AbortError';
-    post({ type: 'error', id, kind: aborted ? 'abort' : 'engine', message: e instanceof Error ? e.message : String(e) });
+    post({
+      type: 'error',
+      id,
+      kind: aborted ? 'abort' : 'engine',
+      message: e instanceof Error ? e.message : String(e),
+    });
   } finally {
     controllers.delete(id);
   }

@@ -11,7 +11,11 @@ export async function decodeImageWeb(blob: Blob, maxLongSide = MAX_LONG_SIDE): P
   try {
     const { width, height } = shrunkSize(bitmap.width, bitmap.height, maxLongSide);
     if (width !== bitmap.width || height !== bitmap.height) {
-      const resized = await createImageBitmap(bitmap, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+      const resized = await createImageBitmap(bitmap, {
+        resizeWidth: width,
+        resizeHeight: height,
+        resizeQuality: 'high',
+      });
       bitmap.close();
       bitmap = resized;
     }

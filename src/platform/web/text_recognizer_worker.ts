@@ -33,7 +33,10 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
   };
 
   const start = (): Worker => {
-    const w = new Worker(new URL('../../ocr/paddle_worker.ts', import.meta.url), { type: 'module', name: 'text-recognizer' });
+    const w = new Worker(new URL('../../ocr/paddle_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'text-recognizer',
+    });
     w.onmessage = (event: MessageEvent<FromWorker>) => {
       const m = event.data;
       if (m.type === 'ready') return;
@@ -41,7 +44,8 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
       if (!p) return;
       pending.delete(m.id);
       if (m.type === 'result') p.resolve(m.text);
-      else if (m.kind === 'engine' && m.message.startsWith('Cannot load')) p.reject(new EngineLoadError(m.message));
+      else if (m.kind === 'engine' && m.message.startsWith('Cannot load'))
+        p.reject(new EngineLoadError(m.message));
       else if (m.kind === 'abort') p.reject(abortError());
       else p.reject(new Error(m.message));
     };

@@ -1,0 +1,88 @@
+// Test-only page: runs the browser TextRecognizer exactly as the app builds it, for e2e/ocr.test.ts and
+// `npm run bench -- --browser`. It lives outside src/ and is built only by those two.
+import { createWebTextRecognizer } from '../../src/platform/web/text_recognizer';
+
+const engineBase = new URL('../../ocr/', document.baseURI).href;
+const recognizers = new Map<string, ReturnType<typeof createWebTextRecognizer>>();
+const recognizer = (engine: 'auto' | 'paddle' | 'tesseract') => {
+  let r = recognizers.get(engine);
+  if (!r) {
+    r = createWebTextRecognizer({ engineBase, engine });
+    recognizers.set(engine, r);
+  }
+  return r;
+};
+
+export interface Outcome {
+  readonly text?: string;
+  readonly error?: string;
+  readonly errorName?: string;
+  readonly ms: number;
+}
+
+async function run(
+  blob: Blob,
+  engine: 'auto' | 'paddle' | 'tesseract' = 'auto',
+  abortAfterMs?: number,
+): Promise<Outcome> {
+  const started = performance.now();
+  const controller = new AbortController();
+  if (abortAfterMs !== undefined) setTimeout(() => controller.abort(), abortAfterMs);
+  try {
+    const text = await recognizer(engine).recognize(blob, controller.signal);
+    return { text, ms: performance.now() - started };
+  } catch (e) {
+    return {
+      error: e instanceof Error ? e.message : String(e),
+      errorName: e instanceof Error ? e.name : '',
+      ms: performance.now() - started,
+    };
+  }
+}
+
+/** Black text lines on white (or the reverse), rendered with the machine's sans-serif font. */
+async function render(lines: string[], dark = false): Promise<Blob> {
+  const size = 32;
+  const canvas = new OffscreenCanvas(
+    40 + Math.max(...lines.map((l) => l.length)) * size * 0.62,
+    40 + lines.length * size * 1.5,
+  );
+  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  ctx.fillStyle = dark ? '#1a1a1a' : '#ffffff';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.fillStyle = dark ? '#f0f0f0' : '#000000';
+  ctx.font = `${size}px "DejaVu Sans", sans-serif`;
+  ctx.textBaseline = 'top';
+  lines.forEach((line, i) => ctx.fillText(line, 20, 20 + i * size * 1.5));
+  return canvas.convertToBlob({ type: 'image/png' });
+}
+
+const page = {
+  crossOriginIsolated: self.crossOriginIsolated,
+  recognizeRendered: async (
+    lines: string[],
+    dark = false,
+    engine: 'auto' | 'paddle' | 'tesseract' = 'paddle',
+  ) => run(await render(lines, dark), engine),
+  recognizeUrl: async (url: string, engine: 'auto' | 'paddle' | 'tesseract' = 'auto') =>
+    run(await (await fetch(url)).blob(), engine),
+  recognizeGarbage: () => run(new Blob([new Uint8Array([1, 2, 3, 4, 5])], { type: 'image/jpeg' }), 'paddle'),
+  recognizeAborted: async (lines: string[]) => run(await render(lines), 'paddle', 0),
+  /** Bytes fetched from the engine folder by this page so far (resource timing), and the cached engine files. */
+  engineTransfer: async () => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const bytes = entries
+      .filter((e) => e.name.includes('/ocr/'))
+      .reduce((s, e) => s + (e.encodedBodySize || e.transferSize), 0);
+    const cache = await caches.open('ocr-engine-v1');
+    const cached = (await cache.keys()).map((r) => r.url.split('/ocr/')[1] ?? r.url);
+    return { bytes, cached };
+  },
+};
+
+declare global {
+  interface Window {
+    ocrPage: typeof page;
+  }
+}
+window.ocrPage = page;

@@ -1,0 +1,44 @@
+// Builds the test page e2e/ocr/index.html with the app's own Vite config (engine files, worker, headers) and
+// serves the build with `vite preview`: the recogniser runs as it does in the built app.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+
+export interface OcrPageServer {
+  readonly url: string;
+  readonly origin: string;
+  readonly outDir: string;
+  close(): Promise<void>;
+}
+
+export async function serveOcrPage(): Promise<OcrPageServer> {
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'ocr-page-'));
+  await build({
+    configFile: 'vite.config.ts',
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { ocr: path.resolve('e2e/ocr/index.html') } },
+    },
+  });
+  const server: PreviewServer = await preview({
+    configFile: 'vite.config.ts',
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('the preview server has no port');
+  const origin = `http://127.0.0.1:${address.port}`;
+  return {
+    url: `${origin}/e2e/ocr/index.html`,
+    origin,
+    outDir,
+    close: async () => {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
