@@ -27,15 +27,27 @@ interface OcrPage {
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { values } = parseArgs({ strict: false, options: { set: { type: 'string' }, limit: { type: 'string' }, engines: { type: 'string' } } });
-const setDir = path.resolve(typeof values.set === 'string' ? values.set : (process.env.OCR_BENCH_DIR ?? path.join(root, '..', 'shared', 'ocr-bench', 'real')));
-let images = (await readdir(setDir)).filter((f) => /\.(jpe?g|png)$/i.test(f) && existsSync(path.join(setDir, f.replace(/\.[^.]+$/, '.txt')))).sort();
+const { values } = parseArgs({
+  strict: false,
+  options: { set: { type: 'string' }, limit: { type: 'string' }, engines: { type: 'string' } },
+});
+const setDir = path.resolve(
+  typeof values.set === 'string'
+    ? values.set
+    : (process.env.OCR_BENCH_DIR ?? path.join(root, '..', 'shared', 'ocr-bench', 'real')),
+);
+let images = (await readdir(setDir))
+  .filter((f) => /\.(jpe?g|png)$/i.test(f) && existsSync(path.join(setDir, f.replace(/\.[^.]+$/, '.txt'))))
+  .sort();
 if (typeof values.limit === 'string') images = images.slice(0, Number(values.limit));
 const engines = (typeof values.engines === 'string' ? values.engines : 'paddle').split(',');
 
 process.stderr.write(`Building the test page and starting the preview server...\n`);
 const server = await serveOcrPage();
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run'],
+});
 try {
   const rows: Record<string, string>[] = [];
   for (const engine of engines) {
@@ -51,13 +63,22 @@ try {
     });
     await context.route(`${server.origin}/bench-images/**`, async (route) => {
       const name = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop() ?? '');
-      await route.fulfill({ body: await readFile(path.join(setDir, name)), contentType: 'image/jpeg', headers: { 'Cross-Origin-Resource-Policy': 'same-origin' } });
+      await route.fulfill({
+        body: await readFile(path.join(setDir, name)),
+        contentType: 'image/jpeg',
+        headers: { 'Cross-Origin-Resource-Policy': 'same-origin' },
+      });
     });
     await page.goto(server.url);
     await page.waitForFunction(() => 'ocrPage' in window);
-    const isolated = await page.evaluate(() => (window as unknown as { ocrPage: OcrPage }).ocrPage.crossOriginIsolated);
+    const isolated = await page.evaluate(
+      () => (window as unknown as { ocrPage: OcrPage }).ocrPage.crossOriginIsolated,
+    );
     const recognize = (name: string): Promise<Outcome> =>
-      page.evaluate(([url, e]) => (window as unknown as { ocrPage: OcrPage }).ocrPage.recognizeUrl(url!, e!), [`${server.origin}/bench-images/${encodeURIComponent(name)}`, engine]);
+      page.evaluate(
+        ([url, e]) => (window as unknown as { ocrPage: OcrPage }).ocrPage.recognizeUrl(url!, e!),
+        [`${server.origin}/bench-images/${encodeURIComponent(name)}`, engine],
+      );
     const first = await recognize(images[0]!);
     if (first.error) throw new Error(`${engine}: ${first.error}`);
     const threads = isolated ? 'threads' : '1 thread';
@@ -67,8 +88,11 @@ try {
       const r = await recognize(name);
       if (r.error) process.stderr.write(`  ${name}: ${r.error}\n`);
       secs.push(r.ms / 1000);
-      pages.push(scorePage(r.text ?? '', await readFile(path.join(setDir, name.replace(/\.[^.]+$/, '.txt')), 'utf8')));
-      if ((i + 1) % 10 === 0 || i + 1 === images.length) process.stderr.write(`  ${engine} (browser): ${i + 1}/${images.length}\n`);
+      pages.push(
+        scorePage(r.text ?? '', await readFile(path.join(setDir, name.replace(/\.[^.]+$/, '.txt')), 'utf8')),
+      );
+      if ((i + 1) % 10 === 0 || i + 1 === images.length)
+        process.stderr.write(`  ${engine} (browser): ${i + 1}/${images.length}\n`);
     }
     const s = scoreSet(pages);
     secs.sort((a, b) => a - b);
@@ -87,8 +111,12 @@ try {
   const cols = Object.keys(rows[0]!);
   const widths = cols.map((c) => Math.max(c.length, ...rows.map((r) => r[c]!.length)));
   const line = (cells: string[]): string => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
-  process.stdout.write(`${line(cols)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|\n${rows.map((r) => line(cols.map((c) => r[c]!))).join('\n')}\n`);
-  process.stdout.write(`\n${images.length} images; times are the page's wall clock per recognize() call (decode + detect + recognise in the worker), after the first image.\n`);
+  process.stdout.write(
+    `${line(cols)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|\n${rows.map((r) => line(cols.map((c) => r[c]!))).join('\n')}\n`,
+  );
+  process.stdout.write(
+    `\n${images.length} images; times are the page's wall clock per recognize() call (decode + detect + recognise in the worker), after the first image.\n`,
+  );
 } finally {
   await browser.close();
   await server.close();
