@@ -13,11 +13,11 @@ function matrix(columns: string[]): Float32Array {
   const m = new Float32Array(columns.length * CLASSES);
   columns.forEach((col, t) => {
     const [sym, sp] = col.split(':');
-    const cls = sym === '_' ? 0 : sym === ' ' ? 4 : alphabet.symbols.indexOf(sym!);
+    const cls = sym === '_' ? 0 : sym === ' ' ? 4 : alphabet.symbols.indexOf(sym ?? '');
     const space = sp === undefined ? 0.001 : Number(sp);
     for (let c = 0; c < CLASSES; c++) m[t * CLASSES + c] = 0.01;
     m[t * CLASSES + 4] = space;
-    m[t * CLASSES + cls] = Math.max(m[t * CLASSES + cls]!, 1 - 0.03 - space);
+    m[t * CLASSES + cls] = Math.max(m[t * CLASSES + cls] ?? 0, 1 - 0.03 - space);
   });
   return m;
 }

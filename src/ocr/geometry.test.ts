@@ -138,9 +138,9 @@ describe('connectedComponents', () => {
     );
     const comps = connectedComponents(bitmap, w, rows.length);
     expect(comps.map((c) => c.size).sort()).toEqual([2, 3, 4]);
-    const diagonal = comps.find((c) => c.size === 4)!;
-    expect([diagonal.minX, diagonal.minY, diagonal.maxX, diagonal.maxY]).toEqual([0, 0, 2, 2]);
-    expect(diagonal.extremes).toContainEqual({ x: 2, y: 2 });
+    const diagonal = comps.find((c) => c.size === 4);
+    expect([diagonal?.minX, diagonal?.minY, diagonal?.maxX, diagonal?.maxY]).toEqual([0, 0, 2, 2]);
+    expect(diagonal?.extremes).toContainEqual({ x: 2, y: 2 });
   });
 
   it('averages a map inside a rotated rectangle', () => {
