@@ -39,9 +39,19 @@ export function paddleAlphabet(dictionary: string, latinOnly = true): CtcAlphabe
 export interface DecodeOptions {
   /** A space is written between two characters when the space probability somewhere in the gap between them exceeds this. */
   readonly spaceThreshold: number;
+  /**
+   * Gaps of fewer blank columns than this need `narrowGapThreshold` instead: a tight gap is rarely a word
+   * space ("reading!"), a wide one usually is.
+   */
+  readonly minGapColumns: number;
+  readonly narrowGapThreshold: number;
 }
 
-export const DEFAULT_DECODE: DecodeOptions = { spaceThreshold: 0.03 };
+export const DEFAULT_DECODE: DecodeOptions = {
+  spaceThreshold: 0.02,
+  minGapColumns: 2,
+  narrowGapThreshold: 0.3,
+};
 
 export interface DecodedLine {
   readonly text: string;
@@ -89,10 +99,14 @@ export function decodeCtc(
           spaceSinceLastChar = true;
         }
       } else {
+        const narrow = t - lastCharEnd - 1 < options.minGapColumns;
+        const threshold = narrow
+          ? Math.max(options.spaceThreshold, options.narrowGapThreshold)
+          : options.spaceThreshold;
         if (
           lastCharEnd >= 0 &&
           !spaceSinceLastChar &&
-          gapHasSpace(probs, offset, classes, spaceClass, lastCharEnd, t, options.spaceThreshold)
+          gapHasSpace(probs, offset, classes, spaceClass, lastCharEnd, t, threshold)
         ) {
           text += ' ';
         }

@@ -5,7 +5,7 @@
  * hands in the sessions and the Tensor constructor.
  */
 import type { InferenceSession, Tensor, TypedTensor } from 'onnxruntime-common';
-import { type CtcAlphabet, decodeCtc } from './ctc';
+import { type CtcAlphabet, DEFAULT_DECODE, decodeCtc } from './ctc';
 import {
   connectedComponents,
   meanInsideRect,
@@ -42,8 +42,10 @@ export interface PaddleOptions {
   readonly recBatch: number;
   /** Batch width (crops x widest crop, pixels) at most per recogniser run: bounds the run's memory. */
   readonly recBatchPixels: number;
-  /** Space probability in a gap between characters above which a space is written. */
+  /** Space decoding (see DecodeOptions in ctc.ts). */
   readonly spaceThreshold: number;
+  readonly minGapColumns: number;
+  readonly narrowGapThreshold: number;
   /** Lines whose mean character probability is below this are dropped. */
   readonly minConfidence: number;
   /** Narrower line crops are padded to this width (PaddleOCR pads to 320; less is faster and reads as well). */
@@ -59,7 +61,9 @@ export const DEFAULT_PADDLE_OPTIONS: PaddleOptions = {
   unclipRatio: 1.5,
   recBatch: 8,
   recBatchPixels: 8 * 320,
-  spaceThreshold: 0.03,
+  spaceThreshold: DEFAULT_DECODE.spaceThreshold,
+  minGapColumns: DEFAULT_DECODE.minGapColumns,
+  narrowGapThreshold: DEFAULT_DECODE.narrowGapThreshold,
   minConfidence: 0.5,
   recMinWidth: 48,
   textFixes: true,
@@ -185,9 +189,7 @@ export class PaddlePipeline {
       const [, steps = 0, classes = 0] = probs.dims;
       batch.forEach((c, i) => {
         const used = Math.min(steps, Math.ceil(c.outWidth / REC_STRIDE) + 1);
-        results[c.index] = decodeCtc(probs.data, i * steps * classes, used, classes, alphabet, {
-          spaceThreshold: this.options.spaceThreshold,
-        });
+        results[c.index] = decodeCtc(probs.data, i * steps * classes, used, classes, alphabet, this.options);
       });
       disposeAll(out);
     }

@@ -1,0 +1,129 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cloudVisionEnabled, createCloudVisionRecognizer } from './cloud_vision';
+
+const KEY = 'secret-key-123';
+
+/** A stub of the images:annotate endpoint on 127.0.0.1; the path picks its behaviour. */
+let server: Server;
+let base = '';
+const received: { headers: IncomingMessage['headers']; url: string; body: unknown }[] = [];
+
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    let raw = '';
+    req.on('data', (c: Buffer) => (raw += c.toString()));
+    req.on('end', () => {
+      received.push({ headers: req.headers, url: req.url ?? '', body: JSON.parse(raw || 'null') });
+      const json = (status: number, body: unknown) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(body));
+      };
+      switch (req.url) {
+        case '/ok/v1/images:annotate':
+          return json(200, {
+            responses: [
+              {
+                textAnnotations: [{ description: 'HELLO\nWORLD\n' }],
+                fullTextAnnotation: { text: 'HELLO\nWORLD\n' },
+              },
+            ],
+          });
+        case '/empty/v1/images:annotate':
+          return json(200, { responses: [{}] });
+        case '/denied/v1/images:annotate':
+          return json(403, { error: { code: 403, message: 'The request is missing a valid API key.' } });
+        case '/refused/v1/images:annotate':
+          return json(200, { responses: [{ error: { code: 3, message: 'Bad image data.' } }] });
+        case '/malformed/v1/images:annotate':
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          return res.end('{"responses": [');
+        case '/slow/v1/images:annotate':
+          return setTimeout(() => json(200, { responses: [{}] }), 3000);
+        default:
+          return json(404, { error: { message: 'not found' } });
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const image = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' });
+const recognizer = (path: string, timeoutMs = 2000) =>
+  createCloudVisionRecognizer({ endpoint: `${base}/${path}/v1/images:annotate`, apiKey: KEY, timeoutMs });
+
+describe('the cloud engine against a stub images:annotate server', () => {
+  it('is enabled only with both an endpoint and a key', () => {
+    expect(cloudVisionEnabled({})).toBe(false);
+    expect(cloudVisionEnabled({ endpoint: 'http://127.0.0.1:1/x' })).toBe(false);
+    expect(cloudVisionEnabled({ apiKey: KEY })).toBe(false);
+    expect(cloudVisionEnabled({ endpoint: ' ', apiKey: KEY })).toBe(false);
+    expect(cloudVisionEnabled({ endpoint: 'http://127.0.0.1:1/x', apiKey: KEY })).toBe(true);
+    expect(() => createCloudVisionRecognizer({ endpoint: 'http://127.0.0.1:1/x' })).toThrow();
+  });
+
+  it('sends a TEXT_DETECTION request with the image and the key in a header, and returns the whole text', async () => {
+    received.length = 0;
+    expect(await recognizer('ok').recognize(image)).toBe('HELLO\nWORLD');
+    const [req] = received;
+    expect(req?.headers['x-goog-api-key']).toBe(KEY);
+    expect(req?.url).not.toContain(KEY);
+    expect(req?.body).toEqual({
+      requests: [
+        {
+          image: { content: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64') },
+          features: [{ type: 'TEXT_DETECTION' }],
+        },
+      ],
+    });
+  });
+
+  it('reads an answer without text as empty text', async () => {
+    expect(await recognizer('empty').recognize(image)).toBe('');
+  });
+
+  it.each([
+    ['denied', /status 403: The request is missing a valid API key/],
+    ['refused', /refused the image: Bad image data/],
+    ['malformed', /not JSON/],
+  ])('rejects on %s', async (path, message) => {
+    const error = await recognizer(path)
+      .recognize(image)
+      .catch((e: Error) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toMatch(message);
+    expect((error as Error).message).not.toContain(KEY);
+  });
+
+  it('rejects when the server does not answer in time', async () => {
+    const started = Date.now();
+    await expect(recognizer('slow', 300).recognize(image)).rejects.toThrow(/did not answer within/);
+    expect(Date.now() - started).toBeLessThan(2500);
+  });
+
+  it('rejects when nothing listens', async () => {
+    const r = createCloudVisionRecognizer({
+      endpoint: 'http://127.0.0.1:9/v1/images:annotate',
+      apiKey: KEY,
+      timeoutMs: 2000,
+    });
+    const error = await r.recognize(image).catch((e: Error) => e);
+    expect((error as Error).message).toMatch(/Cannot reach the cloud text recognizer/);
+    expect((error as Error).message).not.toContain(KEY);
+  });
+
+  it('rejects with an AbortError when aborted', async () => {
+    const controller = new AbortController();
+    const pending = recognizer('slow', 5000).recognize(image, controller.signal);
+    setTimeout(() => controller.abort(), 50);
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});

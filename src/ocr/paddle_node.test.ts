@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createPaddleNodeRecognizer } from './paddle_node';
+
+const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+const blob = async (name: string): Promise<Blob> =>
+  new Blob([new Uint8Array(await readFile(path.join(fixtures, name)))]);
+
+// One engine (two model sessions) for the whole file.
+const recognizer = createPaddleNodeRecognizer({ threads: 4 });
+afterAll(() => recognizer.close());
+
+describe('the paddle engine in Node reads our rendered fixtures exactly', () => {
+  it.each([
+    ['line.png', 'Invoice No: 4521 Total 18.90'],
+    [
+      'paragraph.png',
+      'The quick brown fox jumps\nover the lazy dog near\nthe river bank at 7:30 pm.\nThank you for reading!',
+    ],
+    ['dark.png', 'OPEN DAILY\nCall 555-0142'],
+    ['skew.png', 'Coffee 3.50\nSandwich 7.25\nTOTAL 10.75'],
+  ])(
+    '%s',
+    async (name, expected) => {
+      expect(await recognizer.recognize(await blob(name))).toBe(expected);
+    },
+    30_000,
+  );
+});
+
+describe('failures', () => {
+  it('rejects an undecodable image with a clear message', async () => {
+    await expect(recognizer.recognize(new Blob([new Uint8Array([0xff, 0xd8, 1, 2, 3])]))).rejects.toThrow(
+      /^Cannot decode the image/,
+    );
+  });
+
+  it('rejects at once when the signal is already aborted', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(recognizer.recognize(await blob('line.png'), controller.signal)).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+  });
+
+  it('an empty image reads as no text', async () => {
+    const sharp = (await import('sharp')).default;
+    const png = await sharp({ create: { width: 200, height: 100, channels: 3, background: '#ffffff' } })
+      .png()
+      .toBuffer();
+    expect(await recognizer.recognize(new Blob([new Uint8Array(png)]))).toBe('');
+  });
+});

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import type { Quad } from './geometry';
+import { groupLines, layoutText, pageSkew, type TextBox } from './reading_order';
+
+/** A box of text at (x, y) (top-left), w x h, on a page tilted by `tilt` radians about the origin. */
+function box(text: string, x: number, y: number, w: number, h: number, tilt = 0): TextBox {
+  const c = Math.cos(tilt);
+  const s = Math.sin(tilt);
+  const p = (px: number, py: number) => ({ x: px * c - py * s, y: px * s + py * c });
+  return { text, quad: [p(x, y), p(x + w, y), p(x + w, y + h), p(x, y + h)] as unknown as Quad };
+}
+
+describe('layoutText', () => {
+  it.each<[string, TextBox[], string]>([
+    [
+      'one line, boxes given right to left',
+      [box('12.50', 300, 10, 60, 20), box('TOTAL', 10, 12, 80, 20)],
+      'TOTAL 12.50',
+    ],
+    [
+      'two lines, given bottom first',
+      [box('second', 10, 50, 100, 20), box('first', 10, 10, 100, 20)],
+      'first\nsecond',
+    ],
+    [
+      'columns of a receipt on a page tilted 3 degrees: the price at the far right sits lower than the next line starts',
+      [
+        box('Coffee', 10, 100, 90, 20, 0.0524),
+        box('3.50', 700, 100, 60, 20, 0.0524),
+        box('Sandwich', 10, 130, 120, 20, 0.0524),
+        box('7.25', 700, 130, 60, 20, 0.0524),
+      ],
+      'Coffee 3.50\nSandwich 7.25',
+    ],
+    [
+      'tilted the other way',
+      [box('A', 10, 100, 60, 20, -0.06), box('B', 600, 100, 60, 20, -0.06), box('C', 10, 130, 60, 20, -0.06)],
+      'A B\nC',
+    ],
+    [
+      'boxes that overlap horizontally are not one line',
+      [box('upper', 10, 10, 100, 30), box('lower', 20, 30, 100, 30)],
+      'upper\nlower',
+    ],
+    [
+      'a small box between two lines joins the nearer',
+      [box('top', 10, 0, 100, 20), box('x', 200, 4, 10, 12), box('bottom', 10, 40, 100, 20)],
+      'top x\nbottom',
+    ],
+    ['empty texts are left out', [box('  ', 10, 0, 100, 20), box('kept', 10, 40, 100, 20)], 'kept'],
+    ['no boxes', [], ''],
+  ])('%s', (_name, boxes, expected) => {
+    expect(layoutText(boxes)).toBe(expected);
+  });
+});
+
+describe('pageSkew', () => {
+  it.each([
+    [0.05, 0.05],
+    [-0.1, -0.1],
+  ])('is the tilt of wide boxes (%s)', (tilt, expected) => {
+    const boxes = [
+      box('a', 0, 0, 100, 10, tilt),
+      box('b', 0, 30, 120, 10, tilt),
+      box('c', 0, 60, 15, 10, 0.7),
+    ];
+    expect(pageSkew(boxes)).toBeCloseTo(expected, 6);
+  });
+
+  it('is 0 without wide boxes', () => {
+    expect(pageSkew([box('a', 0, 0, 10, 10, 0.3)])).toBe(0);
+  });
+});
+
+describe('groupLines', () => {
+  it('keeps the boxes themselves', () => {
+    const a = box('a', 0, 0, 50, 10);
+    const b = box('b', 60, 0, 50, 10);
+    expect(groupLines([b, a])).toEqual([[a, b]]);
+  });
+});

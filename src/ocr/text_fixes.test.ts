@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { fixZeroAndO, spaceAfterPunctuation } from './text_fixes';
+
+describe('spaceAfterPunctuation', () => {
+  it.each([
+    ['TEL:03-1234', 'TEL: 03-1234'],
+    ['JAYA,SELANGOR', 'JAYA, SELANGOR'],
+    ['290,JALAN', '290, JALAN'],
+    ['10:30', '10:30'],
+    ['1,250.00', '1,250.00'],
+    ['TOTAL: 5', 'TOTAL: 5'],
+    ['a;b', 'a; b'],
+    ['end,', 'end,'],
+    ['(x),(y)', '(x),(y)'],
+  ])('%s -> %s', (input, expected) => {
+    expect(spaceAfterPunctuation(input)).toBe(expected);
+  });
+});
+
+describe('fixZeroAndO', () => {
+  it.each([
+    ['N0', 'NO'],
+    ['INV0ICE N0: 12', 'INVOICE NO: 12'],
+    ['AE0N', 'AEON'],
+    ['g0od', 'good'],
+    ['475OO', '47500'],
+    ['2O18', '2018'],
+    ['RM0.50', 'RM0.50'],
+    ['100', '100'],
+    ['OK', 'OK'],
+    ['B0B 5', 'BOB 5'],
+    ['SO', 'SO'],
+  ])('%s -> %s', (input, expected) => {
+    expect(fixZeroAndO(input)).toBe(expected);
+  });
+});
