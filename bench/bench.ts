@@ -124,7 +124,13 @@ function runOurs(engine: string, images: string[]): Promise<Run> {
       ...(values.threads ? ['--threads', values.threads] : []),
       ...images,
     ];
-    const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    // One malloc arena: onnxruntime's worker threads otherwise each keep their own, and the resident set grows by
+    // a good hundred megabytes with no gain in time.
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { MALLOC_ARENA_MAX: '1', ...process.env },
+    });
     let out = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (d: string) => (out += d));
