@@ -71,13 +71,23 @@ describe('the paddle worker recognizer (page side)', () => {
     await expect(pending).rejects.toThrow('Cannot decode the image: bad data');
   });
 
+  it('a worker that fails before the engine is ready rejects with EngineLoadError (the fallback takes over)', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const r = createPaddleWorkerRecognizer('http://x/ocr/');
+    const a = r.recognize(image);
+    FakeWorker.instances[0]!.crash('no WebAssembly');
+    await expect(a).rejects.toBeInstanceOf(EngineLoadError);
+  });
+
   it('rejects every pending recognition when the worker crashes, and starts a new worker next time', async () => {
     vi.stubGlobal('Worker', FakeWorker);
     const r = createPaddleWorkerRecognizer('http://x/ocr/');
     const a = r.recognize(image);
     const b = r.recognize(image);
+    FakeWorker.instances[0]!.answer({ type: 'ready', threads: 1, loadMs: 1 });
     FakeWorker.instances[0]!.crash('out of memory');
-    await expect(a).rejects.toBeInstanceOf(EngineLoadError);
+    await expect(a).rejects.toThrow(/stopped: out of memory/);
+    await expect(a).rejects.not.toBeInstanceOf(EngineLoadError);
     await expect(b).rejects.toThrow(/stopped: out of memory/);
     expect(FakeWorker.instances[0]!.terminated).toBe(true);
     void r.recognize(image).catch(() => undefined);
