@@ -59,8 +59,9 @@ async function main(): Promise<void> {
     `Benchmark set: ${setDir} (${images.length} images); engines: ${engines.join(', ')}\n`,
   );
 
+  const engineScript = await compileEngineRunner();
   const runs: Run[] = [];
-  for (const engine of engines) runs.push(await runOurs(engine, images));
+  for (const engine of engines) runs.push(await runOurs(engine, images, engineScript));
   const native = !values['no-native'] && onPath('tesseract') ? await runNative(images) : null;
   if (native) runs.push(native);
 
@@ -113,18 +114,52 @@ function onPath(cmd: string): boolean {
   }
 }
 
-function runOurs(engine: string, images: string[]): Promise<Run> {
+/**
+ * The engine runner compiled to plain JavaScript (Vite SSR build, dependencies left external), so that the
+ * measured process is the engine in Node and not also the TypeScript loader (tsx adds about 35 MB). Falls back to
+ * running the TypeScript through tsx when the build fails.
+ */
+async function compileEngineRunner(): Promise<string[]> {
+  const outDir = path.join(root, 'node_modules', '.cache', 'ocr-bench');
+  try {
+    const { build } = await import('vite');
+    await build({
+      configFile: false,
+      root,
+      logLevel: 'error',
+      build: {
+        ssr: path.join(root, 'bench', 'bench_engine.ts'),
+        outDir,
+        emptyOutDir: true,
+        minify: false,
+        target: 'node20',
+      },
+    });
+    return [path.join(outDir, 'bench_engine.js')];
+  } catch (e) {
+    process.stderr.write(
+      `  (running the engine through tsx: ${e instanceof Error ? e.message : String(e)})\n`,
+    );
+    return ['--import', 'tsx', path.join(root, 'bench', 'bench_engine.ts')];
+  }
+}
+
+function runOurs(engine: string, images: string[], script: string[]): Promise<Run> {
   return new Promise((resolve, reject) => {
     const args = [
-      '--import',
-      'tsx',
-      path.join(root, 'bench', 'bench_engine.ts'),
+      ...script,
       '--engine',
       engine,
       ...(values.threads ? ['--threads', values.threads] : []),
       ...images,
     ];
-    const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    // One malloc arena: onnxruntime's worker threads otherwise each keep their own, and the resident set grows by
+    // a good hundred megabytes with no gain in time.
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { MALLOC_ARENA_MAX: '1', ...process.env },
+    });
     let out = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (d: string) => (out += d));

@@ -45,8 +45,8 @@ export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<N
     graphOptimizationLevel: 'all',
     // The arena keeps the largest buffers of every input size ever seen: without it peak memory stays far lower
     // at no measurable cost in time.
-    enableCpuMemArena: process.env.OCR_ORT_ARENA === '1',
-    enableMemPattern: process.env.OCR_ORT_ARENA === '1',
+    enableCpuMemArena: false,
+    enableMemPattern: false,
   };
   const [detection, recognition, dictionary] = await Promise.all([
     ort.InferenceSession.create(files.detection, sessionOptions),

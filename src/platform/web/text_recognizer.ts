@@ -25,7 +25,13 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
   const base = (): string => options.engineBase ?? engineBaseUrl();
 
   const getTesseract = (): Promise<TextRecognizer> => {
-    tesseract ??= import('./text_recognizer_tesseract').then((m) => m.createTesseractWebRecognizer(base()));
+    tesseract ??= import('./text_recognizer_tesseract').then(
+      (m) => m.createTesseractWebRecognizer(base()),
+      (e: unknown) => {
+        tesseract = null;
+        throw e instanceof Error ? e : new Error(String(e));
+      },
+    );
     return tesseract;
   };
 

@@ -24,6 +24,7 @@ export interface WorkerRecognizer extends TextRecognizer {
 
 export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecognizer {
   let worker: Worker | null = null;
+  let loaded = false;
   let nextId = 1;
   const pending = new Map<number, Pending>();
 
@@ -33,13 +34,17 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
   };
 
   const start = (): Worker => {
+    loaded = false;
     const w = new Worker(new URL('../../ocr/paddle_worker.ts', import.meta.url), {
       type: 'module',
       name: 'text-recognizer',
     });
     w.onmessage = (event: MessageEvent<FromWorker>) => {
       const m = event.data;
-      if (m.type === 'ready') return;
+      if (m.type === 'ready') {
+        loaded = true;
+        return;
+      }
       const p = pending.get(m.id);
       if (!p) return;
       pending.delete(m.id);
@@ -54,7 +59,10 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
       event.preventDefault();
       w.terminate();
       if (worker === w) worker = null;
-      failAll(new EngineLoadError(`The text recognition engine stopped: ${event.message || 'worker error'}`));
+      // Before the engine has loaded, a worker error means it cannot load here (the fallback takes over);
+      // after that it is a crash: the pending recognitions fail and the next one starts a new worker.
+      const text = `The text recognition engine stopped: ${event.message || 'worker error'}`;
+      failAll(loaded ? new Error(text) : new EngineLoadError(text));
     };
     w.onmessageerror = () => failAll(new Error('The text recognition engine sent an unreadable message.'));
     w.postMessage({ type: 'init', engineBase } satisfies ToWorker);
