@@ -8,7 +8,13 @@ import { createWebPlatform } from './platform/web/web_platform';
 
 // On a phone the native services replace their browser counterparts; the rest is shared.
 const pickPlatform = (): Platform => {
-  const web = createWebPlatform({ preferOpfs: import.meta.env.VITE_PREFER_OPFS === 'true' });
+  const web = createWebPlatform({
+    preferOpfs: import.meta.env.VITE_PREFER_OPFS === 'true',
+    cloudVision: {
+      endpoint: import.meta.env.VITE_CLOUD_VISION_ENDPOINT as string | undefined,
+      apiKey: import.meta.env.VITE_CLOUD_VISION_API_KEY as string | undefined,
+    },
+  });
   return Capacitor.isNativePlatform() ? { ...web, ...createNativeServices() } : web;
 };
 

@@ -16,7 +16,7 @@ function packageDir(pkg: string, entry = 'package.json'): string {
   return path.dirname(require.resolve(`${pkg}/${entry}`));
 }
 
-const resolve = (spec: string): string => require.resolve(spec);
+const resolve = (specifier: string): string => require.resolve(specifier);
 
 /** Output name (under ocr/) -> source file and whether to gzip it. */
 export function engineFileTable(): Map<string, { src: string; gzip: boolean }> {

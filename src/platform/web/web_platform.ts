@@ -1,3 +1,4 @@
+import type { CloudVisionSettings } from '../../ocr/cloud_vision';
 import type { Platform } from '../platform';
 import { PluginActivityLauncher } from './activity_launcher';
 import { WebAdNetwork } from './ad_network';
@@ -19,15 +20,17 @@ import { createWebStorageRoot } from './storage_root';
 export interface WebPlatformOptions {
   /** Save into the origin private file system even where the browser can ask for a folder. */
   readonly preferOpfs?: boolean;
+  /** The cloud engine replaces the embedded one when both its endpoint and key are set. */
+  readonly cloudVision?: CloudVisionSettings;
 }
 
-export const createWebPlatform = ({ preferOpfs = false }: WebPlatformOptions = {}): Platform => {
+export const createWebPlatform = ({ preferOpfs = false, cloudVision }: WebPlatformOptions = {}): Platform => {
   const storageRoot = createWebStorageRoot({ preferOpfs });
   return {
     permissions: createWebPermissions(storageRoot),
     imagePicker: new WebImagePicker(),
     imageCropper: new WebImageCropper(),
-    textRecognizer: createWebTextRecognizer(),
+    textRecognizer: createWebTextRecognizer({ cloud: cloudVision }),
     adNetwork: new WebAdNetwork(),
     clipboard: new WebClipboard(),
     shareSheet: new WebShareSheet(),
