@@ -16,11 +16,7 @@ const test = base.extend<object, { ocrServer: OcrPageServer }>({
 test('the web recognizer reads rendered text in the browser, offline after the first load', async ({
   page,
   ocrServer,
-}, testInfo) => {
-  test.skip(
-    testInfo.project.name === 'phone',
-    'one browser run is enough: the engine does not depend on the viewport',
-  );
+}) => {
   const outside: string[] = [];
   page.on('request', (r) => {
     if (/^https?:/.test(r.url()) && !r.url().startsWith(ocrServer.origin)) outside.push(r.url());
