@@ -6,6 +6,17 @@ test('the main page, the rate dialog and the privacy policy', async ({ app }, te
   const pages = appPages(page);
   await expect(pages.main.camera).toBeVisible();
   await keepScreenshot(page, testInfo, 'main');
+  for (const button of [pages.main.camera, pages.main.privacyPolicy]) {
+    const look = await button.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        width: element.getBoundingClientRect().width,
+        radius: style.borderRadius,
+        shadow: style.boxShadow,
+      };
+    });
+    expect(look).toEqual({ width: 110, radius: '10px', shadow: 'rgb(0, 0, 0) -2.5px 2.5px 0px 0px' });
+  }
 
   await pages.main.rateUs.click();
   await expect(pages.rateDialog).toContainText(

@@ -16,7 +16,8 @@ export function MainPageButton({ image, label, clickHandler, padding = 10, size 
       aria-label={label}
       onClick={clickHandler}
       focusRipple
-      sx={{ ...UIUtils.defaultButtonsDecoration({ backgroundColor: 0xffffffff }), padding: `${padding}px` }}
+      // The 1 px outline lies inside the padding, so the outer width stays size + 2 x padding.
+      sx={{ ...UIUtils.defaultButtonsDecoration({ backgroundColor: 0xffffffff }), padding: `${padding - 1}px` }}
     >
       <img src={image} alt="" width={size} style={{ display: 'block', height: 'auto' }} />
     </ButtonBase>

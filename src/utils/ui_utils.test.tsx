@@ -44,7 +44,7 @@ describe('defaultButtonsDecoration', () => {
     expect(UIUtils.defaultButtonsDecoration(args)).toEqual({
       backgroundColor: fill,
       border: '1px solid rgba(0, 0, 0, 1)',
-      borderRadius: 10,
+      borderRadius: '10px',
       boxShadow: shadow,
     });
   });

@@ -21,7 +21,7 @@ export const UIUtils = {
     return {
       backgroundColor: argbToCss(backgroundColor),
       border: '1px solid rgba(0, 0, 0, 1)',
-      borderRadius: 10,
+      borderRadius: '10px',
       boxShadow: `${shadowOffset.dx}px ${shadowOffset.dy}px 0px 0px rgba(0, 0, 0, 1)`,
     };
   },
