@@ -17,7 +17,10 @@ export function MainPageButton({ image, label, clickHandler, padding = 10, size 
       onClick={clickHandler}
       focusRipple
       // The 1 px outline lies inside the padding, so the outer width stays size + 2 x padding.
-      sx={{ ...UIUtils.defaultButtonsDecoration({ backgroundColor: 0xffffffff }), padding: `${padding - 1}px` }}
+      sx={{
+        ...UIUtils.defaultButtonsDecoration({ backgroundColor: 0xffffffff }),
+        padding: `${padding - 1}px`,
+      }}
     >
       <img src={image} alt="" width={size} style={{ display: 'block', height: 'auto' }} />
     </ButtonBase>
