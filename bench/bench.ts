@@ -14,6 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { scorePage, scoreSet, type PageScore } from './score';
+import { errorText } from '../src/utils/error_text';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -137,9 +138,7 @@ async function compileEngineRunner(): Promise<string[]> {
     });
     return [path.join(outDir, 'bench_engine.js')];
   } catch (e) {
-    process.stderr.write(
-      `  (running the engine through tsx: ${e instanceof Error ? e.message : String(e)})\n`,
-    );
+    process.stderr.write(`  (running the engine through tsx: ${errorText(e)})\n`);
     return ['--import', 'tsx', path.join(root, 'bench', 'bench_engine.ts')];
   }
 }

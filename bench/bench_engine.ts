@@ -6,6 +6,7 @@
 import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { createNodeTextRecognizer, type EngineName } from '../src/ocr/node_recognizer';
+import { errorText } from '../src/utils/error_text';
 
 const { values, positionals: files } = parseArgs({
   allowPositionals: true,
@@ -32,7 +33,7 @@ for (const [i, file] of files.entries()) {
       file,
       text: '',
       seconds: (performance.now() - start) / 1000,
-      error: e instanceof Error ? e.message : String(e),
+      error: errorText(e),
     });
   }
   if (process.stderr.isTTY)

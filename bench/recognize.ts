@@ -9,6 +9,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { ENGINE_NAMES, createNodeTextRecognizer, type EngineName } from '../src/ocr/node_recognizer';
+import { errorText } from '../src/utils/error_text';
 
 const USAGE =
   'usage: npm run -s recognize -- [--engine paddle|tesseract|cloud] [--threads N] [--out DIR] FILE...';
@@ -26,7 +27,7 @@ async function main(): Promise<number> {
       },
     });
   } catch (e) {
-    process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n${USAGE}\n`);
+    process.stderr.write(`${errorText(e)}\n${USAGE}\n`);
     return 2;
   }
   const { values, positionals: files } = parsed;
@@ -52,7 +53,7 @@ async function main(): Promise<number> {
   try {
     recognizer = createNodeTextRecognizer({ engine, paddle: threads ? { threads } : {} });
   } catch (e) {
-    process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+    process.stderr.write(`${errorText(e)}\n`);
     return 2;
   }
   if (values.out !== undefined) await mkdir(values.out, { recursive: true });
@@ -88,9 +89,7 @@ async function main(): Promise<number> {
         );
       } catch (e) {
         failures++;
-        process.stderr.write(
-          `[${i + 1}/${files.length}] ${file}: error: ${e instanceof Error ? e.message : String(e)}\n`,
-        );
+        process.stderr.write(`[${i + 1}/${files.length}] ${file}: error: ${errorText(e)}\n`);
       }
     }
   } finally {

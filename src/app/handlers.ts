@@ -3,6 +3,3 @@ export type TextReadyHandler = (text: string) => void;
 /** Given the text form of the error that a platform service reported. */
 export type FailureHandler = (message: string) => void;
 export type NotificationHandler = () => void;
-
-/** The text form of anything thrown or rejected. */
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));

@@ -1,6 +1,6 @@
 import { useServices, type AppServices } from '../app/services';
 import { navigatorKey, pageRoute } from '../navigator/navigator';
-import { errorText } from '../app/handlers';
+import { errorText } from '../utils/error_text';
 import type { ImageSource } from '../platform/image_picker';
 import { ShareUnavailableError } from '../platform/share_sheet';
 import type { AppStore } from '../redux/app_store';

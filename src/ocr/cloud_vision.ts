@@ -6,6 +6,7 @@
  */
 import type { TextRecognizer } from '../platform/text_recognizer';
 import { abortError, throwIfAborted } from './abort';
+import { errorText } from '../utils/error_text';
 
 export interface CloudVisionSettings {
   /** The images:annotate address, e.g. https://vision.googleapis.com/v1/images:annotate. */
@@ -91,10 +92,9 @@ export function createCloudVisionRecognizer(settings: CloudVisionSettings): Text
               `The cloud text recognizer did not answer within ${Math.round(timeoutMs / 1000)} s.`,
               { cause: e },
             );
-          throw new Error(
-            `Cannot reach the cloud text recognizer: ${scrub(e instanceof Error ? e.message : String(e), key)}`,
-            { cause: e },
-          );
+          throw new Error(`Cannot reach the cloud text recognizer: ${scrub(errorText(e), key)}`, {
+            cause: e,
+          });
         }
         let text: string;
         try {

@@ -2,6 +2,7 @@
  * The engine files the app serves itself (copied into the build's `ocr/` folder by vite_engine_files.ts) and
  * their download through Cache Storage, so that a recognition works offline once the engine has been fetched.
  */
+import { errorText } from '../utils/error_text';
 
 /** Bump when any engine file changes: older caches are deleted on the next load. */
 export const ENGINE_CACHE = 'ocr-engine-v1';
@@ -44,7 +45,7 @@ export async function fetchEngineFile(url: string): Promise<Response> {
     response = await fetch(url, { credentials: 'same-origin' });
   } catch (e) {
     throw new Error(
-      `Cannot download the text recognition engine file ${url.split('/').pop() ?? url}: ${e instanceof Error ? e.message : String(e)}`,
+      `Cannot download the text recognition engine file ${url.split('/').pop() ?? url}: ${errorText(e)}`,
       { cause: e },
     );
   }

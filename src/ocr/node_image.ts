@@ -4,6 +4,7 @@ import sharp from 'sharp';
 // libvips' operation cache only grows the resident set here: every image is decoded once.
 sharp.cache(false);
 import { MAX_LONG_SIDE, type RgbaImage } from './image';
+import { errorText } from '../utils/error_text';
 
 /**
  * Decodes an encoded image to RGBA, turned upright by its EXIF orientation and shrunk to `maxLongSide` on its
@@ -23,6 +24,6 @@ export async function decodeImageNode(bytes: Uint8Array, maxLongSide = MAX_LONG_
       data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
     };
   } catch (e) {
-    throw new Error(`Cannot decode the image: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    throw new Error(`Cannot decode the image: ${errorText(e)}`, { cause: e });
   }
 }

@@ -9,6 +9,7 @@ import { ENGINE_FILES, engineFileBytes, fetchEngineFile } from './engine_files';
 import { PaddlePipeline, type TensorConstructor } from './paddle_pipeline';
 import type { FromWorker, ToWorker } from './paddle_worker_protocol';
 import { decodeImageWeb } from './web_image';
+import { errorText } from '../utils/error_text';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -85,7 +86,7 @@ async function recognize(id: number, image: Blob): Promise<void> {
     try {
       rgba = await decodeImageWeb(image);
     } catch (e) {
-      post({ type: 'error', id, kind: 'image', message: e instanceof Error ? e.message : String(e) });
+      post({ type: 'error', id, kind: 'image', message: errorText(e) });
       return;
     }
     const t1 = performance.now();
@@ -96,8 +97,8 @@ async function recognize(id: number, image: Blob): Promise<void> {
       post({
         type: 'error',
         id,
-        kind: 'engine',
-        message: `Cannot load the text recognition engine: ${e instanceof Error ? e.message : String(e)}`,
+        kind: 'load',
+        message: `Cannot load the text recognition engine: ${errorText(e)}`,
       });
       return;
     }
@@ -122,7 +123,7 @@ async function recognize(id: number, image: Blob): Promise<void> {
       type: 'error',
       id,
       kind: aborted ? 'abort' : 'engine',
-      message: e instanceof Error ? e.message : String(e),
+      message: errorText(e),
     });
   } finally {
     controllers.delete(id);

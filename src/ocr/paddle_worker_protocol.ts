@@ -25,8 +25,8 @@ export interface ErrorMessage {
   readonly type: 'error';
   readonly id: number;
   readonly message: string;
-  /** 'image': the image could not be decoded; 'engine': the engine could not load or failed; 'abort'. */
-  readonly kind: 'image' | 'engine' | 'abort';
+  /** 'image': the image could not be decoded; 'load': the engine could not load; 'engine': it failed; 'abort'. */
+  readonly kind: 'image' | 'load' | 'engine' | 'abort';
 }
 export interface ReadyMessage {
   readonly type: 'ready';

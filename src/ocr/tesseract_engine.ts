@@ -5,6 +5,7 @@
  */
 import type { TextRecognizer } from '../platform/text_recognizer';
 import { raceAbort, throwIfAborted } from './abort';
+import { errorText } from '../utils/error_text';
 
 export interface TesseractLocation {
   /** Folder holding eng.traineddata.gz. */
@@ -88,10 +89,7 @@ export function createTesseractRecognizer(location: TesseractLocation): Closable
         .join('\n');
     } catch (e) {
       if (e instanceof Error && e.name === 'AbortError') throw e;
-      throw new Error(
-        `Cannot decode the image or recognise its text: ${e instanceof Error ? e.message : String(e)}`,
-        { cause: e },
-      );
+      throw new Error(`Cannot decode the image or recognise its text: ${errorText(e)}`, { cause: e });
     }
   };
 

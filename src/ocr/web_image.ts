@@ -1,12 +1,13 @@
 /** Image decoding in the browser (window or worker): createImageBitmap, then an OffscreenCanvas. */
 import { MAX_LONG_SIDE, type RgbaImage, shrunkSize } from './image';
+import { errorText } from '../utils/error_text';
 
 export async function decodeImageWeb(blob: Blob, maxLongSide = MAX_LONG_SIDE): Promise<RgbaImage> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   } catch (e) {
-    throw new Error(`Cannot decode the image: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    throw new Error(`Cannot decode the image: ${errorText(e)}`, { cause: e });
   }
   try {
     const { width, height } = shrunkSize(bitmap.width, bitmap.height, maxLongSide);

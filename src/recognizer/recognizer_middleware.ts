@@ -1,5 +1,5 @@
 import { StartLoading, StopLoading } from '../app/app_actions';
-import { errorText } from '../app/handlers';
+import { errorText } from '../utils/error_text';
 import type { Ads } from '../ads/ad';
 import type { DebugLog } from '../platform/debug_log';
 import type { ImageCropper } from '../platform/image_cropper';

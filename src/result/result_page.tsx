@@ -1,6 +1,6 @@
 import { AppBar, Box, ButtonBase, Toolbar } from '@mui/material';
 import { useSyncExternalStore, type ChangeEvent, type SyntheticEvent } from 'react';
-import { errorText } from '../app/handlers';
+import { errorText } from '../utils/error_text';
 import { useServices, type AppServices } from '../app/services';
 import { Intent } from '../intent/intent';
 import { BackButton } from '../navigator/back_button';

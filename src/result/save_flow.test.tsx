@@ -7,7 +7,6 @@ import { MyApp } from '../my_app';
 import { navigatorKey, pageRoute } from '../navigator/navigator';
 import { createFakePlatform } from '../platform/fake/fake_platform';
 import type { FileSystem } from '../platform/file_system';
-import { createNodeFileSystem } from '../platform/node/file_system';
 import { makeTempFolder, removeTempFolder } from '../platform/node/temp_folder';
 import { SetRecognizedTextAction } from './redux/result_actions';
 import { ResultPage } from './result_page';
@@ -20,7 +19,7 @@ const openResultPage = async (text: string, fileSystem: (onDisk: FileSystem) => 
   roots.push(root);
   const fakes = createFakePlatform();
   fakes.pathProvider.documents = { value: { path: root } };
-  const { store, services } = createApp({ ...fakes, fileSystem: fileSystem(createNodeFileSystem()) });
+  const { store, services } = createApp({ ...fakes, fileSystem: fileSystem(fakes.fileSystem) });
   render(<MyApp store={store} services={services} />);
   store.dispatch(SetRecognizedTextAction(text));
   navigatorKey.currentState?.push(pageRoute(() => <ResultPage />));

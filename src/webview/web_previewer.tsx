@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useServices } from '../app/services';
-import { errorText } from '../app/handlers';
+import { errorText } from '../utils/error_text';
 import { TitleBar } from '../scaffold/title_bar';
 import { Scaffold } from '../scaffold/scaffold';
 import { htmlToDataUri } from './data_uri';

@@ -3,6 +3,7 @@ import type { DebugLog } from '../../platform/debug_log';
 import type { Directory, FileSystem } from '../../platform/file_system';
 import { getListedDirectory } from './commands';
 import { directoryFor, type DirectoryItem } from './models/filesystem';
+import { errorText } from '../../utils/error_text';
 
 export type Listing = readonly DirectoryItem[];
 
@@ -10,8 +11,6 @@ export interface DirscopeServices {
   readonly fileSystem: FileSystem;
   readonly log: DebugLog;
 }
-
-const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 class _DirscopeBloc {
   readonly path: string;
@@ -36,7 +35,7 @@ class _DirscopeBloc {
       this.listings.next(listed.items);
       return true;
     } catch (error) {
-      this.services.log.debugLog(`Can not ls dir: ${errorMessage(error)}`);
+      this.services.log.debugLog(`Can not ls dir: ${errorText(error)}`);
       return false;
     }
   }

@@ -1,4 +1,4 @@
-import { errorText } from '../../app/handlers';
+import { errorText } from '../../utils/error_text';
 import type { ImagePicker } from '../../platform/image_picker';
 import type { PermissionService } from '../../platform/permissions';
 import {

@@ -1,3 +1,5 @@
+import type { FileSystem } from '../file_system';
+import { createNodeFileSystem } from '../node/file_system';
 import type { Platform } from '../platform';
 import {
   FakeActivityLauncher,
@@ -6,7 +8,6 @@ import {
   FakeClipboard,
   FakeClock,
   FakeDebugLog,
-  FakeFileSystem,
   FakeImageCropper,
   FakeImagePicker,
   FakePathProvider,
@@ -29,7 +30,8 @@ export interface FakePlatform extends Platform {
   readonly urlOpener: FakeUrlOpener;
   readonly activityLauncher: FakeActivityLauncher;
   readonly pathProvider: FakePathProvider;
-  readonly fileSystem: FakeFileSystem;
+  /** The real file system, on temporary folders the tests make. */
+  readonly fileSystem: FileSystem;
   readonly assets: FakeAssetBundle;
   readonly log: FakeDebugLog;
   readonly platformInfo: FakePlatformInfo;
@@ -47,7 +49,7 @@ export const createFakePlatform = (): FakePlatform => ({
   urlOpener: new FakeUrlOpener(),
   activityLauncher: new FakeActivityLauncher(),
   pathProvider: new FakePathProvider(),
-  fileSystem: new FakeFileSystem(),
+  fileSystem: createNodeFileSystem(),
   assets: new FakeAssetBundle(),
   log: new FakeDebugLog(),
   platformInfo: new FakePlatformInfo(),

@@ -4,7 +4,7 @@ import type { AssetBundle } from '../asset_bundle';
 import type { Clipboard } from '../clipboard';
 import type { Clock } from '../clock';
 import type { DebugLog } from '../debug_log';
-import type { Directory, DirectoryEntry, FileSystem, PathProvider } from '../file_system';
+import type { Directory, PathProvider } from '../file_system';
 import type { CropRequest, ImageCropper } from '../image_cropper';
 import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
 import type { Permission, PermissionService, PermissionStatus } from '../permissions';
@@ -173,32 +173,6 @@ export class FakeActivityLauncher implements ActivityLauncher {
   startActivity(message: LaunchMessage): Promise<void> {
     this.messages.push(message);
     return this.error ? Promise.reject(this.error) : Promise.resolve();
-  }
-}
-
-/** Folders and files kept in memory; paths are POSIX texts. */
-export class FakeFileSystem implements FileSystem {
-  readonly directories = new Set<string>();
-  readonly files = new Map<string, string>();
-  writeError: Error | null = null;
-
-  list(path: string): Promise<DirectoryEntry[]> {
-    if (!this.directories.has(path)) return Promise.reject(new Error(`No such directory: ${path}`));
-    const prefix = path.endsWith('/') ? path : `${path}/`;
-    const children = (paths: Iterable<string>) =>
-      [...paths].filter(
-        (candidate) => candidate.startsWith(prefix) && !candidate.slice(prefix.length).includes('/'),
-      );
-    return Promise.resolve([
-      ...children(this.directories).map((entry): DirectoryEntry => ({ path: entry, kind: 'directory' })),
-      ...children(this.files.keys()).map((entry): DirectoryEntry => ({ path: entry, kind: 'file' })),
-    ]);
-  }
-
-  writeTextFile(path: string, text: string): Promise<void> {
-    if (this.writeError) return Promise.reject(this.writeError);
-    this.files.set(path, text);
-    return Promise.resolve();
   }
 }
 

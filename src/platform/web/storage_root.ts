@@ -1,6 +1,7 @@
 import type { PermissionStatus } from '../permissions';
 import { pathSegments } from '../posix_path';
 import { indexedDbFolderStore, type GrantedFolderStore } from './granted_folder_store';
+import { errorText } from '../../utils/error_text';
 
 /**
  * The browser folder that saving and browsing work in, reached by the same POSIX path texts as on a phone:
@@ -15,15 +16,13 @@ export interface StorageRoot {
   requestAccess(): Promise<PermissionStatus>;
 }
 
-const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 const walk = async (from: FileSystemDirectoryHandle, path: string, names: readonly string[]) => {
   try {
     let folder = from;
     for (const name of names) folder = await folder.getDirectoryHandle(name);
     return folder;
   } catch (error) {
-    throw new Error(`${path}: ${errorMessage(error)}`, { cause: error });
+    throw new Error(`${path}: ${errorText(error)}`, { cause: error });
   }
 };
 

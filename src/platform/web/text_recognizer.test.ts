@@ -62,13 +62,18 @@ describe('the paddle worker recognizer (page side)', () => {
     await expect(pending).resolves.toBe('HELLO');
   });
 
-  it('rejects with the message of an image the worker cannot decode', async () => {
+  it.each([
+    { kind: 'image', message: 'Cannot decode the image: bad data', loadError: false },
+    { kind: 'load', message: 'Cannot load the text recognition engine: 404', loadError: true },
+    { kind: 'engine', message: 'Cannot load balance the tensors', loadError: false },
+  ] as const)('rejects a $kind failure with its message', async ({ kind, message, loadError }) => {
     vi.stubGlobal('Worker', FakeWorker);
     const r = createPaddleWorkerRecognizer('http://x/ocr/');
     const pending = r.recognize(image);
     const w = FakeWorker.instances[0]!;
-    w.answer({ type: 'error', id: w.lastId(), kind: 'image', message: 'Cannot decode the image: bad data' });
-    await expect(pending).rejects.toThrow('Cannot decode the image: bad data');
+    w.answer({ type: 'error', id: w.lastId(), kind, message });
+    await expect(pending).rejects.toThrow(message);
+    expect(await pending.catch((e: unknown) => e instanceof EngineLoadError)).toBe(loadError);
   });
 
   it('a worker that fails before the engine is ready rejects with EngineLoadError (the fallback takes over)', async () => {

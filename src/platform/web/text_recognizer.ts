@@ -4,7 +4,11 @@
  * before the first `recognize`: the first screen never waits for engine files.
  */
 import type { TextRecognizer } from '../text_recognizer';
-import type { CloudVisionSettings } from '../../ocr/cloud_vision';
+import {
+  cloudVisionEnabled,
+  createCloudVisionRecognizer,
+  type CloudVisionSettings,
+} from '../../ocr/cloud_vision';
 import { EngineLoadError, createPaddleWorkerRecognizer, engineBaseUrl } from './text_recognizer_worker';
 
 export { EngineLoadError };
@@ -37,10 +41,8 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
 
   return {
     async recognize(image, signal) {
-      const cloud = options.cloud;
-      if (cloud?.endpoint?.trim() && cloud.apiKey?.trim()) {
-        const { createCloudVisionRecognizer } = await import('../../ocr/cloud_vision');
-        return createCloudVisionRecognizer(cloud).recognize(image, signal);
+      if (options.cloud && cloudVisionEnabled(options.cloud)) {
+        return createCloudVisionRecognizer(options.cloud).recognize(image, signal);
       }
       const engine = options.engine ?? 'auto';
       if (engine === 'tesseract' || paddleBroken) return (await getTesseract()).recognize(image, signal);

@@ -1,5 +1,6 @@
 /** The page side of the paddle recognition worker. */
 import type { TextRecognizer } from '../text_recognizer';
+import { abortError } from '../../ocr/abort';
 import type { FromWorker, ToWorker } from '../../ocr/paddle_worker_protocol';
 
 /** The engine folder: `ocr/` beside the page (the build copies the engine files there). */
@@ -49,8 +50,7 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
       if (!p) return;
       pending.delete(m.id);
       if (m.type === 'result') p.resolve(m.text);
-      else if (m.kind === 'engine' && m.message.startsWith('Cannot load'))
-        p.reject(new EngineLoadError(m.message));
+      else if (m.kind === 'load') p.reject(new EngineLoadError(m.message));
       else if (m.kind === 'abort') p.reject(abortError());
       else p.reject(new Error(m.message));
     };
@@ -71,7 +71,7 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
 
   return {
     recognize(image, signal) {
-      if (signal?.aborted) return Promise.reject(abortError());
+      if (signal?.aborted) return Promise.reject(abortError(signal));
       worker ??= start();
       const w = worker;
       const id = nextId++;
@@ -80,7 +80,7 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
           if (!pending.has(id)) return;
           pending.delete(id);
           w.postMessage({ type: 'cancel', id } satisfies ToWorker);
-          reject(abortError());
+          reject(abortError(signal));
         };
         pending.set(id, {
           resolve: (text) => {
@@ -102,10 +102,4 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
       failAll(new Error('The text recognition engine was stopped.'));
     },
   };
-}
-
-function abortError(): Error {
-  const e = new Error('The recognition was aborted.');
-  e.name = 'AbortError';
-  return e;
 }

@@ -7,7 +7,6 @@ import { createAds } from '../../ads/ad';
 import { createAppMiddleware } from '../../app/create_app';
 import { navigatorKey } from '../../navigator/navigator';
 import { createFakePlatform } from '../../platform/fake/fake_platform';
-import { createNodeFileSystem } from '../../platform/node/file_system';
 import { makeTempFolder, removeTempFolder } from '../../platform/node/temp_folder';
 import { makeStore } from '../../redux/make_store';
 import { settings } from '../../settings';
@@ -21,9 +20,8 @@ const setUp = async (entries: readonly string[] = ['Notes/', 'Other/']) => {
   const root = await makeTempFolder(entries);
   roots.push(root);
   const fakes = createFakePlatform();
-  const platform = { ...fakes, fileSystem: createNodeFileSystem() };
   fakes.pathProvider.documents = { value: { path: root } };
-  const store = makeStore(createAppMiddleware(platform, createAds(fakes.adNetwork, fakes.log, settings)));
+  const store = makeStore(createAppMiddleware(fakes, createAds(fakes.adNetwork, fakes.log, settings)));
   const navigator = new RecordingNavigator();
   navigatorKey.currentState = navigator;
   const handlers = {
