@@ -7,6 +7,7 @@ import * as ort from 'onnxruntime-node';
 import type { TextRecognizer } from '../platform/text_recognizer';
 import { raceAbort, throwIfAborted } from './abort';
 import { paddleAlphabet } from './ctc';
+import { latinRecognizer } from './latin_model';
 import { decodeImageNode } from './node_image';
 import {
   PaddlePipeline,
@@ -49,16 +50,19 @@ export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<N
     enableCpuMemArena: false,
     enableMemPattern: false,
   };
-  const [detection, recognition, dictionary] = await Promise.all([
+  const latin = latinRecognizer(
+    new Uint8Array(await readFile(files.recognition)),
+    await readFile(files.dictionary, 'utf8'),
+  );
+  const [detection, recognition] = await Promise.all([
     ort.InferenceSession.create(files.detection, sessionOptions),
-    ort.InferenceSession.create(files.recognition, sessionOptions),
-    readFile(files.dictionary, 'utf8'),
+    ort.InferenceSession.create(latin.model, sessionOptions),
   ]);
   const pipeline = new PaddlePipeline(
     {
       detection,
       recognition,
-      alphabet: paddleAlphabet(dictionary),
+      alphabet: paddleAlphabet(latin.dictionary),
       Tensor: ort.Tensor as unknown as TensorConstructor,
     },
     options,

@@ -1,0 +1,266 @@
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into arrays checked by construction */
+/**
+ * Cuts the PP-OCRv4 recogniser down to the classes we decode. The model reads 6,625 symbols (mostly Han); a
+ * Latin text needs about 140 of them. Its last layer (MatMul, Add, Softmax over the classes) keeps only the
+ * columns of those classes, so the output is about 50 times smaller, the layer is that much cheaper and the
+ * file loses 3 MB. The softmax then spreads over the kept classes only; the symbols we drop hold next to no
+ * probability on Latin text, so the decoded text is the same.
+ */
+import { isLatinSymbol } from './ctc';
+import {
+  bytesField,
+  payload,
+  payloadText,
+  readFields,
+  rewriteFields,
+  varintField,
+  WIRE_BYTES,
+  WIRE_VARINT,
+  type WireField,
+} from './protobuf_wire';
+
+// Field numbers of onnx.proto.
+const MODEL_GRAPH = 7;
+const GRAPH_NODE = 1;
+const GRAPH_OUTPUT = 12;
+const NODE_INPUT = 1;
+const NODE_OUTPUT = 2;
+const NODE_OP_TYPE = 4;
+const NODE_ATTRIBUTE = 5;
+const ATTRIBUTE_NAME = 1;
+const ATTRIBUTE_I = 3;
+const ATTRIBUTE_T = 5;
+const TENSOR_DIMS = 1;
+const TENSOR_DATA_TYPE = 2;
+const TENSOR_RAW_DATA = 9;
+const TENSOR_FLOAT = 1;
+const VALUE_INFO_TYPE = 2;
+const TYPE_TENSOR = 1;
+const TYPE_TENSOR_SHAPE = 2;
+const SHAPE_DIM = 1;
+const DIM_VALUE = 1;
+
+interface GraphNode {
+  readonly field: WireField;
+  readonly opType: string;
+  readonly inputs: string[];
+  readonly outputs: string[];
+}
+
+function fail(why: string): never {
+  throw new Error(`Unexpected recognition model: ${why}.`);
+}
+
+function only<T>(items: readonly T[], what: string): T {
+  if (items.length !== 1) fail(`expected one ${what}, found ${items.length}`);
+  return items[0]!;
+}
+
+function readNode(bytes: Uint8Array, field: WireField): GraphNode {
+  const inputs: string[] = [];
+  const outputs: string[] = [];
+  let opType = '';
+  for (const f of readFields(bytes, field.payloadStart, field.payloadEnd)) {
+    if (f.field === NODE_INPUT) inputs.push(payloadText(bytes, f));
+    else if (f.field === NODE_OUTPUT) outputs.push(payloadText(bytes, f));
+    else if (f.field === NODE_OP_TYPE) opType = payloadText(bytes, f);
+  }
+  return { field, opType, inputs, outputs };
+}
+
+function attributes(bytes: Uint8Array, node: GraphNode): Map<string, WireField> {
+  const out = new Map<string, WireField>();
+  for (const f of readFields(bytes, node.field.payloadStart, node.field.payloadEnd)) {
+    if (f.field !== NODE_ATTRIBUTE) continue;
+    const name = [...readFields(bytes, f.payloadStart, f.payloadEnd)].find((a) => a.field === ATTRIBUTE_NAME);
+    if (name) out.set(payloadText(bytes, name), f);
+  }
+  return out;
+}
+
+function attributeField(bytes: Uint8Array, attribute: WireField, field: number): WireField | undefined {
+  return [...readFields(bytes, attribute.payloadStart, attribute.payloadEnd)].find((a) => a.field === field);
+}
+
+/** A float tensor with its last axis cut to the `keep` indices (raw little-endian data, as the exporter writes it). */
+function keepLastAxis(
+  bytes: Uint8Array,
+  tensor: WireField,
+  keep: readonly number[],
+  classes: number,
+): Uint8Array {
+  const fields = [...readFields(bytes, tensor.payloadStart, tensor.payloadEnd)];
+  const dims = fields
+    .filter((f) => f.field === TENSOR_DIMS && f.wireType === WIRE_VARINT)
+    .map((f) => f.value);
+  const type = fields.find((f) => f.field === TENSOR_DATA_TYPE)?.value;
+  const raw = fields.find((f) => f.field === TENSOR_RAW_DATA);
+  if (dims.length === 0 || dims[dims.length - 1] !== classes || type !== TENSOR_FLOAT || !raw)
+    fail('the class layer is not a raw float tensor of the classes');
+  const data = payload(bytes, raw);
+  const rows = data.length / (4 * classes);
+  if (!Number.isInteger(rows)) fail('the class layer has the wrong size');
+  const cut = new Uint8Array(rows * keep.length * 4);
+  for (let r = 0; r < rows; r++)
+    keep.forEach((c, j) =>
+      cut.set(data.subarray((r * classes + c) * 4, (r * classes + c + 1) * 4), (r * keep.length + j) * 4),
+    );
+  let dimsWritten = false;
+  return rewriteFields(
+    bytes,
+    (f) => {
+      if (f.field === TENSOR_DIMS) {
+        if (dimsWritten) return new Uint8Array(0);
+        dimsWritten = true;
+        const newDims = [...dims.slice(0, -1), keep.length];
+        return Uint8Array.from(newDims.flatMap((d) => [...varintField(TENSOR_DIMS, d)]));
+      }
+      if (f.field === TENSOR_RAW_DATA) return bytesField(TENSOR_RAW_DATA, cut);
+      return undefined;
+    },
+    tensor.payloadStart,
+    tensor.payloadEnd,
+  );
+}
+
+/** A Constant node whose value tensor has its last axis cut to `keep`. */
+function cutConstant(
+  bytes: Uint8Array,
+  node: GraphNode,
+  keep: readonly number[],
+  classes: number,
+): Uint8Array {
+  const value = attributes(bytes, node).get('value') ?? fail('a constant without a value');
+  const tensor = attributeField(bytes, value, ATTRIBUTE_T) ?? fail('a constant without a tensor');
+  const newValue = rewriteFields(
+    bytes,
+    (f) =>
+      f.field === ATTRIBUTE_T
+        ? bytesField(ATTRIBUTE_T, keepLastAxis(bytes, tensor, keep, classes))
+        : undefined,
+    value.payloadStart,
+    value.payloadEnd,
+  );
+  const newNode = rewriteFields(
+    bytes,
+    (f) => (f.start === value.start ? bytesField(NODE_ATTRIBUTE, newValue) : undefined),
+    node.field.payloadStart,
+    node.field.payloadEnd,
+  );
+  return bytesField(GRAPH_NODE, newNode);
+}
+
+/** Rewrites the nested length-delimited field `path` (field numbers from the outside in) of a message. */
+function rewritePath(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  path: readonly number[],
+  leaf: (f: WireField) => Uint8Array | undefined,
+  pick: (fields: WireField[]) => WireField | undefined = (fs) => fs[fs.length - 1],
+): Uint8Array {
+  const [head, ...rest] = path;
+  const candidates = [...readFields(bytes, start, end)].filter((f) => f.field === head);
+  const target = pick(candidates);
+  return rewriteFields(
+    bytes,
+    (f) => {
+      if (f.start !== target?.start) return undefined;
+      if (rest.length === 0) return leaf(f);
+      if (f.wireType !== WIRE_BYTES) fail('a shape field of the wrong kind');
+      return bytesField(f.field, rewritePath(bytes, f.payloadStart, f.payloadEnd, rest, leaf, pick));
+    },
+    start,
+    end,
+  );
+}
+
+/**
+ * The recogniser with only the classes `keep` (ascending class indices; 0 is the CTC blank) in its output,
+ * in that order.
+ */
+export function keepRecognizerClasses(model: Uint8Array, keep: readonly number[]): Uint8Array {
+  const graph = only(
+    [...readFields(model)].filter((f) => f.field === MODEL_GRAPH),
+    'graph',
+  );
+  const graphFields = [...readFields(model, graph.payloadStart, graph.payloadEnd)];
+  const nodes = graphFields.filter((f) => f.field === GRAPH_NODE).map((f) => readNode(model, f));
+  const producer = (name: string): GraphNode | undefined => nodes.find((n) => n.outputs.includes(name));
+  const outputField = only(
+    graphFields.filter((f) => f.field === GRAPH_OUTPUT),
+    'output',
+  );
+  const outputName = payloadText(
+    model,
+    [...readFields(model, outputField.payloadStart, outputField.payloadEnd)].find((f) => f.field === 1) ??
+      fail('an unnamed output'),
+  );
+
+  // output = Softmax(Add(MatMul(features, weights), bias)), the softmax over the last axis.
+  const softmax = producer(outputName);
+  if (softmax?.opType !== 'Softmax') fail('the output is not a softmax');
+  const axis = attributes(model, softmax).get('axis');
+  const axisValue = axis ? attributeField(model, axis, ATTRIBUTE_I)?.value : undefined;
+  if (axisValue !== 2) fail('the softmax is not over the classes');
+  const add = producer(softmax.inputs[0] ?? '');
+  if (add?.opType !== 'Add') fail('the softmax input is not an Add');
+  const addInputs = add.inputs.map(producer);
+  const matMul = addInputs.find((n) => n?.opType === 'MatMul') ?? fail('no MatMul before the Add');
+  const bias = addInputs.find((n) => n?.opType === 'Constant') ?? fail('no constant bias');
+  const weights =
+    matMul.inputs.map(producer).find((n) => n?.opType === 'Constant') ?? fail('no constant weights');
+
+  const classes = weightClasses(model, weights);
+  if (keep.length === 0 || keep.some((c, i) => c < 0 || c >= classes || (i > 0 && c <= keep[i - 1]!)))
+    fail('the classes to keep are not ascending class indices');
+
+  const replaced = new Map<number, Uint8Array>([
+    [weights.field.start, cutConstant(model, weights, keep, classes)],
+    [bias.field.start, cutConstant(model, bias, keep, classes)],
+    [
+      outputField.start,
+      bytesField(
+        GRAPH_OUTPUT,
+        rewritePath(
+          model,
+          outputField.payloadStart,
+          outputField.payloadEnd,
+          [VALUE_INFO_TYPE, TYPE_TENSOR, TYPE_TENSOR_SHAPE, SHAPE_DIM],
+          () => bytesField(SHAPE_DIM, varintField(DIM_VALUE, keep.length)),
+        ),
+      ),
+    ],
+  ]);
+  const newGraph = rewriteFields(model, (f) => replaced.get(f.start), graph.payloadStart, graph.payloadEnd);
+  return rewriteFields(model, (f) =>
+    f.field === MODEL_GRAPH ? bytesField(MODEL_GRAPH, newGraph) : undefined,
+  );
+}
+
+function weightClasses(bytes: Uint8Array, weights: GraphNode): number {
+  const value = attributes(bytes, weights).get('value') ?? fail('a constant without a value');
+  const tensor = attributeField(bytes, value, ATTRIBUTE_T) ?? fail('a constant without a tensor');
+  const dims = [...readFields(bytes, tensor.payloadStart, tensor.payloadEnd)]
+    .filter((f) => f.field === TENSOR_DIMS && f.wireType === WIRE_VARINT)
+    .map((f) => f.value);
+  return dims[dims.length - 1] ?? fail('weights without a shape');
+}
+
+/**
+ * The recogniser and its dictionary (one symbol a line) cut to the Latin-script symbols: classes are the blank,
+ * the dictionary's symbols and the space, as in `paddleAlphabet`.
+ */
+export function latinRecognizer(
+  model: Uint8Array,
+  dictionary: string,
+): { model: Uint8Array; dictionary: string } {
+  const lines = dictionary.split(/\r?\n/);
+  if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
+  const kept = lines.map((s, i) => ({ s, cls: i + 1 })).filter(({ s }) => isLatinSymbol(s));
+  const keep = [0, ...kept.map((k) => k.cls), lines.length + 1];
+  return {
+    model: keepRecognizerClasses(model, keep),
+    dictionary: kept.map((k) => k.s).join('\n') + '\n',
+  };
+}
