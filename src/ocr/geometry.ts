@@ -152,22 +152,21 @@ export function connectedComponents(
   maxComponents = 5000,
 ): Component[] {
   const seen = new Uint8Array(width * height);
-  const stack = new Int32Array(width * height);
+  // The component's pixels, in the order they are found: also the queue of the breadth-first walk.
   const pixels = new Int32Array(width * height);
   const out: Component[] = [];
   for (let start = 0; start < bitmap.length; start++) {
     if (bitmap[start] === 0 || seen[start] === 1) continue;
-    let sp = 0;
+    let head = 0;
     let size = 0;
-    stack[sp++] = start;
+    pixels[size++] = start;
     seen[start] = 1;
     let minX = width;
     let minY = height;
     let maxX = -1;
     let maxY = -1;
-    while (sp > 0) {
-      const p = stack[--sp]!;
-      pixels[size++] = p;
+    while (head < size) {
+      const p = pixels[head++]!;
       const y = (p / width) | 0;
       const x = p - y * width;
       if (x < minX) minX = x;
@@ -183,7 +182,7 @@ export function connectedComponents(
           const q = ny * width + nx;
           if (bitmap[q] !== 0 && seen[q] === 0) {
             seen[q] = 1;
-            stack[sp++] = q;
+            pixels[size++] = q;
           }
         }
       }

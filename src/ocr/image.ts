@@ -38,11 +38,14 @@ export function resizeToPlanarBgr(
   const plane = outW * outH;
   const xs = spans(w, outW, w / outW);
   const ys = spans(h, outH, h / outH);
-  // Pass 1: horizontal, into interleaved float rows (h x outW x 3).
-  const tmp = new Float32Array(h * outW * 3);
-  for (let y = 0; y < h; y++) {
+  // Horizontal pass into a ring of ys.stride interleaved float rows (a vertical span is never longer), so the
+  // whole image never needs a float copy; source rows come in increasing order.
+  const rowLen = outW * 3;
+  const ring = new Float32Array(ys.stride * rowLen);
+  let nextRow = 0;
+  const filterRow = (y: number): void => {
     const row = y * w * 4;
-    const trow = y * outW * 3;
+    const trow = (y % ys.stride) * rowLen;
     for (let ox = 0; ox < outW; ox++) {
       const x0 = xs.start[ox]!;
       const x1 = xs.end[ox]!;
@@ -58,12 +61,12 @@ export function resizeToPlanarBgr(
         b += data[p + 2]! * wgt;
       }
       const t = trow + ox * 3;
-      tmp[t] = r;
-      tmp[t + 1] = g;
-      tmp[t + 2] = b;
+      ring[t] = r;
+      ring[t + 1] = g;
+      ring[t + 2] = b;
     }
-  }
-  // Pass 2: vertical, normalising into planar B, G, R.
+  };
+  // Vertical pass, normalising into planar B, G, R.
   const k0 = 1 / (255 * std[0]);
   const k1 = 1 / (255 * std[1]);
   const k2 = 1 / (255 * std[2]);
@@ -73,6 +76,7 @@ export function resizeToPlanarBgr(
   for (let oy = 0; oy < outH; oy++) {
     const y0 = ys.start[oy]!;
     const y1 = ys.end[oy]!;
+    for (nextRow = Math.max(nextRow, y0); nextRow < y1; nextRow++) filterRow(nextRow);
     const wo = oy * ys.stride - y0;
     const o = oy * outW;
     for (let ox = 0; ox < outW; ox++) {
@@ -81,10 +85,10 @@ export function resizeToPlanarBgr(
       let b = 0;
       for (let yy = y0; yy < y1; yy++) {
         const wgt = ys.weight[wo + yy]!;
-        const t = (yy * outW + ox) * 3;
-        r += tmp[t]! * wgt;
-        g += tmp[t + 1]! * wgt;
-        b += tmp[t + 2]! * wgt;
+        const t = (yy % ys.stride) * rowLen + ox * 3;
+        r += ring[t]! * wgt;
+        g += ring[t + 1]! * wgt;
+        b += ring[t + 2]! * wgt;
       }
       out[o + ox] = b * k0 - m0;
       out[plane + o + ox] = g * k1 - m1;

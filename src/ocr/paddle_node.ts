@@ -8,6 +8,7 @@ import type { TextRecognizer } from '../platform/text_recognizer';
 import { raceAbort, throwIfAborted } from './abort';
 import { paddleAlphabet } from './ctc';
 import { latinRecognizer } from './latin_model';
+import { heapTrimmer } from './node_heap';
 import { decodeImageNode } from './node_image';
 import {
   PaddlePipeline,
@@ -64,6 +65,7 @@ export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<N
       recognition,
       alphabet: paddleAlphabet(latin.dictionary),
       Tensor: ort.Tensor as unknown as TensorConstructor,
+      releaseMemory: heapTrimmer(),
     },
     options,
   );

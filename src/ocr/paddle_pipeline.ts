@@ -27,11 +27,17 @@ export interface PaddleModels {
   readonly recognition: InferenceSession;
   readonly alphabet: CtcAlphabet;
   readonly Tensor: TensorConstructor;
+  /** Called after each model's runs for an image, to hand freed memory back to the system. */
+  readonly releaseMemory?: () => void;
 }
 
 export interface PaddleOptions {
   /** The detector sees the image with its long side at most this (pixels, rounded to multiples of 32). */
   readonly detMaxSide: number;
+  /** The detector runs on strips of rows of about this many pixels at most (bounds a run's working memory). */
+  readonly detStripPixels: number;
+  /** Rows each strip sees beyond the rows it answers for (multiple of 32), so text across a cut reads whole. */
+  readonly detStripOverlap: number;
   /** DB: probability above which a pixel is text. */
   readonly binaryThreshold: number;
   /** DB: minimum mean probability inside a box. */
@@ -58,6 +64,8 @@ export interface PaddleOptions {
 
 export const DEFAULT_PADDLE_OPTIONS: PaddleOptions = {
   detMaxSide: 960,
+  detStripPixels: 400_000,
+  detStripOverlap: 128,
   binaryThreshold: 0.3,
   boxThreshold: 0.6,
   unclipRatio: 1.5,
@@ -87,6 +95,10 @@ export interface PaddleResult {
 export class PaddlePipeline {
   private readonly options: PaddleOptions;
   private queue: Promise<unknown> = Promise.resolve();
+  // Model inputs are written into buffers kept from run to run: a fresh array for each of a receipt's
+  // dozen runs only waits for the garbage collector and raises peak memory.
+  private readonly detectionInput = new FloatBuffer();
+  private readonly runInput = new FloatBuffer();
 
   constructor(
     private readonly models: PaddleModels,
@@ -111,7 +123,9 @@ export class PaddlePipeline {
     const quads = await this.detect(image);
     const t1 = performance.now();
     throwIfAborted(signal);
-    const texts = await this.recognizeLines(image, quads, signal);
+    const texts = await this.recognizeLines(image, quads, signal).finally(() =>
+      this.models.releaseMemory?.(),
+    );
     const t2 = performance.now();
     const boxes: TextBox[] = [];
     quads.forEach((quad, i) => {
@@ -132,18 +146,43 @@ export class PaddlePipeline {
     const scale = Math.min(1, this.options.detMaxSide / Math.max(width, height));
     const dw = Math.max(32, Math.round((width * scale) / 32) * 32);
     const dh = Math.max(32, Math.round((height * scale) / 32) * 32);
-    const input = resizeToPlanarBgr(image, dw, dh, DET_MEAN, DET_STD);
-    const { detection, Tensor } = this.models;
-    const feeds = { [detection.inputNames[0]!]: new Tensor('float32', input, [1, 3, dh, dw]) };
-    const out = await detection.run(feeds);
-    const prob = out[detection.outputNames[0]!] as TypedTensor<'float32'>;
-    const [, , ph = dh, pw = dw] = prob.dims;
-    const map = prob.data;
-    const quads = dbBoxes(map, pw, ph, this.options).map(
-      (q) => q.map((p) => ({ x: (p.x * width) / pw, y: (p.y * height) / ph })) as unknown as Quad,
+    const input = resizeToPlanarBgr(image, dw, dh, DET_MEAN, DET_STD, this.detectionInput.take(3 * dw * dh));
+    const map = await this.probabilityMap(input, dw, dh);
+    this.models.releaseMemory?.();
+    const quads = dbBoxes(map, dw, dh, this.options).map(
+      (q) => q.map((p) => ({ x: (p.x * width) / dw, y: (p.y * height) / dh })) as unknown as Quad,
     );
-    disposeAll(out);
     return quads;
+  }
+
+  /**
+   * The detector's text probability for each pixel of the planar input (dw x dh), run strip by strip so that
+   * one run's working memory stays bounded; each strip sees `detStripOverlap` rows beyond the rows it answers.
+   */
+  private async probabilityMap(input: Float32Array, dw: number, dh: number): Promise<Float32Array> {
+    const { detection, Tensor } = this.models;
+    const strips = detectionStrips(dh, dw, this.options.detStripPixels, this.options.detStripOverlap);
+    const map = new Float32Array(dw * dh);
+    for (const strip of strips) {
+      const rows = strip.end - strip.start;
+      const stripInput = strips.length === 1 ? input : this.runInput.take(3 * rows * dw);
+      if (strips.length > 1)
+        for (let c = 0; c < 3; c++)
+          stripInput.set(
+            input.subarray((c * dh + strip.start) * dw, (c * dh + strip.end) * dw),
+            c * rows * dw,
+          );
+      const out = await detection.run({
+        [detection.inputNames[0]!]: new Tensor('float32', stripInput, [1, 3, rows, dw]),
+      });
+      const prob = (out[detection.outputNames[0]!] as TypedTensor<'float32'>).data;
+      map.set(
+        prob.subarray((strip.keepStart - strip.start) * dw, (strip.keepEnd - strip.start) * dw),
+        strip.keepStart * dw,
+      );
+      disposeAll(out);
+    }
+    return map;
   }
 
   private async recognizeLines(
@@ -184,7 +223,7 @@ export class PaddlePipeline {
         Math.ceil(Math.max(...batch.map((c) => c.outWidth)) / REC_STRIDE) * REC_STRIDE,
       );
       const plane = REC_HEIGHT * batchWidth;
-      const data = new Float32Array(batch.length * 3 * plane);
+      const data = this.runInput.take(batch.length * 3 * plane).fill(0);
       batch.forEach((c, i) =>
         sampleCrop(image, c.origin, c.u, c.v, c.outWidth, REC_HEIGHT, data, i * 3 * plane, batchWidth),
       );
@@ -201,6 +240,50 @@ export class PaddlePipeline {
     }
     return results;
   }
+}
+
+/** A float array reused from call to call, grown when a call needs more. */
+class FloatBuffer {
+  private data = new Float32Array(0);
+
+  take(length: number): Float32Array {
+    if (this.data.length < length) this.data = new Float32Array(length);
+    return this.data.subarray(0, length);
+  }
+}
+
+export interface DetectionStrip {
+  /** Rows run through the detector. */
+  readonly start: number;
+  readonly end: number;
+  /** Rows of the probability map taken from this run. */
+  readonly keepStart: number;
+  readonly keepEnd: number;
+}
+
+/**
+ * Splits `height` rows of `width` pixels (both multiples of 32) into strips of about `maxPixels` whose kept rows
+ * tile the image; each strip runs `overlap` more rows on each side where the image goes on.
+ */
+export function detectionStrips(
+  height: number,
+  width: number,
+  maxPixels: number,
+  overlap: number,
+): DetectionStrip[] {
+  const count = Math.max(1, Math.ceil((height * width) / maxPixels));
+  const rows = Math.ceil(height / count / 32) * 32;
+  const strips: DetectionStrip[] = [];
+  for (let keepStart = 0; keepStart < height; keepStart += rows) {
+    const keepEnd = Math.min(height, keepStart + rows);
+    strips.push({
+      start: Math.max(0, keepStart - overlap),
+      end: Math.min(height, keepEnd + overlap),
+      keepStart,
+      keepEnd,
+    });
+  }
+  return strips;
 }
 
 function disposeAll(out: Record<string, Tensor>): void {
