@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { ENGINE_FILES } from '../src/ocr/engine_files';
 import { serveOcrPage, type OcrPageServer } from './ocr_page';
 
 // The recogniser in Chromium, as the built app runs it: PP-OCRv4 in a Web Worker, engine files from the app.
@@ -38,9 +39,10 @@ test('the web recognizer reads rendered text in the browser, offline after the f
   const { cached } = await page.evaluate(() => window.ocrPage.engineTransfer());
   expect(cached).toEqual(
     expect.arrayContaining([
-      'ort-wasm-simd-threaded.wasm.gzip',
-      'ppocrv4-det.onnx.gzip',
-      'ppocrv4-rec.onnx.gzip',
+      ENGINE_FILES.ortWasm,
+      ENGINE_FILES.detection,
+      ENGINE_FILES.recognition,
+      ENGINE_FILES.dictionary,
     ]),
   );
   expect(outside).toEqual([]);

@@ -1,5 +1,6 @@
 // Test-only page: runs the browser TextRecognizer exactly as the app builds it, for e2e/ocr.test.ts and
 // `npm run bench -- --browser`. It lives outside src/ and is built only by those two.
+import { ENGINE_CACHE } from '../../src/ocr/engine_files';
 import { createWebTextRecognizer } from '../../src/platform/web/text_recognizer';
 
 const engineBase = new URL('../../ocr/', document.baseURI).href;
@@ -74,7 +75,7 @@ const page = {
     const bytes = entries
       .filter((e) => e.name.includes('/ocr/'))
       .reduce((s, e) => s + (e.encodedBodySize || e.transferSize), 0);
-    const cache = await caches.open('ocr-engine-v1');
+    const cache = await caches.open(ENGINE_CACHE);
     const cached = (await cache.keys()).map((r) => r.url.split('/ocr/')[1] ?? r.url);
     return { bytes, cached };
   },

@@ -5,7 +5,7 @@
 import { errorText } from '../utils/error_text';
 
 /** Bump when any engine file changes: older caches are deleted on the next load. */
-export const ENGINE_CACHE = 'ocr-engine-v1';
+export const ENGINE_CACHE = 'ocr-engine-v2';
 
 /**
  * File names under the engine folder. `.gzip` files are gzip-compressed and are inflated after download (not
@@ -15,8 +15,8 @@ export const ENGINE_FILES = {
   ortGlue: 'ort-wasm-simd-threaded.mjs',
   ortWasm: 'ort-wasm-simd-threaded.wasm.gzip',
   detection: 'ppocrv4-det.onnx.gzip',
-  recognition: 'ppocrv4-rec.onnx.gzip',
-  dictionary: 'ppocr_keys_v1.txt',
+  recognition: 'ppocrv4-rec-latin.onnx.gzip',
+  dictionary: 'ppocr_keys_latin.txt',
   tesseractWorker: 'tesseract/worker.min.js',
   tesseractCore: 'tesseract/core/',
   tesseractLang: 'tesseract/lang/',

@@ -31,6 +31,18 @@ describe('the paddle engine in Node reads our rendered fixtures exactly', () => 
   );
 });
 
+describe('detection in strips', () => {
+  it('reads as the whole image does when the detector sees it in many narrow strips', async () => {
+    const strips = createPaddleNodeRecognizer({ threads: 4, detStripPixels: 30_000, detStripOverlap: 64 });
+    try {
+      for (const name of ['paragraph.png', 'skew.png'])
+        expect(await strips.recognize(await blob(name))).toBe(await recognizer.recognize(await blob(name)));
+    } finally {
+      await strips.close();
+    }
+  }, 30_000);
+});
+
 describe('failures', () => {
   it('rejects an undecodable image with a clear message', async () => {
     await expect(recognizer.recognize(new Blob([new Uint8Array([0xff, 0xd8, 1, 2, 3])]))).rejects.toThrow(
