@@ -27,7 +27,7 @@ export interface PaddleModels {
   readonly recognition: InferenceSession;
   readonly alphabet: CtcAlphabet;
   readonly Tensor: TensorConstructor;
-  /** Called after each model's runs for an image, to hand freed memory back to the system. */
+  /** Called after each detector run and after an image's line recognition, to hand freed memory back to the system. */
   readonly releaseMemory?: () => void;
 }
 
@@ -148,7 +148,6 @@ export class PaddlePipeline {
     const dh = Math.max(32, Math.round((height * scale) / 32) * 32);
     const input = resizeToPlanarBgr(image, dw, dh, DET_MEAN, DET_STD, this.detectionInput.take(3 * dw * dh));
     const map = await this.probabilityMap(input, dw, dh);
-    this.models.releaseMemory?.();
     const quads = dbBoxes(map, dw, dh, this.options).map(
       (q) => q.map((p) => ({ x: (p.x * width) / dw, y: (p.y * height) / dh })) as unknown as Quad,
     );
@@ -181,6 +180,7 @@ export class PaddlePipeline {
         strip.keepStart * dw,
       );
       disposeAll(out);
+      this.models.releaseMemory?.();
     }
     return map;
   }
