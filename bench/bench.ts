@@ -12,6 +12,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { scorePage, scoreSet, type PageScore } from './score';
 import { errorText } from '../src/utils/error_text';
@@ -61,9 +62,33 @@ async function main(): Promise<void> {
   );
 
   const engineScript = await compileEngineRunner();
-  const runs: Run[] = [];
-  for (const engine of engines) runs.push(await runOurs(engine, images, engineScript));
-  const native = !values['no-native'] && onPath('tesseract') ? await runNative(images) : null;
+  const ours = engines.map((engine) => startEngine(engine, engineScript));
+  const nativeOn = !values['no-native'] && onPath('tesseract');
+  const nativeResults: Run['results'] = [];
+  // Image by image, every engine in turn: a change in the machine's load then falls on all of them alike.
+  // The first image is a warm-up (loads the models) and is not counted.
+  for (const engine of ours) {
+    const start = performance.now();
+    await engine.recognize(images[0]!);
+    process.stderr.write(
+      `  ${engine.name}: load and first image ${((performance.now() - start) / 1000).toFixed(2)} s\n`,
+    );
+  }
+  if (nativeOn) await runNative(images[0]!);
+  for (const [i, file] of images.entries()) {
+    for (const engine of ours) engine.results.push(await engine.recognize(file));
+    if (nativeOn) nativeResults.push({ file, ...(await runNative(file)) });
+    progress(engines.join(', ') + (nativeOn ? ', tesseract (native)' : ''), i + 1, images.length);
+  }
+  const runs: Run[] = await Promise.all(ours.map((engine) => engine.finish()));
+  const nativeMems = nativeResults.map((r) => r.maxRssMB).filter((m): m is number => m !== undefined);
+  const native: Run | null = nativeOn
+    ? {
+        name: 'tesseract (native, --psm 6)',
+        results: nativeResults,
+        maxRssMB: nativeMems.length > 0 ? Math.max(...nativeMems) : null,
+      }
+    : null;
   if (native) runs.push(native);
 
   if (values.out) {
@@ -143,77 +168,81 @@ async function compileEngineRunner(): Promise<string[]> {
   }
 }
 
-function runOurs(engine: string, images: string[], script: string[]): Promise<Run> {
-  return new Promise((resolve, reject) => {
-    const args = [
-      ...script,
-      '--engine',
-      engine,
-      ...(values.threads ? ['--threads', values.threads] : []),
-      ...images,
-    ];
-    // One malloc arena: onnxruntime's worker threads otherwise each keep their own, and the resident set grows by
-    // a good hundred megabytes with no gain in time.
-    const child = spawn(process.execPath, args, {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { MALLOC_ARENA_MAX: '1', ...process.env },
-    });
-    let out = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (d: string) => (out += d));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code !== 0) return reject(new Error(`engine ${engine} exited with ${code}`));
-      const parsed = JSON.parse(out) as { results: Run['results']; maxRssMB: number; warmSeconds: number };
-      process.stderr.write(`  ${engine}: load and first image ${parsed.warmSeconds.toFixed(2)} s\n`);
-      resolve({ name: engine, results: parsed.results, maxRssMB: parsed.maxRssMB });
-    });
-  });
+interface EngineProcess {
+  readonly name: string;
+  readonly results: Run['results'];
+  recognize(file: string): Promise<Run['results'][number]>;
+  /** Ends the process; its run with the peak memory it reports. */
+  finish(): Promise<Run>;
 }
 
-async function runNative(images: string[]): Promise<Run> {
+/** One of our engines in its own process (bench_engine.ts), answering an image path with its text. */
+function startEngine(engine: string, script: string[]): EngineProcess {
+  const args = [...script, '--engine', engine, ...(values.threads ? ['--threads', values.threads] : [])];
+  // One malloc arena: onnxruntime's worker threads otherwise each keep their own, and the resident set grows by
+  // some tens of megabytes with no gain in time.
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: { MALLOC_ARENA_MAX: '1', ...process.env },
+  });
+  const waiting: ((line: string) => void)[] = [];
+  const lines = createInterface({ input: child.stdout });
+  lines.on('line', (line) => waiting.shift()?.(line));
+  const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
+  const next = (): Promise<string> =>
+    new Promise((resolve, reject) => {
+      waiting.push(resolve);
+      void exited.then((code) => reject(new Error(`engine ${engine} exited with ${code}`)));
+    });
+  const results: Run['results'] = [];
+  return {
+    name: engine,
+    results,
+    recognize: async (file) => {
+      const answer = next();
+      child.stdin.write(`${file}\n`);
+      return JSON.parse(await answer) as Run['results'][number];
+    },
+    finish: async () => {
+      const last = next();
+      child.stdin.end();
+      const { maxRssMB } = JSON.parse(await last) as { maxRssMB: number };
+      return { name: engine, results, maxRssMB };
+    },
+  };
+}
+
+/** Native Tesseract on one image, as one uses it: one process, `--psm 6`. */
+function runNative(
+  file: string,
+): Promise<{ text: string; seconds: number; maxRssMB?: number; error?: string }> {
   const timeBin = existsSync('/usr/bin/time') ? '/usr/bin/time' : null;
-  const once = (
-    file: string,
-  ): Promise<{ text: string; seconds: number; maxRssMB?: number; error?: string }> =>
-    new Promise((resolve) => {
-      const start = performance.now();
-      const cmd = timeBin ? timeBin : 'tesseract';
-      const args = timeBin
-        ? ['-f', '%M', 'tesseract', file, 'stdout', '--psm', '6']
-        : [file, 'stdout', '--psm', '6'];
-      const child = spawn(cmd, args, {
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, OMP_THREAD_LIMIT: process.env.OMP_THREAD_LIMIT ?? '' },
-      });
-      let out = '';
-      let err = '';
-      child.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
-      child.stderr.setEncoding('utf8').on('data', (d: string) => (err += d));
-      child.on('close', (code) => {
-        const seconds = (performance.now() - start) / 1000;
-        const kb = Number(err.trim().split('\n').pop());
-        resolve({
-          text: out,
-          seconds,
-          ...(Number.isFinite(kb) && timeBin ? { maxRssMB: kb / 1024 } : {}),
-          ...(code === 0 ? {} : { error: err }),
-        });
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const cmd = timeBin ? timeBin : 'tesseract';
+    const args = timeBin
+      ? ['-f', '%M', 'tesseract', file, 'stdout', '--psm', '6']
+      : [file, 'stdout', '--psm', '6'];
+    const child = spawn(cmd, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, OMP_THREAD_LIMIT: process.env.OMP_THREAD_LIMIT ?? '' },
+    });
+    let out = '';
+    let err = '';
+    child.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
+    child.stderr.setEncoding('utf8').on('data', (d: string) => (err += d));
+    child.on('close', (code) => {
+      const seconds = (performance.now() - start) / 1000;
+      const kb = Number(err.trim().split('\n').pop());
+      resolve({
+        text: out,
+        seconds,
+        ...(Number.isFinite(kb) && timeBin ? { maxRssMB: kb / 1024 } : {}),
+        ...(code === 0 ? {} : { error: err }),
       });
     });
-  await once(images[0]!);
-  const results: Run['results'] = [];
-  for (const [i, file] of images.entries()) {
-    results.push({ file, ...(await once(file)) });
-    progress('tesseract (native)', i + 1, images.length);
-  }
-  const mems = results.map((r) => r.maxRssMB).filter((m): m is number => m !== undefined);
-  return {
-    name: 'tesseract (native, --psm 6)',
-    results,
-    maxRssMB: mems.length > 0 ? Math.max(...mems) : null,
-  };
+  });
 }
 
 export function progress(name: string, done: number, total: number): void {

@@ -1,47 +1,33 @@
 /**
- * Child process of the benchmark: runs one of our engines over the given images, one after the other, and
- * prints one JSON object to standard output: { results: [{ file, text, seconds, error? }], maxRssMB }.
- * The first image is recognised once before timing starts (loading the models, warming the sessions).
+ * Child process of the benchmark: loads one of our engines and recognises the images whose paths arrive on
+ * standard input, one a line, answering each with a JSON line { file, text, seconds, error? }. When standard
+ * input ends it prints a last line { maxRssMB }. The benchmark sends each image to every engine in turn, so
+ * that all of them meet the same machine load.
  */
 import { readFile } from 'node:fs/promises';
+import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { createNodeTextRecognizer, type EngineName } from '../src/ocr/node_recognizer';
 import { errorText } from '../src/utils/error_text';
 
-const { values, positionals: files } = parseArgs({
-  allowPositionals: true,
+const { values } = parseArgs({
   options: { engine: { type: 'string', default: 'paddle' }, threads: { type: 'string' } },
 });
-const engine = values.engine as EngineName;
 const recognizer = createNodeTextRecognizer({
-  engine,
+  engine: values.engine as EngineName,
   paddle: values.threads ? { threads: Number(values.threads) } : {},
 });
-const results: { file: string; text: string; seconds: number; error?: string }[] = [];
-const loadStart = performance.now();
-if (files[0] !== undefined)
-  await recognizer.recognize(new Blob([new Uint8Array(await readFile(files[0]))])).catch(() => '');
-const warmSeconds = (performance.now() - loadStart) / 1000;
-for (const [i, file] of files.entries()) {
+const answer = (line: object): void => {
+  process.stdout.write(`${JSON.stringify(line)}\n`);
+};
+for await (const file of createInterface({ input: process.stdin })) {
   const start = performance.now();
   try {
-    const bytes = await readFile(file);
-    const text = await recognizer.recognize(new Blob([new Uint8Array(bytes)]));
-    results.push({ file, text, seconds: (performance.now() - start) / 1000 });
+    const text = await recognizer.recognize(new Blob([new Uint8Array(await readFile(file))]));
+    answer({ file, text, seconds: (performance.now() - start) / 1000 });
   } catch (e) {
-    results.push({
-      file,
-      text: '',
-      seconds: (performance.now() - start) / 1000,
-      error: errorText(e),
-    });
+    answer({ file, text: '', seconds: (performance.now() - start) / 1000, error: errorText(e) });
   }
-  if (process.stderr.isTTY)
-    process.stderr.write(`\r  ${engine}: ${i + 1}/${files.length}${i + 1 === files.length ? '\n' : ''}`);
-  else if ((i + 1) % 10 === 0 || i + 1 === files.length)
-    process.stderr.write(`  ${engine}: ${i + 1}/${files.length}\n`);
 }
 await recognizer.close();
-process.stdout.write(
-  JSON.stringify({ results, warmSeconds, maxRssMB: process.resourceUsage().maxRSS / 1024 }),
-);
+answer({ maxRssMB: process.resourceUsage().maxRSS / 1024 });
