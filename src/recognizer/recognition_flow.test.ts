@@ -1,12 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PickImageAction } from '../main/redux/main_actions';
 import { navigatorKey } from '../navigator/navigator';
 import type { ImageSource } from '../platform/image_picker';
 import { createTestStore, imageFile, pickHandlers, settle } from '../test/test_store';
+import { recognitionTimeLimitMs } from '../app/create_app';
 import { recognitionTimedOutMessage } from './recognizer_middleware';
 
-const pick = (source: ImageSource, options?: { recognitionTimeLimitMs?: number }) => {
-  const app = createTestStore(options);
+const pick = (source: ImageSource) => {
+  const app = createTestStore();
   const handlers = pickHandlers();
   const dispatch = () =>
     app.store.dispatch(
@@ -178,18 +179,25 @@ describe('a pick that ends early', () => {
     expect(app.handlers.failedToPickImageHandler).not.toHaveBeenCalled();
   });
 
-  it('abandons a recognition that never finishes and lowers the overlay', async () => {
-    const app = pick('camera', { recognitionTimeLimitMs: 20 });
-    app.platform.imagePicker.answer = { value: imageFile() };
-    app.platform.imageCropper.answer = { value: imageFile() };
-    app.platform.textRecognizer.answer = 'never';
-    app.dispatch();
-    await settle();
-    expect(app.store.getState().isLoading).toBe(true);
+  it('abandons a recognition that never finishes after a minute and lowers the overlay', async () => {
+    // Fake time: with a real short limit, a busy machine could pass the limit before the first check.
+    vi.useFakeTimers();
+    try {
+      const app = pick('camera');
+      app.platform.imagePicker.answer = { value: imageFile() };
+      app.platform.imageCropper.answer = { value: imageFile() };
+      app.platform.textRecognizer.answer = 'never';
+      app.dispatch();
+      await vi.advanceTimersByTimeAsync(recognitionTimeLimitMs - 1_000);
+      expect(app.store.getState().isLoading).toBe(true);
+      expect(app.handlers.failedToRecognizeTextHandler).not.toHaveBeenCalled();
 
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    expect(app.store.getState().isLoading).toBe(false);
-    expect(app.handlers.failedToRecognizeTextHandler.mock.calls).toEqual([[recognitionTimedOutMessage]]);
-    expect(app.platform.textRecognizer.signals[0]?.aborted).toBe(true);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(app.store.getState().isLoading).toBe(false);
+      expect(app.handlers.failedToRecognizeTextHandler.mock.calls).toEqual([[recognitionTimedOutMessage]]);
+      expect(app.platform.textRecognizer.signals[0]?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

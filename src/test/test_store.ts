@@ -32,16 +32,12 @@ const recorder =
   };
 
 /** The real store and middleware on fake services, with every dispatch and every reduced action recorded. */
-export const createTestStore = (options: { recognitionTimeLimitMs?: number } = {}) => {
+export const createTestStore = () => {
   const platform = createFakePlatform();
   const ads = createAds(platform.adNetwork, platform.log, settings);
   const dispatched: AppAction[] = [];
   const reduced: AppAction[] = [];
-  const store = makeStore([
-    recorder(dispatched),
-    ...createAppMiddleware(platform, ads, options),
-    recorder(reduced),
-  ]);
+  const store = makeStore([recorder(dispatched), ...createAppMiddleware(platform, ads), recorder(reduced)]);
   const navigator = new RecordingNavigator();
   navigatorKey.currentState = navigator;
   const typesOf = (actions: AppAction[]): AppActionType[] => actions.map((action) => action.type);
