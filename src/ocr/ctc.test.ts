@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeCtc, isLatinSymbol, paddleAlphabet, type CtcAlphabet } from './ctc';
+import { decodeCtc, paddleAlphabet, type CtcAlphabet } from './ctc';
 
 // Classes: 0 blank, 1 'a', 2 'b', 3 '中', 4 ' ' (space, last as in PaddleOCR).
 const alphabet: CtcAlphabet = paddleAlphabet('a\nb\n中\n');
@@ -44,7 +44,6 @@ describe('decodeCtc', () => {
     ['adjacent characters never get a space', ['a', 'b:0.2'], 'ab'],
     ['no space before the first character or after the last', ['_:0.5', '_:0.5', 'a', '_:0.5', '_:0.5'], 'a'],
     ['one space however many columns show it', ['a', '_:0.05', ' ', '_:0.05', 'b'], 'a b'],
-    ['symbols outside the Latin script are not written', ['a', '_', '中', '_', 'b'], 'ab'],
   ])('%s', (_name, cols, expected) => {
     expect(decode(cols)).toBe(expected);
   });
@@ -56,16 +55,5 @@ describe('decodeCtc', () => {
 
   it('reports the mean probability of the written characters', () => {
     expect(decodeCtc(matrix(['a', '_', 'b']), 0, 3, CLASSES, alphabet).confidence).toBeCloseTo(0.969, 3);
-  });
-
-  it.each([
-    ['A', true],
-    ['é', true],
-    ['€', true],
-    ['中', false],
-    ['：', false],
-    ['ab', false],
-  ])('isLatinSymbol(%s) = %s', (s, expected) => {
-    expect(isLatinSymbol(s)).toBe(expected);
   });
 });

@@ -6,34 +6,22 @@ export interface CtcAlphabet {
   readonly symbols: readonly string[];
   /** The class of the space symbol, or -1. */
   readonly spaceClass: number;
-  /** Classes the decoder may output (the blank and the space are always allowed). */
-  readonly allowed: Uint8Array;
 }
 
-/** Symbols a text in a Latin script may use: ASCII, Latin-1 and Latin Extended letters, and common signs. */
-const LATIN_EXTRA = new Set('€£¥¢°•–—‘’“”…×÷±§¶©®™');
-
-export function isLatinSymbol(s: string): boolean {
-  if (s.length !== 1) return false;
-  const c = s.codePointAt(0)!;
-  if (c >= 0x20 && c <= 0x7e) return true;
-  if (c >= 0xa0 && c <= 0x24f) return true;
-  return LATIN_EXTRA.has(s);
+/** The symbols of a PaddleOCR dictionary, one a line. */
+export function dictionarySymbols(dictionary: string): string[] {
+  const lines = dictionary.split(/\r?\n/);
+  if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
+  return lines;
 }
 
 /**
- * Builds the alphabet of a PaddleOCR recogniser from its dictionary (one symbol a line): class 0 is the blank,
- * then the dictionary's symbols, then the space. `latinOnly` keeps the decoder from writing symbols of other
- * scripts (the Chinese model otherwise reads some smudges and Latin letters as Han characters).
+ * The alphabet of a PaddleOCR recogniser from its dictionary: class 0 is the blank, then the dictionary's
+ * symbols, then the space.
  */
-export function paddleAlphabet(dictionary: string, latinOnly = true): CtcAlphabet {
-  const lines = dictionary.split(/\r?\n/);
-  if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
-  const symbols = ['', ...lines, ' '];
-  const allowed = new Uint8Array(symbols.length);
-  for (let i = 0; i < symbols.length; i++)
-    allowed[i] = i === 0 || !latinOnly || isLatinSymbol(symbols[i]!) ? 1 : 0;
-  return { symbols, spaceClass: symbols.length - 1, allowed };
+export function paddleAlphabet(dictionary: string): CtcAlphabet {
+  const symbols = ['', ...dictionarySymbols(dictionary), ' '];
+  return { symbols, spaceClass: symbols.length - 1 };
 }
 
 export interface DecodeOptions {
@@ -74,7 +62,7 @@ export function decodeCtc(
   alphabet: CtcAlphabet,
   options: DecodeOptions = DEFAULT_DECODE,
 ): DecodedLine {
-  const { symbols, spaceClass, allowed } = alphabet;
+  const { symbols, spaceClass } = alphabet;
   let text = '';
   let confSum = 0;
   let confN = 0;
@@ -87,7 +75,7 @@ export function decodeCtc(
     let bestP = -1;
     for (let c = 0; c < classes; c++) {
       const p = probs[row + c]!;
-      if (p > bestP && allowed[c] === 1) {
+      if (p > bestP) {
         bestP = p;
         best = c;
       }

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import * as ort from 'onnxruntime-node';
 import { describe, expect, it } from 'vitest';
-import { keepRecognizerClasses, latinRecognizer } from './latin_model';
+import { isLatinSymbol, keepRecognizerClasses, latinRecognizer } from './latin_model';
 import { paddleModelFiles } from './paddle_model_files';
 
 const files = paddleModelFiles();
@@ -28,6 +28,19 @@ async function probabilities(bytes: Uint8Array, input: Float32Array, width: numb
   await session.release();
   return { dims: out.dims, data: out.data as Float32Array };
 }
+
+describe('Latin symbols', () => {
+  it.each([
+    ['A', true],
+    ['é', true],
+    ['€', true],
+    ['中', false],
+    ['：', false],
+    ['ab', false],
+  ])('isLatinSymbol(%s) = %s', (s, expected) => {
+    expect(isLatinSymbol(s)).toBe(expected);
+  });
+});
 
 describe('the recogniser cut to the Latin classes', () => {
   const cut = latinRecognizer(model, dictionary);

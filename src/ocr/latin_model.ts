@@ -6,7 +6,7 @@
  * file loses 3 MB. The softmax then spreads over the kept classes only; the symbols we drop hold next to no
  * probability on Latin text, so the decoded text is the same.
  */
-import { isLatinSymbol } from './ctc';
+import { dictionarySymbols } from './ctc';
 import {
   bytesField,
   payload,
@@ -18,6 +18,17 @@ import {
   WIRE_VARINT,
   type WireField,
 } from './protobuf_wire';
+
+/** Symbols a text in a Latin script may use: ASCII, Latin-1 and Latin Extended letters, and common signs. */
+const LATIN_EXTRA = new Set('€£¥¢°•–—‘’“”…×÷±§¶©®™');
+
+export function isLatinSymbol(s: string): boolean {
+  if (s.length !== 1) return false;
+  const c = s.codePointAt(0)!;
+  if (c >= 0x20 && c <= 0x7e) return true;
+  if (c >= 0xa0 && c <= 0x24f) return true;
+  return LATIN_EXTRA.has(s);
+}
 
 // Field numbers of onnx.proto.
 const MODEL_GRAPH = 7;
@@ -82,6 +93,13 @@ function attributeField(bytes: Uint8Array, attribute: WireField, field: number):
   return [...readFields(bytes, attribute.payloadStart, attribute.payloadEnd)].find((a) => a.field === field);
 }
 
+/** The value attribute of a Constant node and the tensor in it. */
+function constantTensor(bytes: Uint8Array, node: GraphNode): { value: WireField; tensor: WireField } {
+  const value = attributes(bytes, node).get('value') ?? fail('a constant without a value');
+  const tensor = attributeField(bytes, value, ATTRIBUTE_T) ?? fail('a constant without a tensor');
+  return { value, tensor };
+}
+
 /** A float tensor with its last axis cut to the `keep` indices (raw little-endian data, as the exporter writes it). */
 function keepLastAxis(
   bytes: Uint8Array,
@@ -130,8 +148,7 @@ function cutConstant(
   keep: readonly number[],
   classes: number,
 ): Uint8Array {
-  const value = attributes(bytes, node).get('value') ?? fail('a constant without a value');
-  const tensor = attributeField(bytes, value, ATTRIBUTE_T) ?? fail('a constant without a tensor');
+  const { value, tensor } = constantTensor(bytes, node);
   const newValue = rewriteFields(
     bytes,
     (f) =>
@@ -157,18 +174,19 @@ function rewritePath(
   end: number,
   path: readonly number[],
   leaf: (f: WireField) => Uint8Array | undefined,
-  pick: (fields: WireField[]) => WireField | undefined = (fs) => fs[fs.length - 1],
 ): Uint8Array {
   const [head, ...rest] = path;
-  const candidates = [...readFields(bytes, start, end)].filter((f) => f.field === head);
-  const target = pick(candidates);
+  // The last of repeated fields: for a shape, its last dimension.
+  const target =
+    [...readFields(bytes, start, end)].filter((f) => f.field === head).pop() ??
+    fail('the output has no shape');
   return rewriteFields(
     bytes,
     (f) => {
-      if (f.start !== target?.start) return undefined;
+      if (f.start !== target.start) return undefined;
       if (rest.length === 0) return leaf(f);
       if (f.wireType !== WIRE_BYTES) fail('a shape field of the wrong kind');
-      return bytesField(f.field, rewritePath(bytes, f.payloadStart, f.payloadEnd, rest, leaf, pick));
+      return bytesField(f.field, rewritePath(bytes, f.payloadStart, f.payloadEnd, rest, leaf));
     },
     start,
     end,
@@ -239,8 +257,7 @@ export function keepRecognizerClasses(model: Uint8Array, keep: readonly number[]
 }
 
 function weightClasses(bytes: Uint8Array, weights: GraphNode): number {
-  const value = attributes(bytes, weights).get('value') ?? fail('a constant without a value');
-  const tensor = attributeField(bytes, value, ATTRIBUTE_T) ?? fail('a constant without a tensor');
+  const { tensor } = constantTensor(bytes, weights);
   const dims = [...readFields(bytes, tensor.payloadStart, tensor.payloadEnd)]
     .filter((f) => f.field === TENSOR_DIMS && f.wireType === WIRE_VARINT)
     .map((f) => f.value);
@@ -255,8 +272,7 @@ export function latinRecognizer(
   model: Uint8Array,
   dictionary: string,
 ): { model: Uint8Array; dictionary: string } {
-  const lines = dictionary.split(/\r?\n/);
-  if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
+  const lines = dictionarySymbols(dictionary);
   const kept = lines.map((s, i) => ({ s, cls: i + 1 })).filter(({ s }) => isLatinSymbol(s));
   const keep = [0, ...kept.map((k) => k.cls), lines.length + 1];
   return {
