@@ -5,7 +5,7 @@
 import { errorText } from '../utils/error_text';
 
 /** Bump when any engine file changes: older caches are deleted on the next load. */
-export const ENGINE_CACHE = 'ocr-engine-v2';
+export const ENGINE_CACHE = 'ocr-engine-v3';
 
 /**
  * File names under the engine folder. `.gzip` files are gzip-compressed and are inflated after download (not

@@ -74,12 +74,12 @@ describe('the recogniser cut to the Latin classes', () => {
     ['a class past the last', [0, 6625]],
     ['no class', []],
   ])('refuses %s', (_, keep) => {
-    expect(() => keepRecognizerClasses(model, keep)).toThrow(/^Unexpected recognition model/);
+    expect(() => keepRecognizerClasses(model, keep)).toThrow(/^Unexpected model/);
   });
 
   it('refuses a model whose output is not a softmax over classes', () => {
     expect(() => keepRecognizerClasses(readFileSync(files.detection), [0, 1])).toThrow(
-      /^Unexpected recognition model: the output is not a softmax/,
+      /^Unexpected model: the output is not a softmax/,
     );
   });
 });

@@ -8,14 +8,26 @@
  */
 import { dictionarySymbols } from './ctc';
 import {
+  ATTRIBUTE_I,
+  ATTRIBUTE_T,
+  attributeField,
+  constantTensor,
+  fail,
+  GRAPH_NODE,
+  GRAPH_OUTPUT,
+  nodeAttributes,
+  readGraph,
+  tensorDims,
+  withGraph,
+  type OnnxNode,
+} from './onnx_graph';
+import {
   bytesField,
   payload,
-  payloadText,
   readFields,
   rewriteFields,
   varintField,
   WIRE_BYTES,
-  WIRE_VARINT,
   type WireField,
 } from './protobuf_wire';
 
@@ -31,16 +43,7 @@ export function isLatinSymbol(s: string): boolean {
 }
 
 // Field numbers of onnx.proto.
-const MODEL_GRAPH = 7;
-const GRAPH_NODE = 1;
-const GRAPH_OUTPUT = 12;
-const NODE_INPUT = 1;
-const NODE_OUTPUT = 2;
-const NODE_OP_TYPE = 4;
 const NODE_ATTRIBUTE = 5;
-const ATTRIBUTE_NAME = 1;
-const ATTRIBUTE_I = 3;
-const ATTRIBUTE_T = 5;
 const TENSOR_DIMS = 1;
 const TENSOR_DATA_TYPE = 2;
 const TENSOR_RAW_DATA = 9;
@@ -51,55 +54,6 @@ const TYPE_TENSOR_SHAPE = 2;
 const SHAPE_DIM = 1;
 const DIM_VALUE = 1;
 
-interface GraphNode {
-  readonly field: WireField;
-  readonly opType: string;
-  readonly inputs: string[];
-  readonly outputs: string[];
-}
-
-function fail(why: string): never {
-  throw new Error(`Unexpected recognition model: ${why}.`);
-}
-
-function only<T>(items: readonly T[], what: string): T {
-  if (items.length !== 1) fail(`expected one ${what}, found ${items.length}`);
-  return items[0]!;
-}
-
-function readNode(bytes: Uint8Array, field: WireField): GraphNode {
-  const inputs: string[] = [];
-  const outputs: string[] = [];
-  let opType = '';
-  for (const f of readFields(bytes, field.payloadStart, field.payloadEnd)) {
-    if (f.field === NODE_INPUT) inputs.push(payloadText(bytes, f));
-    else if (f.field === NODE_OUTPUT) outputs.push(payloadText(bytes, f));
-    else if (f.field === NODE_OP_TYPE) opType = payloadText(bytes, f);
-  }
-  return { field, opType, inputs, outputs };
-}
-
-function attributes(bytes: Uint8Array, node: GraphNode): Map<string, WireField> {
-  const out = new Map<string, WireField>();
-  for (const f of readFields(bytes, node.field.payloadStart, node.field.payloadEnd)) {
-    if (f.field !== NODE_ATTRIBUTE) continue;
-    const name = [...readFields(bytes, f.payloadStart, f.payloadEnd)].find((a) => a.field === ATTRIBUTE_NAME);
-    if (name) out.set(payloadText(bytes, name), f);
-  }
-  return out;
-}
-
-function attributeField(bytes: Uint8Array, attribute: WireField, field: number): WireField | undefined {
-  return [...readFields(bytes, attribute.payloadStart, attribute.payloadEnd)].find((a) => a.field === field);
-}
-
-/** The value attribute of a Constant node and the tensor in it. */
-function constantTensor(bytes: Uint8Array, node: GraphNode): { value: WireField; tensor: WireField } {
-  const value = attributes(bytes, node).get('value') ?? fail('a constant without a value');
-  const tensor = attributeField(bytes, value, ATTRIBUTE_T) ?? fail('a constant without a tensor');
-  return { value, tensor };
-}
-
 /** A float tensor with its last axis cut to the `keep` indices (raw little-endian data, as the exporter writes it). */
 function keepLastAxis(
   bytes: Uint8Array,
@@ -108,9 +62,7 @@ function keepLastAxis(
   classes: number,
 ): Uint8Array {
   const fields = [...readFields(bytes, tensor.payloadStart, tensor.payloadEnd)];
-  const dims = fields
-    .filter((f) => f.field === TENSOR_DIMS && f.wireType === WIRE_VARINT)
-    .map((f) => f.value);
+  const dims = tensorDims(bytes, tensor);
   const type = fields.find((f) => f.field === TENSOR_DATA_TYPE)?.value;
   const raw = fields.find((f) => f.field === TENSOR_RAW_DATA);
   if (dims.length === 0 || dims[dims.length - 1] !== classes || type !== TENSOR_FLOAT || !raw)
@@ -144,7 +96,7 @@ function keepLastAxis(
 /** A Constant node whose value tensor has its last axis cut to `keep`. */
 function cutConstant(
   bytes: Uint8Array,
-  node: GraphNode,
+  node: OnnxNode,
   keep: readonly number[],
   classes: number,
 ): Uint8Array {
@@ -198,27 +150,17 @@ function rewritePath(
  * in that order.
  */
 export function keepRecognizerClasses(model: Uint8Array, keep: readonly number[]): Uint8Array {
-  const graph = only(
-    [...readFields(model)].filter((f) => f.field === MODEL_GRAPH),
-    'graph',
-  );
-  const graphFields = [...readFields(model, graph.payloadStart, graph.payloadEnd)];
-  const nodes = graphFields.filter((f) => f.field === GRAPH_NODE).map((f) => readNode(model, f));
-  const producer = (name: string): GraphNode | undefined => nodes.find((n) => n.outputs.includes(name));
-  const outputField = only(
-    graphFields.filter((f) => f.field === GRAPH_OUTPUT),
-    'output',
-  );
-  const outputName = payloadText(
-    model,
-    [...readFields(model, outputField.payloadStart, outputField.payloadEnd)].find((f) => f.field === 1) ??
-      fail('an unnamed output'),
-  );
+  const graph = readGraph(model);
+  const producer = (name: string): OnnxNode | undefined => graph.nodes.find((n) => n.outputs.includes(name));
+  const outputFields = graph.fields.filter((f) => f.field === GRAPH_OUTPUT);
+  if (outputFields.length !== 1) fail(`expected one output, found ${outputFields.length}`);
+  const outputField = outputFields[0]!;
+  const outputName = graph.outputNames[0]!;
 
   // output = Softmax(Add(MatMul(features, weights), bias)), the softmax over the last axis.
   const softmax = producer(outputName);
   if (softmax?.opType !== 'Softmax') fail('the output is not a softmax');
-  const axis = attributes(model, softmax).get('axis');
+  const axis = nodeAttributes(model, softmax).get('axis');
   const axisValue = axis ? attributeField(model, axis, ATTRIBUTE_I)?.value : undefined;
   if (axisValue !== 2) fail('the softmax is not over the classes');
   const add = producer(softmax.inputs[0] ?? '');
@@ -250,17 +192,14 @@ export function keepRecognizerClasses(model: Uint8Array, keep: readonly number[]
       ),
     ],
   ]);
-  const newGraph = rewriteFields(model, (f) => replaced.get(f.start), graph.payloadStart, graph.payloadEnd);
-  return rewriteFields(model, (f) =>
-    f.field === MODEL_GRAPH ? bytesField(MODEL_GRAPH, newGraph) : undefined,
+  return withGraph(
+    model,
+    rewriteFields(model, (f) => replaced.get(f.start), graph.graph.payloadStart, graph.graph.payloadEnd),
   );
 }
 
-function weightClasses(bytes: Uint8Array, weights: GraphNode): number {
-  const { tensor } = constantTensor(bytes, weights);
-  const dims = [...readFields(bytes, tensor.payloadStart, tensor.payloadEnd)]
-    .filter((f) => f.field === TENSOR_DIMS && f.wireType === WIRE_VARINT)
-    .map((f) => f.value);
+function weightClasses(bytes: Uint8Array, weights: OnnxNode): number {
+  const dims = tensorDims(bytes, constantTensor(bytes, weights).tensor);
   return dims[dims.length - 1] ?? fail('weights without a shape');
 }
 

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { latinRecognizer } from './latin_model';
+import { foldLayers } from './layer_folding';
 
 export function paddleModelFiles(): { detection: string; recognition: string; dictionary: string } {
   const require = createRequire(import.meta.url);
@@ -14,8 +15,22 @@ export function paddleModelFiles(): { detection: string; recognition: string; di
   };
 }
 
-/** The recogniser and its dictionary cut to the Latin script (see latin_model.ts). */
-export function readLatinRecognizer(): { model: Uint8Array; dictionary: string } {
+export interface PaddleModels {
+  readonly detection: Uint8Array;
+  readonly recognition: Uint8Array;
+  readonly dictionary: string;
+}
+
+/**
+ * The models as our engines run them: both with their element-wise layers folded (layer_folding.ts), the
+ * recogniser and its dictionary cut to the Latin script (latin_model.ts).
+ */
+export function readPaddleModels(): PaddleModels {
   const files = paddleModelFiles();
-  return latinRecognizer(readFileSync(files.recognition), readFileSync(files.dictionary, 'utf8'));
+  const latin = latinRecognizer(readFileSync(files.recognition), readFileSync(files.dictionary, 'utf8'));
+  return {
+    detection: foldLayers(readFileSync(files.detection)),
+    recognition: foldLayers(latin.model),
+    dictionary: latin.dictionary,
+  };
 }

@@ -5,7 +5,7 @@ import type { TextRecognizer } from '../platform/text_recognizer';
 import { raceAbort, throwIfAborted } from './abort';
 import { paddleAlphabet } from './ctc';
 import { heapTrimmer } from './node_heap';
-import { paddleModelFiles, readLatinRecognizer } from './paddle_model_files';
+import { readPaddleModels } from './paddle_model_files';
 import { decodeImageNode } from './node_image';
 import {
   PaddlePipeline,
@@ -36,16 +36,16 @@ export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<N
     enableCpuMemArena: false,
     enableMemPattern: false,
   };
-  const latin = readLatinRecognizer();
+  const models = readPaddleModels();
   const [detection, recognition] = await Promise.all([
-    ort.InferenceSession.create(paddleModelFiles().detection, sessionOptions),
-    ort.InferenceSession.create(latin.model, sessionOptions),
+    ort.InferenceSession.create(models.detection, sessionOptions),
+    ort.InferenceSession.create(models.recognition, sessionOptions),
   ]);
   const pipeline = new PaddlePipeline(
     {
       detection,
       recognition,
-      alphabet: paddleAlphabet(latin.dictionary),
+      alphabet: paddleAlphabet(models.dictionary),
       Tensor: ort.Tensor as unknown as TensorConstructor,
       releaseMemory: heapTrimmer(),
     },

@@ -96,6 +96,12 @@ export function varintField(field: number, value: number): Uint8Array {
   return Uint8Array.from([...varint(field * 8 + WIRE_VARINT), ...varint(value)]);
 }
 
+export function floatField(field: number, value: number): Uint8Array {
+  const out = new Uint8Array([...varint(field * 8 + WIRE_FIXED32), 0, 0, 0, 0]);
+  new DataView(out.buffer).setFloat32(out.length - 4, value, true);
+  return out;
+}
+
 export function bytesField(field: number, content: Uint8Array): Uint8Array {
   const head = varint(field * 8 + WIRE_BYTES).concat(varint(content.length));
   const out = new Uint8Array(head.length + content.length);

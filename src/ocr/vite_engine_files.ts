@@ -9,7 +9,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { ENGINE_FILES } from './engine_files';
-import { paddleModelFiles, readLatinRecognizer } from './paddle_model_files';
+import { readPaddleModels, type PaddleModels } from './paddle_model_files';
 
 const require = createRequire(import.meta.url);
 
@@ -28,23 +28,16 @@ const file = (src: string, gzip: boolean): EngineFile => ({ bytes: () => readFil
 
 /** Output name (under ocr/) -> its bytes and whether to gzip them. */
 export function engineFileTable(): Map<string, EngineFile> {
-  const models = paddleModelFiles();
   const core = packageDir('tesseract.js-core');
-  // The recogniser and its dictionary cut to the Latin script, made once for both files.
-  let latin: { model: Uint8Array; dictionary: Uint8Array } | undefined;
-  const latinFiles = (): { model: Uint8Array; dictionary: Uint8Array } => {
-    if (!latin) {
-      const cut = readLatinRecognizer();
-      latin = { model: cut.model, dictionary: new TextEncoder().encode(cut.dictionary) };
-    }
-    return latin;
-  };
+  // Made once, when the first of the three files is asked for.
+  let models: PaddleModels | undefined;
+  const paddle = (): PaddleModels => (models ??= readPaddleModels());
   const table = new Map<string, EngineFile>([
     [ENGINE_FILES.ortGlue, file(resolve('onnxruntime-web/ort-wasm-simd-threaded.mjs'), false)],
     [ENGINE_FILES.ortWasm, file(resolve('onnxruntime-web/ort-wasm-simd-threaded.wasm'), true)],
-    [ENGINE_FILES.detection, file(models.detection, true)],
-    [ENGINE_FILES.recognition, { bytes: () => latinFiles().model, gzip: true }],
-    [ENGINE_FILES.dictionary, { bytes: () => latinFiles().dictionary, gzip: false }],
+    [ENGINE_FILES.detection, { bytes: () => paddle().detection, gzip: true }],
+    [ENGINE_FILES.recognition, { bytes: () => paddle().recognition, gzip: true }],
+    [ENGINE_FILES.dictionary, { bytes: () => new TextEncoder().encode(paddle().dictionary), gzip: false }],
     [
       ENGINE_FILES.tesseractWorker,
       file(path.join(packageDir('tesseract.js'), 'dist', 'worker.min.js'), false),
