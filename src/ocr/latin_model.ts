@@ -8,9 +8,8 @@
  */
 import { dictionarySymbols } from './ctc';
 import {
-  ATTRIBUTE_I,
   ATTRIBUTE_T,
-  attributeField,
+  attributeInt,
   constantTensor,
   fail,
   GRAPH_NODE,
@@ -161,7 +160,7 @@ export function keepRecognizerClasses(model: Uint8Array, keep: readonly number[]
   const softmax = producer(outputName);
   if (softmax?.opType !== 'Softmax') fail('the output is not a softmax');
   const axis = nodeAttributes(model, softmax).get('axis');
-  const axisValue = axis ? attributeField(model, axis, ATTRIBUTE_I)?.value : undefined;
+  const axisValue = axis ? attributeInt(model, axis) : undefined;
   if (axisValue !== 2) fail('the softmax is not over the classes');
   const add = producer(softmax.inputs[0] ?? '');
   if (add?.opType !== 'Add') fail('the softmax input is not an Add');

@@ -10,7 +10,10 @@
  * - hard swish becomes HardSigmoid and one Mul (HardSwish itself needs opset 14; these models use 9 and 11).
  */
 import {
-  ATTRIBUTE_I,
+  attributeFloat,
+  attributeInt,
+  attributeInts,
+  attributeString,
   constantNode,
   constantTensor,
   encodeNode,
@@ -18,9 +21,6 @@ import {
   floatTensor,
   GRAPH_NODE,
   nodeAttributes,
-  attributeFloat,
-  attributeInts,
-  attributeField,
   readGraph,
   renameNode,
   withGraph,
@@ -28,7 +28,7 @@ import {
   type OnnxGraph,
   type OnnxNode,
 } from './onnx_graph';
-import { concatBytes, payloadText, rewriteFields } from './protobuf_wire';
+import { concatBytes, rewriteFields, type WireField } from './protobuf_wire';
 
 interface Item {
   /** The model's node; undefined for a node made here. */
@@ -43,8 +43,6 @@ interface Item {
   /** Constant nodes made here, written just before this node (when still used). */
   constantsBefore: { name: string; node: Uint8Array }[];
 }
-
-const ATTRIBUTE_S = 4;
 
 class GraphEdit {
   private readonly items: Item[];
@@ -124,25 +122,14 @@ class GraphEdit {
     return name;
   }
 
-  floatAttr(item: Item, name: string): number | undefined {
+  /** An attribute of a model's node, read by `read` (attributeFloat, attributeInts, ...). */
+  attribute<T>(
+    item: Item,
+    name: string,
+    read: (bytes: Uint8Array, attribute: WireField) => T,
+  ): T | undefined {
     const a = item.node && nodeAttributes(this.graph.model, item.node).get(name);
-    return a ? attributeFloat(this.graph.model, a) : undefined;
-  }
-
-  intsAttr(item: Item, name: string): number[] | undefined {
-    const a = item.node && nodeAttributes(this.graph.model, item.node).get(name);
-    return a ? attributeInts(this.graph.model, a) : undefined;
-  }
-
-  intAttr(item: Item, name: string, fallback: number): number {
-    const a = item.node && nodeAttributes(this.graph.model, item.node).get(name);
-    return a ? (attributeField(this.graph.model, a, ATTRIBUTE_I)?.value ?? fallback) : fallback;
-  }
-
-  stringAttr(item: Item, name: string): string | undefined {
-    const a = item.node && nodeAttributes(this.graph.model, item.node).get(name);
-    const s = a && attributeField(this.graph.model, a, ATTRIBUTE_S);
-    return s ? payloadText(this.graph.model, s) : undefined;
+    return a ? read(this.graph.model, a) : undefined;
   }
 
   write(): Uint8Array {
@@ -231,9 +218,9 @@ function foldAffineAfterConv(edit: GraphEdit, conv: Item): void {
 }
 
 function hasNoPadding(edit: GraphEdit, conv: Item): boolean {
-  const autoPad = edit.stringAttr(conv, 'auto_pad');
+  const autoPad = edit.attribute(conv, 'auto_pad', attributeString);
   if (autoPad !== undefined && autoPad !== 'NOTSET' && autoPad !== 'VALID') return false;
-  return (edit.intsAttr(conv, 'pads') ?? []).every((p) => p === 0);
+  return (edit.attribute(conv, 'pads', attributeInts) ?? []).every((p) => p === 0);
 }
 
 /** Mul(scale) -> Add(shift) -> Conv without padding: the scale and shift go into the convolution. */
@@ -246,7 +233,7 @@ function foldAffineBeforeConv(edit: GraphEdit, mul: Item): void {
   if (!conv || conv.inputs[0] !== add.outputs[0] || !hasNoPadding(edit, conv)) return;
   const w = convWeights(edit, conv);
   if (!w) return;
-  const group = edit.intAttr(conv, 'group', 1);
+  const group = edit.attribute(conv, 'group', attributeInt) ?? 1;
   const [out, groupInputs] = w.weights.dims as [number, number];
   const scale = perChannel(scaleOperand.value, groupInputs * group);
   const shift = perChannel(shiftOperand.value, groupInputs * group);
@@ -271,7 +258,10 @@ function foldAffineBeforeConv(edit: GraphEdit, mul: Item): void {
 
 function clipsTo(edit: GraphEdit, clip: Item, min: number, max: number): boolean {
   if (clip.inputs.length === 1)
-    return edit.floatAttr(clip, 'min') === min && edit.floatAttr(clip, 'max') === max;
+    return (
+      edit.attribute(clip, 'min', attributeFloat) === min &&
+      edit.attribute(clip, 'max', attributeFloat) === max
+    );
   return (
     isScalar(edit.constant(clip.inputs[1] ?? ''), min) && isScalar(edit.constant(clip.inputs[2] ?? ''), max)
   );

@@ -17,7 +17,7 @@ import {
 } from './protobuf_wire';
 
 // Field numbers of onnx.proto.
-export const MODEL_GRAPH = 7;
+const MODEL_GRAPH = 7;
 export const GRAPH_NODE = 1;
 export const GRAPH_OUTPUT = 12;
 const NODE_INPUT = 1;
@@ -26,7 +26,8 @@ const NODE_OP_TYPE = 4;
 const NODE_ATTRIBUTE = 5;
 const ATTRIBUTE_NAME = 1;
 const ATTRIBUTE_F = 2;
-export const ATTRIBUTE_I = 3;
+const ATTRIBUTE_I = 3;
+const ATTRIBUTE_S = 4;
 export const ATTRIBUTE_T = 5;
 const ATTRIBUTE_INTS = 8;
 const ATTRIBUTE_TYPE = 20;
@@ -104,17 +105,22 @@ export function nodeAttributes(bytes: Uint8Array, node: OnnxNode): Map<string, W
   return out;
 }
 
-export function attributeField(
-  bytes: Uint8Array,
-  attribute: WireField,
-  field: number,
-): WireField | undefined {
+function attributeField(bytes: Uint8Array, attribute: WireField, field: number): WireField | undefined {
   return [...readFields(bytes, attribute.payloadStart, attribute.payloadEnd)].find((a) => a.field === field);
 }
 
 export function attributeFloat(bytes: Uint8Array, attribute: WireField): number | undefined {
   const f = attributeField(bytes, attribute, ATTRIBUTE_F);
   return f ? new DataView(bytes.buffer, bytes.byteOffset + f.payloadStart, 4).getFloat32(0, true) : undefined;
+}
+
+export function attributeInt(bytes: Uint8Array, attribute: WireField): number | undefined {
+  return attributeField(bytes, attribute, ATTRIBUTE_I)?.value;
+}
+
+export function attributeString(bytes: Uint8Array, attribute: WireField): string | undefined {
+  const f = attributeField(bytes, attribute, ATTRIBUTE_S);
+  return f ? payloadText(bytes, f) : undefined;
 }
 
 /** An integer-list attribute, packed or not. */
@@ -175,7 +181,7 @@ export function floatTensor(bytes: Uint8Array, tensor: WireField): FloatTensor |
   return { dims, data };
 }
 
-export function floatTensorField(field: number, t: FloatTensor): Uint8Array {
+function floatTensorField(field: number, t: FloatTensor): Uint8Array {
   return bytesField(
     field,
     concatBytes([
