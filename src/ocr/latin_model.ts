@@ -8,11 +8,11 @@
  */
 import { dictionarySymbols } from './ctc';
 import {
-  ATTRIBUTE_T,
   attributeInt,
+  constantNode,
   constantTensor,
   fail,
-  GRAPH_NODE,
+  floatTensor,
   GRAPH_OUTPUT,
   nodeAttributes,
   readGraph,
@@ -22,7 +22,6 @@ import {
 } from './onnx_graph';
 import {
   bytesField,
-  payload,
   readFields,
   rewriteFields,
   varintField,
@@ -42,80 +41,27 @@ export function isLatinSymbol(s: string): boolean {
 }
 
 // Field numbers of onnx.proto.
-const NODE_ATTRIBUTE = 5;
-const TENSOR_DIMS = 1;
-const TENSOR_DATA_TYPE = 2;
-const TENSOR_RAW_DATA = 9;
-const TENSOR_FLOAT = 1;
 const VALUE_INFO_TYPE = 2;
 const TYPE_TENSOR = 1;
 const TYPE_TENSOR_SHAPE = 2;
 const SHAPE_DIM = 1;
 const DIM_VALUE = 1;
 
-/** A float tensor with its last axis cut to the `keep` indices (raw little-endian data, as the exporter writes it). */
-function keepLastAxis(
-  bytes: Uint8Array,
-  tensor: WireField,
-  keep: readonly number[],
-  classes: number,
-): Uint8Array {
-  const fields = [...readFields(bytes, tensor.payloadStart, tensor.payloadEnd)];
-  const dims = tensorDims(bytes, tensor);
-  const type = fields.find((f) => f.field === TENSOR_DATA_TYPE)?.value;
-  const raw = fields.find((f) => f.field === TENSOR_RAW_DATA);
-  if (dims.length === 0 || dims[dims.length - 1] !== classes || type !== TENSOR_FLOAT || !raw)
-    fail('the class layer is not a raw float tensor of the classes');
-  const data = payload(bytes, raw);
-  const rows = data.length / (4 * classes);
-  if (!Number.isInteger(rows)) fail('the class layer has the wrong size');
-  const cut = new Uint8Array(rows * keep.length * 4);
-  for (let r = 0; r < rows; r++)
-    keep.forEach((c, j) =>
-      cut.set(data.subarray((r * classes + c) * 4, (r * classes + c + 1) * 4), (r * keep.length + j) * 4),
-    );
-  let dimsWritten = false;
-  return rewriteFields(
-    bytes,
-    (f) => {
-      if (f.field === TENSOR_DIMS) {
-        if (dimsWritten) return new Uint8Array(0);
-        dimsWritten = true;
-        const newDims = [...dims.slice(0, -1), keep.length];
-        return Uint8Array.from(newDims.flatMap((d) => [...varintField(TENSOR_DIMS, d)]));
-      }
-      if (f.field === TENSOR_RAW_DATA) return bytesField(TENSOR_RAW_DATA, cut);
-      return undefined;
-    },
-    tensor.payloadStart,
-    tensor.payloadEnd,
-  );
-}
-
-/** A Constant node whose value tensor has its last axis cut to `keep`. */
+/** A Constant node with its float tensor's last axis (the classes) cut to the `keep` indices. */
 function cutConstant(
   bytes: Uint8Array,
   node: OnnxNode,
   keep: readonly number[],
   classes: number,
 ): Uint8Array {
-  const { value, tensor } = constantTensor(bytes, node);
-  const newValue = rewriteFields(
-    bytes,
-    (f) =>
-      f.field === ATTRIBUTE_T
-        ? bytesField(ATTRIBUTE_T, keepLastAxis(bytes, tensor, keep, classes))
-        : undefined,
-    value.payloadStart,
-    value.payloadEnd,
-  );
-  const newNode = rewriteFields(
-    bytes,
-    (f) => (f.start === value.start ? bytesField(NODE_ATTRIBUTE, newValue) : undefined),
-    node.field.payloadStart,
-    node.field.payloadEnd,
-  );
-  return bytesField(GRAPH_NODE, newNode);
+  const t = floatTensor(bytes, constantTensor(bytes, node));
+  if (t?.dims[t.dims.length - 1] !== classes)
+    fail('the class layer is not a raw float tensor of the classes');
+  const rows = t.data.length / classes;
+  const data = new Float32Array(rows * keep.length);
+  for (let r = 0; r < rows; r++)
+    keep.forEach((c, j) => (data[r * keep.length + j] = t.data[r * classes + c]!));
+  return constantNode(node.outputs[0]!, { dims: [...t.dims.slice(0, -1), keep.length], data });
 }
 
 /** Rewrites the nested length-delimited field `path` (field numbers from the outside in) of a message. */
@@ -198,7 +144,7 @@ export function keepRecognizerClasses(model: Uint8Array, keep: readonly number[]
 }
 
 function weightClasses(bytes: Uint8Array, weights: OnnxNode): number {
-  const dims = tensorDims(bytes, constantTensor(bytes, weights).tensor);
+  const dims = tensorDims(bytes, constantTensor(bytes, weights));
   return dims[dims.length - 1] ?? fail('weights without a shape');
 }
 

@@ -160,6 +160,8 @@ describe('folding element-wise layers', () => {
     const original = model(opset, nodes);
     const folded = foldLayers(original);
     expect(layers(folded)).toEqual(after);
+    // A model with nothing to fold comes back as it was.
+    if (after.join() === layers(original).join()) expect(folded).toBe(original);
     const input = noise(100, 3).map((v) => v * 5);
     expectClose(await run(folded, input, [1, 4, 5, 5]), await run(original, input, [1, 4, 5, 5]), 1e-5);
   });

@@ -73,8 +73,11 @@ class GraphEdit {
     this.consumerMap = new Map();
     this.producerMap = new Map();
     for (const item of this.live()) {
-      for (const name of item.inputs)
-        this.consumerMap.set(name, [...(this.consumerMap.get(name) ?? []), item]);
+      for (const name of item.inputs) {
+        const users = this.consumerMap.get(name);
+        if (users) users.push(item);
+        else this.consumerMap.set(name, [item]);
+      }
       for (const name of item.outputs) this.producerMap.set(name, item);
     }
     for (const item of this.live()) if (!item.dropped) rewrite(item);
@@ -96,7 +99,7 @@ class GraphEdit {
     if (made) return made;
     const item = this.producerMap.get(name);
     if (item?.opType !== 'Constant' || !item.node) return undefined;
-    return floatTensor(this.graph.model, constantTensor(this.graph.model, item.node).tensor);
+    return floatTensor(this.graph.model, constantTensor(this.graph.model, item.node));
   }
 
   /** The binary node's other input when one of its inputs is `input`, and that other input's constant. */
@@ -133,8 +136,10 @@ class GraphEdit {
   }
 
   write(): Uint8Array {
-    const used = new Set([...this.graph.outputNames, ...this.live().flatMap((i) => i.inputs)]);
     const model = this.graph.model;
+    // Every rewrite drops a node: with none dropped, nothing changed.
+    if (!this.items.some((i) => i.dropped)) return model;
+    const used = new Set([...this.graph.outputNames, ...this.live().flatMap((i) => i.inputs)]);
     const nodes = this.live()
       .filter((i) => i.opType !== 'Constant' || i.outputs.some((o) => used.has(o)))
       .flatMap((i) => {

@@ -10,6 +10,7 @@ import {
   payload,
   payloadText,
   readFields,
+  readVarint,
   rewriteFields,
   varintField,
   WIRE_VARINT,
@@ -28,7 +29,7 @@ const ATTRIBUTE_NAME = 1;
 const ATTRIBUTE_F = 2;
 const ATTRIBUTE_I = 3;
 const ATTRIBUTE_S = 4;
-export const ATTRIBUTE_T = 5;
+const ATTRIBUTE_T = 5;
 const ATTRIBUTE_INTS = 8;
 const ATTRIBUTE_TYPE = 20;
 const ATTRIBUTE_TYPE_FLOAT = 1;
@@ -129,22 +130,14 @@ export function attributeInts(bytes: Uint8Array, attribute: WireField): number[]
   for (const f of readFields(bytes, attribute.payloadStart, attribute.payloadEnd)) {
     if (f.field !== ATTRIBUTE_INTS) continue;
     if (f.wireType === WIRE_VARINT) out.push(f.value);
-    else for (const v of readFields(packedAsVarints(bytes, f))) out.push(v.value);
+    else
+      for (let p = f.payloadStart; p < f.payloadEnd;) {
+        const v = readVarint(bytes, p);
+        out.push(v.value);
+        p = v.next;
+      }
   }
   return out;
-}
-
-/** A packed varint list re-read as a message of field-0 varints, so that readFields can walk it. */
-function packedAsVarints(bytes: Uint8Array, f: WireField): Uint8Array {
-  const parts: Uint8Array[] = [];
-  let p = f.payloadStart;
-  while (p < f.payloadEnd) {
-    let q = p;
-    while (bytes[q]! & 0x80) q++;
-    parts.push(Uint8Array.of(0), bytes.subarray(p, q + 1));
-    p = q + 1;
-  }
-  return concatBytes(parts);
 }
 
 export interface FloatTensor {
@@ -152,11 +145,10 @@ export interface FloatTensor {
   readonly data: Float32Array;
 }
 
-/** The value attribute of a Constant node and the tensor in it. */
-export function constantTensor(bytes: Uint8Array, node: OnnxNode): { value: WireField; tensor: WireField } {
+/** The tensor of a Constant node. */
+export function constantTensor(bytes: Uint8Array, node: OnnxNode): WireField {
   const value = nodeAttributes(bytes, node).get('value') ?? fail('a constant without a value');
-  const tensor = attributeField(bytes, value, ATTRIBUTE_T) ?? fail('a constant without a tensor');
-  return { value, tensor };
+  return attributeField(bytes, value, ATTRIBUTE_T) ?? fail('a constant without a tensor');
 }
 
 export function tensorDims(bytes: Uint8Array, tensor: WireField): number[] {

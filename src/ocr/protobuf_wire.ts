@@ -22,7 +22,7 @@ export interface WireField {
   readonly payloadEnd: number;
 }
 
-function readVarint(bytes: Uint8Array, at: number): { value: number; next: number } {
+export function readVarint(bytes: Uint8Array, at: number): { value: number; next: number } {
   let value = 0;
   let scale = 1;
   let p = at;
