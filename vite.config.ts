@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { engineFiles } from './src/ocr/vite_engine_files';
+import { webAppManifest } from './src/platform/web/web_app_manifest';
 
 // Cross-origin isolation lets the recognition engine use threads in the browser.
 const isolationHeaders = {
@@ -10,7 +12,24 @@ const isolationHeaders = {
 };
 
 export default defineConfig({
-  plugins: [react(), engineFiles()],
+  plugins: [
+    react(),
+    engineFiles(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web/service_worker',
+      filename: 'sw.ts',
+      // The page registers the worker itself, and never inside the phone app.
+      injectRegister: false,
+      manifest: webAppManifest,
+      injectManifest: {
+        // The app shell only: the engine's files under ocr/ are cached by the page when first needed.
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+        globIgnores: ['ocr/**'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
   base: './',
   server: { host: '127.0.0.1', headers: isolationHeaders },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: isolationHeaders },

@@ -7,6 +7,8 @@ import type { DebugLog } from './debug_log';
 import type { FileSystem, PathProvider } from './file_system';
 import type { ImageCropper } from './image_cropper';
 import type { ImagePicker } from './image_picker';
+import type { IncomingImages } from './incoming_images';
+import type { OfflineApp } from './offline_app';
 import type { PermissionService } from './permissions';
 import type { PlatformInfo } from './platform_info';
 import type { ShareSheet } from './share_sheet';
@@ -18,6 +20,7 @@ import type { UrlOpener } from './url_opener';
 export interface Platform {
   readonly permissions: PermissionService;
   readonly imagePicker: ImagePicker;
+  readonly incomingImages: IncomingImages;
   readonly imageCropper: ImageCropper;
   readonly textRecognizer: TextRecognizer;
   readonly adNetwork: AdNetwork;
@@ -32,4 +35,5 @@ export interface Platform {
   readonly platformInfo: PlatformInfo;
   readonly clock: Clock;
   readonly systemShell: SystemShell;
+  readonly offlineApp: OfflineApp;
 }

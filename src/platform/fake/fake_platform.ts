@@ -10,6 +10,8 @@ import {
   FakeDebugLog,
   FakeImageCropper,
   FakeImagePicker,
+  FakeIncomingImages,
+  FakeOfflineApp,
   FakePathProvider,
   FakePermissionService,
   FakePlatformInfo,
@@ -23,6 +25,7 @@ import {
 export interface FakePlatform extends Platform {
   readonly permissions: FakePermissionService;
   readonly imagePicker: FakeImagePicker;
+  readonly incomingImages: FakeIncomingImages;
   readonly imageCropper: FakeImageCropper;
   readonly textRecognizer: FakeTextRecognizer;
   readonly adNetwork: FakeAdNetwork;
@@ -38,11 +41,13 @@ export interface FakePlatform extends Platform {
   readonly platformInfo: FakePlatformInfo;
   readonly clock: FakeClock;
   readonly systemShell: FakeSystemShell;
+  readonly offlineApp: FakeOfflineApp;
 }
 
 export const createFakePlatform = (): FakePlatform => ({
   permissions: new FakePermissionService(),
   imagePicker: new FakeImagePicker(),
+  incomingImages: new FakeIncomingImages(),
   imageCropper: new FakeImageCropper(),
   textRecognizer: new FakeTextRecognizer(),
   adNetwork: new FakeAdNetwork(),
@@ -57,4 +62,5 @@ export const createFakePlatform = (): FakePlatform => ({
   platformInfo: new FakePlatformInfo(),
   clock: new FakeClock(),
   systemShell: new FakeSystemShell(),
+  offlineApp: new FakeOfflineApp(),
 });

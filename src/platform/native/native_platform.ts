@@ -11,6 +11,8 @@ import { NativeAdNetwork } from './ad_network';
 import { NativeClipboard } from './clipboard';
 import { NativeStorage } from './file_system';
 import { NativeImagePicker } from './image_picker';
+import { NativeIncomingImages } from './incoming_images';
+import { installedOfflineApp } from './offline_app';
 import { NativePermissionService } from './permissions';
 import { NativeShareSheet } from './share_sheet';
 import { NativeSystemShell } from './system_shell';
@@ -30,6 +32,7 @@ export const createNativePlatform = ({ cloudVision }: NativePlatformOptions = {}
   return {
     permissions: new NativePermissionService(),
     imagePicker: new NativeImagePicker(),
+    incomingImages: new NativeIncomingImages(),
     imageCropper: new WebImageCropper(),
     textRecognizer: createWebTextRecognizer({ cloud: cloudVision }),
     adNetwork: new NativeAdNetwork(),
@@ -44,5 +47,6 @@ export const createNativePlatform = ({ cloudVision }: NativePlatformOptions = {}
     platformInfo: capacitorPlatformInfo,
     clock: browserClock,
     systemShell: new NativeSystemShell(),
+    offlineApp: installedOfflineApp,
   };
 };

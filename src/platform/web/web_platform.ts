@@ -8,6 +8,8 @@ import { browserClock } from './clock';
 import { consoleDebugLog } from './debug_log';
 import { WebImageCropper } from './image_cropper';
 import { WebImagePicker } from './image_picker';
+import { WebIncomingImages } from './incoming_images';
+import { ServiceWorkerOfflineApp } from './offline_app';
 import { capacitorPlatformInfo } from './platform_info';
 import { WebShareSheet } from './share_sheet';
 import { browserShell } from './system_shell';
@@ -30,6 +32,7 @@ export const createWebPlatform = ({ preferOpfs = false, cloudVision }: WebPlatfo
   return {
     permissions: createWebPermissions(storageRoot),
     imagePicker: new WebImagePicker(),
+    incomingImages: new WebIncomingImages(),
     imageCropper: new WebImageCropper(),
     textRecognizer: createWebTextRecognizer({ cloud: cloudVision }),
     adNetwork: new WebAdNetwork(),
@@ -44,5 +47,6 @@ export const createWebPlatform = ({ preferOpfs = false, cloudVision }: WebPlatfo
     platformInfo: capacitorPlatformInfo,
     clock: browserClock,
     systemShell: browserShell,
+    offlineApp: new ServiceWorkerOfflineApp(),
   };
 };
