@@ -10,6 +10,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ import path from 'node:path';
 
 const app = 'android/app';
 const main = `${app}/src/main`;
+const webAssets = `${main}/assets/public`;
 const capacitorAndroid = 'node_modules/@capacitor/android/capacitor/src/main';
 const frameworkRes = '/usr/share/android-framework-res/framework-res.apk';
 const jsonJar = ['/usr/share/java/com.android.json.jar', '/usr/share/java/json-android.jar'].find(existsSync);
@@ -67,6 +69,16 @@ function syncLeavesProjectUnchanged() {
       `npm run android:sync changed the Android project; commit what it writes:\n  ${changed.join('\n  ')}`,
     );
   }
+}
+
+/** The recognition engine's binary ships once, compressed under ocr/; a bare .wasm would be a second copy. */
+function webAssetsCarryOneEngineBinary() {
+  const files = filesUnder(webAssets, () => true);
+  const bare = files.filter((file) => file.endsWith('.wasm'));
+  if (bare.length > 0)
+    throw new CheckFailure(`unused WASM copies in the web assets:\n  ${bare.join('\n  ')}`);
+  const bytes = files.reduce((sum, file) => sum + statSync(file).size, 0);
+  return `${files.length} files, ${(bytes / 1e6).toFixed(1)} MB`;
 }
 
 function xmlIsWellFormed() {
@@ -160,6 +172,7 @@ function intentPluginBehaves(work) {
 
 const checks = [
   ['cap sync leaves android/ unchanged', syncLeavesProjectUnchanged],
+  ['the web assets carry no second engine binary', webAssetsCarryOneEngineBinary],
   ['manifest and resources are well-formed XML', xmlIsWellFormed],
   ['manifest and resources link with aapt', resourcesLink],
   ['IntentPlugin compiles and behaves', intentPluginBehaves],
