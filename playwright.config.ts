@@ -34,7 +34,12 @@ export default defineConfig({
       testIgnore: ['**/ocr.test.ts'],
       use: { ...devices['Pixel 5'], viewport: { width: 360, height: 740 }, browserName: 'chromium' },
     },
-    { name: 'desktop', use: { viewport: { width: 1280, height: 800 }, browserName: 'chromium' } },
+    {
+      name: 'desktop',
+      // The app as Android runs at a phone's size only.
+      testIgnore: ['**/android.test.ts'],
+      use: { viewport: { width: 1280, height: 800 }, browserName: 'chromium' },
+    },
   ],
   webServer: {
     command: `npx vite preview --mode e2e --outDir dist-e2e --port ${port}`,

@@ -1,12 +1,24 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { test as base, expect, type Page } from '@playwright/test';
+import { installFakeAndroid, type AndroidScenario } from './android/fake_android';
+
+// Capacitor's own bridge script, as the Android WebView injects it before the page's scripts.
+const nativeBridge = readFileSync(
+  createRequire(import.meta.url).resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+  'utf8',
+);
 
 interface AppFixtures {
+  /** Starts the app as Android, on a scripted native side, when set. */
+  android: AndroidScenario | null;
   /** The built app, opened with every request off this machine refused, and its console errors collected. */
   app: { page: Page; errors: string[]; outsideRequests: string[] };
 }
 
 export const test = base.extend<AppFixtures>({
-  app: async ({ page }, use) => {
+  android: [null, { option: true }],
+  app: async ({ page, android }, use) => {
     const errors: string[] = [];
     const outsideRequests: string[] = [];
     page.on('console', (message) => {
@@ -21,6 +33,10 @@ export const test = base.extend<AppFixtures>({
       outsideRequests.push(route.request().url());
       return route.abort('internetdisconnected');
     });
+    if (android) {
+      await page.addInitScript(installFakeAndroid, android);
+      await page.addInitScript({ content: nativeBridge });
+    }
     await page.goto('/');
     await use({ page, errors, outsideRequests });
   },

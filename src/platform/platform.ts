@@ -10,6 +10,7 @@ import type { ImagePicker } from './image_picker';
 import type { PermissionService } from './permissions';
 import type { PlatformInfo } from './platform_info';
 import type { ShareSheet } from './share_sheet';
+import type { SystemShell } from './system_shell';
 import type { TextRecognizer } from './text_recognizer';
 import type { UrlOpener } from './url_opener';
 
@@ -30,4 +31,5 @@ export interface Platform {
   readonly log: DebugLog;
   readonly platformInfo: PlatformInfo;
   readonly clock: Clock;
+  readonly systemShell: SystemShell;
 }

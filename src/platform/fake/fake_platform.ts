@@ -14,6 +14,7 @@ import {
   FakePermissionService,
   FakePlatformInfo,
   FakeShareSheet,
+  FakeSystemShell,
   FakeTextRecognizer,
   FakeUrlOpener,
 } from './fake_services';
@@ -36,6 +37,7 @@ export interface FakePlatform extends Platform {
   readonly log: FakeDebugLog;
   readonly platformInfo: FakePlatformInfo;
   readonly clock: FakeClock;
+  readonly systemShell: FakeSystemShell;
 }
 
 export const createFakePlatform = (): FakePlatform => ({
@@ -54,4 +56,5 @@ export const createFakePlatform = (): FakePlatform => ({
   log: new FakeDebugLog(),
   platformInfo: new FakePlatformInfo(),
   clock: new FakeClock(),
+  systemShell: new FakeSystemShell(),
 });

@@ -10,6 +10,7 @@ import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
 import type { Permission, PermissionService, PermissionStatus } from '../permissions';
 import type { PlatformInfo } from '../platform_info';
 import type { ShareMessage, ShareSheet } from '../share_sheet';
+import type { SystemShell } from '../system_shell';
 import type { TextRecognizer } from '../text_recognizer';
 import type { UrlOpener } from '../url_opener';
 
@@ -238,5 +239,29 @@ export class FakeClock implements Clock {
     const due = this.timers.filter((timer) => timer.at <= this.now).sort((a, b) => a.at - b.at);
     this.timers = this.timers.filter((timer) => timer.at > this.now);
     due.forEach((timer) => timer.callback());
+  }
+}
+
+export class FakeSystemShell implements SystemShell {
+  private readonly handlers = new Set<() => void>();
+  exits = 0;
+  launchScreenHidden = false;
+
+  onBackButton(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  /** What the system back control does. */
+  pressBack(): void {
+    for (const handler of this.handlers) handler();
+  }
+
+  exitApp(): void {
+    this.exits += 1;
+  }
+
+  hideLaunchScreen(): void {
+    this.launchScreenHidden = true;
   }
 }

@@ -70,7 +70,18 @@ export function showOverlay<T>({ label, cancelled, render }: OverlayOptions<T>):
           fullScreen
           // Above the app's own dialogs, which may open while a service screen is up.
           sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
-          slotProps={{ paper: { 'aria-label': label } }}
+          slotProps={{
+            paper: {
+              'aria-label': label,
+              // Clear of the system bars of an edge-to-edge phone screen.
+              sx: {
+                pt: 'env(safe-area-inset-top, 0px)',
+                pr: 'env(safe-area-inset-right, 0px)',
+                pb: 'env(safe-area-inset-bottom, 0px)',
+                pl: 'env(safe-area-inset-left, 0px)',
+              },
+            },
+          }}
           onClose={() => outcome.finish(cancelled)}
         >
           {render(outcome)}

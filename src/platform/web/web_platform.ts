@@ -10,6 +10,7 @@ import { WebImageCropper } from './image_cropper';
 import { WebImagePicker } from './image_picker';
 import { capacitorPlatformInfo } from './platform_info';
 import { WebShareSheet } from './share_sheet';
+import { browserShell } from './system_shell';
 import { WebUrlOpener } from './url_opener';
 import { createWebTextRecognizer } from './text_recognizer';
 import { createWebFileSystem } from './file_system';
@@ -42,5 +43,6 @@ export const createWebPlatform = ({ preferOpfs = false, cloudVision }: WebPlatfo
     log: consoleDebugLog,
     platformInfo: capacitorPlatformInfo,
     clock: browserClock,
+    systemShell: browserShell,
   };
 };
