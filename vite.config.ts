@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { engineFiles } from './src/ocr/vite_engine_files';
@@ -31,6 +31,8 @@ export default defineConfig({
     }),
   ],
   base: './',
+  // onnxruntime-web without its own reference to the WASM binary: the worker hands it the copy under ocr/.
+  resolve: { conditions: ['onnxruntime-web-use-extern-wasm', ...defaultClientConditions] },
   server: { host: '127.0.0.1', headers: isolationHeaders },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: isolationHeaders },
   // public/assets holds the app's own assets; keep the bundle apart from them.

@@ -1,0 +1,8 @@
+package android.content;
+
+public class Context {
+
+    public String getPackageName() {
+        return "com.textscanner.app";
+    }
+}
