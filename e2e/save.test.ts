@@ -1,25 +1,7 @@
 import type { Page } from '@playwright/test';
 import { appPages, declineRateDialogWhenItAppears, keepScreenshot } from './app_pages';
 import { expect, test } from './fixtures';
-
-/** A photo of printed text, drawn in the page so no image file has to ship with the tests. */
-const photoOfText = async (page: Page): Promise<Buffer> => {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 900;
-    canvas.height = 300;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
-    context.fillStyle = '#fff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.fillStyle = '#000';
-    context.font = 'bold 72px sans-serif';
-    context.fillText('HELLO WORLD', 60, 120);
-    context.fillText('SAVE ME 42', 60, 230);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-};
+import { photoOfText } from './photo_of_text';
 
 const makeFolders = (page: Page, paths: string[]) =>
   page.evaluate(async (folders) => {

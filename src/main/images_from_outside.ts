@@ -6,7 +6,10 @@ import type { IncomingImages } from '../platform/incoming_images';
 function carried(data: DataTransfer | null, what: string): ImageFile {
   const file = data?.files[0];
   if (file) return { path: file.name || `${what} image`, blob: file };
-  return { path: `${what} text`, blob: new Blob([data?.getData('text/plain') ?? ''], { type: 'text/plain' }) };
+  return {
+    path: `${what} text`,
+    blob: new Blob([data?.getData('text/plain') ?? ''], { type: 'text/plain' }),
+  };
 }
 
 /**
@@ -28,7 +31,8 @@ export function useImagesFromOutside(
     if (!element) return undefined;
     const onPaste = (event: ClipboardEvent) => {
       const target = event.target as Node | null;
-      const onPage = target === document.body || target === document.documentElement || element.contains(target);
+      const onPage =
+        target === document.body || target === document.documentElement || element.contains(target);
       if (!onPage || element.closest('[inert]')) return;
       event.preventDefault();
       handOn(carried(event.clipboardData, 'pasted'));

@@ -9,11 +9,7 @@ import {
 } from '../../redux/app_store';
 import { PermissionUtils } from '../../utils/permission_utils';
 import { CropImageAction } from '../../recognizer/recognizer_actions';
-import {
-  PickImageFromCompleteAction,
-  type OpenImageAction,
-  type PickImageAction,
-} from './main_actions';
+import { PickImageFromCompleteAction, type OpenImageAction, type PickImageAction } from './main_actions';
 
 export interface MainMiddlewareServices {
   readonly permissions: PermissionService;

@@ -42,7 +42,8 @@ export class WebIncomingImages implements IncomingImages {
     if (typeof caches === 'undefined') return;
     void takeSharedFile(this.page.location.href).then(({ file, cleanUrl }) => {
       // A reload of the page must not bring the same share again.
-      if (cleanUrl !== this.page.location.href) this.page.history.replaceState(this.page.history.state, '', cleanUrl);
+      if (cleanUrl !== this.page.location.href)
+        this.page.history.replaceState(this.page.history.state, '', cleanUrl);
       if (file) this.hand(file);
     });
   }
