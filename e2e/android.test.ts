@@ -186,3 +186,36 @@ test('pages keep clear of the status and navigation bars of an edge-to-edge scre
   const copy = await appPages(page).result.copy.boundingBox();
   expect((copy?.y ?? 0) + (copy?.height ?? 0)).toBeLessThanOrEqual((viewport?.height ?? 0) - 48);
 });
+
+test.describe('an image shared from another app', () => {
+  test.use({ android: { ...phone, sharedAtLaunch: 'photo' } });
+
+  test('that starts the app is read like a gallery pick; one shared later that cannot be read is a bad pick', async ({
+    app,
+  }) => {
+    const { page, errors } = app;
+    const pages = appPages(page);
+    await declineRateDialogWhenItAppears(page);
+    const interstitials = async () =>
+      (await nativeCalls(page, 'AdMobPlus', 'adCreate')).filter(
+        (call) => call.options.cls === 'InterstitialAd',
+      );
+
+    await expect(pages.cropper.crop).toBeVisible();
+    // The gallery's advert came first, as it does before the picker opens.
+    expect(await interstitials()).toHaveLength(1);
+    await pages.cropper.crop.click();
+    await expect(pages.result.text).toHaveValue(/HELLO/, { timeout: 60_000 });
+    expect(await interstitials()).toHaveLength(2);
+
+    await pages.back.click();
+    await page.evaluate(() => window.fakeAndroid.shareImage('unreadable'));
+    await expect(pages.message('Failed to pick image from sd card.')).toBeVisible();
+    await expect(pages.cropper.crop).toHaveCount(0);
+    // The phone app carries its files itself: no service worker.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+      0,
+    );
+    expect(errors).toEqual([]);
+  });
+});

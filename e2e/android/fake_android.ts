@@ -10,6 +10,8 @@ export interface AndroidScenario {
   readonly folders: readonly string[];
   /** Folders below Documents in which the system refuses to write. */
   readonly readOnlyFolders: readonly string[];
+  /** An image shared from another app that starts this one; unreadable when its stream cannot be copied. */
+  readonly sharedAtLaunch?: 'photo' | 'unreadable';
 }
 
 export interface NativeCall {
@@ -23,6 +25,8 @@ export interface FakeAndroidState {
   readonly files: Record<string, string>;
   exited: boolean;
   pressBack(): void;
+  /** Shares an image from another app into the running app. */
+  shareImage(kind: 'photo' | 'unreadable'): void;
 }
 
 declare global {
@@ -65,6 +69,13 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
       window.Capacitor.fromNative?.({ callbackId, pluginId, methodName: 'addListener', success: true, save: true, data });
     }
   };
+  // Events the native side keeps until a listener comes (notifyListeners with retainUntilConsumed).
+  const retained: { pluginId: string; eventName: string; data: Record<string, unknown> }[] = [];
+  const emitOrRetain = (pluginId: string, eventName: string, data: Record<string, unknown>) => {
+    const listening = [...listeners.values()].some((l) => l.pluginId === pluginId && l.eventName === eventName);
+    if (listening) emit(pluginId, eventName, data);
+    else retained.push({ pluginId, eventName, data });
+  };
   const emitLater = (pluginId: string, eventName: string, data: Record<string, unknown>, delay = 20) =>
     setTimeout(() => emit(pluginId, eventName, data), delay);
 
@@ -90,6 +101,25 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
     context.fillText('HELLO WORLD', 60, 120);
     context.fillText('SAVE ME 42', 60, 230);
     return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+  };
+
+  // The WebView's local server hands the page files of the app's own storage under /_capacitor_file_/.
+  const cachedFiles = new Map<string, () => Promise<Blob>>();
+  const sharedCopies = { count: 0 };
+  const shareImage = (kind: 'photo' | 'unreadable') => {
+    sharedCopies.count += 1;
+    const name = `IMG_2026122${sharedCopies.count}.jpg`;
+    if (kind === 'unreadable') return emitOrRetain('SharedImages', 'imageShared', { name });
+    const path = `/data/user/0/com.textscanner.app/cache/shared/${sharedCopies.count}.image`;
+    cachedFiles.set(path, async () => (await fetch(await photo())).blob());
+    emitOrRetain('SharedImages', 'imageShared', { name, path });
+  };
+  const pageFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+    if (!url.pathname.startsWith('/_capacitor_file_/')) return pageFetch(input, init);
+    const file = cachedFiles.get(url.pathname.slice('/_capacitor_file_'.length));
+    return file ? new Response(await file()) : new Response(null, { status: 404 });
   };
 
   const plugins: Record<string, Record<string, (options: Record<string, unknown>, call: Call) => Answer | Promise<Answer>>> = {
@@ -178,6 +208,7 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
     },
     Clipboard: { write: () => ({ data: {} }) },
     Share: { canShare: () => ({ data: { value: true } }), share: () => ({ data: {} }) },
+    SharedImages: {},
   };
 
   const state: FakeAndroidState = {
@@ -185,7 +216,9 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
     files,
     exited: false,
     pressBack: () => emit('App', 'backButton', { canGoBack: window.history.length > 1 }),
+    shareImage,
   };
+  if (scenario.sharedAtLaunch) shareImage(scenario.sharedAtLaunch);
   window.fakeAndroid = state;
 
   window.androidBridge = {
@@ -194,7 +227,12 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
       if (!call.pluginId) return;
       calls.push({ pluginId: call.pluginId, methodName: call.methodName, options: call.options });
       if (call.methodName === 'addListener') {
-        listeners.set(call.callbackId, { pluginId: call.pluginId, eventName: String(call.options.eventName) });
+        const eventName = String(call.options.eventName);
+        listeners.set(call.callbackId, { pluginId: call.pluginId, eventName });
+        for (const event of retained.filter((e) => e.pluginId === call.pluginId && e.eventName === eventName)) {
+          retained.splice(retained.indexOf(event), 1);
+          setTimeout(() => emit(event.pluginId, event.eventName, event.data), 5);
+        }
         return;
       }
       if (call.methodName === 'removeListener') {
