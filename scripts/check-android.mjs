@@ -1,6 +1,6 @@
 // Checks of the Android project that run without the Android SDK: `cap sync` leaves the committed project
 // as it is, the manifest and resources are well-formed XML and link with aapt against the framework, and
-// the Intent plugin compiles and behaves on Capacitor's own plugin classes.
+// the app's plugins compile and behave on Capacitor's own plugin classes.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -22,7 +22,7 @@ const webAssets = `${main}/assets/public`;
 const capacitorAndroid = 'node_modules/@capacitor/android/capacitor/src/main';
 const frameworkRes = '/usr/share/android-framework-res/framework-res.apk';
 const jsonJar = ['/usr/share/java/com.android.json.jar', '/usr/share/java/json-android.jar'].find(existsSync);
-const intentCheck = 'android/checks/intent-plugin';
+const pluginChecks = 'android/checks/plugins';
 
 class CheckFailure extends Error {}
 
@@ -141,10 +141,11 @@ function resourcesLink(work) {
   );
 }
 
-function intentPluginBehaves(work) {
+/** Compiles one of the app's plugins on Capacitor's own plugin classes and runs its check. */
+function pluginBehaves(work, plugin) {
   if (!jsonJar)
     throw new CheckFailure('no json-android.jar in /usr/share/java (apt-get install libandroid-json-java)');
-  const classes = path.join(work, 'classes');
+  const classes = path.join(work, `classes-${plugin}`);
   run(
     'javac',
     [
@@ -155,19 +156,15 @@ function intentPluginBehaves(work) {
       jsonJar,
       // Stand-ins first: they replace what would drag in the WebView and the Android framework.
       '-sourcepath',
-      [`${intentCheck}/stand-ins`, `${capacitorAndroid}/java`].join(path.delimiter),
-      `${main}/java/com/textscanner/app/IntentPlugin.java`,
-      `${intentCheck}/test/com/textscanner/app/IntentPluginCheck.java`,
+      [`${pluginChecks}/stand-ins`, `${capacitorAndroid}/java`].join(path.delimiter),
+      `${main}/java/com/textscanner/app/${plugin}.java`,
+      `${pluginChecks}/test/com/textscanner/app/${plugin}Check.java`,
     ],
     { quiet: true },
   );
-  return run(
-    'java',
-    ['-cp', [classes, jsonJar].join(path.delimiter), 'com.textscanner.app.IntentPluginCheck'],
-    {
-      quiet: true,
-    },
-  ).trim();
+  return run('java', ['-cp', [classes, jsonJar].join(path.delimiter), `com.textscanner.app.${plugin}Check`], {
+    quiet: true,
+  }).trim();
 }
 
 const checks = [
@@ -175,7 +172,8 @@ const checks = [
   ['the web assets carry no second engine binary', webAssetsCarryOneEngineBinary],
   ['manifest and resources are well-formed XML', xmlIsWellFormed],
   ['manifest and resources link with aapt', resourcesLink],
-  ['IntentPlugin compiles and behaves', intentPluginBehaves],
+  ['IntentPlugin compiles and behaves', (work) => pluginBehaves(work, 'IntentPlugin')],
+  ['SharedImagesPlugin compiles and behaves', (work) => pluginBehaves(work, 'SharedImagesPlugin')],
 ];
 
 const work = mkdtempSync(path.join(tmpdir(), 'check-android-'));

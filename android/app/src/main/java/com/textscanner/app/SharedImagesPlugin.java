@@ -11,6 +11,7 @@ import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
+import java.util.UUID;
 
 /**
  * Hands an image shared to the app (ACTION_SEND with an image/* stream) to the page: the stream is copied
@@ -47,7 +48,7 @@ public class SharedImagesPlugin extends Plugin {
         File folder = new File(getContext().getCacheDir(), "shared");
         File[] earlier = folder.listFiles();
         if (earlier != null) for (File file : earlier) file.delete();
-        File copy = new File(folder, System.currentTimeMillis() + ".image");
+        File copy = new File(folder, UUID.randomUUID() + ".image");
         try (InputStream in = getContext().getContentResolver().openInputStream(stream)) {
             if (in == null || (!folder.isDirectory() && !folder.mkdirs())) return image;
             try (OutputStream out = new FileOutputStream(copy)) {

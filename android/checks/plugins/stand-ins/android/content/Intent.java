@@ -9,12 +9,15 @@ import java.util.Map;
 public class Intent {
 
     public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
+    public static final String ACTION_SEND = "android.intent.action.SEND";
+    public static final String EXTRA_STREAM = "android.intent.extra.STREAM";
 
     public String action;
     public String type;
     public final List<String> categories = new ArrayList<>();
     public int flags;
     public final Map<String, String> extras = new LinkedHashMap<>();
+    public final Map<String, Object> parcelableExtras = new LinkedHashMap<>();
     public Intent target;
 
     public Intent setAction(String action) {
@@ -35,6 +38,15 @@ public class Intent {
     public Intent putExtra(String name, String value) {
         extras.put(name, value);
         return this;
+    }
+
+    public Intent putExtra(String name, android.net.Uri value) {
+        parcelableExtras.put(name, value);
+        return this;
+    }
+
+    public String getAction() {
+        return action;
     }
 
     public Intent setType(String type) {

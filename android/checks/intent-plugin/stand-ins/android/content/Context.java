@@ -1,8 +1,0 @@
-package android.content;
-
-public class Context {
-
-    public String getPackageName() {
-        return "com.textscanner.app";
-    }
-}
