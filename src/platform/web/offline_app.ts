@@ -1,5 +1,4 @@
-/// <reference types="vite-plugin-pwa/vanillajs" />
-import { registerSW } from 'virtual:pwa-register';
+import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { ENGINE_CACHE, ENGINE_FILES, fetchEngineFile } from '../../ocr/engine_files';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
 import { engineBaseUrl } from './text_recognizer_worker';
@@ -37,16 +36,22 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
   private updating = false;
   private takenOver = false;
 
+  /** `registerSW` is the build's registration of its service worker (`virtual:pwa-register`). */
+  constructor(
+    private readonly registerSW: (options: RegisterSWOptions) => () => Promise<void>,
+    private readonly page: { reload(): void } = window.location,
+  ) {}
+
   start(events: OfflineAppEvents): void {
     if (!('serviceWorker' in navigator)) return;
     let shellJustStored = false;
-    this.applyUpdate = registerSW({
+    this.applyUpdate = this.registerSW({
       onOfflineReady: () => {
         shellJustStored = true;
       },
       onNeedRefresh: () => events.updateReady(),
       onNeedReload: () => {
-        if (this.updating) window.location.reload();
+        if (this.updating) this.page.reload();
         else this.takenOver = true;
       },
     });
@@ -61,7 +66,7 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
 
   update(): void {
     if (this.takenOver) {
-      window.location.reload();
+      this.page.reload();
       return;
     }
     this.updating = true;

@@ -1,3 +1,5 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+import { registerSW } from 'virtual:pwa-register';
 import type { CloudVisionSettings } from '../../ocr/cloud_vision';
 import type { Platform } from '../platform';
 import { PluginActivityLauncher } from './activity_launcher';
@@ -47,6 +49,6 @@ export const createWebPlatform = ({ preferOpfs = false, cloudVision }: WebPlatfo
     platformInfo: capacitorPlatformInfo,
     clock: browserClock,
     systemShell: browserShell,
-    offlineApp: new ServiceWorkerOfflineApp(),
+    offlineApp: new ServiceWorkerOfflineApp(registerSW),
   };
 };
