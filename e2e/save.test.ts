@@ -1,25 +1,7 @@
 import type { Page } from '@playwright/test';
 import { appPages, declineRateDialogWhenItAppears, keepScreenshot } from './app_pages';
+import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
-
-/** A photo of printed text, drawn in the page so no image file has to ship with the tests. */
-const photoOfText = async (page: Page): Promise<Buffer> => {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 900;
-    canvas.height = 300;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
-    context.fillStyle = '#fff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.fillStyle = '#000';
-    context.font = 'bold 72px sans-serif';
-    context.fillText('HELLO WORLD', 60, 120);
-    context.fillText('SAVE ME 42', 60, 230);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-};
 
 const makeFolders = (page: Page, paths: string[]) =>
   page.evaluate(async (folders) => {
@@ -45,7 +27,7 @@ test('a recognised text is saved into a sub-folder walked to in the picker', asy
   await declineRateDialogWhenItAppears(page);
   await makeFolders(page, ['Documents/Receipts/2026', 'Documents/Letters', 'Documents/.cache']);
 
-  await pages.pickFromGallery({ name: 'page.png', mimeType: 'image/png', buffer: await photoOfText(page) });
+  await pages.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD', 'SAVE ME 42'] }));
   await pages.cropper.crop.click();
 
   const field = pages.result.text;

@@ -77,7 +77,7 @@ describe('FolderPickerPage', () => {
 
   it('leaves through the Back control without picking', async () => {
     const pop = vi.fn();
-    navigatorKey.currentState = { push: vi.fn(), pop };
+    navigatorKey.currentState = { push: vi.fn(), pop, removeRoute: vi.fn() };
     const { picked, user } = await renderPage(['a/']);
     await screen.findByRole('button', { name: 'a' });
 
