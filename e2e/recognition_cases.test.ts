@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import { appPages, declineRateDialogWhenItAppears } from './app_pages';
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
@@ -23,4 +24,31 @@ test('a photo without text opens an empty result with a hint that nothing copies
   await expect(pages.message("There isn't any text to copy.")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('copied before');
   expect(errors).toEqual([]);
+});
+
+test('after the engine failed to download once, the next recognition uses the embedded engine', async ({
+  app,
+}) => {
+  const { page } = app;
+  const pages = appPages(page);
+  const engineRequests: string[] = [];
+  const offline = (route: Route) => route.abort('internetdisconnected');
+  await page.route('**/ocr/**', offline);
+
+  await pages.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
+  await pages.cropper.crop.click();
+  await expect(pages.message('Failed to recognize image text.')).toBeVisible({ timeout: 60_000 });
+
+  await page.unroute('**/ocr/**', offline);
+  page.on('requestfinished', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.includes('/ocr/')) engineRequests.push(pathname.slice(pathname.indexOf('/ocr/') + 5));
+  });
+  await pages.pickFromGallery(await drawPhoto(page, { lines: ['SAVE ME 42'] }));
+  await pages.cropper.crop.click();
+  await expect(pages.result.text).toHaveValue(/SAVE/, { timeout: 120_000 });
+  expect(engineRequests).toEqual(
+    expect.arrayContaining(['ppocrv4-det.onnx.gzip', 'ppocrv4-rec-latin.onnx.gzip']),
+  );
+  expect(engineRequests.filter((file) => file.startsWith('tesseract/'))).toEqual([]);
 });
