@@ -8,6 +8,21 @@ test.beforeEach(async ({ app }) => {
   await declineRateDialogWhenItAppears(app.page);
 });
 
+test('black text on a transparent PNG is shown on white and read', async ({ app }) => {
+  const { page, errors } = app;
+  const pages = appPages(page);
+  await pages.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'], background: null }));
+  const shown = page.getByRole('img', { name: 'Image to crop' });
+  await expect(shown).toBeVisible();
+  const corner = await shown.evaluate((canvas: HTMLCanvasElement) => [
+    ...(canvas.getContext('2d')?.getImageData(2, 2, 1, 1).data ?? []),
+  ]);
+  expect(corner).toEqual([255, 255, 255, 255]);
+  await pages.cropper.crop.click();
+  await expect(pages.result.text).toHaveValue(/HELLO/, { timeout: 120_000 });
+  expect(errors).toEqual([]);
+});
+
 test('a photo without text opens an empty result with a hint that nothing copies', async ({ app }) => {
   const { page, errors } = app;
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);

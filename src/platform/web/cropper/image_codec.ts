@@ -29,12 +29,20 @@ async function makePreview(full: ImageBitmap): Promise<ImageBitmap> {
   });
 }
 
-function canvasOfSize(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
-  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
-  return Object.assign(document.createElement('canvas'), { width, height });
+type DrawingCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+function canvasOfSize(width: number, height: number) {
+  const canvas: DrawingCanvas =
+    typeof OffscreenCanvas === 'function'
+      ? new OffscreenCanvas(width, height)
+      : Object.assign(document.createElement('canvas'), { width, height });
+  const context = canvas.getContext('2d') as
+    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (context === null) throw new Error('No canvas is available for cropping');
+  return { canvas, context };
 }
 
-async function encodeJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: number): Promise<Blob> {
+async function encodeJpeg(canvas: DrawingCanvas, quality: number): Promise<Blob> {
   if (canvas instanceof HTMLCanvasElement) {
     return new Promise((resolve, reject) =>
       canvas.toBlob(
@@ -50,18 +58,30 @@ async function encodeJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: 
 
 async function cropToJpeg(full: ImageBitmap, rect: SourceRect, quality: number): Promise<Blob> {
   const { width, height } = outputSize(rect, maxOutputPixels);
-  const canvas = canvasOfSize(width, height);
-  const context = canvas.getContext('2d') as
-    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-  if (context === null) throw new Error('No canvas is available for cropping');
+  const { canvas, context } = canvasOfSize(width, height);
   context.drawImage(full, rect.x, rect.y, rect.width, rect.height, 0, 0, width, height);
   return encodeJpeg(canvas, quality);
+}
+
+// JPEG keeps no transparency and a transparent background encodes as black, hiding black text on it: a
+// picture that may have transparency is put on white first, as it looks on a page. JPEG has none.
+async function onWhite(image: ImageBitmap, type: string): Promise<ImageBitmap> {
+  if (type === 'image/jpeg') return image;
+  try {
+    const { canvas, context } = canvasOfSize(image.width, image.height);
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, image.width, image.height);
+    context.drawImage(image, 0, 0);
+    return await createImageBitmap(canvas);
+  } finally {
+    image.close();
+  }
 }
 
 /** Decodes once, off the page's thread, and keeps the full picture until the cropper closes. */
 export const bitmapCodec: ImageCodec = {
   async open(blob, name) {
-    const full = await decodeImage(blob, name);
+    const full = await onWhite(await decodeImage(blob, name), blob.type);
     const preview = await makePreview(full).catch((error: unknown) => {
       full.close();
       throw error;
