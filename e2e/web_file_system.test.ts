@@ -87,6 +87,11 @@ test('the private file system lists, writes and reports missing folders by path'
       missingList: await failure(fileSystem.list('/Documents/Missing')),
       fileAsFolder: await failure(fileSystem.list('/Documents/b.txt')),
       missingWrite: await failure(fileSystem.writeTextFile('/Documents/Missing/recognized_text.txt', 'x')),
+      exists: await Promise.all(
+        ['/Documents/b.txt', '/Documents/Notes', '/Documents/c.txt', '/Documents/Missing/b.txt'].map((path) =>
+          fileSystem.exists(path),
+        ),
+      ),
     };
   });
 
@@ -102,6 +107,7 @@ test('the private file system lists, writes and reports missing folders by path'
   expect(outcome.missingList).toMatch(/^\/Documents\/Missing: /);
   expect(outcome.fileAsFolder).toMatch(/^\/Documents\/b\.txt: /);
   expect(outcome.missingWrite).toMatch(/^\/Documents\/Missing: /);
+  expect(outcome.exists).toEqual([true, true, false, false]);
 });
 
 test('a granted folder is asked for once, remembered across visits, and a cancelled dialog refuses', async ({

@@ -17,6 +17,8 @@ export interface FileSystem {
   list(path: string): Promise<DirectoryEntry[]>;
   /** Writes the whole file as UTF-8, replacing what it held. */
   writeTextFile(path: string, text: string): Promise<void>;
+  /** True when a file or directory is there. */
+  exists(path: string): Promise<boolean>;
 }
 
 export interface PathProvider {
