@@ -25,4 +25,9 @@ export interface PathProvider {
   /** Android only; null when there is none. */
   getExternalStorageDirectory(): Promise<Directory | null>;
   getApplicationDocumentsDirectory(): Promise<Directory | null>;
+  /**
+   * Where the user grants the folder that the documents directory holds (a browser): asks for another one,
+   * which replaces it; answers whether it did. Absent where the platform fixes its directories.
+   */
+  readonly chooseDocumentsFolder?: () => Promise<boolean>;
 }

@@ -16,6 +16,10 @@ const parentAndName = (path: string) => {
 
 export const createWebFileSystem = (root: StorageRoot): FileSystem => ({
   async list(path) {
+    if (pathSegments(path).length === 0) {
+      const top = await root.rootPath();
+      return top === null ? [] : [{ path: top, kind: 'directory' }];
+    }
     const folder = await root.resolveDirectory(path);
     const entries: DirectoryEntry[] = [];
     for await (const [name, handle] of folder.entries())

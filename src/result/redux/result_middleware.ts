@@ -89,7 +89,15 @@ export const createResultMiddleWare = ({
       void writeInto(directory, action);
     };
     navigator.push(
-      pageRoute(() => createElement(FolderPickerPage, { rootDirectory, action: onPicked, fileSystem, log })),
+      pageRoute(() =>
+        createElement(FolderPickerPage, {
+          rootDirectory,
+          action: onPicked,
+          chooseAnotherFolder: pathProvider.chooseDocumentsFolder,
+          fileSystem,
+          log,
+        }),
+      ),
     );
   };
 
