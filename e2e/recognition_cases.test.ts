@@ -67,3 +67,22 @@ test('after the engine failed to download once, the next recognition uses the em
   );
   expect(engineRequests.filter((file) => file.startsWith('tesseract/'))).toEqual([]);
 });
+
+test('a sideways photo is turned upright in the cropper, then cropped and read', async ({ app }) => {
+  const { page, errors } = app;
+  const pages = appPages(page);
+  // Turned a quarter to the left: the engine reads nothing at all from it as it is.
+  await pages.pickFromGallery(
+    await drawPhoto(page, { lines: ['HELLO WORLD', 'SAVE ME 42'], quarterTurns: 3 }),
+  );
+  const shown = page.getByRole('img', { name: 'Image to crop' });
+  const size = () => shown.evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
+  const [width, height] = await size();
+  expect(height).toBeGreaterThan(width ?? 0);
+
+  await page.getByRole('button', { name: 'Rotate right' }).click();
+  expect(await size()).toEqual([height, width]);
+  await pages.cropper.crop.click();
+  await expect(pages.result.text).toHaveValue(/HELLO[^]*SAVE/, { timeout: 120_000 });
+  expect(errors).toEqual([]);
+});

@@ -1,13 +1,30 @@
 import { decodeImage } from '../image_decoding';
-import { outputSize, type SourceRect } from './crop_geometry';
+import { outputSize, type QuarterTurns, type SourceRect } from './crop_geometry';
 
 /** An image opened for cropping: shown from a small preview, cropped from the full picture. */
 export interface OpenedImage {
   readonly width: number;
   readonly height: number;
   readonly preview: ImageBitmap;
-  encodeCrop(rect: SourceRect, jpegQuality: number): Promise<Blob>;
+  /** `rect` is in the pixels of the picture turned by `turns`. */
+  encodeCrop(rect: SourceRect, jpegQuality: number, turns: QuarterTurns): Promise<Blob>;
   close(): void;
+}
+
+type DrawingContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** Draws the picture turned clockwise by `turns`, the turned picture's top-left corner at the origin. */
+export function drawTurned(context: DrawingContext, image: ImageBitmap, turns: QuarterTurns): void {
+  const { width, height } = image;
+  const placements: Record<QuarterTurns, [number, number]> = {
+    0: [0, 0],
+    1: [height, 0],
+    2: [width, height],
+    3: [0, width],
+  };
+  context.translate(...placements[turns]);
+  context.rotate((turns * Math.PI) / 2);
+  context.drawImage(image, 0, 0);
 }
 
 export interface ImageCodec {
@@ -36,8 +53,7 @@ function canvasOfSize(width: number, height: number) {
     typeof OffscreenCanvas === 'function'
       ? new OffscreenCanvas(width, height)
       : Object.assign(document.createElement('canvas'), { width, height });
-  const context = canvas.getContext('2d') as
-    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  const context = canvas.getContext('2d') as DrawingContext | null;
   if (context === null) throw new Error('No canvas is available for cropping');
   return { canvas, context };
 }
@@ -56,10 +72,17 @@ async function encodeJpeg(canvas: DrawingCanvas, quality: number): Promise<Blob>
   return canvas.convertToBlob({ type: 'image/jpeg', quality });
 }
 
-async function cropToJpeg(full: ImageBitmap, rect: SourceRect, quality: number): Promise<Blob> {
+async function cropToJpeg(
+  full: ImageBitmap,
+  rect: SourceRect,
+  quality: number,
+  turns: QuarterTurns,
+): Promise<Blob> {
   const { width, height } = outputSize(rect, maxOutputPixels);
   const { canvas, context } = canvasOfSize(width, height);
-  context.drawImage(full, rect.x, rect.y, rect.width, rect.height, 0, 0, width, height);
+  context.scale(width / rect.width, height / rect.height);
+  context.translate(-rect.x, -rect.y);
+  drawTurned(context, full, turns);
   return encodeJpeg(canvas, quality);
 }
 
@@ -90,7 +113,7 @@ export const bitmapCodec: ImageCodec = {
       width: full.width,
       height: full.height,
       preview,
-      encodeCrop: (rect, quality) => cropToJpeg(full, rect, quality),
+      encodeCrop: (rect, quality, turns) => cropToJpeg(full, rect, quality, turns),
       close() {
         preview.close();
         full.close();
