@@ -147,7 +147,7 @@ test.describe('the folder the browser grants', () => {
     expect((await readSavedFile(page, ['Fresh', 'recognized_text.txt'])).text).toBe('first');
   });
 
-  test('a folder that no longer exists is forgotten: declining to choose again, the next save asks at once', async ({
+  test('a folder that no longer exists is forgotten: declining to choose again, the next save asks for one', async ({
     app,
   }) => {
     const { page } = app;
@@ -165,12 +165,15 @@ test.describe('the folder the browser grants', () => {
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(pages.message('We need storage permission to access sd card.')).toBeVisible();
 
+    // Forgotten for good: after a reload too, the folder dialog comes at once.
+    await page.reload();
+    await recognise(page, 'SAVE ME 42');
     await setFolderDialogAnswer(page, 'Found');
-    await pages.result.save.click();
-    await page.getByRole('button', { name: 'Pick Found' }).click();
+    await saveText(page, 'second', 'Found');
+    await expect(pages.message('Text saved successfully.')).toBeVisible();
     await expect(question).toHaveCount(0);
-    expect((await readSavedFile(page, ['Found', 'recognized_text.txt'])).text).toBe('first');
-    expect(await folderDialogsShown(page)).toBe(2);
+    expect((await readSavedFile(page, ['Found', 'recognized_text.txt'])).text).toBe('second');
+    expect(await folderDialogsShown(page)).toBe(1);
   });
 });
 
