@@ -141,7 +141,7 @@ interface DirectoryPickerWindow {
 
 /**
  * A folder the user grants where the browser can ask for one, else the origin private file system.
- * `preferOpfs` is for builds whose browser cannot answer a folder dialog (headless tests).
+ * `preferOpfs` keeps a build saving inside the browser's own storage even where it could ask for a folder.
  */
 export const createWebStorageRoot = ({ preferOpfs = false }: { preferOpfs?: boolean } = {}): StorageRoot => {
   const { showDirectoryPicker } = window as DirectoryPickerWindow;
