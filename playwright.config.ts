@@ -44,6 +44,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --mode e2e --outDir dist-e2e --port ${port}`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port may be another checkout's or an older build: never test that one.
+    reuseExistingServer: false,
   },
 });

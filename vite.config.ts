@@ -1,8 +1,8 @@
 import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { engineFiles } from './src/ocr/vite_engine_files';
-import { webAppManifest } from './src/platform/web/web_app_manifest';
+import { engineFiles } from './src/ocr/vite_engine_files.ts';
+import { webAppManifest } from './src/platform/web/web_app_manifest.ts';
 
 // Cross-origin isolation lets the recognition engine use threads in the browser.
 const isolationHeaders = {
@@ -35,7 +35,12 @@ export default defineConfig({
   resolve: { conditions: ['onnxruntime-web-use-extern-wasm', ...defaultClientConditions] },
   server: { host: '127.0.0.1', headers: isolationHeaders },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: isolationHeaders },
-  // public/assets holds the app's own assets; keep the bundle apart from them.
-  build: { assetsDir: 'static' },
+  build: {
+    // public/assets holds the app's own assets; keep the bundle apart from them.
+    assetsDir: 'static',
+    // The start-up bundle (React, MUI, the store; about 520 kB) is read from the device or the local server,
+    // never over a slow network: only a much larger one would be worth a warning.
+    chunkSizeWarningLimit: 1024,
+  },
   worker: { format: 'es' },
 });

@@ -82,7 +82,7 @@ test('the system back control pops the result page, a dialog and the folder pick
   await expect.poll(() => page.evaluate(() => window.fakeAndroid.exited)).toBe(true);
 });
 
-test('SAVE walks the shared Documents folder and writes through the Filesystem plugin; a refused write says so', async ({
+test('SAVE walks the shared Documents folder and writes through the Filesystem plugin, beside an earlier file if asked; a refused write says so', async ({
   app,
 }) => {
   test.setTimeout(120_000);
@@ -110,10 +110,17 @@ test('SAVE walks the shared Documents folder and writes through the Filesystem p
   });
 
   await pages.result.save.click();
+  await page.getByRole('button', { name: 'Receipts', exact: true }).click();
+  await page.getByRole('button', { name: 'Pick 2026' }).click();
+  await page.getByRole('button', { name: 'Keep both' }).click();
+  await expect.poll(async () => (await nativeCalls(page, 'Filesystem', 'writeFile')).length).toBe(2);
+
+  await pages.result.save.click();
   await page.getByRole('button', { name: 'Pick Locked' }).click();
   await expect(pages.message('Failed to save text on storage.')).toBeVisible();
   expect(await page.evaluate(() => Object.keys(window.fakeAndroid.files))).toEqual([
     '/storage/emulated/0/Documents/Receipts/2026/recognized_text.txt',
+    '/storage/emulated/0/Documents/Receipts/2026/recognized_text (1).txt',
   ]);
   expect(errors).toEqual([]);
 });

@@ -16,6 +16,29 @@ interface AppFixtures {
   app: { page: Page; errors: string[]; outsideRequests: string[] };
 }
 
+declare global {
+  interface Window {
+    /** The folder of the origin private file system that the folder dialog answers with; null cancels. */
+    folderDialogAnswer?: string | null;
+    folderDialogsShown?: number;
+  }
+}
+
+/**
+ * Headless Chromium cannot show the browser's folder dialog: this one answers at once with a folder of the
+ * origin private file system (made when missing), "Documents" unless the test says otherwise.
+ */
+const answerFolderDialogs = () => {
+  Object.assign(window, {
+    async showDirectoryPicker() {
+      window.folderDialogsShown = (window.folderDialogsShown ?? 0) + 1;
+      const answer = window.folderDialogAnswer === undefined ? 'Documents' : window.folderDialogAnswer;
+      if (answer === null) throw new DOMException('The user aborted a request.', 'AbortError');
+      return (await navigator.storage.getDirectory()).getDirectoryHandle(answer, { create: true });
+    },
+  });
+};
+
 export const test = base.extend<AppFixtures>({
   android: [null, { option: true }],
   app: async ({ page, android }, use) => {
@@ -34,8 +57,11 @@ export const test = base.extend<AppFixtures>({
       return route.abort('internetdisconnected');
     });
     if (android) {
+      // An Android WebView has no folder dialog.
       await page.addInitScript(installFakeAndroid, android);
       await page.addInitScript({ content: nativeBridge });
+    } else {
+      await page.addInitScript(answerFolderDialogs);
     }
     await page.goto('/');
     await use({ page, errors, outsideRequests });

@@ -4,11 +4,12 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { appPages, declineRateDialogWhenItAppears } from './app_pages';
 import { expect, test } from './fixtures';
-import { photoOfText } from './photo_of_text';
+import { drawPhoto } from './drawn_photos';
 import { serveFolder } from './static_server';
 
 const offlineReady = 'The app is available offline now.';
 const badPick = 'Failed to pick image from sd card.';
+const lines = ['HELLO WORLD', 'SAVE ME 42'];
 
 /** Waits until the service worker controls the page: from then on the app works without network. */
 const controlledByServiceWorker = (page: Page) =>
@@ -28,13 +29,13 @@ test('after one visit the app opens and reads a photo without network, still cro
   const pages = appPages(page);
   await declineRateDialogWhenItAppears(page);
   await expect(pages.message(offlineReady)).toBeVisible({ timeout: 60_000 });
-  const photo = await photoOfText(page);
+  const photo = await drawPhoto(page, { lines });
 
   await page.context().setOffline(true);
   await page.reload();
   await expect(pages.main.camera).toBeVisible();
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-  await pages.pickFromGallery({ name: 'page.png', mimeType: 'image/png', buffer: photo });
+  await pages.pickFromGallery(photo);
   await pages.cropper.crop.click();
   await expect(pages.result.text).toHaveValue(/HELLO/, { timeout: 120_000 });
   // The notice is for the first time only.
@@ -120,9 +121,7 @@ test.describe('an image shared to the app', () => {
     const { page, errors } = app;
     const pages = appPages(page);
     await declineRateDialogWhenItAppears(page);
-    const jpeg = await photoOfText(page, 'image/jpeg');
-
-    await shareToApp(page, { name: 'shared.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await shareToApp(page, await drawPhoto(page, { lines, mimeType: 'image/jpeg' }));
     await expect(pages.cropper.crop).toBeVisible();
     expect(await cropperImageSize(page)).toEqual([900, 300]);
     expect(new URL(page.url()).search).toBe('');
@@ -157,7 +156,9 @@ test.describe('paste and drop on the main page', () => {
     test(`a ${how} of ${file ? file.name : 'text'} ends on the ${ends}`, async ({ app }) => {
       const { page } = app;
       const pages = appPages(page);
-      const bytes = file?.type.startsWith('image/') ? [...(await photoOfText(page))] : [...Buffer.from('hi')];
+      const bytes = file?.type.startsWith('image/')
+        ? [...(await drawPhoto(page, { lines })).buffer]
+        : [...Buffer.from('hi')];
       await page.evaluate(
         ({ how, file, bytes }) => {
           const data = new DataTransfer();

@@ -1,8 +1,6 @@
-import path from 'node:path';
 import { appPages, declineRateDialogWhenItAppears, keepScreenshot } from './app_pages';
 import { expect, test } from './fixtures';
-
-const receipt = path.resolve('../shared/ocr-bench/real/sroie_031.jpg');
+import { receiptPhoto } from './test_photos';
 
 test('a gallery photo is cropped, read, edited and copied', async ({ app }, testInfo) => {
   test.setTimeout(180_000);
@@ -11,7 +9,7 @@ test('a gallery photo is cropped, read, edited and copied', async ({ app }, test
   const pages = appPages(page);
   await declineRateDialogWhenItAppears(page);
 
-  await pages.pickFromGallery(receipt);
+  await pages.pickFromGallery(receiptPhoto);
   await expect(pages.cropper.crop).toBeVisible();
   await expect(page.getByRole('img', { name: 'Image to crop' })).toBeVisible();
   await keepScreenshot(page, testInfo, 'cropper');
@@ -22,10 +20,12 @@ test('a gallery photo is cropped, read, edited and copied', async ({ app }, test
   await expect(pages.result.text).toHaveValue(/TOTAL/i);
   await keepScreenshot(page, testInfo, 'result');
 
-  await pages.result.text.fill('  Edited receipt\nTOTAL 75.00  ');
+  await pages.result.text.fill('  Edited receiptPhoto\nTOTAL 75.00  ');
   await pages.result.copy.click();
   await expect(pages.message('Text copied successfully.')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('  Edited receipt\nTOTAL 75.00  ');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    '  Edited receiptPhoto\nTOTAL 75.00  ',
+  );
 
   await pages.back.click();
   await expect(pages.main.camera).toBeVisible();
@@ -34,7 +34,7 @@ test('a gallery photo is cropped, read, edited and copied', async ({ app }, test
 
 test('cancelling the cropper leaves the main page as it was, with no message', async ({ app }) => {
   const pages = appPages(app.page);
-  await pages.pickFromGallery(receipt);
+  await pages.pickFromGallery(receiptPhoto);
   await pages.cropper.cancel.click();
   await expect(pages.cropper.crop).toBeHidden();
   await expect(pages.main.gallery).toBeVisible();

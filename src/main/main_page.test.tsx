@@ -218,6 +218,25 @@ describe('the rate dialog', () => {
     if (shared) expect(app.platform.shareSheet.messages[0]?.text).toMatch(/\/store\/apps\/details\?id=/);
   });
 
+  it('closes itself, not a result page that opened above it, and stacked dialogs one at a time', async () => {
+    const app = renderApp();
+    app.platform.imagePicker.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.textRecognizer.answer = { value: 'first' };
+    await tap('Camera');
+    await app.goBack();
+    await tap('Rate us');
+    act(() => app.platform.clock.advance(rateDialogDelayMs));
+    expect(screen.getAllByRole('dialog', { name: 'RATE US', hidden: true })).toHaveLength(2);
+
+    await app.finishRecognition('second');
+    await tap('No, THANKS!');
+    expect(screen.getAllByRole('dialog', { name: 'RATE US', hidden: true })).toHaveLength(1);
+    await tap('No, THANKS!');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Recognized text' })).toHaveProperty('value', 'second');
+  });
+
   it('acts on the empty link off Android, and opens nothing', async () => {
     const app = renderApp();
     app.platform.urlOpener.openable = (url) => url.length > 0;

@@ -65,4 +65,36 @@ describe('the navigator', () => {
     });
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([top]);
   });
+
+  describe('with a dialog left under a later page', () => {
+    const openDialogThenPage = () => {
+      render(<AppNavigator navigatorKey={navigatorKey} home={<Counter name="home" />} systemShell={shell} />);
+      const dialog = dialogRoute(() => <p>dialog</p>);
+      act(() => navigator().push(dialog));
+      act(() => navigator().push(pageRoute(() => <Counter name="result" />)));
+      return dialog;
+    };
+
+    it('removes that dialog by its route, and the page above it stays', () => {
+      const dialog = openDialogThenPage();
+      act(() => navigator().removeRoute(dialog));
+      expect(screen.queryByText('dialog')).toBeNull();
+      expect(screen.getByRole('button', { name: 'result 0' })).toBeTruthy();
+      act(() => navigator().removeRoute(dialog));
+      expect(screen.getByRole('button', { name: 'result 0' })).toBeTruthy();
+    });
+
+    it("closes the dialog first on the browser's back action, then the page", () => {
+      openDialogThenPage();
+      act(() => {
+        window.dispatchEvent(new PopStateEvent('popstate', { state: { routeDepth: 1 } }));
+      });
+      expect(screen.queryByText('dialog')).toBeNull();
+      expect(screen.getByRole('button', { name: 'result 0' })).toBeTruthy();
+      act(() => {
+        window.dispatchEvent(new PopStateEvent('popstate', { state: { routeDepth: 0 } }));
+      });
+      expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['home 0']);
+    });
+  });
 });

@@ -7,6 +7,15 @@ interface StackEntry {
   readonly route: Route;
 }
 
+// Dialogs are drawn above every page, so the route the user sees on top is the last dialog, else the top page.
+const shownOnTop = (entries: readonly StackEntry[]): number => {
+  const lastDialog = entries.findLastIndex((entry) => entry.route.kind === 'dialog');
+  return lastDialog >= 0 ? lastDialog : entries.length - 1;
+};
+
+const without = (entries: readonly StackEntry[], index: number): StackEntry[] =>
+  entries.filter((_, at) => at !== index);
+
 interface AppNavigatorProps {
   readonly navigatorKey: NavigatorKey;
   readonly home: ReactNode;
@@ -36,13 +45,22 @@ export function AppNavigator({ navigatorKey, home, systemShell }: AppNavigatorPr
         redraw();
         window.history.back();
       },
+      removeRoute(route) {
+        const index = stack.current.findLastIndex((entry) => entry.route === route);
+        if (index < 0) return;
+        stack.current = without(stack.current, index);
+        redraw();
+        // One history entry fewer; the entry we land on already counts the routes that are left.
+        window.history.back();
+      },
     };
     // Each history entry knows how many routes stood when it was made; entries of others (full-screen
-    // service screens) copy the depth, so going back past them pops nothing.
+    // service screens) copy the depth, so going back past them pops nothing. Going back closes what the
+    // user sees on top: a dialog left under a later page goes before that page.
     const onPopState = (event: PopStateEvent) => {
       const depth = (event.state as { routeDepth?: number } | null)?.routeDepth ?? 0;
       if (stack.current.length <= depth) return;
-      stack.current = stack.current.slice(0, depth);
+      while (stack.current.length > depth) stack.current = without(stack.current, shownOnTop(stack.current));
       redraw();
     };
     // Every route and service screen holds a history entry with a state of its own; the first entry

@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { latinRecognizer } from './latin_model';
-import { foldLayers } from './layer_folding';
+import { latinRecognizer } from './latin_model.ts';
+import { foldLayers } from './layer_folding.ts';
 
 export function paddleModelFiles(): { detection: string; recognition: string; dictionary: string } {
   const require = createRequire(import.meta.url);

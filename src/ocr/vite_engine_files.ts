@@ -8,8 +8,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { ENGINE_FILES } from './engine_files';
-import { readPaddleModels, type PaddleModels } from './paddle_model_files';
+import { ENGINE_FILES } from './engine_files.ts';
+import { readPaddleModels, type PaddleModels } from './paddle_model_files.ts';
 
 const require = createRequire(import.meta.url);
 
