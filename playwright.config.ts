@@ -26,6 +26,9 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // Without its service worker the app neither fetches the engine ahead nor shows its offline notice, so
+    // a test sees only what it does itself; the tests of the installed app let it run.
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -195,7 +195,8 @@ test('pages keep clear of the status and navigation bars of an edge-to-edge scre
 });
 
 test.describe('an image shared from another app', () => {
-  test.use({ android: { ...phone, sharedAtLaunch: 'photo' } });
+  // Service workers allowed, so that the check below sees that the phone app registers none.
+  test.use({ android: { ...phone, sharedAtLaunch: 'photo' }, serviceWorkers: 'allow' });
 
   test('that starts the app is read like a gallery pick; one shared later that cannot be read is a bad pick', async ({
     app,

@@ -7,6 +7,8 @@ import { expect, test } from './fixtures';
 import { drawPhoto } from './drawn_photos';
 import { serveFolder } from './static_server';
 
+test.use({ serviceWorkers: 'allow' });
+
 const offlineReady = 'The app is available offline now.';
 const badPick = 'Failed to pick image from sd card.';
 const lines = ['HELLO WORLD', 'SAVE ME 42'];

@@ -30,7 +30,7 @@ export interface ScaffoldKey {
 export const createScaffoldKey = (): ScaffoldKey => ({ currentState: null });
 
 export const snackBarDurationMs = 4000;
-export const snackBarWithActionDurationMs = 10_000;
+const snackBarWithActionDurationMs = 10_000;
 
 const ScaffoldContext = createContext<ScaffoldState | null>(null);
 
