@@ -117,7 +117,8 @@ test('SAVE walks the shared Documents folder and writes through the Filesystem p
 
   await pages.result.save.click();
   await page.getByRole('button', { name: 'Pick Locked' }).click();
-  await expect(pages.message('Failed to save text on storage.')).toBeVisible();
+  // Behind the two success messages: snack bars come one after another.
+  await expect(pages.message('Failed to save text on storage.')).toBeVisible({ timeout: 15_000 });
   expect(await page.evaluate(() => Object.keys(window.fakeAndroid.files))).toEqual([
     '/storage/emulated/0/Documents/Receipts/2026/recognized_text.txt',
     '/storage/emulated/0/Documents/Receipts/2026/recognized_text (1).txt',
