@@ -147,6 +147,31 @@ test.describe('an image shared to the app', () => {
   });
 });
 
+test('a file the installed app is opened with goes to the cropper', async ({ page }) => {
+  await page.addInitScript(() => {
+    // What Chromium's file handling hands an installed app opened on an image in the file manager.
+    const opened = async () => {
+      const canvas = new OffscreenCanvas(640, 200);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, 640, 200);
+      return new File([await canvas.convertToBlob({ type: 'image/png' })], 'opened.png', {
+        type: 'image/png',
+      });
+    };
+    Object.defineProperty(window, 'launchQueue', {
+      value: {
+        setConsumer: (consume: (params: { files: { getFile(): Promise<File> }[] }) => void) =>
+          consume({ files: [{ getFile: opened }] }),
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(appPages(page).cropper.crop).toBeVisible();
+  expect(await cropperImageSize(page)).toEqual([640, 200]);
+});
+
 test.describe('paste and drop on the main page', () => {
   const cases = [
     { how: 'paste', file: { name: 'clip.png', type: 'image/png' }, ends: 'cropper' },
