@@ -14,7 +14,7 @@ const cloudVision = {
 // One complete set per environment: a phone never falls back to a browser service by accident.
 const platform: Platform = Capacitor.isNativePlatform()
   ? createNativePlatform({ cloudVision })
-  : createWebPlatform({ preferOpfs: import.meta.env.VITE_PREFER_OPFS === 'true', cloudVision });
+  : createWebPlatform({ cloudVision });
 
 const { store, services } = createApp(platform);
 

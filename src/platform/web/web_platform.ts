@@ -23,14 +23,12 @@ import { createWebPermissions } from './permissions';
 import { createWebStorageRoot } from './storage_root';
 
 export interface WebPlatformOptions {
-  /** Save into the origin private file system even where the browser can ask for a folder. */
-  readonly preferOpfs?: boolean;
   /** The cloud engine replaces the embedded one when both its endpoint and key are set. */
   readonly cloudVision?: CloudVisionSettings;
 }
 
-export const createWebPlatform = ({ preferOpfs = false, cloudVision }: WebPlatformOptions = {}): Platform => {
-  const storageRoot = createWebStorageRoot({ preferOpfs });
+export const createWebPlatform = ({ cloudVision }: WebPlatformOptions = {}): Platform => {
+  const storageRoot = createWebStorageRoot();
   return {
     permissions: createWebPermissions(storageRoot),
     imagePicker: new WebImagePicker(),
