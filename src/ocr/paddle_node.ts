@@ -37,14 +37,16 @@ export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<N
     enableMemPattern: false,
   };
   const models = readPaddleModels();
-  const [detection, recognition] = await Promise.all([
+  const [detection, recognition, orientation] = await Promise.all([
     ort.InferenceSession.create(models.detection, sessionOptions),
     ort.InferenceSession.create(models.recognition, sessionOptions),
+    ort.InferenceSession.create(models.orientation, sessionOptions),
   ]);
   const pipeline = new PaddlePipeline(
     {
       detection,
       recognition,
+      orientation,
       alphabet: paddleAlphabet(models.dictionary),
       Tensor: ort.Tensor as unknown as TensorConstructor,
       releaseMemory: heapTrimmer(),
@@ -54,7 +56,7 @@ export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<N
   return {
     pipeline,
     release: async () => {
-      await Promise.all([detection.release(), recognition.release()]);
+      await Promise.all([detection.release(), recognition.release(), orientation.release()]);
     },
   };
 }

@@ -19,12 +19,15 @@ import { type RgbaImage, resizeToPlanarBgr } from './image';
 import { layoutText, type TextBox } from './reading_order';
 import { throwIfAborted } from './abort';
 import { fixZeroAndO, spaceAfterPunctuation } from './text_fixes';
+import { decideTurn, isSideways, renameCorners, turnImage, turnQuad, type PageTurn } from './orientation';
 
 export type TensorConstructor = new (type: 'float32', data: Float32Array, dims: readonly number[]) => Tensor;
 
 export interface PaddleModels {
   readonly detection: InferenceSession;
   readonly recognition: InferenceSession;
+  /** The text-line direction classifier (upright or upside down); without it a page is never turned over. */
+  readonly orientation?: InferenceSession;
   readonly alphabet: CtcAlphabet;
   readonly Tensor: TensorConstructor;
   /** Called after each detector run and after an image's line recognition, to hand freed memory back to the system. */
@@ -85,6 +88,10 @@ const DET_STD = [0.229, 0.224, 0.225] as const;
 const REC_HEIGHT = 48;
 const REC_MAX_WIDTH = 3200;
 const REC_STRIDE = 8;
+/** The direction classifier's input, and how many of the longest lines it sees. */
+const CLS_HEIGHT = 48;
+const CLS_WIDTH = 192;
+const CLS_LINES = 6;
 
 export interface PaddleResult {
   readonly text: string;
@@ -120,10 +127,19 @@ export class PaddlePipeline {
   private async run(image: RgbaImage, signal?: AbortSignal): Promise<PaddleResult> {
     throwIfAborted(signal);
     const t0 = performance.now();
-    const quads = await this.detect(image);
+    const found = await this.detect(image);
+    // The page is read upright: the image and its boxes are turned when the photo was taken sideways or upside
+    // down. The detector sees a sideways page again upright: on lines running up the page it finds thicker
+    // boxes and loses some lines.
+    const turn = await this.pageTurn(image, found);
+    const upright = turnImage(image, turn);
+    const quads =
+      turn === 90 || turn === 270
+        ? await this.detect(upright)
+        : found.map((q) => turnQuad(q, turn, image.width, image.height));
     const t1 = performance.now();
     throwIfAborted(signal);
-    const texts = await this.recognizeLines(image, quads, signal).finally(() =>
+    const texts = await this.recognizeLines(upright, quads, signal).finally(() =>
       this.models.releaseMemory?.(),
     );
     const t2 = performance.now();
@@ -138,6 +154,41 @@ export class PaddlePipeline {
       }
     });
     return { text: layoutText(boxes), boxes, timings: { detectMs: t1 - t0, recognizeMs: t2 - t1 } };
+  }
+
+  /**
+   * How to turn the page upright: a quarter when its lines run vertically (from the boxes' shape), and a half
+   * more when the direction classifier finds the longest lines upside down once so turned.
+   */
+  private async pageTurn(image: RgbaImage, quads: readonly Quad[]): Promise<PageTurn> {
+    const sideways = isSideways(quads);
+    const { orientation, Tensor } = this.models;
+    if (!orientation) return decideTurn(sideways, []);
+    const lines = quads
+      .map((q) => frameOf(renameCorners(q, sideways ? 270 : 0)))
+      .filter((f) => f.width >= 2 * f.height)
+      .sort((a, b) => b.width - a.width)
+      .slice(0, CLS_LINES);
+    if (lines.length === 0) return decideTurn(sideways, []);
+    const plane = CLS_HEIGHT * CLS_WIDTH;
+    const data = this.runInput.take(lines.length * 3 * plane).fill(0);
+    lines.forEach((f, i) => {
+      // The line's start at its own aspect, as much as the classifier's input holds.
+      const share = Math.min(1, (CLS_WIDTH / CLS_HEIGHT) * (f.height / f.width));
+      const u = { x: f.u.x * share, y: f.u.y * share };
+      const outW = Math.max(
+        REC_STRIDE,
+        Math.min(CLS_WIDTH, Math.round((CLS_HEIGHT * f.width * share) / f.height)),
+      );
+      sampleCrop(image, f.origin, u, f.v, outW, CLS_HEIGHT, data, i * 3 * plane, CLS_WIDTH);
+    });
+    const out = await orientation.run({
+      [orientation.inputNames[0]!]: new Tensor('float32', data, [lines.length, 3, CLS_HEIGHT, CLS_WIDTH]),
+    });
+    const probs = (out[orientation.outputNames[0]!] as TypedTensor<'float32'>).data;
+    const upsideDown = lines.map((_, i) => probs[i * 2 + 1]!);
+    disposeAll(out);
+    return decideTurn(sideways, upsideDown);
   }
 
   /** Text boxes in image coordinates. */
@@ -332,25 +383,20 @@ interface CropFrame {
 
 /** The crop of a box: reading direction along u. A box much taller than wide is read turned a quarter counter-clockwise, as PaddleOCR does. */
 export function cropFrame(q: Quad): CropFrame {
+  const frame = frameOf(q);
+  // Turned: the box's right edge becomes the crop's top.
+  return frame.height >= 1.5 * frame.width ? frameOf(renameCorners(q, 270)) : frame;
+}
+
+/** The crop of a box read along its first edge (top-left to top-right). */
+function frameOf(q: Quad): CropFrame {
   const [tl, tr, br, bl] = q;
-  const width = Math.max(Math.hypot(tr.x - tl.x, tr.y - tl.y), Math.hypot(br.x - bl.x, br.y - bl.y));
-  const height = Math.max(Math.hypot(bl.x - tl.x, bl.y - tl.y), Math.hypot(br.x - tr.x, br.y - tr.y));
-  if (height >= 1.5 * width) {
-    // Turned: the box's right edge becomes the crop's top.
-    return {
-      origin: tr,
-      u: { x: br.x - tr.x, y: br.y - tr.y },
-      v: { x: tl.x - tr.x, y: tl.y - tr.y },
-      width: height,
-      height: width,
-    };
-  }
   return {
     origin: tl,
     u: { x: tr.x - tl.x, y: tr.y - tl.y },
     v: { x: bl.x - tl.x, y: bl.y - tl.y },
-    width,
-    height,
+    width: Math.max(Math.hypot(tr.x - tl.x, tr.y - tl.y), Math.hypot(br.x - bl.x, br.y - bl.y)),
+    height: Math.max(Math.hypot(bl.x - tl.x, bl.y - tl.y), Math.hypot(br.x - tr.x, br.y - tr.y)),
   };
 }
 
