@@ -20,6 +20,7 @@ import { layoutText, type TextBox } from './reading_order';
 import { throwIfAborted } from './abort';
 import { fixZeroAndO, spaceAfterPunctuation } from './text_fixes';
 import { decideTurn, isSideways, renameCorners, turnImage, turnQuad, type PageTurn } from './orientation';
+import { bentLine } from './curved_lines';
 
 export type TensorConstructor = new (type: 'float32', data: Float32Array, dims: readonly number[]) => Tensor;
 
@@ -93,6 +94,12 @@ const CLS_HEIGHT = 48;
 const CLS_WIDTH = 192;
 const CLS_LINES = 6;
 
+/** A detected line: its box, and the straight pieces it is read along (a bent line has several). */
+export interface TextLine {
+  readonly quad: Quad;
+  readonly pieces: readonly Quad[];
+}
+
 export interface PaddleResult {
   readonly text: string;
   readonly boxes: TextBox[];
@@ -133,18 +140,18 @@ export class PaddlePipeline {
     // boxes and loses some lines.
     const turn = await this.pageTurn(image, found);
     const upright = turnImage(image, turn);
-    const quads =
+    const lines =
       turn === 90 || turn === 270
         ? await this.detect(upright)
-        : found.map((q) => turnQuad(q, turn, image.width, image.height));
+        : found.map((l) => mapLine(l, (q) => turnQuad(q, turn, image.width, image.height), turn === 180));
     const t1 = performance.now();
     throwIfAborted(signal);
-    const texts = await this.recognizeLines(upright, quads, signal).finally(() =>
+    const texts = await this.recognizeLines(upright, lines, signal).finally(() =>
       this.models.releaseMemory?.(),
     );
     const t2 = performance.now();
     const boxes: TextBox[] = [];
-    quads.forEach((quad, i) => {
+    lines.forEach(({ quad }, i) => {
       const t = texts[i];
       if (t && t.confidence >= this.options.minConfidence && t.text.trim() !== '') {
         boxes.push({
@@ -160,7 +167,8 @@ export class PaddlePipeline {
    * How to turn the page upright: a quarter when its lines run vertically (from the boxes' shape), and a half
    * more when the direction classifier finds the longest lines upside down once so turned.
    */
-  private async pageTurn(image: RgbaImage, quads: readonly Quad[]): Promise<PageTurn> {
+  private async pageTurn(image: RgbaImage, found: readonly TextLine[]): Promise<PageTurn> {
+    const quads = found.map((l) => l.quad);
     const sideways = isSideways(quads);
     const { orientation, Tensor } = this.models;
     if (!orientation) return decideTurn(sideways, []);
@@ -192,17 +200,19 @@ export class PaddlePipeline {
   }
 
   /** Text boxes in image coordinates. */
-  async detect(image: RgbaImage): Promise<Quad[]> {
+  async detect(image: RgbaImage): Promise<TextLine[]> {
     const { width, height } = image;
     const scale = Math.min(1, this.options.detMaxSide / Math.max(width, height));
     const dw = Math.max(32, Math.round((width * scale) / 32) * 32);
     const dh = Math.max(32, Math.round((height * scale) / 32) * 32);
     const input = resizeToPlanarBgr(image, dw, dh, DET_MEAN, DET_STD, this.detectionInput.take(3 * dw * dh));
     const map = await this.probabilityMap(input, dw, dh);
-    const quads = dbBoxes(map, dw, dh, this.options).map(
-      (q) => q.map((p) => ({ x: (p.x * width) / dw, y: (p.y * height) / dh })) as unknown as Quad,
+    return dbBoxes(map, dw, dh, this.options).map((line) =>
+      mapLine(
+        line,
+        (q) => q.map((p) => ({ x: (p.x * width) / dw, y: (p.y * height) / dh })) as unknown as Quad,
+      ),
     );
-    return quads;
   }
 
   /**
@@ -238,24 +248,32 @@ export class PaddlePipeline {
 
   private async recognizeLines(
     image: RgbaImage,
-    quads: readonly Quad[],
+    lines: readonly TextLine[],
     signal?: AbortSignal,
   ): Promise<{ text: string; confidence: number }[]> {
-    const crops = quads.map((q, index) => {
-      const c = cropFrame(q);
-      const ratio = c.width / Math.max(1, c.height);
+    const crops = lines.map((line, index) => {
+      // Each piece keeps its own aspect; a straight line is one piece.
+      const frames = line.pieces.length === 1 ? [cropFrame(line.pieces[0]!)] : line.pieces.map(frameOf);
+      const exact = frames.map(
+        (c) => REC_HEIGHT * (c.width / Math.max(1, c.height)) * this.options.recWidthScale,
+      );
+      // Pieces get whole columns by their running sum, so that rounding does not stretch a long chain.
+      let sum = 0;
+      const widths =
+        exact.length === 1
+          ? [Math.ceil(exact[0]!)]
+          : exact.map((w) => Math.round(sum + w) - Math.round((sum += w) - w));
+      const total = widths.reduce((s, w) => s + w, 0);
       return {
         index,
-        ...c,
-        outWidth: Math.min(
-          REC_MAX_WIDTH,
-          Math.max(REC_STRIDE, Math.ceil(REC_HEIGHT * ratio * this.options.recWidthScale)),
-        ),
+        frames,
+        widths,
+        outWidth: Math.min(REC_MAX_WIDTH, Math.max(REC_STRIDE, total)),
       };
     });
     // Similar widths go together so that little is padded.
     crops.sort((a, b) => a.outWidth - b.outWidth);
-    const results: { text: string; confidence: number }[] = new Array(quads.length);
+    const results: { text: string; confidence: number }[] = new Array(lines.length);
     const { recognition, Tensor, alphabet } = this.models;
     for (let start = 0; start < crops.length;) {
       throwIfAborted(signal);
@@ -275,9 +293,15 @@ export class PaddlePipeline {
       );
       const plane = REC_HEIGHT * batchWidth;
       const data = this.runInput.take(batch.length * 3 * plane).fill(0);
-      batch.forEach((c, i) =>
-        sampleCrop(image, c.origin, c.u, c.v, c.outWidth, REC_HEIGHT, data, i * 3 * plane, batchWidth),
-      );
+      batch.forEach((c, i) => {
+        let x = 0;
+        c.frames.forEach((f, k) => {
+          const w = Math.min(c.widths[k]!, c.outWidth - x);
+          if (w > 0)
+            sampleCrop(image, f.origin, f.u, f.v, w, REC_HEIGHT, data, i * 3 * plane + x, batchWidth);
+          x += w;
+        });
+      });
       const out = await recognition.run({
         [recognition.inputNames[0]!]: new Tensor('float32', data, [batch.length, 3, REC_HEIGHT, batchWidth]),
       });
@@ -347,25 +371,43 @@ export function dbBoxes(
   width: number,
   height: number,
   options: Pick<PaddleOptions, 'binaryThreshold' | 'boxThreshold' | 'unclipRatio'>,
-): Quad[] {
+): TextLine[] {
   const bitmap = new Uint8Array(width * height);
   for (let i = 0; i < bitmap.length; i++) bitmap[i] = map[i]! > options.binaryThreshold ? 1 : 0;
-  const quads: Quad[] = [];
+  const lines: TextLine[] = [];
+  const clampQuad = (q: Quad): Quad =>
+    q.map((p) => ({ x: clamp(p.x, 0, width), y: clamp(p.y, 0, height) })) as unknown as Quad;
   for (const comp of connectedComponents(bitmap, width, height)) {
     if (comp.maxX - comp.minX < 2 && comp.maxY - comp.minY < 2) continue;
     const rect = minAreaRect(comp.extremes);
     if (Math.min(rect.width, rect.height) < 3) continue;
+    // A bent line is scored over its own columns and read in pieces; its rectangle is mostly background.
+    const bent = bentLine(
+      comp,
+      map,
+      width,
+      Math.min(rect.width, rect.height),
+      (length, thickness) => (length * thickness * options.unclipRatio) / (2 * (length + thickness)),
+    );
+    if (bent) {
+      if (bent.score >= options.boxThreshold) lines.push({ quad: clampQuad(bent.quad), pieces: bent.pieces });
+      continue;
+    }
     if (meanInsideRect(map, width, height, rect) < options.boxThreshold) continue;
     const grown = unclip(rect, options.unclipRatio);
     if (Math.min(grown.width, grown.height) < 5) continue;
-    quads.push(
-      rectCorners(grown).map((p) => ({
-        x: clamp(p.x, 0, width),
-        y: clamp(p.y, 0, height),
-      })) as unknown as Quad,
-    );
+    const quad = clampQuad(rectCorners(grown));
+    lines.push({ quad, pieces: [quad] });
   }
-  return quads;
+  return lines;
+}
+
+/** A line with every box of it moved by `move`; `reverse` when the move turns the line end to end. */
+function mapLine(line: TextLine, move: (q: Quad) => Quad, reverse = false): TextLine {
+  const quad = move(line.quad);
+  if (line.pieces.length === 1) return { quad, pieces: [quad] };
+  const pieces = line.pieces.map(move);
+  return { quad, pieces: reverse ? pieces.reverse() : pieces };
 }
 
 function clamp(v: number, lo: number, hi: number): number {
