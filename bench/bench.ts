@@ -17,6 +17,7 @@ import { parseArgs } from 'node:util';
 import { scorePage, scoreSet, type PageScore } from './score';
 import { generateSyntheticSet, missingWordLists, SYNTHETIC_KINDS, SYNTHETIC_VERSION } from './synthetic_set';
 import { errorText } from '../src/utils/error_text';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../src/ocr/languages';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -51,6 +52,13 @@ interface BenchImage {
   readonly truth: string;
   /** Measuring-set kind (its folder), or null for the real receipts. */
   readonly kind: string | null;
+}
+
+/** The language of a measuring-set kind named for one (`accents-fr`), for our engine; English otherwise. */
+function kindLanguage(kind: string | null): LanguageCode {
+  const languages: Record<string, LanguageCode> = { fr: 'fra', de: 'deu', es: 'spa', pt: 'por' };
+  const suffix = kind?.match(/-([a-z]{2})$/)?.[1];
+  return (suffix && languages[suffix]) || DEFAULT_LANGUAGE;
 }
 
 async function imagesWithTruth(dir: string, kind: string | null): Promise<BenchImage[]> {
@@ -125,7 +133,8 @@ async function main(): Promise<void> {
   }
   if (nativeOn) await runNative(images[0]!.file);
   for (const [i, { file }] of images.entries()) {
-    for (const engine of ours) engine.results.push(await engine.recognize(file));
+    for (const engine of ours)
+      engine.results.push(await engine.recognize(file, kindLanguage(images[i]!.kind)));
     if (nativeOn) nativeResults.push({ file, ...(await runNative(file)) });
     progress(engines.join(', ') + (nativeOn ? ', tesseract (native)' : ''), i + 1, images.length);
   }
@@ -197,10 +206,18 @@ function printReceipts(runs: Run[], images: BenchImage[], native: Run | null): v
 
 function printKinds(runs: Run[], images: BenchImage[], from: number): void {
   const kinds = [...new Set(images.slice(from).map((im) => im.kind!))];
-  const rows = kinds.map((kind) => {
+  // Kinds named `<kind>-<language>` also get a row of their own together.
+  const families = [...new Set(kinds.filter((k) => /-[a-z]{2}$/.test(k)).map((k) => k.slice(0, -3)))];
+  const groups = [
+    ...kinds.map((kind) => ({ kind, has: (k: string) => k === kind })),
+    ...families.map((f) => ({ kind: `${f} (all)`, has: (k: string) => k.startsWith(`${f}-`) })),
+  ];
+  const rows = groups.map(({ kind, has }) => {
     const row: Record<string, string> = { kind, images: '0' };
     for (const run of runs) {
-      const picked = run.results.map((r, i) => ({ r, im: images[i]! })).filter((x) => x.im.kind === kind);
+      const picked = run.results
+        .map((r, i) => ({ r, im: images[i]! }))
+        .filter((x) => x.im.kind !== null && has(x.im.kind));
       row.images = String(picked.length);
       const s = scoreSet(picked.map(({ r, im }) => scorePage(r.text, im.truth, { caseSensitive: true })));
       row[run.name] = `${pct(s.cer)} / ${pct(s.wer)}, ${quantile(
@@ -254,7 +271,7 @@ async function compileEngineRunner(): Promise<string[]> {
 interface EngineProcess {
   readonly name: string;
   readonly results: Run['results'];
-  recognize(file: string): Promise<Run['results'][number]>;
+  recognize(file: string, language?: LanguageCode): Promise<Run['results'][number]>;
   /** Ends the process; its run with the peak memory it reports. */
   finish(): Promise<Run>;
 }
@@ -282,9 +299,9 @@ function startEngine(engine: string, script: string[]): EngineProcess {
   return {
     name: engine,
     results,
-    recognize: async (file) => {
+    recognize: async (file, language = DEFAULT_LANGUAGE) => {
       const answer = next();
-      child.stdin.write(`${file}\n`);
+      child.stdin.write(`${file}\t${language}\n`);
       return JSON.parse(await answer) as Run['results'][number];
     },
     finish: async () => {

@@ -13,7 +13,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 /** Bumped whenever the generator changes, so that the benchmark makes the set anew. */
-export const SYNTHETIC_VERSION = 2;
+export const SYNTHETIC_VERSION = 3;
 
 export const SYNTHETIC_KINDS = [
   'upright',
@@ -22,7 +22,10 @@ export const SYNTHETIC_KINDS = [
   'rotated-270',
   'two-columns',
   'curved',
-  'accents',
+  'accents-fr',
+  'accents-de',
+  'accents-es',
+  'accents-pt',
   'small-dim',
 ] as const;
 
@@ -334,13 +337,13 @@ export async function generateSyntheticSet(dir: string, seed = 12): Promise<numb
     });
   }
   const languages: Language[] = ['fr', 'de', 'es', 'pt'];
-  for (const [l, language] of languages.entries()) {
+  for (const language of languages) {
     const words = loadWords(language);
-    for (let j = 0; j < 2; j++) {
+    for (let j = 0; j < 3; j++) {
       const page = onePage(rng, words, accented(words), Math.round(between(rng, 22, 28)), 1200);
       await save(
-        'accents',
-        l * 2 + j,
+        `accents-${language}`,
+        j,
         photoLight(await draw(page.layout), rng, between(rng, 0.85, 1), 4),
         page.truth,
         { blur: 0.5 },

@@ -5,7 +5,7 @@
  * hands in the sessions and the Tensor constructor.
  */
 import type { InferenceSession, Tensor, TypedTensor } from 'onnxruntime-common';
-import { type CtcAlphabet, DEFAULT_DECODE, decodeCtc } from './ctc';
+import { type CtcAlphabet, type DecodedLine, DEFAULT_DECODE, decodeCtc } from './ctc';
 import {
   connectedComponents,
   meanInsideRect,
@@ -94,6 +94,21 @@ const CLS_HEIGHT = 48;
 const CLS_WIDTH = 192;
 const CLS_LINES = 6;
 
+/** A line crop as the recogniser takes it: planar B, G, R in [-1, 1], rows of `stride` values. */
+export interface LineCrop {
+  readonly data: Float32Array;
+  readonly width: number;
+  readonly height: number;
+  readonly stride: number;
+}
+
+/** Reads line crops in place of our recogniser (tesseract.js in another language). */
+export interface LineReader {
+  /** The crops' height in pixels. */
+  readonly cropHeight: number;
+  read(crops: readonly LineCrop[], signal?: AbortSignal): Promise<DecodedLine[]>;
+}
+
 /** A detected line: its box, and the straight pieces it is read along (a bent line has several). */
 export interface TextLine {
   readonly quad: Quad;
@@ -121,17 +136,20 @@ export class PaddlePipeline {
     this.options = { ...DEFAULT_PADDLE_OPTIONS, ...options };
   }
 
-  /** Recognises one image; calls are serialised (a session runs one request at a time). */
-  recognize(image: RgbaImage, signal?: AbortSignal): Promise<PaddleResult> {
+  /**
+   * Recognises one image; calls are serialised (a session runs one request at a time). With a `reader` the
+   * line crops are read by it instead of our recogniser (another language).
+   */
+  recognize(image: RgbaImage, signal?: AbortSignal, reader?: LineReader): Promise<PaddleResult> {
     const run = this.queue.then(
-      () => this.run(image, signal),
-      () => this.run(image, signal),
+      () => this.run(image, signal, reader),
+      () => this.run(image, signal, reader),
     );
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async run(image: RgbaImage, signal?: AbortSignal): Promise<PaddleResult> {
+  private async run(image: RgbaImage, signal?: AbortSignal, reader?: LineReader): Promise<PaddleResult> {
     throwIfAborted(signal);
     const t0 = performance.now();
     const found = await this.detect(image);
@@ -146,9 +164,9 @@ export class PaddlePipeline {
         : found.map((l) => mapLine(l, (q) => turnQuad(q, turn, image.width, image.height), turn === 180));
     const t1 = performance.now();
     throwIfAborted(signal);
-    const texts = await this.recognizeLines(upright, lines, signal).finally(() =>
-      this.models.releaseMemory?.(),
-    );
+    const texts = await (
+      reader ? this.readLines(upright, lines, reader, signal) : this.recognizeLines(upright, lines, signal)
+    ).finally(() => this.models.releaseMemory?.());
     const t2 = performance.now();
     const boxes: TextBox[] = [];
     lines.forEach(({ quad }, i) => {
@@ -246,31 +264,28 @@ export class PaddlePipeline {
     return map;
   }
 
+  /** The lines read by another reader, from crops of its height at their own aspect. */
+  private async readLines(
+    image: RgbaImage,
+    lines: readonly TextLine[],
+    reader: LineReader,
+    signal?: AbortSignal,
+  ): Promise<DecodedLine[]> {
+    const height = reader.cropHeight;
+    const crops = planCrops(lines, height, 1).map((c) => {
+      const data = new Float32Array(3 * height * c.outWidth);
+      fillCrop(image, c, height, data, 0, c.outWidth);
+      return { data, width: c.outWidth, height, stride: c.outWidth };
+    });
+    return reader.read(crops, signal);
+  }
+
   private async recognizeLines(
     image: RgbaImage,
     lines: readonly TextLine[],
     signal?: AbortSignal,
   ): Promise<{ text: string; confidence: number }[]> {
-    const crops = lines.map((line, index) => {
-      // Each piece keeps its own aspect; a straight line is one piece.
-      const frames = line.pieces.length === 1 ? [cropFrame(line.pieces[0]!)] : line.pieces.map(frameOf);
-      const exact = frames.map(
-        (c) => REC_HEIGHT * (c.width / Math.max(1, c.height)) * this.options.recWidthScale,
-      );
-      // Pieces get whole columns by their running sum, so that rounding does not stretch a long chain.
-      let sum = 0;
-      const widths =
-        exact.length === 1
-          ? [Math.ceil(exact[0]!)]
-          : exact.map((w) => Math.round(sum + w) - Math.round((sum += w) - w));
-      const total = widths.reduce((s, w) => s + w, 0);
-      return {
-        index,
-        frames,
-        widths,
-        outWidth: Math.min(REC_MAX_WIDTH, Math.max(REC_STRIDE, total)),
-      };
-    });
+    const crops = planCrops(lines, REC_HEIGHT, this.options.recWidthScale);
     // Similar widths go together so that little is padded.
     crops.sort((a, b) => a.outWidth - b.outWidth);
     const results: { text: string; confidence: number }[] = new Array(lines.length);
@@ -293,15 +308,7 @@ export class PaddlePipeline {
       );
       const plane = REC_HEIGHT * batchWidth;
       const data = this.runInput.take(batch.length * 3 * plane).fill(0);
-      batch.forEach((c, i) => {
-        let x = 0;
-        c.frames.forEach((f, k) => {
-          const w = Math.min(c.widths[k]!, c.outWidth - x);
-          if (w > 0)
-            sampleCrop(image, f.origin, f.u, f.v, w, REC_HEIGHT, data, i * 3 * plane + x, batchWidth);
-          x += w;
-        });
-      });
+      batch.forEach((c, i) => fillCrop(image, c, REC_HEIGHT, data, i * 3 * plane, batchWidth));
       const out = await recognition.run({
         [recognition.inputNames[0]!]: new Tensor('float32', data, [batch.length, 3, REC_HEIGHT, batchWidth]),
       });
@@ -315,6 +322,47 @@ export class PaddlePipeline {
     }
     return results;
   }
+}
+
+/** The crops of lines `height` px high: each piece at its own aspect squeezed by `widthScale`, side by side. */
+function planCrops(lines: readonly TextLine[], height: number, widthScale: number): PlannedCrop[] {
+  return lines.map((line, index) => {
+    // A straight line is one piece.
+    const frames = line.pieces.length === 1 ? [cropFrame(line.pieces[0]!)] : line.pieces.map(frameOf);
+    const exact = frames.map((c) => height * (c.width / Math.max(1, c.height)) * widthScale);
+    // Pieces get whole columns by their running sum, so that rounding does not stretch a long chain.
+    let sum = 0;
+    const widths =
+      exact.length === 1
+        ? [Math.ceil(exact[0]!)]
+        : exact.map((w) => Math.round(sum + w) - Math.round((sum += w) - w));
+    const total = widths.reduce((s, w) => s + w, 0);
+    return { index, frames, widths, outWidth: Math.min(REC_MAX_WIDTH, Math.max(REC_STRIDE, total)) };
+  });
+}
+
+interface PlannedCrop {
+  readonly index: number;
+  readonly frames: readonly CropFrame[];
+  readonly widths: readonly number[];
+  readonly outWidth: number;
+}
+
+/** Samples a planned crop into a planar tensor at `offset` (row stride `stride`). */
+function fillCrop(
+  image: RgbaImage,
+  crop: PlannedCrop,
+  height: number,
+  out: Float32Array,
+  offset: number,
+  stride: number,
+): void {
+  let x = 0;
+  crop.frames.forEach((f, k) => {
+    const w = Math.min(crop.widths[k]!, crop.outWidth - x);
+    if (w > 0) sampleCrop(image, f.origin, f.u, f.v, w, height, out, offset + x, stride);
+    x += w;
+  });
 }
 
 /** A float array reused from call to call, grown when a call needs more. */

@@ -1,0 +1,11 @@
+import path from 'node:path';
+import sharp from 'sharp';
+import { createWorker, PSM, OEM } from 'tesseract.js';
+const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="60"><rect width="100%" height="100%" fill="#fff"/><text x="10" y="42" font-family="DejaVu Serif" font-size="30">Élève déjà ça garçon</text></svg>`;
+const { data, info } = await sharp(Buffer.from(svg)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+const head = new TextEncoder().encode(`P6\n${info.width} ${info.height}\n255\n`);
+const ppm = new Uint8Array(head.length + data.length); ppm.set(head); ppm.set(data, head.length);
+const w = await createWorker('fra', OEM.LSTM_ONLY, { langPath: path.resolve('node_modules/@tesseract.js-data/fra/4.0.0_best_int'), gzip: true, cacheMethod: 'none' });
+await w.setParameters({ tessedit_pageseg_mode: String(PSM.SINGLE_LINE) });
+console.log(JSON.stringify((await w.recognize(Buffer.from(ppm))).data.text), (await w.recognize(Buffer.from(ppm))).data.confidence);
+await w.terminate();
