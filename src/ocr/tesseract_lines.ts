@@ -62,7 +62,9 @@ export function createTesseractLineReader(
         throwIfAborted(signal);
         const ppm = cropToPpm(crop);
         const { data } = await w.recognize(location.toInput ? location.toInput(ppm) : new Blob([ppm]));
-        out.push({ text: data.text.replace(/\s+/g, ' ').trim(), confidence: data.confidence / 100 });
+        // Double quotes come out straight, as our recogniser's decoder writes them.
+        const text = data.text.replace(/[“”]/g, '"').replace(/\s+/g, ' ').trim();
+        out.push({ text, confidence: data.confidence / 100 });
       }
       return out;
     },
