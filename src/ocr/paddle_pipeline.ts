@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
 /**
- * Our PP-OCRv4 pipeline: DB text detection, box geometry, line crops, CTC recognition with space recovery and
- * skew-aware reading order. It runs on any onnxruntime flavour (onnxruntime-node, onnxruntime-web): the caller
+ * Our PP-OCRv4 pipeline: DB text detection, box geometry (bent lines too), the page turned upright, line
+ * crops, CTC recognition with space recovery (or another reader for another language) and skew- and
+ * column-aware reading order. It runs on any onnxruntime flavour (onnxruntime-node, onnxruntime-web): the caller
  * hands in the sessions and the Tensor constructor.
  */
 import type { InferenceSession, Tensor, TypedTensor } from 'onnxruntime-common';
