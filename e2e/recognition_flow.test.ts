@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { appPages, declineRateDialogWhenItAppears, keepScreenshot } from './app_pages';
 import { expect, test } from './fixtures';
 import { receiptPhoto } from './test_photos';
@@ -39,4 +40,24 @@ test('cancelling the cropper leaves the main page as it was, with no message', a
   await expect(pages.cropper.crop).toBeHidden();
   await expect(pages.main.gallery).toBeVisible();
   await expect(app.page.getByRole('status')).toHaveCount(0);
+});
+
+test('a photo taken upside down is read the right way up', async ({ app }, testInfo) => {
+  test.setTimeout(180_000);
+  const lines = ['Meeting notes for Tuesday', 'Bring the signed forms', 'Hall 214 at 9:30'];
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="360"><rect width="100%" height="100%" fill="#f4f1ea"/>` +
+    lines
+      .map((l, i) => `<text x="60" y="${110 + i * 80}" font-family="DejaVu Sans" font-size="44">${l}</text>`)
+      .join('') +
+    `</svg>`;
+  const photo = testInfo.outputPath('upside-down.png');
+  await sharp(Buffer.from(svg)).rotate(180).png().toFile(photo);
+  const pages = appPages(app.page);
+  await declineRateDialogWhenItAppears(app.page);
+  await pages.pickFromGallery(photo);
+  await pages.cropper.crop.click();
+  await expect(pages.result.text).toBeVisible({ timeout: 120_000 });
+  await expect(pages.result.text).toHaveValue(lines.join('\n'));
+  expect(app.errors).toEqual([]);
 });

@@ -5,7 +5,7 @@
 import { errorText } from '../utils/error_text.ts';
 
 /** Bump when any engine file changes: older caches are deleted on the next load. */
-export const ENGINE_CACHE = 'ocr-engine-v3';
+export const ENGINE_CACHE = 'ocr-engine-v4';
 
 /**
  * File names under the engine folder. `.gzip` files are gzip-compressed and are inflated after download (not
@@ -17,6 +17,7 @@ export const ENGINE_FILES = {
   detection: 'ppocrv4-det.onnx.gzip',
   recognition: 'ppocrv4-rec-latin.onnx.gzip',
   dictionary: 'ppocr_keys_latin.txt',
+  orientation: 'ppocr-cls.onnx.gzip',
   tesseractWorker: 'tesseract/worker.min.js',
   tesseractCore: 'tesseract/core/',
   tesseractLang: 'tesseract/lang/',

@@ -31,6 +31,42 @@ describe('the paddle engine in Node reads our rendered fixtures exactly', () => 
   );
 });
 
+/** A PNG of lines of text drawn by sharp, turned clockwise by `rotate` degrees. */
+async function rendered(lines: string[], rotate = 0): Promise<Blob> {
+  const sharp = (await import('sharp')).default;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="${60 + lines.length * 70}">` +
+    `<rect width="100%" height="100%" fill="#f4f1ea"/>` +
+    lines
+      .map((l, i) => `<text x="40" y="${80 + i * 70}" font-family="DejaVu Sans" font-size="40">${l}</text>`)
+      .join('') +
+    `</svg>`;
+  return new Blob([new Uint8Array(await sharp(Buffer.from(svg)).rotate(rotate).png().toBuffer())]);
+}
+
+describe('photos taken sideways or upside down', () => {
+  const lines = ['Please bring the signed forms', 'to the second floor office', 'before Friday at noon'];
+  it.each([0, 90, 180, 270])(
+    'turned %d degrees reads as upright',
+    async (rotate) => {
+      expect(await recognizer.recognize(await rendered(lines, rotate))).toBe(lines.join('\n'));
+    },
+    30_000,
+  );
+});
+
+describe('another language', () => {
+  it('reads French with its diacritics through tesseract.js on our line crops', async () => {
+    const french = createPaddleNodeRecognizer({ threads: 4, language: 'fra' });
+    try {
+      const lines = ['Élève déjà reçu à Noël', 'où est la fenêtre ?'];
+      expect(await french.recognize(await rendered(lines))).toBe(lines.join('\n'));
+    } finally {
+      await french.close();
+    }
+  }, 60_000);
+});
+
 describe('detection in strips', () => {
   it('reads as the whole image does when the detector sees it in many narrow strips', async () => {
     const strips = createPaddleNodeRecognizer({ threads: 4, detStripPixels: 30_000, detStripOverlap: 64 });

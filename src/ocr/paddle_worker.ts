@@ -24,11 +24,12 @@ function post(message: FromWorker): void {
 async function load(): Promise<PaddlePipeline> {
   const started = performance.now();
   const threads = self.crossOriginIsolated ? Math.max(1, Math.min(8, navigator.hardwareConcurrency || 1)) : 1;
-  const [glue, wasm, det, rec, dict] = await Promise.all([
+  const [glue, wasm, det, rec, cls, dict] = await Promise.all([
     fetchEngineFile(engineBase + ENGINE_FILES.ortGlue).then((r) => r.blob()),
     engineFileBytes(engineBase + ENGINE_FILES.ortWasm),
     engineFileBytes(engineBase + ENGINE_FILES.detection),
     engineFileBytes(engineBase + ENGINE_FILES.recognition),
+    engineFileBytes(engineBase + ENGINE_FILES.orientation),
     engineFileBytes(engineBase + ENGINE_FILES.dictionary),
   ]);
   ort.env.wasm.numThreads = threads;
@@ -43,10 +44,12 @@ async function load(): Promise<PaddlePipeline> {
   };
   const detection = await ort.InferenceSession.create(det, options);
   const recognition = await ort.InferenceSession.create(rec, options);
+  const orientation = await ort.InferenceSession.create(cls, options);
   const p = new PaddlePipeline(
     {
       detection,
       recognition,
+      orientation,
       alphabet: paddleAlphabet(new TextDecoder().decode(dict)),
       Tensor: ort.Tensor as unknown as TensorConstructor,
     },

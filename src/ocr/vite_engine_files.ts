@@ -29,7 +29,7 @@ const file = (src: string, gzip: boolean): EngineFile => ({ bytes: () => readFil
 /** Output name (under ocr/) -> its bytes and whether to gzip them. */
 export function engineFileTable(): Map<string, EngineFile> {
   const core = packageDir('tesseract.js-core');
-  // Made once, when the first of the three files is asked for.
+  // Made once, when the first of the model files is asked for.
   let models: PaddleModels | undefined;
   const paddle = (): PaddleModels => (models ??= readPaddleModels());
   const table = new Map<string, EngineFile>([
@@ -37,6 +37,7 @@ export function engineFileTable(): Map<string, EngineFile> {
     [ENGINE_FILES.ortWasm, file(resolve('onnxruntime-web/ort-wasm-simd-threaded.wasm'), true)],
     [ENGINE_FILES.detection, { bytes: () => paddle().detection, gzip: true }],
     [ENGINE_FILES.recognition, { bytes: () => paddle().recognition, gzip: true }],
+    [ENGINE_FILES.orientation, { bytes: () => paddle().orientation, gzip: true }],
     [ENGINE_FILES.dictionary, { bytes: () => new TextEncoder().encode(paddle().dictionary), gzip: false }],
     [
       ENGINE_FILES.tesseractWorker,

@@ -10,6 +10,7 @@ const engineFiles = [
   ENGINE_FILES.detection,
   ENGINE_FILES.recognition,
   ENGINE_FILES.dictionary,
+  ENGINE_FILES.orientation,
 ];
 
 /** Stores the engine's files the way a first recognition would; true when any had to be downloaded. */
