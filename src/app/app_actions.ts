@@ -4,9 +4,11 @@ import type {
   PickImageFromCompleteAction,
 } from '../main/redux/main_actions';
 import type {
+  ChooseLanguageAction,
   CropImageAction,
   RecognizeImageTextAction,
   RecognizeImageTextCompleteAction,
+  RereadImageTextAction,
 } from '../recognizer/recognizer_actions';
 import type { SaveTextAction, SetRecognizedTextAction } from '../result/redux/result_actions';
 
@@ -31,6 +33,8 @@ export type AppAction =
   | CropImageAction
   | RecognizeImageTextAction
   | RecognizeImageTextCompleteAction
+  | ChooseLanguageAction
+  | RereadImageTextAction
   | SetRecognizedTextAction
   | SaveTextAction;
 

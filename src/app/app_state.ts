@@ -1,4 +1,5 @@
 import { MainState } from '../main/redux/main_state';
+import type { LanguageCode } from '../ocr/languages';
 import { RecognizerState } from '../recognizer/recognizer_state';
 import { ResultState } from '../result/redux/result_state';
 
@@ -17,8 +18,8 @@ export const AppState = {
     resultState: ResultState,
   ): AppState => ({ isLoading, recognizerState, mainState, resultState }),
 
-  initial: (): AppState => {
-    const recognizerState = RecognizerState.initial();
+  initial: (language?: LanguageCode): AppState => {
+    const recognizerState = RecognizerState.initial(language);
     const mainState = MainState.initial();
     const resultState = ResultState.initial();
     return AppState.create(false, recognizerState, mainState, resultState);

@@ -1,11 +1,13 @@
 import { createAds, type Ads } from '../ads/ad';
 import { createMainMiddleWare } from '../main/redux/main_middleware';
 import type { Platform } from '../platform/platform';
+import { rememberedLanguage } from '../recognizer/language_preference';
 import { createRecognizerMiddleWare } from '../recognizer/recognizer_middleware';
 import type { AppMiddleware } from '../redux/app_store';
 import { makeStore, type AppReduxStore } from '../redux/make_store';
 import { createResultMiddleWare } from '../result/redux/result_middleware';
 import { settings } from '../settings';
+import { AppState } from './app_state';
 import type { AppServices } from './services';
 
 export const recognitionTimeLimitMs = 60_000;
@@ -22,7 +24,10 @@ export const createApp = (
 ): CreatedApp => {
   void platform.adNetwork.initialize(settings.adMobAppId).catch(() => undefined);
   const ads = createAds(platform.adNetwork, platform.log, settings);
-  const store = makeStore(createAppMiddleware(platform, ads, options));
+  const store = makeStore(
+    createAppMiddleware(platform, ads, options),
+    AppState.initial(rememberedLanguage(platform.preferences)),
+  );
   return { store, services: { platform, ads } };
 };
 
@@ -34,6 +39,7 @@ export const createAppMiddleware = (
   ...createRecognizerMiddleWare({
     imageCropper: platform.imageCropper,
     textRecognizer: platform.textRecognizer,
+    preferences: platform.preferences,
     platformInfo: platform.platformInfo,
     log: platform.log,
     ads,

@@ -7,6 +7,7 @@
 import type { TextRecognizer } from '../platform/text_recognizer';
 import { abortError, throwIfAborted } from './abort';
 import { errorText } from '../utils/error_text';
+import { DEFAULT_LANGUAGE, languageOf, type LanguageCode } from './languages';
 
 export interface CloudVisionSettings {
   /** The images:annotate address, e.g. https://vision.googleapis.com/v1/images:annotate. */
@@ -21,9 +22,14 @@ export function cloudVisionEnabled(settings: CloudVisionSettings | undefined): b
   return !!settings?.endpoint?.trim() && !!settings.apiKey?.trim();
 }
 
-/** The request body for one image. */
-export function annotateRequest(base64: string): unknown {
-  return { requests: [{ image: { content: base64 }, features: [{ type: 'TEXT_DETECTION' }] }] };
+/**
+ * The request body for one image. A language other than English goes as a hint; the default is no hint, as
+ * the service reads best by finding the language itself when the user has not named one.
+ */
+export function annotateRequest(base64: string, language: LanguageCode = DEFAULT_LANGUAGE): unknown {
+  const request = { image: { content: base64 }, features: [{ type: 'TEXT_DETECTION' }] };
+  if (language === DEFAULT_LANGUAGE) return { requests: [request] };
+  return { requests: [{ ...request, imageContext: { languageHints: [languageOf(language).tag] } }] };
 }
 
 /** The whole text of an images:annotate answer; throws on an error entry or a body of the wrong shape. */
@@ -65,9 +71,9 @@ export function createCloudVisionRecognizer(settings: CloudVisionSettings): Text
   const doFetch = settings.fetch ?? fetch;
   const timeoutMs = settings.timeoutMs ?? 30_000;
   return {
-    async recognize(image, signal) {
+    async recognize(image, signal, language) {
       throwIfAborted(signal);
-      const body = JSON.stringify(annotateRequest(await blobToBase64(image)));
+      const body = JSON.stringify(annotateRequest(await blobToBase64(image), language));
       const controller = new AbortController();
       let timedOut = false;
       const timer = setTimeout(() => {

@@ -20,8 +20,14 @@ export const ENGINE_FILES = {
   orientation: 'ppocr-cls.onnx.gzip',
   tesseractWorker: 'tesseract/worker.min.js',
   tesseractCore: 'tesseract/core/',
+  /** The core that reads lines in other languages: SIMD, as the paddle engine needs anyway; fetched by us. */
+  tesseractLineCore: 'tesseract/tesseract-core-simd-lstm.wasm.js.gzip',
   tesseractLang: 'tesseract/lang/',
 } as const;
+
+/** A language's trained data under the engine folder. */
+export const tesseractLangFile = (code: string): string =>
+  `${ENGINE_FILES.tesseractLang}${code}.traineddata.gz`;
 
 async function openCache(): Promise<Cache | null> {
   try {
@@ -61,7 +67,7 @@ export async function fetchEngineFile(url: string): Promise<Response> {
 }
 
 /** The bytes of an engine file, inflated when they are gzip data (whatever the server said about them). */
-export async function engineFileBytes(url: string): Promise<Uint8Array> {
+export async function engineFileBytes(url: string): Promise<Uint8Array<ArrayBuffer>> {
   const bytes = new Uint8Array(await (await fetchEngineFile(url)).arrayBuffer());
   if (bytes.length < 2 || bytes[0] !== 0x1f || bytes[1] !== 0x8b) return bytes;
   const inflated = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));

@@ -4,11 +4,11 @@
  * probability for diacritics (é, ç, ñ, ß, ü read as e, c, n, B, u).
  */
 export const LANGUAGES = [
-  { code: 'eng', name: 'English' },
-  { code: 'fra', name: 'Français' },
-  { code: 'deu', name: 'Deutsch' },
-  { code: 'spa', name: 'Español' },
-  { code: 'por', name: 'Português' },
+  { code: 'eng', name: 'English', tag: 'en' },
+  { code: 'fra', name: 'Français', tag: 'fr' },
+  { code: 'deu', name: 'Deutsch', tag: 'de' },
+  { code: 'spa', name: 'Español', tag: 'es' },
+  { code: 'por', name: 'Português', tag: 'pt' },
 ] as const;
 
 export type LanguageCode = (typeof LANGUAGES)[number]['code'];
@@ -17,4 +17,8 @@ export const DEFAULT_LANGUAGE: LanguageCode = 'eng';
 
 export function isLanguageCode(value: unknown): value is LanguageCode {
   return LANGUAGES.some((l) => l.code === value);
+}
+
+export function languageOf(code: LanguageCode): (typeof LANGUAGES)[number] {
+  return LANGUAGES.find((l) => l.code === code) ?? LANGUAGES[0];
 }

@@ -6,9 +6,11 @@
 import * as ort from 'onnxruntime-web/wasm';
 import { paddleAlphabet } from './ctc';
 import { ENGINE_FILES, engineFileBytes, fetchEngineFile } from './engine_files';
-import { PaddlePipeline, type TensorConstructor } from './paddle_pipeline';
+import { PaddlePipeline, type LineReader, type TensorConstructor } from './paddle_pipeline';
 import type { FromWorker, ToWorker } from './paddle_worker_protocol';
 import { decodeImageWeb } from './web_image';
+import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
+import { createWebLineReader } from './web_line_reader';
 import { errorText } from '../utils/error_text';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -16,6 +18,19 @@ declare const self: DedicatedWorkerGlobalScope;
 let engineBase = '';
 let pipeline: Promise<PaddlePipeline> | null = null;
 const controllers = new Map<number, AbortController>();
+const lineReaders = new Map<LanguageCode, Promise<LineReader>>();
+
+/** Lines in another language than English are read by tesseract.js with that language's data. */
+function lineReader(language: LanguageCode): Promise<LineReader> | null {
+  if (language === DEFAULT_LANGUAGE) return null;
+  let reader = lineReaders.get(language);
+  if (!reader) {
+    reader = createWebLineReader(engineBase, language);
+    reader.catch(() => lineReaders.delete(language));
+    lineReaders.set(language, reader);
+  }
+  return reader;
+}
 
 function post(message: FromWorker): void {
   self.postMessage(message);
@@ -73,7 +88,7 @@ function warmUpImage(): { width: number; height: number; data: Uint8ClampedArray
   return { width, height, data };
 }
 
-async function recognize(id: number, image: Blob): Promise<void> {
+async function recognize(id: number, image: Blob, language = DEFAULT_LANGUAGE): Promise<void> {
   const controller = new AbortController();
   controllers.set(id, controller);
   try {
@@ -84,6 +99,8 @@ async function recognize(id: number, image: Blob): Promise<void> {
     });
     const loading = pipeline;
     loading.catch(() => undefined);
+    const reading = lineReader(language);
+    reading?.catch(() => undefined);
     const t0 = performance.now();
     let rgba;
     try {
@@ -109,7 +126,7 @@ async function recognize(id: number, image: Blob): Promise<void> {
       post({ type: 'error', id, kind: 'abort', message: 'The recognition was aborted.' });
       return;
     }
-    const result = await p.recognize(rgba, controller.signal);
+    const result = await p.recognize(rgba, controller.signal, (await reading) ?? undefined);
     post({
       type: 'result',
       id,
@@ -140,7 +157,7 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
       engineBase = m.engineBase;
       break;
     case 'recognize':
-      void recognize(m.id, m.image);
+      void recognize(m.id, m.image, m.language);
       break;
     case 'cancel':
       controllers.get(m.id)?.abort();

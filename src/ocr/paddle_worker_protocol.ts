@@ -1,4 +1,6 @@
 /** Messages between the page and the paddle recognition worker. */
+import type { LanguageCode } from './languages';
+
 export interface InitMessage {
   readonly type: 'init';
   /** Absolute URL of the engine folder, ending in "/". */
@@ -8,6 +10,8 @@ export interface RecognizeMessage {
   readonly type: 'recognize';
   readonly id: number;
   readonly image: Blob;
+  /** The text's language; absent: English. */
+  readonly language?: LanguageCode;
 }
 export interface CancelMessage {
   readonly type: 'cancel';

@@ -8,14 +8,16 @@ import type { LineCrop, LineReader } from './paddle_pipeline';
 import type { LanguageCode } from './languages';
 import { throwIfAborted } from './abort';
 
-export interface TesseractLinesLocation {
-  /** Folder holding `<code>.traineddata.gz`. */
-  readonly langPath: string;
+interface TesseractFiles {
   readonly corePath?: string;
   readonly workerPath?: string;
   /** How a PPM reaches tesseract.js (Node wants a Buffer). */
   readonly toInput?: (ppm: Uint8Array<ArrayBuffer>) => unknown;
 }
+
+/** Where the language's trained data comes from: a folder holding `<code>.traineddata.gz`, or the data. */
+export type TesseractLinesLocation = TesseractFiles &
+  ({ readonly langPath: string } | { readonly languageData: Uint8Array });
 
 interface Worker {
   recognize(image: unknown): Promise<{ data: { text: string; confidence: number } }>;
@@ -38,8 +40,10 @@ export function createTesseractLineReader(
   const load = (): Promise<Worker> => {
     worker ??= (async () => {
       const { createWorker, OEM, PSM } = await import('tesseract.js');
-      const w = (await createWorker(language, OEM.LSTM_ONLY, {
-        langPath: location.langPath,
+      const languages =
+        'languageData' in location ? [{ code: language, data: location.languageData }] : language;
+      const w = (await createWorker(languages, OEM.LSTM_ONLY, {
+        ...('langPath' in location ? { langPath: location.langPath } : {}),
         gzip: true,
         cacheMethod: 'none',
         ...(location.corePath ? { corePath: location.corePath } : {}),

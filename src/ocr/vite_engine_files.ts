@@ -8,7 +8,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { ENGINE_FILES } from './engine_files.ts';
+import { ENGINE_FILES, tesseractLangFile } from './engine_files.ts';
+import { LANGUAGES } from './languages.ts';
 import { readPaddleModels, type PaddleModels } from './paddle_model_files.ts';
 
 const require = createRequire(import.meta.url);
@@ -43,11 +44,17 @@ export function engineFileTable(): Map<string, EngineFile> {
       ENGINE_FILES.tesseractWorker,
       file(path.join(packageDir('tesseract.js'), 'dist', 'worker.min.js'), false),
     ],
-    [
-      `${ENGINE_FILES.tesseractLang}eng.traineddata.gz`,
-      file(path.join(packageDir('@tesseract.js-data/eng'), '4.0.0_best_int', 'eng.traineddata.gz'), false),
-    ],
+    [ENGINE_FILES.tesseractLineCore, file(path.join(core, 'tesseract-core-simd-lstm.wasm.js'), true)],
   ]);
+  // English for the fallback engine, the others for reading lines in their language.
+  for (const { code } of LANGUAGES)
+    table.set(
+      tesseractLangFile(code),
+      file(
+        path.join(packageDir(`@tesseract.js-data/${code}`), '4.0.0_best_int', `${code}.traineddata.gz`),
+        false,
+      ),
+    );
   // tesseract.js picks the core build (WASM embedded in the script) by the browser's features; we use LSTM only.
   for (const name of ['tesseract-core-lstm', 'tesseract-core-simd-lstm', 'tesseract-core-relaxedsimd-lstm'])
     table.set(

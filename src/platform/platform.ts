@@ -11,6 +11,7 @@ import type { IncomingImages } from './incoming_images';
 import type { OfflineApp } from './offline_app';
 import type { PermissionService } from './permissions';
 import type { PlatformInfo } from './platform_info';
+import type { Preferences } from './preferences';
 import type { ShareSheet } from './share_sheet';
 import type { SystemShell } from './system_shell';
 import type { TextRecognizer } from './text_recognizer';
@@ -36,4 +37,5 @@ export interface Platform {
   readonly clock: Clock;
   readonly systemShell: SystemShell;
   readonly offlineApp: OfflineApp;
+  readonly preferences: Preferences;
 }

@@ -1,4 +1,5 @@
 import type { FailureHandler, TextReadyHandler } from '../app/handlers';
+import type { LanguageCode } from '../ocr/languages';
 import type { ImageFile } from '../platform/image_picker';
 
 export interface CropImageAction {
@@ -51,6 +52,33 @@ export const RecognizeImageTextCompleteAction = (
 ): RecognizeImageTextCompleteAction => ({
   type: 'RecognizeImageTextCompleteAction',
   text,
+  failedToRecognizeTextHandler,
+  recognizedTextReadyHandler,
+});
+
+/** The user chose the language of the text: it is remembered and every later recognition reads in it. */
+export interface ChooseLanguageAction {
+  readonly type: 'ChooseLanguageAction';
+  readonly language: LanguageCode;
+}
+
+export const ChooseLanguageAction = (language: LanguageCode): ChooseLanguageAction => ({
+  type: 'ChooseLanguageAction',
+  language,
+});
+
+/** Reads the last cropped image again, in the language now chosen; the result goes to the handler only. */
+export interface RereadImageTextAction {
+  readonly type: 'RereadImageTextAction';
+  readonly failedToRecognizeTextHandler: FailureHandler;
+  readonly recognizedTextReadyHandler: TextReadyHandler;
+}
+
+export const RereadImageTextAction = (
+  failedToRecognizeTextHandler: FailureHandler,
+  recognizedTextReadyHandler: TextReadyHandler,
+): RereadImageTextAction => ({
+  type: 'RereadImageTextAction',
   failedToRecognizeTextHandler,
   recognizedTextReadyHandler,
 });

@@ -2,21 +2,28 @@ import { StartLoading, StopLoading } from '../app/app_actions';
 import { errorText } from '../utils/error_text';
 import type { Ads } from '../ads/ad';
 import type { DebugLog } from '../platform/debug_log';
+import type { LanguageCode } from '../ocr/languages';
 import type { ImageCropper } from '../platform/image_cropper';
+import type { ImageFile } from '../platform/image_picker';
 import type { PlatformInfo } from '../platform/platform_info';
+import type { Preferences } from '../platform/preferences';
 import type { TextRecognizer } from '../platform/text_recognizer';
-import { TypedMiddleware, type AppMiddleware, type AppStore } from '../redux/app_store';
+import { TypedMiddleware, type AppMiddleware, type AppStore, type NextDispatcher } from '../redux/app_store';
 import { SetRecognizedTextAction } from '../result/redux/result_actions';
 import { aspectRatioPresets, cropJpegQuality, cropperScreenSettings } from './cropper_settings';
+import { rememberLanguage } from './language_preference';
 import {
   RecognizeImageTextAction,
   RecognizeImageTextCompleteAction,
+  type ChooseLanguageAction,
   type CropImageAction,
+  type RereadImageTextAction,
 } from './recognizer_actions';
 
 export interface RecognizerMiddlewareServices {
   readonly imageCropper: ImageCropper;
   readonly textRecognizer: TextRecognizer;
+  readonly preferences: Preferences;
   readonly platformInfo: PlatformInfo;
   readonly log: DebugLog;
   readonly ads: Ads;
@@ -25,11 +32,13 @@ export interface RecognizerMiddlewareServices {
 }
 
 export const recognitionTimedOutMessage = 'Text recognition took too long.';
+export const nothingToRereadMessage = 'There is no image to read again.';
 
 /** Rejects when the engine has not answered in time, and tells the engine to stop. */
 const recognizeWithinTimeLimit = (
   recognizer: TextRecognizer,
   image: Blob,
+  language: LanguageCode,
   limitMs: number,
 ): Promise<string> => {
   const controller = new AbortController();
@@ -40,7 +49,7 @@ const recognizeWithinTimeLimit = (
       reject(new Error(recognitionTimedOutMessage));
     }, limitMs);
   });
-  return Promise.race([recognizer.recognize(image, controller.signal), timeout]).finally(() =>
+  return Promise.race([recognizer.recognize(image, controller.signal, language), timeout]).finally(() =>
     clearTimeout(timer),
   );
 };
@@ -48,11 +57,32 @@ const recognizeWithinTimeLimit = (
 export const createRecognizerMiddleWare = ({
   imageCropper,
   textRecognizer,
+  preferences,
   platformInfo,
   log,
   ads,
   recognitionTimeLimitMs,
 }: RecognizerMiddlewareServices): AppMiddleware[] => {
+  // The last cropped image, kept so that the result can be read again in another language.
+  let lastCropped: ImageFile | null = null;
+
+  /** Reads the image in the chosen language under the progress overlay; `use` has the text before it lowers. */
+  const readText = (store: AppStore, image: ImageFile, use: (text: string) => void): Promise<string> => {
+    store.dispatch(StartLoading());
+    const { language } = store.getState().recognizerState;
+    return recognizeWithinTimeLimit(textRecognizer, image.blob, language, recognitionTimeLimitMs).then(
+      (text) => {
+        use(text);
+        store.dispatch(StopLoading());
+        return text;
+      },
+      (error: unknown) => {
+        store.dispatch(StopLoading());
+        throw error;
+      },
+    );
+  };
+
   const _cropImage = (store: AppStore, action: CropImageAction): void => {
     imageCropper
       .cropImage({
@@ -75,11 +105,9 @@ export const createRecognizerMiddleWare = ({
   };
 
   const _recognizeImageText = (store: AppStore, action: RecognizeImageTextAction): void => {
-    store.dispatch(StartLoading());
-    recognizeWithinTimeLimit(textRecognizer, action.imageFile.blob, recognitionTimeLimitMs)
+    lastCropped = action.imageFile;
+    readText(store, action.imageFile, (text) => store.dispatch(SetRecognizedTextAction(text)))
       .then((text) => {
-        store.dispatch(SetRecognizedTextAction(text));
-        store.dispatch(StopLoading());
         ads.showInterstitialAd({
           onCompletion: () =>
             store.dispatch(
@@ -91,14 +119,33 @@ export const createRecognizerMiddleWare = ({
             ),
         });
       })
-      .catch((error: unknown) => {
-        store.dispatch(StopLoading());
-        action.failedToRecognizeTextHandler(errorText(error));
-      });
+      .catch((error: unknown) => action.failedToRecognizeTextHandler(errorText(error)));
+  };
+
+  const _chooseLanguage = (_store: AppStore, action: ChooseLanguageAction, next: NextDispatcher): void => {
+    try {
+      rememberLanguage(preferences, action.language);
+    } catch (error) {
+      // The choice still holds for this run.
+      log.debugLog(errorText(error));
+    }
+    next(action);
+  };
+
+  const _rereadImageText = (store: AppStore, action: RereadImageTextAction): void => {
+    if (!lastCropped) {
+      action.failedToRecognizeTextHandler(nothingToRereadMessage);
+      return;
+    }
+    readText(store, lastCropped, action.recognizedTextReadyHandler).catch((error: unknown) =>
+      action.failedToRecognizeTextHandler(errorText(error)),
+    );
   };
 
   return [
     TypedMiddleware('CropImageAction', _cropImage),
     TypedMiddleware('RecognizeImageTextAction', _recognizeImageText),
+    TypedMiddleware('ChooseLanguageAction', _chooseLanguage),
+    TypedMiddleware('RereadImageTextAction', _rereadImageText),
   ];
 };

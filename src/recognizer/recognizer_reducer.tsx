@@ -1,7 +1,7 @@
 import { navigatorKey, pageRoute } from '../navigator/navigator';
 import { combinedReducer, TypedReducer, type SliceReducer } from '../redux/typed_reducer';
 import { ResultPage } from '../result/result_page';
-import type { RecognizeImageTextCompleteAction } from './recognizer_actions';
+import type { ChooseLanguageAction, RecognizeImageTextCompleteAction } from './recognizer_actions';
 import type { RecognizerState } from './recognizer_state';
 
 const _completeTextRecognizing = (
@@ -15,6 +15,12 @@ const _completeTextRecognizing = (
   return state;
 };
 
+const _setLanguage = (state: RecognizerState, action: ChooseLanguageAction): RecognizerState => ({
+  ...state,
+  language: action.language,
+});
+
 export const recognizerReducer: SliceReducer<RecognizerState> = combinedReducer([
   TypedReducer('RecognizeImageTextCompleteAction', _completeTextRecognizing),
+  TypedReducer('ChooseLanguageAction', _setLanguage),
 ]);

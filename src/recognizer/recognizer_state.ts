@@ -1,6 +1,10 @@
-/** The recognition pipeline's slice; it carries no data. */
-export type RecognizerState = Readonly<Record<string, never>>;
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../ocr/languages';
+
+/** The recognition pipeline's slice: the language every recognition reads in. */
+export interface RecognizerState {
+  readonly language: LanguageCode;
+}
 
 export const RecognizerState = {
-  initial: (): RecognizerState => ({}),
+  initial: (language: LanguageCode = DEFAULT_LANGUAGE): RecognizerState => ({ language }),
 };

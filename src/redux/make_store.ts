@@ -33,9 +33,12 @@ const asynchronousNotifications: StoreEnhancer = (createStore) => (reducer, prel
   };
 };
 
-export const makeStore = (middleware: readonly AppMiddleware[]): AppReduxStore =>
+export const makeStore = (
+  middleware: readonly AppMiddleware[],
+  initialState: AppState = AppState.initial(),
+): AppReduxStore =>
   legacy_createStore(
     appReducer as Reducer<AppState, AppAction>,
-    AppState.initial(),
+    initialState,
     compose(asynchronousNotifications, applyMiddleware(...middleware)) as StoreEnhancer,
   ) as AppReduxStore;

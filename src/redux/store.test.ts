@@ -14,12 +14,14 @@ afterEach(() => {
 });
 
 describe('the middleware chain', () => {
-  it('has six entries bound in the order recognizer, picking (with images from outside), saving', () => {
+  it('has eight entries bound in the order recognizer (with the language), picking (with images from outside), saving', () => {
     const platform = createFakePlatform();
     const middleware = createAppMiddleware(platform, createAds(platform.adNetwork, platform.log, settings));
     expect(middleware.map((entry) => entry.boundType)).toEqual([
       'CropImageAction',
       'RecognizeImageTextAction',
+      'ChooseLanguageAction',
+      'RereadImageTextAction',
       'PickImageAction',
       'PickImageFromCompleteAction',
       'OpenImageAction',

@@ -1,10 +1,12 @@
 import { AppBar, Box, ButtonBase, Toolbar } from '@mui/material';
-import { useState, useSyncExternalStore, type ChangeEvent, type SyntheticEvent } from 'react';
+import { useSyncExternalStore, type ChangeEvent, type SyntheticEvent } from 'react';
 import { errorText } from '../utils/error_text';
 import { useServices, type AppServices } from '../app/services';
 import { Intent } from '../intent/intent';
 import { BackButton } from '../navigator/back_button';
+import { languageOf, type LanguageCode } from '../ocr/languages';
 import { ShareUnavailableError } from '../platform/share_sheet';
+import { ChooseLanguageAction, RereadImageTextAction } from '../recognizer/recognizer_actions';
 import type { AppStore } from '../redux/app_store';
 import { StoreConnector } from '../redux/store_connector';
 import { ProgressOverlay } from '../scaffold/progress_overlay';
@@ -14,7 +16,9 @@ import { applicationColor, argbToCss } from '../utils/colors';
 import { openUrl } from '../utils/external_utils';
 import { storeDetailsUrl } from '../utils/store_link';
 import { UIUtils } from '../utils/ui_utils';
+import { LanguageMenu } from './language_menu';
 import { SaveTextAction, SetRecognizedTextAction } from './redux/result_actions';
+import { askReadAgain } from './replace_text_dialog';
 import { TextEditingController } from './text_editing_controller';
 import { trimText } from './text_trim';
 
@@ -35,18 +39,22 @@ class _ViewModel {
   // One field controller for the page's whole life, kept across rebuilds so typing is never lost.
   static recognizedTextController: TextEditingController | null = null;
   static recognizedTextChangeHandler: (() => void) | null = null;
+  // The text as the engine read it: the field differs from it once the user has changed the text.
+  static textAsRead = '';
 
   constructor(
     readonly isLoading: boolean,
     readonly recognizedText: string,
+    readonly language: LanguageCode,
     readonly copyTextHandler: () => void,
     readonly shareTextHandler: () => void,
     readonly saveTextHandler: () => void,
     readonly translateTextHandler: () => void,
+    readonly chooseLanguageHandler: (language: LanguageCode) => void,
   ) {}
 
   static create(store: AppStore, { platform }: AppServices): _ViewModel {
-    const { isLoading, resultState } = store.getState();
+    const { isLoading, resultState, recognizerState } = store.getState();
     const controller = _ViewModel.controllerFor(store, resultState.recognizedText);
     const { log } = platform;
     const logFailure = (error: unknown) => log.debugLog(errorText(error));
@@ -86,13 +94,40 @@ class _ViewModel {
         intent.startActivity().catch(() => openUrl(platform.urlOpener, translatorStoreUrl).catch(logFailure));
       });
 
+    // The choice is kept either way; the text is read again at once unless that would replace the user's
+    // changes without asking (an undo offered afterwards would vanish with its snack bar).
+    const chooseLanguageHandler = (language: LanguageCode) => {
+      if (language === store.getState().recognizerState.language) return;
+      store.dispatch(ChooseLanguageAction(language));
+      const { name } = languageOf(language);
+      const readAgain = () =>
+        store.dispatch(
+          RereadImageTextAction(
+            (message) => showMessage(`Failed to read the text in ${name}: ${message}`),
+            (text) => {
+              // Left meanwhile: the next page starts from the next recognition.
+              if (_ViewModel.recognizedTextController !== controller) return;
+              _ViewModel.textAsRead = text;
+              controller.setValue(text, { start: text.length, end: text.length });
+            },
+          ),
+        );
+      if (controller.text === _ViewModel.textAsRead) readAgain();
+      else
+        void askReadAgain(name).then((yes) => {
+          if (yes) readAgain();
+        });
+    };
+
     return new _ViewModel(
       isLoading,
       resultState.recognizedText,
+      recognizerState.language,
       copyTextHandler,
       shareTextHandler,
       saveTextHandler,
       translateTextHandler,
+      chooseLanguageHandler,
     );
   }
 
@@ -104,6 +139,7 @@ class _ViewModel {
     controller.addListener(changeHandler);
     _ViewModel.recognizedTextController = controller;
     _ViewModel.recognizedTextChangeHandler = changeHandler;
+    _ViewModel.textAsRead = recognizedText;
     return controller;
   }
 
@@ -112,6 +148,7 @@ class _ViewModel {
     _ViewModel.recognizedTextController?.dispose();
     _ViewModel.recognizedTextController = null;
     _ViewModel.recognizedTextChangeHandler = null;
+    _ViewModel.textAsRead = '';
     store.getState().resultState.recognizedText = '';
   }
 
@@ -119,7 +156,8 @@ class _ViewModel {
     return (
       other instanceof _ViewModel &&
       other.isLoading === this.isLoading &&
-      other.recognizedText === this.recognizedText
+      other.recognizedText === this.recognizedText &&
+      other.language === this.language
     );
   }
 }
@@ -184,6 +222,7 @@ function ResultPageLayout({ viewModel }: { viewModel: _ViewModel }) {
             <Toolbar disableGutters sx={{ pl: 2 }}>
               <BackButton />
               <Box sx={{ flex: 1 }} />
+              <LanguageMenu language={viewModel.language} onChoose={viewModel.chooseLanguageHandler} />
               {platformInfo.isAndroid() && (
                 <ImageAction
                   image={image('ic_translate_white.png')}
@@ -231,7 +270,7 @@ const controllerText = () => _ViewModel.recognizedTextController?.text ?? '';
 function RecognizedTextField() {
   const text = useSyncExternalStore(subscribeToController, controllerText);
   // A hint, not text: nothing copies, shares or saves a placeholder.
-  const [foundNoText] = useState(() => trimText(controllerText()).length === 0);
+  const foundNoText = trimText(_ViewModel.textAsRead).length === 0;
   const update = (event: SyntheticEvent<HTMLTextAreaElement> | ChangeEvent<HTMLTextAreaElement>) => {
     const field = event.currentTarget;
     _ViewModel.recognizedTextController?.setValue(field.value, {

@@ -15,6 +15,7 @@ import {
   FakePathProvider,
   FakePermissionService,
   FakePlatformInfo,
+  FakePreferences,
   FakeShareSheet,
   FakeSystemShell,
   FakeTextRecognizer,
@@ -42,6 +43,7 @@ export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
   readonly systemShell: FakeSystemShell;
   readonly offlineApp: FakeOfflineApp;
+  readonly preferences: FakePreferences;
 }
 
 export const createFakePlatform = (): FakePlatform => ({
@@ -63,4 +65,5 @@ export const createFakePlatform = (): FakePlatform => ({
   clock: new FakeClock(),
   systemShell: new FakeSystemShell(),
   offlineApp: new FakeOfflineApp(),
+  preferences: new FakePreferences(),
 });

@@ -11,10 +11,12 @@ import type { IncomingImages } from '../incoming_images';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
 import type { Permission, PermissionService, PermissionStatus } from '../permissions';
 import type { PlatformInfo } from '../platform_info';
+import type { Preferences } from '../preferences';
 import type { ShareMessage, ShareSheet } from '../share_sheet';
 import type { SystemShell } from '../system_shell';
 import type { TextRecognizer } from '../text_recognizer';
 import type { UrlOpener } from '../url_opener';
+import type { LanguageCode } from '../../ocr/languages';
 
 /** What a scripted request answers: a value, or an error to reject with. */
 export type Answer<T> = { readonly value: T } | { readonly error: Error };
@@ -72,10 +74,13 @@ export class FakeTextRecognizer implements TextRecognizer {
   answer: Answer<string> | 'never' = { value: '' };
   readonly images: Blob[] = [];
   readonly signals: AbortSignal[] = [];
+  /** The language of each request, in order. */
+  readonly languages: (LanguageCode | undefined)[] = [];
 
-  recognize(image: Blob, signal?: AbortSignal): Promise<string> {
+  recognize(image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
     this.images.push(image);
     if (signal) this.signals.push(signal);
+    this.languages.push(language);
     return this.answer === 'never' ? new Promise<string>(() => undefined) : settle(this.answer);
   }
 }
@@ -290,6 +295,21 @@ export class FakeIncomingImages implements IncomingImages {
   deliver(file: ImageFile): boolean {
     this.receiver?.(file);
     return this.receiver !== null;
+  }
+}
+
+export class FakePreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  /** Set: every `set` throws it, as a full or refused storage does. */
+  setError: Error | null = null;
+
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    if (this.setError) throw this.setError;
+    this.values.set(key, value);
   }
 }
 

@@ -6,6 +6,7 @@ import { browserClock } from '../web/clock';
 import { consoleDebugLog } from '../web/debug_log';
 import { WebImageCropper } from '../web/image_cropper';
 import { capacitorPlatformInfo } from '../web/platform_info';
+import { LocalStoragePreferences } from '../web/preferences';
 import { createWebTextRecognizer } from '../web/text_recognizer';
 import { NativeAdNetwork } from './ad_network';
 import { NativeClipboard } from './clipboard';
@@ -25,7 +26,8 @@ export interface NativePlatformOptions {
 
 /**
  * The phone's set: its own plugins wherever the phone has the service. The cropper screen, the
- * recognition engine, the bundled assets, the log and the clock are the page's, as in a browser.
+ * recognition engine, the bundled assets, the log, the clock and the preferences (the WebView's local
+ * storage lives in the app's own data) are the page's, as in a browser.
  */
 export const createNativePlatform = ({ cloudVision }: NativePlatformOptions = {}): Platform => {
   const storage = new NativeStorage();
@@ -48,5 +50,6 @@ export const createNativePlatform = ({ cloudVision }: NativePlatformOptions = {}
     clock: browserClock,
     systemShell: new NativeSystemShell(),
     offlineApp: installedOfflineApp,
+    preferences: new LocalStoragePreferences(),
   };
 };

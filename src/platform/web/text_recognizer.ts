@@ -39,18 +39,18 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
   };
 
   return {
-    async recognize(image, signal) {
+    async recognize(image, signal, language) {
       if (options.cloud && cloudVisionEnabled(options.cloud)) {
-        return createCloudVisionRecognizer(options.cloud).recognize(image, signal);
+        return createCloudVisionRecognizer(options.cloud).recognize(image, signal, language);
       }
       const engine = options.engine ?? 'auto';
       if (engine === 'tesseract') return (await getTesseract()).recognize(image, signal);
       chosen ??= createPaddleWorkerRecognizer(base());
       try {
-        return await chosen.recognize(image, signal);
+        return await chosen.recognize(image, signal, language);
       } catch (e) {
         // A load failure is often passing (the network was down): the fallback serves this recognition
-        // only, and the next one tries the embedded engine again.
+        // only, in English, and the next one tries the embedded engine again.
         if (engine === 'auto' && e instanceof EngineLoadError)
           return (await getTesseract()).recognize(image, signal);
         throw e;

@@ -70,7 +70,7 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
   };
 
   return {
-    recognize(image, signal) {
+    recognize(image, signal, language) {
       if (signal?.aborted) return Promise.reject(abortError(signal));
       worker ??= start();
       const w = worker;
@@ -93,7 +93,7 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
           },
         });
         signal?.addEventListener('abort', onAbort, { once: true });
-        w.postMessage({ type: 'recognize', id, image } satisfies ToWorker);
+        w.postMessage({ type: 'recognize', id, image, language } satisfies ToWorker);
       });
     },
     terminate() {

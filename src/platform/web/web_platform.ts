@@ -13,6 +13,7 @@ import { WebImagePicker } from './image_picker';
 import { WebIncomingImages } from './incoming_images';
 import { ServiceWorkerOfflineApp } from './offline_app';
 import { capacitorPlatformInfo } from './platform_info';
+import { LocalStoragePreferences } from './preferences';
 import { WebShareSheet } from './share_sheet';
 import { browserShell } from './system_shell';
 import { WebUrlOpener } from './url_opener';
@@ -48,5 +49,6 @@ export const createWebPlatform = ({ cloudVision }: WebPlatformOptions = {}): Pla
     clock: browserClock,
     systemShell: browserShell,
     offlineApp: new ServiceWorkerOfflineApp(registerSW),
+    preferences: new LocalStoragePreferences(),
   };
 };

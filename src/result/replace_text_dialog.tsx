@@ -1,0 +1,61 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { dialogRoute, navigatorKey, type Route } from '../navigator/navigator';
+
+/**
+ * Asks whether reading the image again may replace the text the user changed; false when the user keeps
+ * it or dismisses the question. The question closes its own route when answered.
+ */
+export const askReadAgain = (languageName: string): Promise<boolean> =>
+  new Promise((resolve) => {
+    const navigator = navigatorKey.currentState;
+    if (navigator === null) {
+      resolve(false);
+      return;
+    }
+    const route: Route = dialogRoute(() => (
+      <ReplaceTextDialog
+        languageName={languageName}
+        answer={(readAgain) => {
+          navigatorKey.currentState?.removeRoute(route);
+          resolve(readAgain);
+        }}
+      />
+    ));
+    navigator.push(route);
+  });
+
+function ReplaceTextDialog({
+  languageName,
+  answer,
+}: {
+  languageName: string;
+  answer: (readAgain: boolean) => void;
+}) {
+  return (
+    <Dialog
+      open
+      onClose={() => answer(false)}
+      aria-labelledby="replace-text-title"
+      aria-describedby="replace-text-text"
+    >
+      <DialogTitle id="replace-text-title">Read the text again in {languageName}?</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="replace-text-text">
+          You have changed the text. Reading it again replaces your changes. {languageName} stays chosen for
+          your next photos either way.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button color="inherit" onClick={() => answer(false)}>
+          Keep my text
+        </Button>
+        <Button onClick={() => answer(true)}>Read again</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
