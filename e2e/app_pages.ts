@@ -18,7 +18,9 @@ export const appPages = (page: Page) => ({
     copy: page.getByRole('button', { name: 'COPY' }),
     share: page.getByRole('button', { name: 'SHARE' }),
     save: page.getByRole('button', { name: 'Save' }),
+    language: page.getByRole('button', { name: 'Language' }),
   },
+  languageChoice: (name: string) => page.getByRole('menuitemradio', { name }),
   back: page.getByRole('button', { name: 'Back' }),
   message: (text: string) => page.getByRole('status').filter({ hasText: text }),
 

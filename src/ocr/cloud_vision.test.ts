@@ -86,6 +86,18 @@ describe('the cloud engine against a stub images:annotate server', () => {
     });
   });
 
+  it.each([
+    { language: undefined, context: undefined },
+    { language: 'eng', context: undefined },
+    { language: 'fra', context: { languageHints: ['fr'] } },
+    { language: 'deu', context: { languageHints: ['de'] } },
+  ] as const)('sends $language as the hint $context', async ({ language, context }) => {
+    received.length = 0;
+    await recognizer('ok').recognize(image, undefined, language);
+    const [request] = (received[0]?.body as { requests: { imageContext?: unknown }[] }).requests;
+    expect(request?.imageContext).toEqual(context);
+  });
+
   it('reads an answer without text as empty text', async () => {
     expect(await recognizer('empty').recognize(image)).toBe('');
   });

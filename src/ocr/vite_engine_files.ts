@@ -27,6 +27,19 @@ interface EngineFile {
 
 const file = (src: string, gzip: boolean): EngineFile => ({ bytes: () => readFileSync(src), gzip });
 
+/**
+ * tesseract.js 7's worker script, fixed: given a language with its data (`{ code, data }`, as our line
+ * reader gives it from the engine cache), it loads the data under the code but then starts the engine on a
+ * language named by the data. The build fails if the spot is not found, e.g. after an update.
+ */
+function tesseractWorkerScript(): Uint8Array {
+  const source = readFileSync(path.join(packageDir('tesseract.js'), 'dist', 'worker.min.js'), 'utf8');
+  const naming = 'return"string"==typeof t?t:t.data})).join("+")';
+  if (source.split(naming).length !== 2)
+    throw new Error('tesseract.js worker script: the language naming to fix was not found.');
+  return new TextEncoder().encode(source.replace(naming, naming.replace('t.data', 't.code')));
+}
+
 /** Output name (under ocr/) -> its bytes and whether to gzip them. */
 export function engineFileTable(): Map<string, EngineFile> {
   const core = packageDir('tesseract.js-core');
@@ -40,10 +53,7 @@ export function engineFileTable(): Map<string, EngineFile> {
     [ENGINE_FILES.recognition, { bytes: () => paddle().recognition, gzip: true }],
     [ENGINE_FILES.orientation, { bytes: () => paddle().orientation, gzip: true }],
     [ENGINE_FILES.dictionary, { bytes: () => new TextEncoder().encode(paddle().dictionary), gzip: false }],
-    [
-      ENGINE_FILES.tesseractWorker,
-      file(path.join(packageDir('tesseract.js'), 'dist', 'worker.min.js'), false),
-    ],
+    [ENGINE_FILES.tesseractWorker, { bytes: tesseractWorkerScript, gzip: false }],
     [ENGINE_FILES.tesseractLineCore, file(path.join(core, 'tesseract-core-simd-lstm.wasm.js'), true)],
   ]);
   // English for the fallback engine, the others for reading lines in their language.

@@ -50,12 +50,15 @@ describe('the paddle worker recognizer (page side)', () => {
     expect(FakeWorker.instances).toHaveLength(0);
   });
 
-  it('sends the engine folder, then the image, and resolves with the text', async () => {
+  it('sends the engine folder, then the image with its language, and resolves with the text', async () => {
     vi.stubGlobal('Worker', FakeWorker);
     const r = createPaddleWorkerRecognizer('http://x/ocr/');
-    const pending = r.recognize(image);
+    const pending = r.recognize(image, undefined, 'fra');
     const w = FakeWorker.instances[0]!;
-    expect(w.sent[0]).toEqual({ type: 'init', engineBase: 'http://x/ocr/' });
+    expect(w.sent).toEqual([
+      { type: 'init', engineBase: 'http://x/ocr/' },
+      { type: 'recognize', id: w.lastId(), image, language: 'fra' },
+    ]);
     w.answer({
       type: 'result',
       id: w.lastId(),

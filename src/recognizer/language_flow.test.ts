@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../app/create_app';
+import { createFakePlatform } from '../platform/fake/fake_platform';
+import { navigatorKey } from '../navigator/navigator';
+import { RecordingNavigator, createTestStore, imageFile, pickHandlers, settle } from '../test/test_store';
+import { ChooseLanguageAction, RecognizeImageTextAction, RereadImageTextAction } from './recognizer_actions';
+import { nothingToRereadMessage } from './recognizer_middleware';
+
+type TestApp = ReturnType<typeof createTestStore>;
+
+afterEach(() => {
+  navigatorKey.currentState = null;
+});
+
+const recognize = async (app: TestApp, text: string, image = imageFile()) => {
+  app.platform.textRecognizer.answer = { value: text };
+  const handlers = pickHandlers();
+  app.store.dispatch(
+    RecognizeImageTextAction(
+      image,
+      handlers.failedToRecognizeTextHandler,
+      handlers.recognizedTextReadyHandler,
+    ),
+  );
+  await settle();
+  return handlers;
+};
+
+const reread = async (app: TestApp) => {
+  const handlers = { failed: vi.fn<(m: string) => void>(), ready: vi.fn<(t: string) => void>() };
+  app.store.dispatch(RereadImageTextAction(handlers.failed, handlers.ready));
+  await settle();
+  return handlers;
+};
+
+describe('the language of the text', () => {
+  it.each([
+    { stored: null, language: 'eng' },
+    { stored: 'fra', language: 'fra' },
+    { stored: 'klingon', language: 'eng' },
+  ])('a run that starts with $stored remembered reads in $language', async ({ stored, language }) => {
+    const platform = createFakePlatform();
+    if (stored !== null) platform.preferences.set('recognitionLanguage', stored);
+    const { store } = createApp(platform);
+    navigatorKey.currentState = new RecordingNavigator();
+    expect(store.getState().recognizerState.language).toBe(language);
+    store.dispatch(RecognizeImageTextAction(imageFile(), vi.fn(), vi.fn()));
+    await settle();
+    expect(platform.textRecognizer.languages).toEqual([language]);
+  });
+
+  it('a choice is remembered for the next run and used by every later recognition', async () => {
+    const app = createTestStore();
+    await recognize(app, 'first');
+    app.store.dispatch(ChooseLanguageAction('deu'));
+    await recognize(app, 'second');
+    expect(app.platform.textRecognizer.languages).toEqual(['eng', 'deu']);
+    expect(app.store.getState().recognizerState.language).toBe('deu');
+    expect(createApp(app.platform).store.getState().recognizerState.language).toBe('deu');
+  });
+
+  it('a choice that cannot be stored still holds for this run, and the log says why', async () => {
+    const app = createTestStore();
+    app.platform.preferences.setError = new Error('storage full');
+    app.store.dispatch(ChooseLanguageAction('spa'));
+    expect(app.store.getState().recognizerState.language).toBe('spa');
+    expect(app.platform.log.lines).toEqual(['storage full']);
+  });
+});
+
+describe('reading the last image again', () => {
+  it('reads the same cropped image in the chosen language under the overlay, and opens no second page', async () => {
+    const app = createTestStore();
+    const cropped = imageFile('/photos/cropped.jpg');
+    await recognize(app, 'Le garcon', cropped);
+    const pagesBefore = app.navigator.pushed.length;
+    const interstitialsBefore = app.platform.adNetwork.interstitials.length;
+    app.store.dispatch(ChooseLanguageAction('fra'));
+    app.platform.textRecognizer.answer = { value: 'Le garçon' };
+    app.dispatched.length = 0;
+
+    const handlers = await reread(app);
+    expect(handlers.ready.mock.calls).toEqual([['Le garçon']]);
+    expect(handlers.failed).not.toHaveBeenCalled();
+    expect(app.platform.textRecognizer.images).toEqual([cropped.blob, cropped.blob]);
+    expect(app.platform.textRecognizer.languages).toEqual(['eng', 'fra']);
+    expect(app.typesOf(app.dispatched)).toEqual(['RereadImageTextAction', 'StartLoading', 'StopLoading']);
+    expect(app.store.getState().isLoading).toBe(false);
+    expect(app.navigator.pushed).toHaveLength(pagesBefore);
+    expect(app.platform.adNetwork.interstitials).toHaveLength(interstitialsBefore);
+  });
+
+  it.each([
+    { name: 'before any recognition', recognizeFirst: false, message: nothingToRereadMessage },
+    { name: 'when the engine fails', recognizeFirst: true, message: 'Cannot download fra.traineddata.gz' },
+  ])('reports $name to its own handler, with the overlay down', async ({ recognizeFirst, message }) => {
+    const app = createTestStore();
+    if (recognizeFirst) await recognize(app, 'text');
+    app.platform.textRecognizer.answer = { error: new Error(message) };
+    const handlers = await reread(app);
+    expect(handlers.failed.mock.calls).toEqual([[message]]);
+    expect(handlers.ready).not.toHaveBeenCalled();
+    expect(app.store.getState().isLoading).toBe(false);
+  });
+});

@@ -1,0 +1,143 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { RecognizeImageTextAction } from '../recognizer/recognizer_actions';
+import { renderApp } from '../test/render_app';
+import { imageFile, settle } from '../test/test_store';
+
+const field = () => screen.getByRole('textbox', { name: 'Recognized text' }) as HTMLTextAreaElement;
+
+const click = async (element: HTMLElement) => {
+  await act(async () => {
+    fireEvent.click(element);
+    await settle();
+  });
+};
+
+const choose = async (name: string) => {
+  await click(screen.getByRole('button', { name: 'Language' }));
+  await click(screen.getByRole('menuitemradio', { name }));
+};
+
+const checkedLanguage = async () => {
+  await click(screen.getByRole('button', { name: 'Language' }));
+  const checked = screen
+    .getAllByRole('menuitemradio')
+    .filter((item) => item.getAttribute('aria-checked') === 'true')
+    .map((item) => item.textContent);
+  fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+  await act(() => settle());
+  return checked;
+};
+
+const messages = () => screen.queryAllByRole('status').map((status) => status.textContent);
+
+/** The app after a real recognition of one cropped image, on its result page. */
+const recognized = async (text: string) => {
+  const app = renderApp();
+  app.platform.textRecognizer.answer = { value: text };
+  await act(async () => {
+    app.store.dispatch(
+      RecognizeImageTextAction(
+        imageFile(),
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    await settle();
+  });
+  expect(field().value).toBe(text);
+  return app;
+};
+
+const edit = async (value: string) => {
+  await act(async () => {
+    fireEvent.change(field(), { target: { value } });
+    await settle(1);
+  });
+};
+
+describe('choosing the language on the result page', () => {
+  it('offers the five languages with English checked, and reads the same image again in the one chosen', async () => {
+    const app = await recognized('Le garcon a cote');
+    expect(await checkedLanguage()).toEqual(['English']);
+    expect(screen.queryAllByRole('menuitemradio')).toEqual([]);
+    app.platform.textRecognizer.answer = { value: 'Le garçon à côté' };
+
+    await choose('Français');
+    expect(field().value).toBe('Le garçon à côté');
+    expect(app.store.getState().resultState.recognizedText).toBe('Le garçon à côté');
+    const [first, again] = app.platform.textRecognizer.images;
+    expect(again).toBe(first);
+    expect(app.platform.textRecognizer.languages).toEqual(['eng', 'fra']);
+    expect(app.platform.preferences.get('recognitionLanguage')).toBe('fra');
+    expect(await checkedLanguage()).toEqual(['Français']);
+  });
+
+  it('choosing the language already chosen reads nothing again', async () => {
+    const app = await recognized('text');
+    await choose('English');
+    expect(app.platform.textRecognizer.images).toHaveLength(1);
+  });
+
+  it.each([
+    { answer: 'Keep my text', text: 'my own words', reads: 1 },
+    { answer: 'Read again', text: 'Grüße aus Köln', reads: 2 },
+  ])(
+    'asks before replacing edited text; "$answer" leaves "$text", the language chosen either way',
+    async ({ answer, text, reads }) => {
+      const app = await recognized('Grube aus Koln');
+      await edit('my own words');
+      app.platform.textRecognizer.answer = { value: 'Grüße aus Köln' };
+
+      await choose('Deutsch');
+      expect(screen.getByRole('dialog', { name: 'Read the text again in Deutsch?' })).toBeTruthy();
+      expect(app.platform.textRecognizer.images).toHaveLength(1);
+      await click(screen.getByRole('button', { name: answer }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(field().value).toBe(text);
+      expect(app.platform.textRecognizer.images).toHaveLength(reads);
+      expect(app.store.getState().recognizerState.language).toBe('deu');
+    },
+  );
+
+  it('once the new reading is in, a further choice reads again without asking', async () => {
+    const app = await recognized('one');
+    await edit('one, edited');
+    await choose('Español');
+    await click(screen.getByRole('button', { name: 'Read again' }));
+    app.platform.textRecognizer.answer = { value: 'dos' };
+    await choose('Português');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(field().value).toBe('dos');
+  });
+
+  it('a failed reading says so and keeps the text', async () => {
+    const app = await recognized('texte');
+    app.platform.textRecognizer.answer = { error: new Error('Cannot download fra.traineddata.gz') };
+    await choose('Français');
+    expect(field().value).toBe('texte');
+    expect(messages()).toEqual(['Failed to read the text in Français: Cannot download fra.traineddata.gz']);
+    expect(app.store.getState().isLoading).toBe(false);
+  });
+
+  it('a reading that ends after the page was left is dropped', async () => {
+    const app = await recognized('old');
+    let finish: (text: string) => void = () => undefined;
+    vi.spyOn(app.platform.textRecognizer, 'recognize').mockReturnValueOnce(
+      new Promise((resolve) => (finish = resolve)),
+    );
+    await choose('Français');
+    expect(app.store.getState().isLoading).toBe(true);
+    await app.goBack();
+    await app.finishRecognition('next');
+    await act(async () => {
+      finish('late');
+      await settle();
+    });
+    expect(field().value).toBe('next');
+    expect(app.store.getState().resultState.recognizedText).toBe('next');
+    // The new page's text is still as read: a choice there reads again without asking.
+    await choose('Deutsch');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
