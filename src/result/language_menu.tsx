@@ -29,13 +29,13 @@ export function LanguageMenu({
         <LanguageIcon />
       </IconButton>
       <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={close}>
-        {LANGUAGES.map(({ code, name }) => (
+        {LANGUAGES.map(({ code, name, tag }) => (
           <MenuItem
             key={code}
             role="menuitemradio"
             aria-checked={code === language}
             selected={code === language}
-            lang={code.slice(0, 2)}
+            lang={tag}
             onClick={() => {
               close();
               onChoose(code);
