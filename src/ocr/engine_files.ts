@@ -66,3 +66,24 @@ export async function engineFileBytes(url: string): Promise<Uint8Array> {
   const inflated = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
   return new Uint8Array(await new Response(inflated).arrayBuffer());
 }
+
+/** The paddle engine's files, ready for onnxruntime-web. */
+export interface PaddleEngineBytes {
+  readonly glue: Blob;
+  readonly wasm: Uint8Array;
+  /** Absent for a worker that only reads lines. */
+  readonly detection?: Uint8Array;
+  readonly recognition: Uint8Array;
+  readonly dictionary: Uint8Array;
+}
+
+export async function fetchPaddleEngine(engineBase: string): Promise<PaddleEngineBytes> {
+  const [glue, wasm, detection, recognition, dictionary] = await Promise.all([
+    fetchEngineFile(engineBase + ENGINE_FILES.ortGlue).then((r) => r.blob()),
+    engineFileBytes(engineBase + ENGINE_FILES.ortWasm),
+    engineFileBytes(engineBase + ENGINE_FILES.detection),
+    engineFileBytes(engineBase + ENGINE_FILES.recognition),
+    engineFileBytes(engineBase + ENGINE_FILES.dictionary),
+  ]);
+  return { glue, wasm, detection, recognition, dictionary };
+}

@@ -5,7 +5,7 @@
  * hands in the sessions and the Tensor constructor.
  */
 import type { InferenceSession, Tensor, TypedTensor } from 'onnxruntime-common';
-import { type CtcAlphabet, DEFAULT_DECODE, decodeCtc } from './ctc';
+import { type CtcAlphabet, DEFAULT_DECODE, type DecodedLine, decodeCtc } from './ctc';
 import {
   connectedComponents,
   meanInsideRect,
@@ -23,7 +23,8 @@ import { fixZeroAndO, spaceAfterPunctuation } from './text_fixes';
 export type TensorConstructor = new (type: 'float32', data: Float32Array, dims: readonly number[]) => Tensor;
 
 export interface PaddleModels {
-  readonly detection: InferenceSession;
+  /** Absent where the pipeline only reads lines (a pool worker). */
+  readonly detection?: InferenceSession;
   readonly recognition: InferenceSession;
   readonly alphabet: CtcAlphabet;
   readonly Tensor: TensorConstructor;
@@ -127,17 +128,10 @@ export class PaddlePipeline {
       this.models.releaseMemory?.(),
     );
     const t2 = performance.now();
-    const boxes: TextBox[] = [];
-    quads.forEach((quad, i) => {
-      const t = texts[i];
-      if (t && t.confidence >= this.options.minConfidence && t.text.trim() !== '') {
-        boxes.push({
-          quad,
-          text: this.options.textFixes ? fixZeroAndO(spaceAfterPunctuation(t.text)) : t.text,
-        });
-      }
-    });
-    return { text: layoutText(boxes), boxes, timings: { detectMs: t1 - t0, recognizeMs: t2 - t1 } };
+    return {
+      ...assembleText(quads, texts, this.options),
+      timings: { detectMs: t1 - t0, recognizeMs: t2 - t1 },
+    };
   }
 
   /** Text boxes in image coordinates. */
@@ -160,6 +154,7 @@ export class PaddlePipeline {
    */
   private async probabilityMap(input: Float32Array, dw: number, dh: number): Promise<Float32Array> {
     const { detection, Tensor } = this.models;
+    if (!detection) throw new Error('This text recognition worker has no detector.');
     const strips = detectionStrips(dh, dw, this.options.detStripPixels, this.options.detStripOverlap);
     const map = new Float32Array(dw * dh);
     for (const strip of strips) {
@@ -185,11 +180,11 @@ export class PaddlePipeline {
     return map;
   }
 
-  private async recognizeLines(
-    image: RgbaImage,
-    quads: readonly Quad[],
-    signal?: AbortSignal,
-  ): Promise<{ text: string; confidence: number }[]> {
+  /**
+   * The recogniser's runs for these boxes: their crops, similar widths together so that little is padded. A
+   * batch recognised on its own reads the same as in the whole plan (its crops make the same single run).
+   */
+  lineBatches(quads: readonly Quad[]): LineCrop[][] {
     const crops = quads.map((q, index) => {
       const c = cropFrame(q);
       const ratio = c.width / Math.max(1, c.height);
@@ -202,12 +197,9 @@ export class PaddlePipeline {
         ),
       };
     });
-    // Similar widths go together so that little is padded.
     crops.sort((a, b) => a.outWidth - b.outWidth);
-    const results: { text: string; confidence: number }[] = new Array(quads.length);
-    const { recognition, Tensor, alphabet } = this.models;
+    const batches: LineCrop[][] = [];
     for (let start = 0; start < crops.length;) {
-      throwIfAborted(signal);
       // Sorted by width, so the last crop taken is the widest.
       let end = start + 1;
       while (
@@ -216,8 +208,22 @@ export class PaddlePipeline {
         (end - start + 1) * crops[end]!.outWidth <= this.options.recBatchPixels
       )
         end++;
-      const batch = crops.slice(start, end);
+      batches.push(crops.slice(start, end));
       start = end;
+    }
+    return batches;
+  }
+
+  /** The text of each box's line, in the order of `quads`. */
+  async recognizeLines(
+    image: RgbaImage,
+    quads: readonly Quad[],
+    signal?: AbortSignal,
+  ): Promise<DecodedLine[]> {
+    const results: DecodedLine[] = new Array(quads.length);
+    const { recognition, Tensor, alphabet } = this.models;
+    for (const batch of this.lineBatches(quads)) {
+      throwIfAborted(signal);
       const batchWidth = Math.max(
         this.options.recMinWidth,
         Math.ceil(Math.max(...batch.map((c) => c.outWidth)) / REC_STRIDE) * REC_STRIDE,
@@ -240,6 +246,32 @@ export class PaddlePipeline {
     }
     return results;
   }
+}
+
+/** A box's line crop for the recogniser: where it lies in the image and how wide it is sampled. */
+export interface LineCrop extends CropFrame {
+  /** The box's index in the detected boxes. */
+  readonly index: number;
+  readonly outWidth: number;
+}
+
+/** The image's text from its boxes and their lines (same order): unsure and empty lines dropped, reading order. */
+export function assembleText(
+  quads: readonly Quad[],
+  lines: readonly (DecodedLine | undefined)[],
+  options: Pick<PaddleOptions, 'minConfidence' | 'textFixes'> = DEFAULT_PADDLE_OPTIONS,
+): { text: string; boxes: TextBox[] } {
+  const boxes: TextBox[] = [];
+  quads.forEach((quad, i) => {
+    const t = lines[i];
+    if (t && t.confidence >= options.minConfidence && t.text.trim() !== '') {
+      boxes.push({
+        quad,
+        text: options.textFixes ? fixZeroAndO(spaceAfterPunctuation(t.text)) : t.text,
+      });
+    }
+  });
+  return { text: layoutText(boxes), boxes };
 }
 
 /** A float array reused from call to call, grown when a call needs more. */

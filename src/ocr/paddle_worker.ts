@@ -5,9 +5,12 @@
  */
 import * as ort from 'onnxruntime-web/wasm';
 import { paddleAlphabet } from './ctc';
-import { ENGINE_FILES, engineFileBytes, fetchEngineFile } from './engine_files';
+import { fetchPaddleEngine, type PaddleEngineBytes } from './engine_files';
+import { throwIfAborted } from './abort';
+import type { Quad } from './geometry';
+import type { RgbaImage } from './image';
 import { PaddlePipeline, type TensorConstructor } from './paddle_pipeline';
-import type { FromWorker, ToWorker } from './paddle_worker_protocol';
+import type { ErrorMessage, FromWorker, ToWorker } from './paddle_worker_protocol';
 import { decodeImageWeb } from './web_image';
 import { errorText } from '../utils/error_text';
 
@@ -15,46 +18,44 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let engineBase = '';
 let pipeline: Promise<PaddlePipeline> | null = null;
-const controllers = new Map<number, AbortController>();
+
+/** What the worker holds for a recognition until it is done or cancelled. */
+interface Job {
+  readonly controller: AbortController;
+  /** The decoded image, in a pool worker. */
+  image?: RgbaImage;
+}
+const jobs = new Map<number, Job>();
 
 function post(message: FromWorker): void {
   self.postMessage(message);
 }
 
-async function load(): Promise<PaddlePipeline> {
+async function load(given?: PaddleEngineBytes): Promise<PaddlePipeline> {
   const started = performance.now();
   const threads = self.crossOriginIsolated ? Math.max(1, Math.min(8, navigator.hardwareConcurrency || 1)) : 1;
-  const [glue, wasm, det, rec, dict] = await Promise.all([
-    fetchEngineFile(engineBase + ENGINE_FILES.ortGlue).then((r) => r.blob()),
-    engineFileBytes(engineBase + ENGINE_FILES.ortWasm),
-    engineFileBytes(engineBase + ENGINE_FILES.detection),
-    engineFileBytes(engineBase + ENGINE_FILES.recognition),
-    engineFileBytes(engineBase + ENGINE_FILES.dictionary),
-  ]);
+  const files = given ?? (await fetchPaddleEngine(engineBase));
   ort.env.wasm.numThreads = threads;
   ort.env.wasm.simd = true;
   ort.env.wasm.proxy = false;
   // The glue script from our cache (the thread workers start from it too) and the binary we downloaded.
-  ort.env.wasm.wasmPaths = { mjs: URL.createObjectURL(new Blob([glue], { type: 'text/javascript' })) };
-  ort.env.wasm.wasmBinary = wasm;
+  ort.env.wasm.wasmPaths = { mjs: URL.createObjectURL(new Blob([files.glue], { type: 'text/javascript' })) };
+  ort.env.wasm.wasmBinary = files.wasm;
   const options: ort.InferenceSession.SessionOptions = {
     executionProviders: ['wasm'],
     graphOptimizationLevel: 'all',
   };
-  const detection = await ort.InferenceSession.create(det, options);
-  const recognition = await ort.InferenceSession.create(rec, options);
-  const p = new PaddlePipeline(
-    {
-      detection,
-      recognition,
-      alphabet: paddleAlphabet(new TextDecoder().decode(dict)),
-      Tensor: ort.Tensor as unknown as TensorConstructor,
-    },
-    // One crop at a time is fastest on one thread; batches pay off with threads.
-    { recBatch: threads > 1 ? 8 : 1 },
-  );
+  const detection = files.detection && (await ort.InferenceSession.create(files.detection, options));
+  const recognition = await ort.InferenceSession.create(files.recognition, options);
+  const p = new PaddlePipeline({
+    detection,
+    recognition,
+    alphabet: paddleAlphabet(new TextDecoder().decode(files.dictionary)),
+    Tensor: ort.Tensor as unknown as TensorConstructor,
+  });
   // Warm the sessions: the first run is much slower than the next ones.
-  await p.recognize(warmUpImage()).catch(() => undefined);
+  const warmUp = warmUpImage();
+  await (detection ? p.recognize(warmUp) : p.recognizeLines(warmUp, [WARM_UP_BAR])).catch(() => undefined);
   post({ type: 'ready', threads, loadMs: performance.now() - started });
   return p;
 }
@@ -69,45 +70,80 @@ function warmUpImage(): { width: number; height: number; data: Uint8ClampedArray
       if ((x >> 3) % 2 === 0) data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
   return { width, height, data };
 }
+const WARM_UP_BAR: Quad = [
+  { x: 28, y: 20 },
+  { x: 228, y: 20 },
+  { x: 228, y: 44 },
+  { x: 28, y: 44 },
+];
 
-async function recognize(id: number, image: Blob): Promise<void> {
-  const controller = new AbortController();
-  controllers.set(id, controller);
+/** A request's failure, of the kind the page tells apart. */
+class RequestError extends Error {
+  constructor(
+    readonly kind: ErrorMessage['kind'],
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function engine(files?: PaddleEngineBytes): Promise<PaddlePipeline> {
+  pipeline ??= load(files).catch((e: unknown) => {
+    pipeline = null;
+    throw e;
+  });
+  const loading = pipeline.catch((e: unknown) => {
+    throw new RequestError('load', `Cannot load the text recognition engine: ${errorText(e)}`);
+  });
+  loading.catch(() => undefined);
+  return loading;
+}
+
+async function decode(image: Blob): Promise<RgbaImage> {
+  try {
+    return await decodeImageWeb(image);
+  } catch (e) {
+    throw new RequestError('image', errorText(e));
+  }
+}
+
+// A pool worker's steps run one after the other: the pipeline reuses its buffers from run to run.
+let steps: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(step: () => Promise<T>): Promise<T> {
+  const run = steps.then(step, step);
+  steps = run.catch(() => undefined);
+  return run;
+}
+
+function job(id: number): Job {
+  let j = jobs.get(id);
+  if (!j) jobs.set(id, (j = { controller: new AbortController() }));
+  return j;
+}
+
+/** Answers a request with its result, or with its error. */
+async function answer(id: number, work: () => Promise<FromWorker>): Promise<void> {
+  try {
+    post(await work());
+  } catch (e) {
+    const kind =
+      e instanceof RequestError ? e.kind : e instanceof Error && e.name === 'AbortError' ? 'abort' : 'engine';
+    post({ type: 'error', id, kind, message: errorText(e) });
+  }
+}
+
+async function recognize(id: number, image: Blob): Promise<FromWorker> {
+  const { signal } = job(id).controller;
   try {
     // The engine loads while the image is decoded.
-    pipeline ??= load().catch((e: unknown) => {
-      pipeline = null;
-      throw e;
-    });
-    const loading = pipeline;
-    loading.catch(() => undefined);
+    const loading = engine();
     const t0 = performance.now();
-    let rgba;
-    try {
-      rgba = await decodeImageWeb(image);
-    } catch (e) {
-      post({ type: 'error', id, kind: 'image', message: errorText(e) });
-      return;
-    }
+    const rgba = await decode(image);
     const t1 = performance.now();
-    let p: PaddlePipeline;
-    try {
-      p = await loading;
-    } catch (e) {
-      post({
-        type: 'error',
-        id,
-        kind: 'load',
-        message: `Cannot load the text recognition engine: ${errorText(e)}`,
-      });
-      return;
-    }
-    if (controller.signal.aborted) {
-      post({ type: 'error', id, kind: 'abort', message: 'The recognition was aborted.' });
-      return;
-    }
-    const result = await p.recognize(rgba, controller.signal);
-    post({
+    const p = await loading;
+    throwIfAborted(signal);
+    const result = await p.recognize(rgba, signal);
+    return {
       type: 'result',
       id,
       text: result.text,
@@ -116,18 +152,40 @@ async function recognize(id: number, image: Blob): Promise<void> {
         detectMs: result.timings.detectMs,
         recognizeMs: result.timings.recognizeMs,
       },
-    });
-  } catch (e) {
-    const aborted = e instanceof Error && e.name === 'AbortError';
-    post({
-      type: 'error',
-      id,
-      kind: aborted ? 'abort' : 'engine',
-      message: errorText(e),
-    });
+    };
   } finally {
-    controllers.delete(id);
+    jobs.delete(id);
   }
+}
+
+async function detect(id: number, image: Blob): Promise<FromWorker> {
+  const j = job(id);
+  const loading = engine();
+  const t0 = performance.now();
+  const rgba = await decode(image);
+  const t1 = performance.now();
+  const p = await loading;
+  throwIfAborted(j.controller.signal);
+  const quads = await oneAtATime(() => p.detect(rgba));
+  j.image = rgba;
+  return {
+    type: 'detected',
+    id,
+    image: rgba,
+    quads,
+    batches: p.lineBatches(quads).map((batch) => batch.map((crop) => crop.index)),
+    timings: { decodeMs: t1 - t0, detectMs: performance.now() - t1 },
+  };
+}
+
+async function recognizeLines(id: number, quads: readonly Quad[], image?: RgbaImage): Promise<FromWorker> {
+  const j = job(id);
+  if (image) j.image = image;
+  const p = await engine();
+  const rgba = j.image;
+  if (!rgba) throw new Error('The text recognition engine has no image for these lines.');
+  const lines = await oneAtATime(() => p.recognizeLines(rgba, quads, j.controller.signal));
+  return { type: 'lines', id, lines };
 }
 
 self.onmessage = (event: MessageEvent<ToWorker>) => {
@@ -135,12 +193,20 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
   switch (m.type) {
     case 'init':
       engineBase = m.engineBase;
+      if (m.files) engine(m.files).catch(() => undefined);
       break;
     case 'recognize':
-      void recognize(m.id, m.image);
+      void answer(m.id, () => recognize(m.id, m.image));
+      break;
+    case 'detect':
+      void answer(m.id, () => detect(m.id, m.image));
+      break;
+    case 'lines':
+      void answer(m.id, () => recognizeLines(m.id, m.quads, m.image));
       break;
     case 'cancel':
-      controllers.get(m.id)?.abort();
+      jobs.get(m.id)?.controller.abort();
+      jobs.delete(m.id);
       break;
   }
 };

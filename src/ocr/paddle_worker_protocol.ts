@@ -1,25 +1,66 @@
 /** Messages between the page and the paddle recognition worker. */
+import type { DecodedLine } from './ctc';
+import type { PaddleEngineBytes } from './engine_files';
+import type { Quad } from './geometry';
+import type { RgbaImage } from './image';
+
 export interface InitMessage {
   readonly type: 'init';
   /** Absolute URL of the engine folder, ending in "/". */
   readonly engineBase: string;
+  /**
+   * A pool worker's engine, fetched once by the page: loaded at once, since its first work follows detection.
+   * Without the detection model the worker only reads lines.
+   */
+  readonly files?: PaddleEngineBytes;
 }
+/** The whole recognition of one image in this worker. */
 export interface RecognizeMessage {
   readonly type: 'recognize';
   readonly id: number;
   readonly image: Blob;
 }
+/** A pool's first step: decode and detect; the worker keeps the decoded image for its own batches. */
+export interface DetectMessage {
+  readonly type: 'detect';
+  readonly id: number;
+  readonly image: Blob;
+}
+/** A pool's second step: one recogniser batch of the detected boxes. */
+export interface LinesMessage {
+  readonly type: 'lines';
+  readonly id: number;
+  readonly quads: readonly Quad[];
+  /** The decoded image, with a worker's first batch of a recognition (the detecting worker has its own). */
+  readonly image?: RgbaImage;
+}
+/** Stops the work on that recognition and drops what the worker keeps for it. */
 export interface CancelMessage {
   readonly type: 'cancel';
   readonly id: number;
 }
-export type ToWorker = InitMessage | RecognizeMessage | CancelMessage;
+export type ToWorker = InitMessage | RecognizeMessage | DetectMessage | LinesMessage | CancelMessage;
 
 export interface ResultMessage {
   readonly type: 'result';
   readonly id: number;
   readonly text: string;
   readonly timings: { readonly decodeMs: number; readonly detectMs: number; readonly recognizeMs: number };
+}
+export interface DetectedMessage {
+  readonly type: 'detected';
+  readonly id: number;
+  readonly image: RgbaImage;
+  readonly quads: readonly Quad[];
+  /** The recogniser's batches as indices into `quads`, narrowest crops first. */
+  readonly batches: readonly (readonly number[])[];
+  readonly timings: { readonly decodeMs: number; readonly detectMs: number };
+}
+export interface LinesResultMessage {
+  readonly type: 'lines';
+  readonly id: number;
+  /** One for each of the batch's boxes, in their order. */
+  readonly lines: readonly DecodedLine[];
 }
 export interface ErrorMessage {
   readonly type: 'error';
@@ -33,4 +74,4 @@ export interface ReadyMessage {
   readonly threads: number;
   readonly loadMs: number;
 }
-export type FromWorker = ResultMessage | ErrorMessage | ReadyMessage;
+export type FromWorker = ResultMessage | DetectedMessage | LinesResultMessage | ErrorMessage | ReadyMessage;

@@ -1,0 +1,208 @@
+/**
+ * The paddle engine on a pool of single-threaded workers, for pages that are not cross-origin isolated (an
+ * Android WebView never is, nor is a static host without COOP/COEP) and so give onnxruntime no threads. One
+ * worker decodes the image and finds its text boxes; then every worker takes the recogniser's batches of line
+ * crops one at a time (each batch is independent), and the lines are put in reading order as in one worker.
+ */
+import { abortError, raceAbort, throwIfAborted } from '../../ocr/abort';
+import type { DecodedLine } from '../../ocr/ctc';
+import { assembleText } from '../../ocr/paddle_pipeline';
+import type {
+  DetectMessage,
+  DetectedMessage,
+  FromWorker,
+  LinesMessage,
+  LinesResultMessage,
+  ToWorker,
+} from '../../ocr/paddle_worker_protocol';
+import { fetchPaddleEngine } from '../../ocr/engine_files';
+import { errorText } from '../../utils/error_text';
+import {
+  EngineLoadError,
+  createPaddleWorkerRecognizer,
+  startPaddleWorker,
+  stoppedError,
+  unreadableMessage,
+  workerCrash,
+  workerError,
+  type WorkerRecognizer,
+} from './text_recognizer_worker';
+
+/** Workers at most: past this a receipt is hardly faster (detection stays in one), and each costs memory. */
+export const POOL_CEILING = 6;
+
+/** The pool's size: one core is left to the page, and one worker per GB the device reports, at most the ceiling. */
+export function poolSize(cores: number | undefined, memoryGB: number | undefined): number {
+  const byCores = cores !== undefined && cores > 1 ? cores - 1 : 1;
+  const byMemory = memoryGB === undefined ? POOL_CEILING : Math.max(1, Math.floor(memoryGB));
+  return Math.min(POOL_CEILING, byCores, byMemory);
+}
+
+/** One worker with threads where the page is cross-origin isolated, a pool of single-threaded ones where not. */
+export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
+  const size =
+    globalThis.crossOriginIsolated === false
+      ? poolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory)
+      : 1;
+  return size > 1 ? createPaddlePoolRecognizer(engineBase, size) : createPaddleWorkerRecognizer(engineBase);
+}
+
+type Answer = DetectedMessage | LinesResultMessage;
+
+interface Waiting {
+  resolve(answer: Answer): void;
+  reject(error: Error): void;
+}
+
+/** A pool worker: at most one request of a recognition at a time, so answers are matched by recognition. */
+class Member {
+  loaded = false;
+  private readonly waiting = new Map<number, Waiting>();
+
+  constructor(readonly worker: Worker) {}
+
+  ask(message: DetectMessage | LinesMessage): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      this.waiting.set(message.id, { resolve, reject });
+      this.worker.postMessage(message satisfies ToWorker);
+    });
+  }
+
+  settle(m: FromWorker): void {
+    if (m.type === 'ready') {
+      this.loaded = true;
+      return;
+    }
+    const w = this.waiting.get(m.id);
+    if (!w) return;
+    this.waiting.delete(m.id);
+    if (m.type === 'error') w.reject(workerError(m));
+    else if (m.type === 'detected' || m.type === 'lines') w.resolve(m);
+  }
+
+  failAll(error: Error): void {
+    for (const w of this.waiting.values()) w.reject(error);
+    this.waiting.clear();
+  }
+}
+
+class Pool {
+  private readonly members: Member[];
+  /** Settles when every worker has been given the engine. */
+  private readonly started: Promise<void>;
+  private stopped: Error | null = null;
+
+  constructor(engineBase: string, size: number, onStop: () => void) {
+    const stop = (error: Error): void => {
+      this.stop(error);
+      onStop();
+    };
+    this.members = Array.from({ length: size }, (_, i) => {
+      const member = new Member(startPaddleWorker(`text-recognizer-${i + 1}`));
+      member.worker.onmessage = (event: MessageEvent<FromWorker>) => member.settle(event.data);
+      // One worker's crash ends the pool: what is pending fails, and the next recognition starts afresh.
+      member.worker.onerror = (event: ErrorEvent) => {
+        event.preventDefault();
+        stop(workerCrash(event, member.loaded));
+      };
+      member.worker.onmessageerror = () => stop(unreadableMessage());
+      return member;
+    });
+    // The engine is fetched and inflated once; each worker gets its own copy (without cross-origin isolation
+    // no memory is shared) and loads it at once. Only the first worker detects, so only it gets that model.
+    this.started = fetchPaddleEngine(engineBase).then(
+      (files) =>
+        this.members.forEach((m, i) =>
+          m.worker.postMessage({
+            type: 'init',
+            engineBase,
+            files: i === 0 ? files : { ...files, detection: undefined },
+          } satisfies ToWorker),
+        ),
+      (e: unknown) => {
+        const error = new EngineLoadError(`Cannot load the text recognition engine: ${errorText(e)}`);
+        stop(error);
+        throw error;
+      },
+    );
+    this.started.catch(() => undefined);
+  }
+
+  async recognize(id: number, image: Blob, signal?: AbortSignal): Promise<string> {
+    try {
+      return await raceAbort(this.read(id, image, signal), signal);
+    } finally {
+      for (const m of this.members) m.worker.postMessage({ type: 'cancel', id } satisfies ToWorker);
+    }
+  }
+
+  stop(error: Error): void {
+    if (this.stopped) return;
+    this.stopped = error;
+    for (const m of this.members) {
+      m.worker.terminate();
+      m.failAll(error);
+    }
+  }
+
+  private ask(member: Member, message: DetectMessage | LinesMessage): Promise<Answer> {
+    return this.stopped ? Promise.reject(this.stopped) : member.ask(message);
+  }
+
+  private async read(id: number, image: Blob, signal?: AbortSignal): Promise<string> {
+    await this.started;
+    const detector = this.members[0];
+    if (!detector) throw new Error('The text recognition pool has no workers.');
+    const found = (await this.ask(detector, { type: 'detect', id, image })) as DetectedMessage;
+    const lines: DecodedLine[] = new Array<DecodedLine>(found.quads.length);
+    // Batches are planned narrowest first; taking the widest first leaves short ones for the end.
+    const todo = [...found.batches];
+    const take = async (member: Member): Promise<void> => {
+      // The detecting worker kept the image; the others get it with their first batch.
+      let withImage = member !== detector;
+      for (let batch = todo.pop(); batch; batch = todo.pop()) {
+        throwIfAborted(signal);
+        const answer = (await this.ask(member, {
+          type: 'lines',
+          id,
+          quads: batch.map((i) => found.quads[i]).filter((q) => q !== undefined),
+          image: withImage ? found.image : undefined,
+        })) as LinesResultMessage;
+        withImage = false;
+        batch.forEach((index, k) => {
+          const line = answer.lines[k];
+          if (line) lines[index] = line;
+        });
+      }
+    };
+    await Promise.all(this.members.map(take));
+    return assembleText(found.quads, lines).text;
+  }
+}
+
+export function createPaddlePoolRecognizer(engineBase: string, size: number): WorkerRecognizer {
+  let pool: Pool | null = null;
+  let nextId = 1;
+  // One recognition at a time has all the workers; an aborted one lets the next start at once.
+  let queue: Promise<unknown> = Promise.resolve();
+
+  return {
+    recognize(image, signal) {
+      if (signal?.aborted) return Promise.reject(abortError(signal));
+      const id = nextId++;
+      const run = queue.then(() => {
+        throwIfAborted(signal);
+        const p: Pool = (pool ??= new Pool(engineBase, size, () => {
+          if (pool === p) pool = null;
+        }));
+        return p.recognize(id, image, signal);
+      });
+      queue = run.catch(() => undefined);
+      return raceAbort(run, signal);
+    },
+    terminate() {
+      pool?.stop(stoppedError());
+      pool = null;
+    },
+  };
+}
