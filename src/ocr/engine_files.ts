@@ -70,7 +70,8 @@ export async function engineFileBytes(url: string): Promise<Uint8Array> {
 /** The paddle engine's files, ready for onnxruntime-web. */
 export interface PaddleEngineBytes {
   readonly glue: Blob;
-  readonly wasm: Uint8Array;
+  /** The runtime's binary; for a pool, compiled once by the page, so that its workers share the code. */
+  readonly wasm: Uint8Array | WebAssembly.Module;
   /** Absent for a worker that only reads lines. */
   readonly detection?: Uint8Array;
   readonly recognition: Uint8Array;

@@ -214,20 +214,29 @@ export class PaddlePipeline {
     return batches;
   }
 
-  /** The text of each box's line, in the order of `quads`. */
+  /** The width a batch's crops are padded to. */
+  batchWidth(batch: readonly LineCrop[]): number {
+    return Math.max(
+      this.options.recMinWidth,
+      Math.ceil(Math.max(...batch.map((c) => c.outWidth)) / REC_STRIDE) * REC_STRIDE,
+    );
+  }
+
+  /**
+   * The text of each box's line, in the order of `quads`. A part of a batch padded to the batch's width
+   * (`padTo`) reads as in the whole batch: the crops of a run do not affect one another.
+   */
   async recognizeLines(
     image: RgbaImage,
     quads: readonly Quad[],
     signal?: AbortSignal,
+    padTo = 0,
   ): Promise<DecodedLine[]> {
     const results: DecodedLine[] = new Array(quads.length);
     const { recognition, Tensor, alphabet } = this.models;
     for (const batch of this.lineBatches(quads)) {
       throwIfAborted(signal);
-      const batchWidth = Math.max(
-        this.options.recMinWidth,
-        Math.ceil(Math.max(...batch.map((c) => c.outWidth)) / REC_STRIDE) * REC_STRIDE,
-      );
+      const batchWidth = Math.max(padTo, this.batchWidth(batch));
       const plane = REC_HEIGHT * batchWidth;
       const data = this.runInput.take(batch.length * 3 * plane).fill(0);
       batch.forEach((c, i) =>

@@ -10,7 +10,7 @@ import { throwIfAborted } from './abort';
 import type { Quad } from './geometry';
 import type { RgbaImage } from './image';
 import { PaddlePipeline, type TensorConstructor } from './paddle_pipeline';
-import type { ErrorMessage, FromWorker, ToWorker } from './paddle_worker_protocol';
+import type { ErrorMessage, FromWorker, LinesMessage, ToWorker } from './paddle_worker_protocol';
 import { decodeImageWeb } from './web_image';
 import { errorText } from '../utils/error_text';
 
@@ -40,7 +40,8 @@ async function load(given?: PaddleEngineBytes): Promise<PaddlePipeline> {
   ort.env.wasm.proxy = false;
   // The glue script from our cache (the thread workers start from it too) and the binary we downloaded.
   ort.env.wasm.wasmPaths = { mjs: URL.createObjectURL(new Blob([files.glue], { type: 'text/javascript' })) };
-  ort.env.wasm.wasmBinary = files.wasm;
+  ort.env.wasm.wasmBinary =
+    files.wasm instanceof WebAssembly.Module ? compiledRuntime(files.wasm) : files.wasm;
   const options: ort.InferenceSession.SessionOptions = {
     executionProviders: ['wasm'],
     graphOptimizationLevel: 'all',
@@ -58,6 +59,28 @@ async function load(given?: PaddleEngineBytes): Promise<PaddlePipeline> {
   await (detection ? p.recognize(warmUp) : p.recognizeLines(warmUp, [WARM_UP_BAR])).catch(() => undefined);
   post({ type: 'ready', threads, loadMs: performance.now() - started });
   return p;
+}
+
+/**
+ * onnxruntime-web takes its runtime only as bytes, which each worker would keep and compile on its own. Given
+ * the page's compiled module, the worker hands the runtime a marker instead and instantiates that module when
+ * the marker (or its copy) comes to WebAssembly.instantiate.
+ */
+function compiledRuntime(module: WebAssembly.Module): Uint8Array {
+  const marker = new TextEncoder().encode('compiled-runtime');
+  const isMarker = (source: unknown): boolean =>
+    source instanceof Uint8Array &&
+    source.length === marker.length &&
+    source.every((b, i) => b === marker[i]);
+  const instantiate = WebAssembly.instantiate.bind(WebAssembly) as (
+    source: BufferSource | WebAssembly.Module,
+    imports?: WebAssembly.Imports,
+  ) => Promise<WebAssembly.Instance | WebAssembly.WebAssemblyInstantiatedSource>;
+  WebAssembly.instantiate = ((source: BufferSource | WebAssembly.Module, imports?: WebAssembly.Imports) =>
+    isMarker(source)
+      ? instantiate(module, imports).then((instance) => ({ instance, module }))
+      : instantiate(source, imports)) as typeof WebAssembly.instantiate;
+  return marker;
 }
 
 /** A small image with a dark bar: enough for one detection and one recognition run. */
@@ -173,18 +196,20 @@ async function detect(id: number, image: Blob): Promise<FromWorker> {
     id,
     image: rgba,
     quads,
-    batches: p.lineBatches(quads).map((batch) => batch.map((crop) => crop.index)),
+    batches: p
+      .lineBatches(quads)
+      .map((batch) => ({ boxes: batch.map((crop) => crop.index), width: p.batchWidth(batch) })),
     timings: { decodeMs: t1 - t0, detectMs: performance.now() - t1 },
   };
 }
 
-async function recognizeLines(id: number, quads: readonly Quad[], image?: RgbaImage): Promise<FromWorker> {
+async function recognizeLines({ id, quads, width, image }: LinesMessage): Promise<FromWorker> {
   const j = job(id);
   if (image) j.image = image;
   const p = await engine();
   const rgba = j.image;
   if (!rgba) throw new Error('The text recognition engine has no image for these lines.');
-  const lines = await oneAtATime(() => p.recognizeLines(rgba, quads, j.controller.signal));
+  const lines = await oneAtATime(() => p.recognizeLines(rgba, quads, j.controller.signal, width));
   return { type: 'lines', id, lines };
 }
 
@@ -202,7 +227,7 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
       void answer(m.id, () => detect(m.id, m.image));
       break;
     case 'lines':
-      void answer(m.id, () => recognizeLines(m.id, m.quads, m.image));
+      void answer(m.id, () => recognizeLines(m));
       break;
     case 'cancel':
       jobs.get(m.id)?.controller.abort();

@@ -26,11 +26,13 @@ export interface DetectMessage {
   readonly id: number;
   readonly image: Blob;
 }
-/** A pool's second step: one recogniser batch of the detected boxes. */
+/** A pool's second step: a part of one recogniser batch of the detected boxes. */
 export interface LinesMessage {
   readonly type: 'lines';
   readonly id: number;
   readonly quads: readonly Quad[];
+  /** The whole batch's width, which the part's crops are padded to. */
+  readonly width: number;
   /** The decoded image, with a worker's first batch of a recognition (the detecting worker has its own). */
   readonly image?: RgbaImage;
 }
@@ -52,9 +54,13 @@ export interface DetectedMessage {
   readonly id: number;
   readonly image: RgbaImage;
   readonly quads: readonly Quad[];
-  /** The recogniser's batches as indices into `quads`, narrowest crops first. */
-  readonly batches: readonly (readonly number[])[];
+  /** The recogniser's batches (indices into `quads`, and the width they are padded to), narrowest first. */
+  readonly batches: readonly LineBatch[];
   readonly timings: { readonly decodeMs: number; readonly detectMs: number };
+}
+export interface LineBatch {
+  readonly boxes: readonly number[];
+  readonly width: number;
 }
 export interface LinesResultMessage {
   readonly type: 'lines';

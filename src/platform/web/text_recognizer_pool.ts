@@ -47,6 +47,9 @@ export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
   return size > 1 ? createPaddlePoolRecognizer(engineBase, size) : createPaddleWorkerRecognizer(engineBase);
 }
 
+/** Crops per request: small enough to share a receipt's lines evenly, large enough that messages cost little. */
+const PART = 2;
+
 type Answer = DetectedMessage | LinesResultMessage;
 
 interface Waiting {
@@ -108,24 +111,29 @@ class Pool {
       member.worker.onmessageerror = () => stop(unreadableMessage());
       return member;
     });
-    // The engine is fetched and inflated once; each worker gets its own copy (without cross-origin isolation
-    // no memory is shared) and loads it at once. Only the first worker detects, so only it gets that model.
-    this.started = fetchPaddleEngine(engineBase).then(
-      (files) =>
-        this.members.forEach((m, i) =>
-          m.worker.postMessage({
-            type: 'init',
-            engineBase,
-            files: i === 0 ? files : { ...files, detection: undefined },
-          } satisfies ToWorker),
-        ),
-      (e: unknown) => {
-        const error = new EngineLoadError(`Cannot load the text recognition engine: ${errorText(e)}`);
-        stop(error);
-        throw error;
-      },
-    );
+    this.started = this.hand(engineBase).catch((e: unknown) => {
+      const error = new EngineLoadError(`Cannot load the text recognition engine: ${errorText(e)}`);
+      stop(error);
+      throw error;
+    });
     this.started.catch(() => undefined);
+  }
+
+  /**
+   * The engine is fetched, inflated and its runtime compiled once; each worker gets the compiled runtime (its
+   * code shared) and its own copy of the models (without cross-origin isolation no memory is shared), and loads
+   * them at once. Only the first worker detects, so only it gets that model.
+   */
+  private async hand(engineBase: string): Promise<void> {
+    const fetched = await fetchPaddleEngine(engineBase);
+    const files = { ...fetched, wasm: await WebAssembly.compile(fetched.wasm as Uint8Array<ArrayBuffer>) };
+    this.members.forEach((m, i) =>
+      m.worker.postMessage({
+        type: 'init',
+        engineBase,
+        files: i === 0 ? files : { ...files, detection: undefined },
+      } satisfies ToWorker),
+    );
   }
 
   async recognize(id: number, image: Blob, signal?: AbortSignal): Promise<string> {
@@ -155,21 +163,28 @@ class Pool {
     if (!detector) throw new Error('The text recognition pool has no workers.');
     const found = (await this.ask(detector, { type: 'detect', id, image })) as DetectedMessage;
     const lines: DecodedLine[] = new Array<DecodedLine>(found.quads.length);
-    // Batches are planned narrowest first; taking the widest first leaves short ones for the end.
-    const todo = [...found.batches];
+    // Batches are split into parts of a few crops, so that the workers finish close together; planned
+    // narrowest first, they are taken widest first, which leaves the short ones for the end.
+    const todo = found.batches.flatMap((batch) => {
+      const parts = [];
+      for (let i = 0; i < batch.boxes.length; i += PART)
+        parts.push({ ...batch, boxes: batch.boxes.slice(i, i + PART) });
+      return parts;
+    });
     const take = async (member: Member): Promise<void> => {
-      // The detecting worker kept the image; the others get it with their first batch.
+      // The detecting worker kept the image; the others get it with their first part.
       let withImage = member !== detector;
-      for (let batch = todo.pop(); batch; batch = todo.pop()) {
+      for (let part = todo.pop(); part; part = todo.pop()) {
         throwIfAborted(signal);
         const answer = (await this.ask(member, {
           type: 'lines',
           id,
-          quads: batch.map((i) => found.quads[i]).filter((q) => q !== undefined),
+          quads: part.boxes.map((i) => found.quads[i]).filter((q) => q !== undefined),
+          width: part.width,
           image: withImage ? found.image : undefined,
         })) as LinesResultMessage;
         withImage = false;
-        batch.forEach((index, k) => {
+        part.boxes.forEach((index, k) => {
           const line = answer.lines[k];
           if (line) lines[index] = line;
         });
