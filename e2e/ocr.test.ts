@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { ENGINE_FILES } from '../src/ocr/engine_files';
 import { serveOcrPage, type OcrPageServer } from './ocr_page';
@@ -54,4 +55,49 @@ test('the web recognizer reads rendered text in the browser, offline after the f
   const offline = await page.evaluate(() => window.ocrPage.recognizeRendered(['OFFLINE 42'], true));
   expect(offline.error).toBeUndefined();
   expect(offline.text).toBe('OFFLINE 42');
+});
+
+test('without cross-origin isolation a pool of workers reads the fixtures as the isolated page does', async ({
+  browser,
+  ocrServer,
+}) => {
+  const fixtures = path.resolve('src/ocr/fixtures');
+  const names = ['line.png', 'paragraph.png', 'dark.png', 'skew.png'];
+  const open = async (url: string, origin: string) => {
+    const context = await browser.newContext();
+    await context.route(`${origin}/fixtures/**`, (route) =>
+      route.fulfill({
+        path: path.join(fixtures, new URL(route.request().url()).pathname.split('/').pop() ?? ''),
+        headers: { 'Cross-Origin-Resource-Policy': 'same-origin' },
+      }),
+    );
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'ocrPage' in window);
+    const read = (name: string, abortAfterMs?: number) =>
+      page.evaluate(
+        ([u, ms]) => window.ocrPage.recognizeUrl(u as string, 'paddle', ms as number | undefined),
+        [`${origin}/fixtures/${name}`, abortAfterMs] as const,
+      );
+    return { page, read, isolated: await page.evaluate(() => window.ocrPage.crossOriginIsolated) };
+  };
+  const isolated = await open(ocrServer.url, ocrServer.origin);
+  const plain = await open(ocrServer.plain.url, ocrServer.plain.origin);
+  expect([isolated.isolated, plain.isolated]).toEqual([true, false]);
+
+  const texts = async (side: typeof plain) => {
+    const out: (string | undefined)[] = [];
+    for (const name of names) out.push((await side.read(name)).text);
+    return out;
+  };
+  const isolatedTexts = await texts(isolated);
+  const plainTexts = await texts(plain);
+  expect(isolatedTexts[0]).toBe('Invoice No: 4521 Total 18.90');
+  expect(plainTexts).toEqual(isolatedTexts);
+  expect(plain.page.workers().length).toBeGreaterThan(1);
+
+  // Aborted in the middle of an image, then the same pool reads on.
+  const aborted = await plain.read('paragraph.png', 100);
+  expect(aborted.errorName).toBe('AbortError');
+  expect((await plain.read('paragraph.png')).text).toBe(plainTexts[1]);
 });

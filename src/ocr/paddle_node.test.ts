@@ -1,9 +1,11 @@
 // @vitest-environment node
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into the arrays the test has just built */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createPaddleNodeRecognizer } from './paddle_node';
+import { decodeImageNode } from './node_image';
+import { createPaddleNodeRecognizer, loadPaddleNode } from './paddle_node';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const blob = async (name: string): Promise<Blob> =>
@@ -65,4 +67,32 @@ describe('failures', () => {
       .toBuffer();
     expect(await recognizer.recognize(new Blob([new Uint8Array(png)]))).toBe('');
   });
+});
+
+describe('line recognition in parts (as a pool of workers reads them)', () => {
+  it('reads every crop on its own, padded to its batch width, as the whole batches do', async () => {
+    const { pipeline, release } = await loadPaddleNode({ threads: 4 });
+    try {
+      for (const name of ['paragraph.png', 'skew.png']) {
+        const image = await decodeImageNode(await readFile(path.join(fixtures, name)));
+        const quads = await pipeline.detect(image);
+        const whole = await pipeline.recognizeLines(image, quads);
+        const batches = pipeline.lineBatches(quads);
+        expect(batches.some((b) => b.length > 1)).toBe(true);
+        for (const batch of batches)
+          for (const crop of batch) {
+            const [alone] = await pipeline.recognizeLines(
+              image,
+              [quads[crop.index]!],
+              undefined,
+              pipeline.batchWidth(batch),
+            );
+            expect(alone?.text).toBe(whole[crop.index]?.text);
+            expect(alone?.confidence).toBeCloseTo(whole[crop.index]?.confidence ?? -1, 5);
+          }
+      }
+    } finally {
+      await release();
+    }
+  }, 30_000);
 });
