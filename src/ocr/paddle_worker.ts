@@ -23,7 +23,7 @@ let pipeline: Promise<PaddlePipeline> | null = null;
 interface Job {
   readonly controller: AbortController;
   /** The decoded image, in a pool worker. */
-  image?: RgbaImage;
+  image?: Promise<RgbaImage>;
 }
 const jobs = new Map<number, Job>();
 
@@ -185,16 +185,14 @@ async function detect(id: number, image: Blob): Promise<FromWorker> {
   const j = job(id);
   const loading = engine();
   const t0 = performance.now();
-  const rgba = await decode(image);
+  const rgba = await keep(j, image);
   const t1 = performance.now();
   const p = await loading;
   throwIfAborted(j.controller.signal);
   const quads = await oneAtATime(() => p.detect(rgba));
-  j.image = rgba;
   return {
     type: 'detected',
     id,
-    image: rgba,
     quads,
     batches: p
       .lineBatches(quads)
@@ -203,12 +201,18 @@ async function detect(id: number, image: Blob): Promise<FromWorker> {
   };
 }
 
-async function recognizeLines({ id, quads, width, image }: LinesMessage): Promise<FromWorker> {
+/** Decodes a pool's image and keeps it for the recognition's lines. */
+function keep(j: Job, image: Blob): Promise<RgbaImage> {
+  j.image = decode(image);
+  j.image.catch(() => undefined);
+  return j.image;
+}
+
+async function recognizeLines({ id, quads, width }: LinesMessage): Promise<FromWorker> {
   const j = job(id);
-  if (image) j.image = image;
   const p = await engine();
-  const rgba = j.image;
-  if (!rgba) throw new Error('The text recognition engine has no image for these lines.');
+  if (!j.image) throw new Error('The text recognition engine has no image for these lines.');
+  const rgba = await j.image;
   const lines = await oneAtATime(() => p.recognizeLines(rgba, quads, j.controller.signal, width));
   return { type: 'lines', id, lines };
 }
@@ -225,6 +229,9 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
       break;
     case 'detect':
       void answer(m.id, () => detect(m.id, m.image));
+      break;
+    case 'image':
+      keep(job(m.id), m.image);
       break;
     case 'lines':
       void answer(m.id, () => recognizeLines(m));

@@ -2,7 +2,6 @@
 import type { DecodedLine } from './ctc';
 import type { PaddleEngineBytes } from './engine_files';
 import type { Quad } from './geometry';
-import type { RgbaImage } from './image';
 
 export interface InitMessage {
   readonly type: 'init';
@@ -20,9 +19,15 @@ export interface RecognizeMessage {
   readonly id: number;
   readonly image: Blob;
 }
-/** A pool's first step: decode and detect; the worker keeps the decoded image for its own batches. */
+/** A pool's first step: decode and detect; the worker keeps the decoded image for its own lines. */
 export interface DetectMessage {
   readonly type: 'detect';
+  readonly id: number;
+  readonly image: Blob;
+}
+/** The same image to the pool's other workers, which decode it while the first one detects. */
+export interface ImageMessage {
+  readonly type: 'image';
   readonly id: number;
   readonly image: Blob;
 }
@@ -33,15 +38,14 @@ export interface LinesMessage {
   readonly quads: readonly Quad[];
   /** The whole batch's width, which the part's crops are padded to. */
   readonly width: number;
-  /** The decoded image, with a worker's first batch of a recognition (the detecting worker has its own). */
-  readonly image?: RgbaImage;
 }
 /** Stops the work on that recognition and drops what the worker keeps for it. */
 export interface CancelMessage {
   readonly type: 'cancel';
   readonly id: number;
 }
-export type ToWorker = InitMessage | RecognizeMessage | DetectMessage | LinesMessage | CancelMessage;
+export type ToWorker =
+  InitMessage | RecognizeMessage | DetectMessage | ImageMessage | LinesMessage | CancelMessage;
 
 export interface ResultMessage {
   readonly type: 'result';
@@ -52,7 +56,6 @@ export interface ResultMessage {
 export interface DetectedMessage {
   readonly type: 'detected';
   readonly id: number;
-  readonly image: RgbaImage;
   readonly quads: readonly Quad[];
   /** The recogniser's batches (indices into `quads`, and the width they are padded to), narrowest first. */
   readonly batches: readonly LineBatch[];

@@ -55,7 +55,6 @@ const BATCHES = [
   { boxes: [1, 3, 0, 4, 2], width: 160 },
   { boxes: [5], width: 320 },
 ];
-const IMAGE = { width: 4, height: 4, data: new Uint8ClampedArray(64) };
 const textOf = (q: Quad): string => TEXTS[QUADS.findIndex((k) => k[0].x === q[0].x && k[0].y === q[0].y)]!;
 
 /** Every worker is ready; the first one detects; lines are read from their boxes. */
@@ -65,7 +64,6 @@ const reading: Script = (_w, m) => {
     return {
       type: 'detected',
       id: m.id,
-      image: IMAGE,
       quads: QUADS,
       batches: BATCHES,
       timings: { decodeMs: 1, detectMs: 1 },
@@ -145,16 +143,14 @@ describe('the pool recognizer', () => {
     expect(parts.every((p) => p.quads.length <= 2)).toBe(true);
     expect(parts.flatMap((p) => p.quads.map(textOf)).sort()).toEqual([...TEXTS].sort());
     for (const p of parts) expect(p.width).toBe(p.quads.map(textOf).includes('D2') ? 320 : 160);
-    // The image goes with each other worker's first part only; the detector kept its own.
-    expect(detector!.lines().every((p) => p.image === undefined)).toBe(true);
-    for (const w of others) expect(w.lines().map((p) => p.image !== undefined)[0]).toBe(true);
-    for (const w of others)
-      expect(
-        w
-          .lines()
-          .slice(1)
-          .every((p) => p.image === undefined),
-      ).toBe(true);
+    // The other workers get the image to decode while the first detects, before their first part.
+    expect(detector!.sent.some((m) => m.type === 'image')).toBe(false);
+    for (const w of others) {
+      const types = w.sent.map((m) => m.type);
+      expect(types.indexOf('image')).toBeGreaterThan(-1);
+      expect(types.indexOf('image')).toBeLessThan(types.indexOf('lines'));
+      expect(w.sent.find((m) => m.type === 'image')).toMatchObject({ image });
+    }
     // Done: every worker is told to drop what it kept.
     for (const w of FakeWorker.instances) expect(w.sent.at(-1)).toMatchObject({ type: 'cancel' });
   });

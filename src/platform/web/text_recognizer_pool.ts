@@ -161,7 +161,11 @@ class Pool {
     await this.started;
     const detector = this.members[0];
     if (!detector) throw new Error('The text recognition pool has no workers.');
-    const found = (await this.ask(detector, { type: 'detect', id, image })) as DetectedMessage;
+    const detecting = this.ask(detector, { type: 'detect', id, image });
+    // Decoding is the same in every worker: the others decode while the first detects.
+    for (const m of this.members)
+      if (m !== detector) m.worker.postMessage({ type: 'image', id, image } satisfies ToWorker);
+    const found = (await detecting) as DetectedMessage;
     const lines: DecodedLine[] = new Array<DecodedLine>(found.quads.length);
     // Batches are split into parts of a few crops, so that the workers finish close together; planned
     // narrowest first, they are taken widest first, which leaves the short ones for the end.
@@ -172,8 +176,6 @@ class Pool {
       return parts;
     });
     const take = async (member: Member): Promise<void> => {
-      // The detecting worker kept the image; the others get it with their first part.
-      let withImage = member !== detector;
       for (let part = todo.pop(); part; part = todo.pop()) {
         throwIfAborted(signal);
         const answer = (await this.ask(member, {
@@ -181,9 +183,7 @@ class Pool {
           id,
           quads: part.boxes.map((i) => found.quads[i]).filter((q) => q !== undefined),
           width: part.width,
-          image: withImage ? found.image : undefined,
         })) as LinesResultMessage;
-        withImage = false;
         part.boxes.forEach((index, k) => {
           const line = answer.lines[k];
           if (line) lines[index] = line;
