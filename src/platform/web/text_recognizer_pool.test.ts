@@ -97,8 +97,8 @@ afterEach(() => {
 describe('pool size', () => {
   it.each([
     // cores, GB of memory, workers
-    [8, 8, 6],
-    [16, undefined, 6],
+    [8, 8, 4],
+    [16, undefined, 4],
     [4, undefined, 3],
     [8, 2, 2],
     [8, 0.5, 1],

@@ -29,7 +29,7 @@ import {
 } from './text_recognizer_worker';
 
 /** Workers at most: past this a receipt is hardly faster (detection stays in one), and each costs memory. */
-export const POOL_CEILING = 6;
+export const POOL_CEILING = 4;
 
 /** The pool's size: one core is left to the page, and one worker per GB the device reports, at most the ceiling. */
 export function poolSize(cores: number | undefined, memoryGB: number | undefined): number {
