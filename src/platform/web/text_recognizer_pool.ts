@@ -1,8 +1,9 @@
 /**
  * The paddle engine on a pool of single-threaded workers, for pages that are not cross-origin isolated (an
  * Android WebView never is, nor is a static host without COOP/COEP) and so give onnxruntime no threads. One
- * worker decodes the image and finds its text boxes; then every worker takes the recogniser's batches of line
- * crops one at a time (each batch is independent), and the lines are put in reading order as in one worker.
+ * worker finds the image's text boxes while the others decode it too; then every worker takes parts of the
+ * recogniser's batches of line crops as it gets free (each batch is independent), and the lines are put in
+ * reading order as in one worker.
  */
 import { abortError, raceAbort, throwIfAborted } from '../../ocr/abort';
 import type { DecodedLine } from '../../ocr/ctc';
@@ -28,7 +29,7 @@ import {
   type WorkerRecognizer,
 } from './text_recognizer_worker';
 
-/** Workers at most: past this a receipt is hardly faster (detection stays in one), and each costs memory. */
+/** Workers at most: 6 read a receipt faster here, but took the page past 600 MB (each one holds its own models). */
 export const POOL_CEILING = 4;
 
 /** The pool's size: one core is left to the page, and one worker per GB the device reports, at most the ceiling. */
@@ -40,6 +41,7 @@ export function poolSize(cores: number | undefined, memoryGB: number | undefined
 
 /** One worker with threads where the page is cross-origin isolated, a pool of single-threaded ones where not. */
 export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
+  // A browser too old to say whether it is isolated keeps the single worker it had.
   const size =
     globalThis.crossOriginIsolated === false
       ? poolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory)
