@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 /**
  * The paddle engine's Web Worker: onnxruntime-web (WASM, SIMD, threads when the page is cross-origin isolated)
- * running our PP-OCRv4 pipeline. Engine files come from the app's own `ocr/` folder through Cache Storage.
+ * running our PP-OCRv4 pipeline, whole or, in a pool of single-threaded workers, its steps. Engine files come from the app's own `ocr/` folder through Cache Storage.
  */
 import * as ort from 'onnxruntime-web/wasm';
 import { paddleAlphabet } from './ctc';
@@ -93,6 +93,7 @@ function warmUpImage(): { width: number; height: number; data: Uint8ClampedArray
       if ((x >> 3) % 2 === 0) data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
   return { width, height, data };
 }
+/** The warm-up bar's box, for a worker that only reads lines. */
 const WARM_UP_BAR: Quad = [
   { x: 28, y: 20 },
   { x: 228, y: 20 },
