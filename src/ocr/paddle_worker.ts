@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 /**
  * The paddle engine's Web Worker: onnxruntime-web (WASM, SIMD, threads when the page is cross-origin isolated)
- * running our PP-OCRv4 pipeline, whole or, in a pool of single-threaded workers, its steps. Engine files come from the app's own `ocr/` folder through Cache Storage.
+ * running our PP-OCRv4 pipeline, whole or, in a pool of single-threaded workers, its steps. Engine files come
+ * from the app's own `ocr/` folder through Cache Storage (a pool's from the page).
  */
 import * as ort from 'onnxruntime-web/wasm';
 import { paddleAlphabet } from './ctc';
