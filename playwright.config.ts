@@ -26,6 +26,9 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // Without its service worker the app neither fetches the engine ahead nor shows its offline notice, so
+    // a test sees only what it does itself; the tests of the installed app let it run.
+    serviceWorkers: 'block',
   },
   projects: [
     {
@@ -34,11 +37,17 @@ export default defineConfig({
       testIgnore: ['**/ocr.test.ts'],
       use: { ...devices['Pixel 5'], viewport: { width: 360, height: 740 }, browserName: 'chromium' },
     },
-    { name: 'desktop', use: { viewport: { width: 1280, height: 800 }, browserName: 'chromium' } },
+    {
+      name: 'desktop',
+      // The app as Android runs at a phone's size only.
+      testIgnore: ['**/android.test.ts'],
+      use: { viewport: { width: 1280, height: 800 }, browserName: 'chromium' },
+    },
   ],
   webServer: {
     command: `npx vite preview --mode e2e --outDir dist-e2e --port ${port}`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port may be another checkout's or an older build: never test that one.
+    reuseExistingServer: false,
   },
 });

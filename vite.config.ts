@@ -1,6 +1,8 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { engineFiles } from './src/ocr/vite_engine_files';
+import { VitePWA } from 'vite-plugin-pwa';
+import { engineFiles } from './src/ocr/vite_engine_files.ts';
+import { webAppManifest } from './src/platform/web/web_app_manifest.ts';
 
 // Cross-origin isolation lets the recognition engine use threads in the browser.
 const isolationHeaders = {
@@ -10,11 +12,35 @@ const isolationHeaders = {
 };
 
 export default defineConfig({
-  plugins: [react(), engineFiles()],
+  plugins: [
+    react(),
+    engineFiles(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web/service_worker',
+      filename: 'sw.ts',
+      // The page registers the worker itself, and never inside the phone app.
+      injectRegister: false,
+      manifest: webAppManifest,
+      injectManifest: {
+        // The app shell only: the engine's files under ocr/ are cached by the page when first needed.
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+        globIgnores: ['ocr/**'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
   base: './',
+  // onnxruntime-web without its own reference to the WASM binary: the worker hands it the copy under ocr/.
+  resolve: { conditions: ['onnxruntime-web-use-extern-wasm', ...defaultClientConditions] },
   server: { host: '127.0.0.1', headers: isolationHeaders },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: isolationHeaders },
-  // public/assets holds the app's own assets; keep the bundle apart from them.
-  build: { assetsDir: 'static' },
+  build: {
+    // public/assets holds the app's own assets; keep the bundle apart from them.
+    assetsDir: 'static',
+    // The start-up bundle (React, MUI, the store; about 520 kB) is read from the device or the local server,
+    // never over a slow network: only a much larger one would be worth a warning.
+    chunkSizeWarningLimit: 1024,
+  },
   worker: { format: 'es' },
 });

@@ -14,6 +14,12 @@ if (unit) {
   skipped += unit.numPendingTests + unit.numTodoTests;
 }
 
+const android = read('test-results/android.json');
+if (android) {
+  passed += android.passed;
+  failed += android.failed;
+}
+
 const browser = read('test-results/e2e.json');
 if (browser) {
   passed += browser.stats.expected;

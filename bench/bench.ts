@@ -16,7 +16,9 @@ import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { scorePage, scoreSet, type PageScore } from './score';
+import { generateSyntheticSet, missingWordLists, SYNTHETIC_KINDS, SYNTHETIC_VERSION } from './synthetic_set';
 import { errorText } from '../src/utils/error_text';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../src/ocr/languages';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -30,6 +32,9 @@ const { values } = parseArgs({
     'no-isolation': { type: 'boolean', default: false },
     cores: { type: 'string' },
     'no-native': { type: 'boolean', default: false },
+    synthetic: { type: 'string' },
+    'no-synthetic': { type: 'boolean', default: false },
+    'no-real': { type: 'boolean', default: false },
   },
 });
 
@@ -45,23 +50,75 @@ interface Run {
   maxRssMB: number | null;
 }
 
+interface BenchImage {
+  readonly file: string;
+  readonly truth: string;
+  /** Measuring-set kind (its folder), or null for the real receipts. */
+  readonly kind: string | null;
+}
+
+/** The language of a measuring-set kind named for one (`accents-fr`), for our engine; English otherwise. */
+function kindLanguage(kind: string | null): LanguageCode {
+  const languages: Record<string, LanguageCode> = { fr: 'fra', de: 'deu', es: 'spa', pt: 'por' };
+  const suffix = kind?.match(/-([a-z]{2})$/)?.[1];
+  return (suffix && languages[suffix]) || DEFAULT_LANGUAGE;
+}
+
+async function imagesWithTruth(dir: string, kind: string | null): Promise<BenchImage[]> {
+  const names = (await readdir(dir)).filter((f) => /\.(jpe?g|png|webp)$/i.test(f)).sort();
+  const out: BenchImage[] = [];
+  for (const name of names) {
+    const truthFile = path.join(dir, name.replace(/\.[^.]+$/, '.txt'));
+    if (existsSync(truthFile))
+      out.push({ file: path.join(dir, name), truth: await readFile(truthFile, 'utf8'), kind });
+  }
+  return out;
+}
+
+/** The measuring set: one folder of images with ground truth per kind; ours is generated when missing. */
+async function measuringSet(): Promise<BenchImage[]> {
+  if (values['no-synthetic']) return [];
+  let dir = values.synthetic ? path.resolve(values.synthetic) : null;
+  if (!dir) {
+    dir = path.join(root, 'node_modules', '.cache', `ocr-synthetic-v${SYNTHETIC_VERSION}`);
+    if (!existsSync(dir)) {
+      const missing = missingWordLists();
+      if (missing.length > 0) {
+        process.stderr.write(
+          `  (no measuring set: missing ${missing.join(', ')}; apt-get install wamerican wfrench wngerman wspanish wportuguese)\n`,
+        );
+        return [];
+      }
+      process.stderr.write(`  generating the measuring set in ${dir}\n`);
+      await generateSyntheticSet(dir);
+    }
+  }
+  const kinds = (await readdir(dir, { withFileTypes: true }))
+    .filter((d) => d.isDirectory())
+    .map((d) => d.name);
+  const order = (k: string): number => {
+    const i = (SYNTHETIC_KINDS as readonly string[]).indexOf(k);
+    return i < 0 ? SYNTHETIC_KINDS.length : i;
+  };
+  kinds.sort((a, b) => order(a) - order(b) || a.localeCompare(b));
+  const sets = await Promise.all(kinds.map((k) => imagesWithTruth(path.join(dir, k), k)));
+  return sets.flat();
+}
+
 async function main(): Promise<void> {
   const setDir = path.resolve(
     values.set ?? process.env.OCR_BENCH_DIR ?? path.join(root, '..', 'shared', 'ocr-bench', 'real'),
   );
-  const entries = (await readdir(setDir)).filter((f) => /\.(jpe?g|png|webp)$/i.test(f)).sort();
-  let images = entries
-    .map((f) => path.join(setDir, f))
-    .filter((f) => existsSync(f.replace(/\.[^.]+$/, '.txt')));
-  if (values.limit) images = images.slice(0, Number(values.limit));
+  let real = values['no-real'] ? [] : await imagesWithTruth(setDir, null);
+  if (values.limit) real = real.slice(0, Number(values.limit));
+  const images = [...real, ...(await measuringSet())];
   if (images.length === 0) throw new Error(`No benchmark images with ground truth in ${setDir}`);
-  const truths = await Promise.all(images.map((f) => readFile(f.replace(/\.[^.]+$/, '.txt'), 'utf8')));
   const cloudOn = !!process.env.OCR_CLOUD_ENDPOINT && !!process.env.OCR_CLOUD_API_KEY;
   const engines = (values.engines ?? `paddle,tesseract${cloudOn ? ',cloud' : ''}`)
     .split(',')
     .filter((e) => e !== '');
   process.stderr.write(
-    `Benchmark set: ${setDir} (${images.length} images); engines: ${engines.join(', ')}\n`,
+    `Benchmark set: ${setDir} (${real.length} images) and ${images.length - real.length} measuring-set images; engines: ${engines.join(', ')}\n`,
   );
 
   const engineScript = await compileEngineRunner();
@@ -72,14 +129,15 @@ async function main(): Promise<void> {
   // The first image is a warm-up (loads the models) and is not counted.
   for (const engine of ours) {
     const start = performance.now();
-    await engine.recognize(images[0]!);
+    await engine.recognize(images[0]!.file);
     process.stderr.write(
       `  ${engine.name}: load and first image ${((performance.now() - start) / 1000).toFixed(2)} s\n`,
     );
   }
-  if (nativeOn) await runNative(images[0]!);
-  for (const [i, file] of images.entries()) {
-    for (const engine of ours) engine.results.push(await engine.recognize(file));
+  if (nativeOn) await runNative(images[0]!.file);
+  for (const [i, { file }] of images.entries()) {
+    for (const engine of ours)
+      engine.results.push(await engine.recognize(file, kindLanguage(images[i]!.kind)));
     if (nativeOn) nativeResults.push({ file, ...(await runNative(file)) });
     progress(engines.join(', ') + (nativeOn ? ', tesseract (native)' : ''), i + 1, images.length);
   }
@@ -96,23 +154,43 @@ async function main(): Promise<void> {
 
   if (values.out) {
     for (const run of runs) {
-      const dir = path.join(values.out, run.name);
-      await mkdir(dir, { recursive: true });
-      for (const r of run.results)
+      for (const [i, r] of run.results.entries()) {
+        const dir = path.join(values.out, run.name, images[i]!.kind ?? '');
+        await mkdir(dir, { recursive: true });
         await writeFile(path.join(dir, `${path.basename(r.file).replace(/\.[^.]+$/, '')}.txt`), r.text);
+      }
     }
   }
 
+  if (real.length > 0) {
+    printReceipts(runs, images.slice(0, real.length), native);
+    process.stdout.write(
+      `\n${real.length} receipts. Scoring: NFKC, case-insensitive, white space folded; CER and WER summed over the set. ` +
+        `Times: wall clock per image after one warm-up image (our engines: decode + recognise in one process; native: one tesseract process per image). ` +
+        `Peak memory: the engine process's maximum resident set.\n`,
+    );
+  }
+  if (images.length > real.length) {
+    printKinds(runs, images, real.length);
+    process.stdout.write(
+      `\nMeasuring set by kind (its folders): CER / WER, case-sensitive, NFKC, white space folded; median seconds per image.\n`,
+    );
+  }
+}
+
+function printReceipts(runs: Run[], images: BenchImage[], native: Run | null): void {
+  const count = images.length;
   const nativeMedian = native
     ? quantile(
-        native.results.map((r) => r.seconds),
+        native.results.slice(0, count).map((r) => r.seconds),
         0.5,
       )
     : null;
   const rows = runs.map((run) => {
-    const pages: PageScore[] = run.results.map((r, i) => scorePage(r.text, truths[i]!));
+    const results = run.results.slice(0, count);
+    const pages: PageScore[] = results.map((r, i) => scorePage(r.text, images[i]!.truth));
     const s = scoreSet(pages);
-    const secs = run.results.map((r) => r.seconds);
+    const secs = results.map((r) => r.seconds);
     const median = quantile(secs, 0.5);
     return {
       engine: run.name,
@@ -123,15 +201,37 @@ async function main(): Promise<void> {
       'p90 s': quantile(secs, 0.9).toFixed(2),
       'peak MB': run.maxRssMB === null ? 'n/a' : run.maxRssMB.toFixed(0),
       'time / native': nativeMedian ? (median / nativeMedian).toFixed(2) : 'n/a',
-      errors: String(run.results.filter((r) => r.error).length),
+      errors: String(results.filter((r) => r.error).length),
     };
   });
   printTable(rows);
-  process.stdout.write(
-    `\n${images.length} images. Scoring: NFKC, case-insensitive, white space folded; CER and WER summed over the set. ` +
-      `Times: wall clock per image after one warm-up image (our engines: decode + recognise in one process; native: one tesseract process per image). ` +
-      `Peak memory: the engine process's maximum resident set.\n`,
-  );
+}
+
+function printKinds(runs: Run[], images: BenchImage[], from: number): void {
+  const kinds = [...new Set(images.slice(from).map((im) => im.kind!))];
+  // Kinds named `<kind>-<language>` also get a row of their own together.
+  const families = [...new Set(kinds.filter((k) => /-[a-z]{2}$/.test(k)).map((k) => k.slice(0, -3)))];
+  const groups = [
+    ...kinds.map((kind) => ({ kind, has: (k: string) => k === kind })),
+    ...families.map((f) => ({ kind: `${f} (all)`, has: (k: string) => k.startsWith(`${f}-`) })),
+  ];
+  const rows = groups.map(({ kind, has }) => {
+    const row: Record<string, string> = { kind, images: '0' };
+    for (const run of runs) {
+      const picked = run.results
+        .map((r, i) => ({ r, im: images[i]! }))
+        .filter((x) => x.im.kind !== null && has(x.im.kind));
+      row.images = String(picked.length);
+      const s = scoreSet(picked.map(({ r, im }) => scorePage(r.text, im.truth, { caseSensitive: true })));
+      row[run.name] = `${pct(s.cer)} / ${pct(s.wer)}, ${quantile(
+        picked.map(({ r }) => r.seconds),
+        0.5,
+      ).toFixed(2)} s`;
+    }
+    return row;
+  });
+  process.stdout.write('\n');
+  printTable(rows);
 }
 
 function onPath(cmd: string): boolean {
@@ -174,7 +274,7 @@ async function compileEngineRunner(): Promise<string[]> {
 interface EngineProcess {
   readonly name: string;
   readonly results: Run['results'];
-  recognize(file: string): Promise<Run['results'][number]>;
+  recognize(file: string, language?: LanguageCode): Promise<Run['results'][number]>;
   /** Ends the process; its run with the peak memory it reports. */
   finish(): Promise<Run>;
 }
@@ -202,9 +302,9 @@ function startEngine(engine: string, script: string[]): EngineProcess {
   return {
     name: engine,
     results,
-    recognize: async (file) => {
+    recognize: async (file, language = DEFAULT_LANGUAGE) => {
       const answer = next();
-      child.stdin.write(`${file}\n`);
+      child.stdin.write(`${file}\t${language}\n`);
       return JSON.parse(await answer) as Run['results'][number];
     },
     finish: async () => {

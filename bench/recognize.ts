@@ -1,6 +1,7 @@
 /**
  * Command-line recogniser:
- *   npm run -s recognize -- [--engine paddle|tesseract|cloud] [--threads N] [--out DIR] FILE...
+ *   npm run -s recognize -- [--engine paddle|tesseract|cloud] [--language eng|fra|deu|spa|por] [--threads N]
+ *     [--out DIR] FILE...
  * One file without --out: its text goes to standard output. With --out: each image's text goes to
  * DIR/<name>.txt. Progress and timings go to standard error. A file that cannot be read or recognised gets a
  * message and makes the exit status 1; the other files are still done.
@@ -10,9 +11,10 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { ENGINE_NAMES, createNodeTextRecognizer, type EngineName } from '../src/ocr/node_recognizer';
 import { errorText } from '../src/utils/error_text';
+import { DEFAULT_LANGUAGE, isLanguageCode } from '../src/ocr/languages';
 
 const USAGE =
-  'usage: npm run -s recognize -- [--engine paddle|tesseract|cloud] [--threads N] [--out DIR] FILE...';
+  'usage: npm run -s recognize -- [--engine paddle|tesseract|cloud] [--language eng|fra|deu|spa|por] [--threads N] [--out DIR] FILE...';
 
 async function main(): Promise<number> {
   let parsed;
@@ -21,6 +23,7 @@ async function main(): Promise<number> {
       allowPositionals: true,
       options: {
         engine: { type: 'string', default: 'paddle' },
+        language: { type: 'string', default: DEFAULT_LANGUAGE },
         out: { type: 'string' },
         threads: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
@@ -40,6 +43,11 @@ async function main(): Promise<number> {
     process.stderr.write(`Unknown engine "${values.engine}".\n${USAGE}\n`);
     return 2;
   }
+  const language = values.language;
+  if (!isLanguageCode(language)) {
+    process.stderr.write(`Unknown language "${language}".\n${USAGE}\n`);
+    return 2;
+  }
   if (files.length === 0) {
     process.stderr.write(`No image given.\n${USAGE}\n`);
     return 2;
@@ -51,7 +59,7 @@ async function main(): Promise<number> {
   const threads = values.threads === undefined ? undefined : Number(values.threads);
   let recognizer;
   try {
-    recognizer = createNodeTextRecognizer({ engine, paddle: threads ? { threads } : {} });
+    recognizer = createNodeTextRecognizer({ engine, paddle: { ...(threads ? { threads } : {}), language } });
   } catch (e) {
     process.stderr.write(`${errorText(e)}\n`);
     return 2;

@@ -31,6 +31,11 @@ describe('the benchmark scorer', () => {
     expect(set.cer).toBeGreaterThan(0);
   });
 
+  it('keeps letter case when asked', () => {
+    expect(scorePage('Élan', 'élan', { caseSensitive: true }).charErrors).toBe(1);
+    expect(scorePage('Élan', 'élan').charErrors).toBe(0);
+  });
+
   it('sums over pages', () => {
     const set = scoreSet([scorePage('abc', 'abd'), scorePage('x', 'x')]);
     expect(set.cer).toBeCloseTo(1 / 4);

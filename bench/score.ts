@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
 /**
- * The benchmark's scorer. Both texts are normalised the same way before comparing: Unicode NFKC, lower case,
+ * The benchmark's scorer. Both texts are normalised the same way before comparing: Unicode NFKC, lower case
+ * (unless case-sensitive),
  * every run of white space (line breaks included) folded to one space, leading and trailing space removed.
  * CER = character edit distance / ground-truth length; WER = word edit distance / ground-truth words;
  * bag-of-words F1 compares the multisets of words, ignoring their order; for it a word is a white-space
@@ -8,8 +9,14 @@
  * tokens that are only punctuation are left out.
  */
 
-export function normalise(text: string): string {
-  return text.normalize('NFKC').toLowerCase().replace(/\s+/gu, ' ').trim();
+export interface ScoreOptions {
+  /** Keep letter case (the measuring set's pages, whose truth is exact); receipts are scored without. */
+  readonly caseSensitive?: boolean;
+}
+
+export function normalise(text: string, options: ScoreOptions = {}): string {
+  const folded = text.normalize('NFKC').replace(/\s+/gu, ' ').trim();
+  return options.caseSensitive ? folded : folded.toLowerCase();
 }
 
 /** Levenshtein distance between two sequences of comparable items (strings compare by code unit). */
@@ -51,9 +58,9 @@ export function bagWords(words: readonly string[]): string[] {
   return words.map((w) => w.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '')).filter((w) => w !== '');
 }
 
-export function scorePage(hypothesis: string, truth: string): PageScore {
-  const h = normalise(hypothesis);
-  const t = normalise(truth);
+export function scorePage(hypothesis: string, truth: string, options: ScoreOptions = {}): PageScore {
+  const h = normalise(hypothesis, options);
+  const t = normalise(truth, options);
   const hw = h === '' ? [] : h.split(' ');
   const tw = t === '' ? [] : t.split(' ');
   const hb = bagWords(hw);

@@ -1,7 +1,5 @@
-import path from 'node:path';
 import { expect, test } from './fixtures';
-
-const realPhoto = path.resolve('../shared/ocr-bench/real/sroie_031.jpg');
+import { receiptPhoto } from './test_photos';
 
 // Headless Chromium here has no camera, so the app's camera button falls back to the file dialog.
 test.describe('camera pick in the app', () => {
@@ -27,7 +25,7 @@ test.describe('camera pick in the app', () => {
     await page.getByRole('button', { name: 'Camera' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('dialog', { name: 'Camera' }).getByRole('button', { name: 'Choose photo' }).click();
-    await (await chooser).setFiles(realPhoto);
+    await (await chooser).setFiles(receiptPhoto);
 
     const cropper = page.getByRole('dialog', { name: 'Crop Image' });
     await expect(cropper.getByRole('img', { name: 'Image to crop' })).toBeVisible();

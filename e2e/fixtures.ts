@@ -1,12 +1,47 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { test as base, expect, type Page } from '@playwright/test';
+import { installFakeAndroid, type AndroidScenario } from './android/fake_android';
+
+// Capacitor's own bridge script, as the Android WebView injects it before the page's scripts.
+const nativeBridge = readFileSync(
+  createRequire(import.meta.url).resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+  'utf8',
+);
 
 interface AppFixtures {
+  /** Starts the app as Android, on a scripted native side, when set. */
+  android: AndroidScenario | null;
   /** The built app, opened with every request off this machine refused, and its console errors collected. */
   app: { page: Page; errors: string[]; outsideRequests: string[] };
 }
 
+declare global {
+  interface Window {
+    /** The folder of the origin private file system that the folder dialog answers with; null cancels. */
+    folderDialogAnswer?: string | null;
+    folderDialogsShown?: number;
+  }
+}
+
+/**
+ * Headless Chromium cannot show the browser's folder dialog: this one answers at once with a folder of the
+ * origin private file system (made when missing), "Documents" unless the test says otherwise.
+ */
+const answerFolderDialogs = () => {
+  Object.assign(window, {
+    async showDirectoryPicker() {
+      window.folderDialogsShown = (window.folderDialogsShown ?? 0) + 1;
+      const answer = window.folderDialogAnswer === undefined ? 'Documents' : window.folderDialogAnswer;
+      if (answer === null) throw new DOMException('The user aborted a request.', 'AbortError');
+      return (await navigator.storage.getDirectory()).getDirectoryHandle(answer, { create: true });
+    },
+  });
+};
+
 export const test = base.extend<AppFixtures>({
-  app: async ({ page }, use) => {
+  android: [null, { option: true }],
+  app: async ({ page, android }, use) => {
     const errors: string[] = [];
     const outsideRequests: string[] = [];
     page.on('console', (message) => {
@@ -21,6 +56,13 @@ export const test = base.extend<AppFixtures>({
       outsideRequests.push(route.request().url());
       return route.abort('internetdisconnected');
     });
+    if (android) {
+      // An Android WebView has no folder dialog.
+      await page.addInitScript(installFakeAndroid, android);
+      await page.addInitScript({ content: nativeBridge });
+    } else {
+      await page.addInitScript(answerFolderDialogs);
+    }
     await page.goto('/');
     await use({ page, errors, outsideRequests });
   },

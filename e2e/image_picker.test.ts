@@ -1,13 +1,11 @@
-import path from 'node:path';
 import { expect, outcome, test } from './harness/harness_fixture';
-
-const realPhoto = path.resolve('../shared/ocr-bench/real/sroie_031.jpg');
+import { receiptPhoto } from './test_photos';
 
 test.describe('image picker', () => {
   test('picks a real photo from the gallery', async ({ harness }) => {
     const chooser = harness.waitForEvent('filechooser');
     await harness.evaluate(() => window.harness.startPick('gallery'));
-    await (await chooser).setFiles(realPhoto);
+    await (await chooser).setFiles(receiptPhoto);
     const result = await outcome(harness);
     if ('error' in result) throw new Error(result.error);
     expect(result.image).toMatchObject({ path: 'sroie_031.jpg', type: 'image/jpeg' });
@@ -30,7 +28,7 @@ test.describe('image picker', () => {
     await expect(viewfinder.getByRole('alert')).toHaveText('The camera is not available.');
     const chooser = harness.waitForEvent('filechooser');
     await viewfinder.getByRole('button', { name: 'Choose photo' }).click();
-    await (await chooser).setFiles(realPhoto);
+    await (await chooser).setFiles(receiptPhoto);
     expect(await outcome(harness)).toMatchObject({ image: { path: 'sroie_031.jpg' } });
     await expect(viewfinder).toBeHidden();
   });

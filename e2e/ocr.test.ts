@@ -1,5 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
+import sharp from 'sharp';
 import { ENGINE_FILES } from '../src/ocr/engine_files';
 import { serveOcrPage, type OcrPageServer } from './ocr_page';
 
@@ -44,6 +46,7 @@ test('the web recognizer reads rendered text in the browser, offline after the f
       ENGINE_FILES.detection,
       ENGINE_FILES.recognition,
       ENGINE_FILES.dictionary,
+      ENGINE_FILES.orientation,
     ]),
   );
   expect(outside).toEqual([]);
@@ -62,12 +65,26 @@ test('without cross-origin isolation a pool of workers reads the fixtures as the
   ocrServer,
 }) => {
   const fixtures = path.resolve('src/ocr/fixtures');
-  const names = ['line.png', 'paragraph.png', 'dark.png', 'skew.png'];
+  // `paragraph-90.png` is paragraph.png turned a quarter clockwise: read upright, from a second detection.
+  const names = [
+    'line.png',
+    'paragraph.png',
+    'dark.png',
+    'skew.png',
+    'paragraph-180.png',
+    'paragraph-90.png',
+  ];
+  const fixture = async (name: string): Promise<Buffer> => {
+    const [, file = '', turn] = /^(.*?)(?:-(\d+))?\.png$/.exec(name) ?? [];
+    const bytes = await readFile(path.join(fixtures, `${file}.png`));
+    return turn ? sharp(bytes).rotate(Number(turn)).png().toBuffer() : bytes;
+  };
   const open = async (url: string, origin: string) => {
     const context = await browser.newContext();
-    await context.route(`${origin}/fixtures/**`, (route) =>
+    await context.route(`${origin}/fixtures/**`, async (route) =>
       route.fulfill({
-        path: path.join(fixtures, new URL(route.request().url()).pathname.split('/').pop() ?? ''),
+        body: await fixture(new URL(route.request().url()).pathname.split('/').pop() ?? ''),
+        contentType: 'image/png',
         headers: { 'Cross-Origin-Resource-Policy': 'same-origin' },
       }),
     );
@@ -93,6 +110,7 @@ test('without cross-origin isolation a pool of workers reads the fixtures as the
   const isolatedTexts = await texts(isolated);
   const plainTexts = await texts(plain);
   expect(isolatedTexts[0]).toBe('Invoice No: 4521 Total 18.90');
+  expect(isolatedTexts.slice(4)).toEqual([isolatedTexts[1], isolatedTexts[1]]);
   expect(plainTexts).toEqual(isolatedTexts);
   expect(plain.page.workers().length).toBeGreaterThan(1);
 

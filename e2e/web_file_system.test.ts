@@ -80,6 +80,7 @@ test('the private file system lists, writes and reports missing folders by path'
         await permissions.check('photos'),
         await permissions.request(['storage', 'photos']),
       ],
+      top: await fileSystem.list('/'),
       listing: (await fileSystem.list('/Documents')).sort((a, b) => (a.path < b.path ? -1 : 1)),
       doubled,
       savedBytes: [...new Uint8Array(await saved.arrayBuffer())],
@@ -87,10 +88,17 @@ test('the private file system lists, writes and reports missing folders by path'
       missingList: await failure(fileSystem.list('/Documents/Missing')),
       fileAsFolder: await failure(fileSystem.list('/Documents/b.txt')),
       missingWrite: await failure(fileSystem.writeTextFile('/Documents/Missing/recognized_text.txt', 'x')),
+      exists: await Promise.all(
+        ['/Documents/b.txt', '/Documents/Notes', '/Documents/c.txt', '/Documents/Missing/b.txt'].map((path) =>
+          fileSystem.exists(path),
+        ),
+      ),
     };
   });
 
-  expect(outcome.documents).toEqual({ path: '/Documents' });
+  // The root holds the one folder saving works in, so that folder itself can be picked.
+  expect(outcome.documents).toEqual({ path: '/' });
+  expect(outcome.top).toEqual([{ path: '/Documents', kind: 'directory' }]);
   expect(outcome.external).toBeNull();
   expect(outcome.permissions).toEqual(['granted', 'granted', { storage: 'granted', photos: 'granted' }]);
   expect(outcome.listing).toEqual([
@@ -102,6 +110,7 @@ test('the private file system lists, writes and reports missing folders by path'
   expect(outcome.missingList).toMatch(/^\/Documents\/Missing: /);
   expect(outcome.fileAsFolder).toMatch(/^\/Documents\/b\.txt: /);
   expect(outcome.missingWrite).toMatch(/^\/Documents\/Missing: /);
+  expect(outcome.exists).toEqual([true, true, false, false]);
 });
 
 test('a granted folder is asked for once, remembered across visits, and a cancelled dialog refuses', async ({
@@ -121,6 +130,7 @@ test('a granted folder is asked for once, remembered across visits, and a cancel
     let dialogs = 0;
     const root = grantedFolderRoot({
       grants: indexedDbFolderStore('text-scanner-test'),
+      askToChooseAgain: async () => false,
       pickFolder: async () => {
         dialogs += 1;
         if (answer === 'cancel') throw new DOMException('The user aborted a request.', 'AbortError');

@@ -1,4 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { MainPage } from './main/main_page';
 import { ServicesContext, type AppServices } from './app/services';
@@ -13,12 +14,14 @@ interface MyAppProps {
 }
 
 export function MyApp({ store, services }: MyAppProps) {
+  const { systemShell } = services.platform;
+  useEffect(() => systemShell.hideLaunchScreen(), [systemShell]);
   return (
     <Provider store={store}>
       <ServicesContext.Provider value={services}>
         <ThemeProvider theme={appTheme}>
           <CssBaseline />
-          <AppNavigator navigatorKey={navigatorKey} home={<MainPage />} />
+          <AppNavigator navigatorKey={navigatorKey} home={<MainPage />} systemShell={systemShell} />
         </ThemeProvider>
       </ServicesContext.Provider>
     </Provider>

@@ -1,4 +1,8 @@
-import type { PickImageAction, PickImageFromCompleteAction } from '../main/redux/main_actions';
+import type {
+  OpenImageAction,
+  PickImageAction,
+  PickImageFromCompleteAction,
+} from '../main/redux/main_actions';
 import type {
   CropImageAction,
   RecognizeImageTextAction,
@@ -23,6 +27,7 @@ export type AppAction =
   | StopLoading
   | PickImageAction
   | PickImageFromCompleteAction
+  | OpenImageAction
   | CropImageAction
   | RecognizeImageTextAction
   | RecognizeImageTextCompleteAction

@@ -37,19 +37,33 @@ describe('Intent.startActivity', () => {
   it('sends every part in the fixed key order, whatever order it was set in', async () => {
     const { launcher, sent } = recordingLauncher();
     const intent = new Intent(launcher);
+    intent.setType('text/plain');
     intent.putExtra('k', 'v');
     intent.addFlag(268435456);
     intent.addCategory('android.intent.category.DEFAULT');
     intent.setAction('a');
     await intent.startActivity();
-    expect(Object.keys(sent[0] ?? {})).toEqual(['action', 'category', 'flag', 'extra', 'chooser']);
+    expect(Object.keys(sent[0] ?? {})).toEqual(['action', 'category', 'flag', 'extra', 'type', 'chooser']);
     expect(sent[0]).toEqual({
       action: 'a',
       category: ['android.intent.category.DEFAULT'],
       flag: [268435456],
       extra: { k: 'v' },
+      type: 'text/plain',
       chooser: false,
     });
+  });
+
+  it('sends the MIME type alone before "chooser", the last one set', async () => {
+    const { launcher, sent } = recordingLauncher();
+    const intent = new Intent(launcher);
+    intent.setType('text/plain');
+    intent.setType('image/*');
+    await intent.startActivity(true);
+    expect(keysAndValues(sent[0])).toEqual([
+      ['type', 'image/*'],
+      ['chooser', true],
+    ]);
   });
 
   it('keeps the second value when an extra is put twice', async () => {

@@ -6,6 +6,7 @@ export class Intent {
   private readonly category: string[] = [];
   private readonly flag: number[] = [];
   private readonly extra = new Map<string, unknown>();
+  private type: string | null = null;
 
   constructor(private readonly launcher: ActivityLauncher) {}
 
@@ -25,6 +26,10 @@ export class Intent {
     this.extra.set(key, value);
   }
 
+  setType(type: string): void {
+    this.type = type;
+  }
+
   startActivity(createChooser = false): Promise<void> {
     return this.launcher.startActivity(this.launchMessage(createChooser));
   }
@@ -36,6 +41,7 @@ export class Intent {
     if (this.category.length > 0) message.category = [...this.category];
     if (this.flag.length > 0) message.flag = [...this.flag];
     if (this.extra.size > 0) message.extra = Object.fromEntries(this.extra);
+    if (this.type !== null) message.type = this.type;
     return { ...message, chooser: createChooser };
   }
 }

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/render_app';
 import { imageFile, settle } from '../test/test_store';
+import { StartLoading, StopLoading } from '../app/app_actions';
 import { rateDialogDelayMs } from './main_page';
+import { offlineReadyMessage, updateReadyMessage } from './offline_notices';
 
 const tap = async (name: string) => {
   await act(async () => {
@@ -96,6 +98,108 @@ describe('the main page', () => {
   });
 });
 
+describe('an image from outside the app', () => {
+  const shared = imageFile('/shared/photo.jpg');
+  const asFile = () => new File([shared.blob], 'pasted.png', { type: 'image/png' });
+  const roads = [
+    {
+      how: 'shared to the app',
+      send: (app: ReturnType<typeof renderApp>) => app.platform.incomingImages.deliver(shared),
+      path: '/shared/photo.jpg',
+    },
+    {
+      how: 'pasted',
+      send: () => fireEvent.paste(document.body, { clipboardData: { files: [asFile()], getData: () => '' } }),
+      path: 'pasted.png',
+    },
+    {
+      how: 'dropped',
+      send: () =>
+        fireEvent.drop(screen.getByRole('main', { name: 'Text scanner' }), {
+          dataTransfer: { files: [asFile()] },
+        }),
+      path: 'pasted.png',
+    },
+  ];
+
+  it.each(roads)('when $how, goes the gallery road from its interstitial on', async ({ send, path }) => {
+    const app = renderApp();
+    app.platform.adNetwork.eventOnLoad = null;
+    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.textRecognizer.answer = { value: 'from outside' };
+    await act(async () => {
+      send(app);
+      await settle();
+    });
+    expect(app.platform.adNetwork.interstitials).toHaveLength(1);
+    expect(app.platform.imageCropper.requests).toEqual([]);
+
+    await act(async () => {
+      app.platform.adNetwork.interstitials[0]?.emit('closed');
+      await settle();
+    });
+    expect(app.platform.imageCropper.requests.map((request) => request.image.path)).toEqual([path]);
+    await act(async () => {
+      app.platform.adNetwork.interstitials[1]?.emit('closed');
+      await settle();
+    });
+    expect(screen.getByRole('textbox', { name: 'Recognized text' })).toHaveProperty('value', 'from outside');
+    expect(app.platform.imagePicker.sources).toEqual([]);
+    expect(app.platform.permissions.checked).toEqual([]);
+    act(() => app.platform.clock.advance(rateDialogDelayMs));
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+  });
+
+  it('that is no image gets the bad-pick message and opens nothing', async () => {
+    const app = renderApp();
+    app.platform.imagePicker.checkAnswer = { error: new Error('notes.txt is not an image') };
+    await act(async () => {
+      app.platform.incomingImages.deliver(imageFile('notes.txt'));
+      await settle();
+    });
+    expect(messages()).toEqual(['Failed to pick image from sd card.']);
+    expect(app.platform.imageCropper.requests).toEqual([]);
+  });
+
+  it('is not taken from a paste while another page is on top', async () => {
+    const app = renderApp();
+    await app.finishRecognition('some text');
+    const field = screen.getByRole('textbox', { name: 'Recognized text' });
+    await act(async () => {
+      fireEvent.paste(field, { clipboardData: { files: [asFile()], getData: () => '' } });
+      fireEvent.paste(document.body, { clipboardData: { files: [asFile()], getData: () => '' } });
+      await settle();
+    });
+    expect(app.platform.imagePicker.checked).toEqual([]);
+  });
+});
+
+describe('the app kept offline', () => {
+  it('says once it works offline', async () => {
+    const app = renderApp();
+    await act(async () => app.platform.offlineApp.events?.offlineReady());
+    expect(messages()).toEqual([offlineReadyMessage]);
+  });
+
+  it('takes a new version on the tap of RELOAD, and only once no recognition runs', async () => {
+    const app = renderApp();
+    await act(async () => app.platform.offlineApp.events?.updateReady());
+    expect(messages()).toEqual([`${updateReadyMessage}RELOAD`]);
+    expect(app.platform.offlineApp.updates).toBe(0);
+
+    act(() => {
+      app.store.dispatch(StartLoading());
+    });
+    await tap('RELOAD');
+    expect(app.platform.offlineApp.updates).toBe(0);
+    await act(async () => {
+      app.store.dispatch(StopLoading());
+      await settle();
+    });
+    expect(app.platform.offlineApp.updates).toBe(1);
+  });
+});
+
 describe('the rate dialog', () => {
   it.each([
     { button: 'RATE US 5 STARS!', opened: 1, shared: 0 },
@@ -112,6 +216,25 @@ describe('the rate dialog', () => {
     expect(app.platform.urlOpener.opened).toHaveLength(opened);
     expect(app.platform.shareSheet.messages).toHaveLength(shared);
     if (shared) expect(app.platform.shareSheet.messages[0]?.text).toMatch(/\/store\/apps\/details\?id=/);
+  });
+
+  it('closes itself, not a result page that opened above it, and stacked dialogs one at a time', async () => {
+    const app = renderApp();
+    app.platform.imagePicker.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.textRecognizer.answer = { value: 'first' };
+    await tap('Camera');
+    await app.goBack();
+    await tap('Rate us');
+    act(() => app.platform.clock.advance(rateDialogDelayMs));
+    expect(screen.getAllByRole('dialog', { name: 'RATE US', hidden: true })).toHaveLength(2);
+
+    await app.finishRecognition('second');
+    await tap('No, THANKS!');
+    expect(screen.getAllByRole('dialog', { name: 'RATE US', hidden: true })).toHaveLength(1);
+    await tap('No, THANKS!');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Recognized text' })).toHaveProperty('value', 'second');
   });
 
   it('acts on the empty link off Android, and opens nothing', async () => {

@@ -1,7 +1,8 @@
+import { useRef } from 'react';
 import { useServices, type AppServices } from '../app/services';
 import { navigatorKey, pageRoute } from '../navigator/navigator';
 import { errorText } from '../utils/error_text';
-import type { ImageSource } from '../platform/image_picker';
+import type { ImageFile, ImageSource } from '../platform/image_picker';
 import { ShareUnavailableError } from '../platform/share_sheet';
 import type { AppStore } from '../redux/app_store';
 import { StoreConnector } from '../redux/store_connector';
@@ -14,7 +15,9 @@ import { storeLink } from '../utils/store_link';
 import { WebPreviewer } from '../webview/web_previewer';
 import { MainPageButton } from './main_page_button';
 import { rateDialog } from './rate_dialog';
-import { PickImageAction } from './redux/main_actions';
+import { useImagesFromOutside } from './images_from_outside';
+import { useOfflineNotices } from './offline_notices';
+import { OpenImageAction, PickImageAction } from './redux/main_actions';
 
 export const rateDialogDelayMs = 7000;
 
@@ -24,6 +27,7 @@ class _ViewModel {
   constructor(
     readonly isLoading: boolean,
     readonly pickImageHandler: (context: ScaffoldState, source: ImageSource) => void,
+    readonly openImageHandler: (context: ScaffoldState, image: ImageFile) => void,
     readonly rateAppHandler: () => void,
     readonly shareAppHandler: (context: ScaffoldState) => void,
   ) {}
@@ -46,22 +50,33 @@ class _ViewModel {
         },
       });
     };
+    const outcomeHandlers = (context: ScaffoldState) =>
+      [
+        () => showMessage(context, 'Failed to pick image from sd card.'),
+        () => showMessage(context, 'Failed to recognize image text.'),
+        () =>
+          platform.clock.setTimeout(
+            () => rateDialog(() => shareAppHandler(context), rateAppHandler),
+            rateDialogDelayMs,
+          ),
+      ] as const;
     const pickImageHandler = (context: ScaffoldState, source: ImageSource) => {
       store.dispatch(
-        PickImageAction(
-          source,
-          () => showMessage(context, 'Failed to pick image from sd card.'),
-          () => showMessage(context, 'Failed to recognize image text.'),
-          () =>
-            platform.clock.setTimeout(
-              () => rateDialog(() => shareAppHandler(context), rateAppHandler),
-              rateDialogDelayMs,
-            ),
-          () => showMessage(context, 'We need storage permission to access sd card images.'),
+        PickImageAction(source, ...outcomeHandlers(context), () =>
+          showMessage(context, 'We need storage permission to access sd card images.'),
         ),
       );
     };
-    return new _ViewModel(store.getState().isLoading, pickImageHandler, rateAppHandler, shareAppHandler);
+    const openImageHandler = (context: ScaffoldState, image: ImageFile) => {
+      store.dispatch(OpenImageAction(image, ...outcomeHandlers(context)));
+    };
+    return new _ViewModel(
+      store.getState().isLoading,
+      pickImageHandler,
+      openImageHandler,
+      rateAppHandler,
+      shareAppHandler,
+    );
   }
 
   equals(other: unknown): boolean {
@@ -93,8 +108,15 @@ function MainPageBody({ viewModel }: { viewModel: _ViewModel }) {
   const { ads, platform } = useServices();
   const image = (name: string) => platform.assets.imageUrl(`assets/images/${name}`);
   const row = { display: 'flex', justifyContent: 'center', gap: 15 } as const;
+  const page = useRef<HTMLElement>(null);
+  // An image from outside meets the same advert as a gallery pick before it is opened.
+  useImagesFromOutside(page, platform.incomingImages, (file) =>
+    ads.showInterstitialAd({ onCompletion: () => viewModel.openImageHandler(context, file) }),
+  );
+  useOfflineNotices(platform.offlineApp, context);
   return (
     <main
+      ref={page}
       aria-label="Text scanner"
       style={{
         height: '100%',

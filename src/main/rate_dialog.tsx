@@ -1,15 +1,21 @@
 import { ButtonBase, Dialog } from '@mui/material';
 import { useServices } from '../app/services';
-import { dialogRoute, navigatorKey } from '../navigator/navigator';
+import { dialogRoute, navigatorKey, type Route } from '../navigator/navigator';
 import { applicationColor, argbToCss } from '../utils/colors';
 
-const closeDialog = () => navigatorKey.currentState?.pop();
-
-/** Opens the rate dialog over whatever page is on top. */
+/**
+ * Opens the rate dialog over whatever page is on top. It closes its own route: a page pushed while it was
+ * open (a recognition finishing under it) stays.
+ */
 export const rateDialog = (shareAppHandler: () => void, rateAppHandler: () => void): void => {
-  navigatorKey.currentState?.push(
-    dialogRoute(() => <RateDialog shareAppHandler={shareAppHandler} rateAppHandler={rateAppHandler} />),
-  );
+  const route: Route = dialogRoute(() => (
+    <RateDialog
+      shareAppHandler={shareAppHandler}
+      rateAppHandler={rateAppHandler}
+      close={() => navigatorKey.currentState?.removeRoute(route)}
+    />
+  ));
+  navigatorKey.currentState?.push(route);
 };
 
 function DialogButton({ label, bold, onClick }: { label: string; bold?: boolean; onClick: () => void }) {
@@ -35,19 +41,21 @@ function DialogButton({ label, bold, onClick }: { label: string; bold?: boolean;
 function RateDialog({
   shareAppHandler,
   rateAppHandler,
+  close,
 }: {
   shareAppHandler: () => void;
   rateAppHandler: () => void;
+  close: () => void;
 }) {
   const { assets } = useServices().platform;
   const then = (handler: () => void) => () => {
     handler();
-    closeDialog();
+    close();
   };
   return (
     <Dialog
       open
-      onClose={closeDialog}
+      onClose={close}
       aria-labelledby="rate-dialog-title"
       slotProps={{ paper: { sx: { borderRadius: '10px', m: '10px', backgroundImage: 'none' } } }}
     >
@@ -85,7 +93,7 @@ function RateDialog({
         <div style={{ height: 10 }} />
         <DialogButton label="Share App" onClick={then(shareAppHandler)} />
         <div style={{ height: 10 }} />
-        <DialogButton label="No, THANKS!" onClick={closeDialog} />
+        <DialogButton label="No, THANKS!" onClick={close} />
       </div>
     </Dialog>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import type { SystemShell } from '../platform/system_shell';
 import type { NavigatorKey, NavigatorState, Route } from './navigator';
 
 interface StackEntry {
@@ -6,16 +7,26 @@ interface StackEntry {
   readonly route: Route;
 }
 
+// Dialogs are drawn above every page, so the route the user sees on top is the last dialog, else the top page.
+const shownOnTop = (entries: readonly StackEntry[]): number => {
+  const lastDialog = entries.findLastIndex((entry) => entry.route.kind === 'dialog');
+  return lastDialog >= 0 ? lastDialog : entries.length - 1;
+};
+
+const without = (entries: readonly StackEntry[], index: number): StackEntry[] =>
+  entries.filter((_, at) => at !== index);
+
 interface AppNavigatorProps {
   readonly navigatorKey: NavigatorKey;
   readonly home: ReactNode;
+  readonly systemShell: SystemShell;
 }
 
 /**
  * One stack for pages and dialogs. Covered pages stay mounted, hidden, so they keep their state.
  * Each pushed route adds a history entry, so the browser's back action pops the top route.
  */
-export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
+export function AppNavigator({ navigatorKey, home, systemShell }: AppNavigatorProps) {
   const stack = useRef<StackEntry[]>([]);
   const nextId = useRef(0);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -34,22 +45,39 @@ export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
         redraw();
         window.history.back();
       },
+      removeRoute(route) {
+        const index = stack.current.findLastIndex((entry) => entry.route === route);
+        if (index < 0) return;
+        stack.current = without(stack.current, index);
+        redraw();
+        // One history entry fewer; the entry we land on already counts the routes that are left.
+        window.history.back();
+      },
     };
     // Each history entry knows how many routes stood when it was made; entries of others (full-screen
-    // service screens) copy the depth, so going back past them pops nothing.
+    // service screens) copy the depth, so going back past them pops nothing. Going back closes what the
+    // user sees on top: a dialog left under a later page goes before that page.
     const onPopState = (event: PopStateEvent) => {
       const depth = (event.state as { routeDepth?: number } | null)?.routeDepth ?? 0;
       if (stack.current.length <= depth) return;
-      stack.current = stack.current.slice(0, depth);
+      while (stack.current.length > depth) stack.current = without(stack.current, shownOnTop(stack.current));
       redraw();
+    };
+    // Every route and service screen holds a history entry with a state of its own; the first entry
+    // has none, so the system back control goes back through the same entries as a browser's.
+    const onSystemBack = () => {
+      if (window.history.state === null) systemShell.exitApp();
+      else window.history.back();
     };
     navigatorKey.currentState = state;
     window.addEventListener('popstate', onPopState);
+    const stopSystemBack = systemShell.onBackButton(onSystemBack);
     return () => {
+      stopSystemBack();
       window.removeEventListener('popstate', onPopState);
       if (navigatorKey.currentState === state) navigatorKey.currentState = null;
     };
-  }, [navigatorKey]);
+  }, [navigatorKey, systemShell]);
 
   const entries = stack.current;
   const topPageIndex = entries.findLastIndex((entry) => entry.route.kind === 'page');
@@ -70,6 +98,17 @@ export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
   );
 }
 
+// A page keeps clear of the system bars that an edge-to-edge phone screen draws over it; layout
+// containment makes the page's fixed app bar and snack bars keep to the layer too.
+const safeAreaLayer = {
+  position: 'fixed',
+  top: 'env(safe-area-inset-top, 0px)',
+  right: 'env(safe-area-inset-right, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+  left: 'env(safe-area-inset-left, 0px)',
+  contain: 'layout',
+} as const;
+
 function PageLayer({ covered, children }: { covered: boolean; children: ReactNode }) {
   const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -79,7 +118,7 @@ function PageLayer({ covered, children }: { covered: boolean; children: ReactNod
     <div
       ref={layer}
       aria-hidden={covered || undefined}
-      style={{ position: 'fixed', inset: 0, display: covered ? 'none' : 'block' }}
+      style={{ ...safeAreaLayer, display: covered ? 'none' : 'block' }}
     >
       {children}
     </div>

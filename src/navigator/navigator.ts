@@ -12,6 +12,8 @@ export interface NavigatorState {
   push(route: Route): void;
   /** Removes the top route; the home page is never removed. */
   pop(): void;
+  /** Removes this route wherever it stands in the stack; nothing when it is no longer there. */
+  removeRoute(route: Route): void;
 }
 
 /** Reaches the application navigator from code that has no view context. */

@@ -53,6 +53,20 @@ describe('decodeCtc', () => {
     expect(decodeCtc(two, 3 * CLASSES, 3, CLASSES, alphabet).text).toBe('ba');
   });
 
+  it('reads a double quote whose probability the recogniser spreads over the straight and curly ones', () => {
+    // Classes: 0 blank, 1 'a', 2 '"', 3 '“', 4 '”', 5 ' '.
+    const quotes = paddleAlphabet('a\n"\n“\n”\n');
+    const column = (p: number[]) => [...p, 0.001];
+    const probs = new Float32Array([
+      ...column([0.01, 0.98, 0, 0, 0]),
+      ...column([0.4, 0.01, 0.25, 0.2, 0.14]), // blank is the single most likely class
+      ...column([0.3, 0.01, 0.1, 0.5, 0.09]), // the same quote, read curly
+      ...column([0.01, 0.98, 0, 0, 0]),
+      ...column([0.2, 0.01, 0.1, 0.1, 0.59]),
+    ]);
+    expect(decodeCtc(probs, 0, 5, 6, quotes).text).toBe('a"a"');
+  });
+
   it('reports the mean probability of the written characters', () => {
     expect(decodeCtc(matrix(['a', '_', 'b']), 0, 3, CLASSES, alphabet).confidence).toBeCloseTo(0.969, 3);
   });

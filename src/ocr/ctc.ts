@@ -6,6 +6,11 @@ export interface CtcAlphabet {
   readonly symbols: readonly string[];
   /** The class of the space symbol, or -1. */
   readonly spaceClass: number;
+  /**
+   * Classes read as one symbol, the first's: their probabilities are added up. The recogniser spreads a
+   * straight double quote over the straight and both curly ones, and then often writes none.
+   */
+  readonly merged: readonly (readonly number[])[];
 }
 
 /** The symbols of a PaddleOCR dictionary, one a line. */
@@ -21,7 +26,8 @@ export function dictionarySymbols(dictionary: string): string[] {
  */
 export function paddleAlphabet(dictionary: string): CtcAlphabet {
   const symbols = ['', ...dictionarySymbols(dictionary), ' '];
-  return { symbols, spaceClass: symbols.length - 1 };
+  const quotes = ['"', '“', '”'].map((q) => symbols.indexOf(q)).filter((c) => c > 0);
+  return { symbols, spaceClass: symbols.length - 1, merged: quotes.length > 1 ? [quotes] : [] };
 }
 
 export interface DecodeOptions {
@@ -62,7 +68,7 @@ export function decodeCtc(
   alphabet: CtcAlphabet,
   options: DecodeOptions = DEFAULT_DECODE,
 ): DecodedLine {
-  const { symbols, spaceClass } = alphabet;
+  const { symbols, spaceClass, merged } = alphabet;
   let text = '';
   let confSum = 0;
   let confN = 0;
@@ -78,6 +84,14 @@ export function decodeCtc(
       if (p > bestP) {
         bestP = p;
         best = c;
+      }
+    }
+    for (const group of merged) {
+      let p = 0;
+      for (const c of group) p += probs[row + c]!;
+      if (p > bestP || group.includes(best)) {
+        bestP = p;
+        best = group[0]!;
       }
     }
     if (best !== 0 && best !== prevClass) {

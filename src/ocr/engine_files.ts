@@ -2,10 +2,10 @@
  * The engine files the app serves itself (copied into the build's `ocr/` folder by vite_engine_files.ts) and
  * their download through Cache Storage, so that a recognition works offline once the engine has been fetched.
  */
-import { errorText } from '../utils/error_text';
+import { errorText } from '../utils/error_text.ts';
 
 /** Bump when any engine file changes: older caches are deleted on the next load. */
-export const ENGINE_CACHE = 'ocr-engine-v3';
+export const ENGINE_CACHE = 'ocr-engine-v4';
 
 /**
  * File names under the engine folder. `.gzip` files are gzip-compressed and are inflated after download (not
@@ -17,6 +17,7 @@ export const ENGINE_FILES = {
   detection: 'ppocrv4-det.onnx.gzip',
   recognition: 'ppocrv4-rec-latin.onnx.gzip',
   dictionary: 'ppocr_keys_latin.txt',
+  orientation: 'ppocr-cls.onnx.gzip',
   tesseractWorker: 'tesseract/worker.min.js',
   tesseractCore: 'tesseract/core/',
   tesseractLang: 'tesseract/lang/',
@@ -72,19 +73,21 @@ export interface PaddleEngineBytes {
   readonly glue: Blob;
   /** The runtime's binary; for a pool, compiled once by the page, so that its workers share the code. */
   readonly wasm: Uint8Array | WebAssembly.Module;
-  /** Absent for a worker that only reads lines. */
+  /** The detector and the orientation classifier: absent for a worker that only reads lines. */
   readonly detection?: Uint8Array;
+  readonly orientation?: Uint8Array;
   readonly recognition: Uint8Array;
   readonly dictionary: Uint8Array;
 }
 
 export async function fetchPaddleEngine(engineBase: string): Promise<PaddleEngineBytes> {
-  const [glue, wasm, detection, recognition, dictionary] = await Promise.all([
+  const [glue, wasm, detection, orientation, recognition, dictionary] = await Promise.all([
     fetchEngineFile(engineBase + ENGINE_FILES.ortGlue).then((r) => r.blob()),
     engineFileBytes(engineBase + ENGINE_FILES.ortWasm),
     engineFileBytes(engineBase + ENGINE_FILES.detection),
+    engineFileBytes(engineBase + ENGINE_FILES.orientation),
     engineFileBytes(engineBase + ENGINE_FILES.recognition),
     engineFileBytes(engineBase + ENGINE_FILES.dictionary),
   ]);
-  return { glue, wasm, detection, recognition, dictionary };
+  return { glue, wasm, detection, orientation, recognition, dictionary };
 }

@@ -142,6 +142,9 @@ export interface Component {
   readonly minY: number;
   readonly maxX: number;
   readonly maxY: number;
+  /** The top and bottom pixel of each column from minX to maxX (-1 where the component has none). */
+  readonly columnTop: Int32Array;
+  readonly columnBottom: Int32Array;
 }
 
 /** 8-connected components of the non-zero pixels of a bitmap. */
@@ -190,6 +193,8 @@ export function connectedComponents(
     const rows = maxY - minY + 1;
     const rowMin = new Int32Array(rows).fill(width);
     const rowMax = new Int32Array(rows).fill(-1);
+    const columnTop = new Int32Array(maxX - minX + 1).fill(-1);
+    const columnBottom = new Int32Array(maxX - minX + 1).fill(-1);
     for (let i = 0; i < size; i++) {
       const p = pixels[i]!;
       const y = (p / width) | 0;
@@ -197,6 +202,9 @@ export function connectedComponents(
       const r = y - minY;
       if (x < rowMin[r]!) rowMin[r] = x;
       if (x > rowMax[r]!) rowMax[r] = x;
+      const c = x - minX;
+      if (columnTop[c]! < 0 || y < columnTop[c]!) columnTop[c] = y;
+      if (y > columnBottom[c]!) columnBottom[c] = y;
     }
     const extremes: Point[] = [];
     for (let r = 0; r < rows; r++) {
@@ -204,7 +212,7 @@ export function connectedComponents(
       extremes.push({ x: rowMin[r]!, y: r + minY });
       if (rowMax[r] !== rowMin[r]) extremes.push({ x: rowMax[r]!, y: r + minY });
     }
-    out.push({ size, extremes, minX, minY, maxX, maxY });
+    out.push({ size, extremes, minX, minY, maxX, maxY, columnTop, columnBottom });
     if (out.length >= maxComponents) break;
   }
   return out;

@@ -6,7 +6,7 @@
  * file loses 3 MB. The softmax then spreads over the kept classes only; the symbols we drop hold next to no
  * probability on Latin text, so the decoded text is the same.
  */
-import { dictionarySymbols } from './ctc';
+import { dictionarySymbols } from './ctc.ts';
 import {
   attributeInt,
   constantNode,
@@ -19,7 +19,7 @@ import {
   tensorDims,
   withGraph,
   type OnnxNode,
-} from './onnx_graph';
+} from './onnx_graph.ts';
 import {
   bytesField,
   readFields,
@@ -27,7 +27,7 @@ import {
   varintField,
   WIRE_BYTES,
   type WireField,
-} from './protobuf_wire';
+} from './protobuf_wire.ts';
 
 /** Symbols a text in a Latin script may use: ASCII, Latin-1 and Latin Extended letters, and common signs. */
 const LATIN_EXTRA = new Set('€£¥¢°•–—‘’“”…×÷±§¶©®™');

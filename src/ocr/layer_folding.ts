@@ -27,8 +27,8 @@ import {
   type FloatTensor,
   type OnnxGraph,
   type OnnxNode,
-} from './onnx_graph';
-import { concatBytes, rewriteFields, type WireField } from './protobuf_wire';
+} from './onnx_graph.ts';
+import { concatBytes, rewriteFields, type WireField } from './protobuf_wire.ts';
 
 interface Item {
   /** The model's node; undefined for a node made here. */

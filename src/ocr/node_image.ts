@@ -15,6 +15,8 @@ export async function decodeImageNode(bytes: Uint8Array, maxLongSide = MAX_LONG_
     const { data, info } = await sharp(bytes, { failOn: 'error', limitInputPixels: 20000 * 20000 })
       .rotate()
       .resize({ width: maxLongSide, height: maxLongSide, fit: 'inside', withoutEnlargement: true })
+      // The engine reads colour only: transparent pixels would read as black, and black text on them vanish.
+      .flatten({ background: '#ffffff' })
       .ensureAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });

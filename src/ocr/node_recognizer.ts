@@ -1,10 +1,9 @@
 /** TextRecognizer factories for Node (the command line, the benchmark and the tests). */
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import type { TextRecognizer } from '../platform/text_recognizer';
 import { createCloudVisionRecognizer, type CloudVisionSettings } from './cloud_vision';
 import { createPaddleNodeRecognizer, type PaddleNodeOptions } from './paddle_node';
 import { createTesseractRecognizer } from './tesseract_engine';
+import { tesseractLangPathNode } from './tesseract_lang_path';
 
 export type EngineName = 'paddle' | 'tesseract' | 'cloud';
 export const ENGINE_NAMES: readonly EngineName[] = ['paddle', 'tesseract', 'cloud'];
@@ -17,12 +16,6 @@ export interface NodeEngineOptions {
 
 export interface ClosableTextRecognizer extends TextRecognizer {
   close(): Promise<void>;
-}
-
-/** The language data folder of @tesseract.js-data/eng (English, 4.0.0_best_int). */
-export function tesseractLangPathNode(): string {
-  const require = createRequire(import.meta.url);
-  return path.join(path.dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int');
 }
 
 export function createTesseractNodeRecognizer(): ClosableTextRecognizer {

@@ -15,7 +15,7 @@ import {
   varintField,
   WIRE_VARINT,
   type WireField,
-} from './protobuf_wire';
+} from './protobuf_wire.ts';
 
 // Field numbers of onnx.proto.
 const MODEL_GRAPH = 7;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { decodeImageNode } from './node_image';
+import { turnImage } from './orientation';
 import { createPaddleNodeRecognizer, loadPaddleNode } from './paddle_node';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
@@ -31,6 +32,42 @@ describe('the paddle engine in Node reads our rendered fixtures exactly', () => 
     },
     30_000,
   );
+});
+
+/** A PNG of lines of text drawn by sharp, turned clockwise by `rotate` degrees. */
+async function rendered(lines: string[], rotate = 0): Promise<Blob> {
+  const sharp = (await import('sharp')).default;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="${60 + lines.length * 70}">` +
+    `<rect width="100%" height="100%" fill="#f4f1ea"/>` +
+    lines
+      .map((l, i) => `<text x="40" y="${80 + i * 70}" font-family="DejaVu Sans" font-size="40">${l}</text>`)
+      .join('') +
+    `</svg>`;
+  return new Blob([new Uint8Array(await sharp(Buffer.from(svg)).rotate(rotate).png().toBuffer())]);
+}
+
+describe('photos taken sideways or upside down', () => {
+  const lines = ['Please bring the signed forms', 'to the second floor office', 'before Friday at noon'];
+  it.each([0, 90, 180, 270])(
+    'turned %d degrees reads as upright',
+    async (rotate) => {
+      expect(await recognizer.recognize(await rendered(lines, rotate))).toBe(lines.join('\n'));
+    },
+    30_000,
+  );
+});
+
+describe('another language', () => {
+  it('reads French with its diacritics through tesseract.js on our line crops', async () => {
+    const french = createPaddleNodeRecognizer({ threads: 4, language: 'fra' });
+    try {
+      const lines = ['Élève déjà reçu à Noël', 'où est la fenêtre ?'];
+      expect(await french.recognize(await rendered(lines))).toBe(lines.join('\n'));
+    } finally {
+      await french.close();
+    }
+  }, 60_000);
 });
 
 describe('detection in strips', () => {
@@ -70,20 +107,29 @@ describe('failures', () => {
 });
 
 describe('line recognition in parts (as a pool of workers reads them)', () => {
-  it('reads every crop on its own, padded to its batch width, as the whole batches do', async () => {
+  it('reads every crop on its own, padded to its batch width, from the page turned as told, as the whole batches do', async () => {
     const { pipeline, release } = await loadPaddleNode({ threads: 4 });
+    const upsideDown = await rendered(['Please bring the signed forms', 'to the second floor office'], 180);
+    const sideways = await rendered(['before Friday at noon', 'in the main hall'], 90);
     try {
-      for (const name of ['paragraph.png', 'skew.png']) {
-        const image = await decodeImageNode(await readFile(path.join(fixtures, name)));
-        const quads = await pipeline.detect(image);
-        const whole = await pipeline.recognizeLines(image, quads);
-        const batches = pipeline.lineBatches(quads);
+      for (const bytes of [
+        await readFile(path.join(fixtures, 'paragraph.png')),
+        await readFile(path.join(fixtures, 'skew.png')),
+        new Uint8Array(await upsideDown.arrayBuffer()),
+        new Uint8Array(await sideways.arrayBuffer()),
+      ]) {
+        const image = await decodeImageNode(bytes);
+        const { turn, upright, lines } = await pipeline.uprightLines(image);
+        const whole = await pipeline.recognizeLines(upright, lines);
+        // A worker that did not detect turns its own copy of the image.
+        const turned = turnImage(image, turn);
+        const batches = pipeline.lineBatches(lines);
         expect(batches.some((b) => b.length > 1)).toBe(true);
         for (const batch of batches)
           for (const crop of batch) {
             const [alone] = await pipeline.recognizeLines(
-              image,
-              [quads[crop.index]!],
+              turned,
+              [lines[crop.index]!],
               undefined,
               pipeline.batchWidth(batch),
             );
@@ -94,5 +140,5 @@ describe('line recognition in parts (as a pool of workers reads them)', () => {
     } finally {
       await release();
     }
-  }, 30_000);
+  }, 60_000);
 });

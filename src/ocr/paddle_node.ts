@@ -14,10 +14,15 @@ import {
   type TensorConstructor,
 } from './paddle_pipeline';
 import { errorText } from '../utils/error_text';
+import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
+import { createTesseractLineReader } from './tesseract_lines';
+import { tesseractLangPathNode } from './tesseract_lang_path';
 
 export interface PaddleNodeOptions extends Partial<PaddleOptions> {
   /** onnxruntime threads per session (default: the cores, at most 8). */
   readonly threads?: number;
+  /** The text's language (default English); others are read by tesseract.js on our line crops. */
+  readonly language?: LanguageCode;
 }
 
 export interface NodePaddleEngine {
@@ -37,14 +42,16 @@ export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<N
     enableMemPattern: false,
   };
   const models = readPaddleModels();
-  const [detection, recognition] = await Promise.all([
+  const [detection, recognition, orientation] = await Promise.all([
     ort.InferenceSession.create(models.detection, sessionOptions),
     ort.InferenceSession.create(models.recognition, sessionOptions),
+    ort.InferenceSession.create(models.orientation, sessionOptions),
   ]);
   const pipeline = new PaddlePipeline(
     {
       detection,
       recognition,
+      orientation,
       alphabet: paddleAlphabet(models.dictionary),
       Tensor: ort.Tensor as unknown as TensorConstructor,
       releaseMemory: heapTrimmer(),
@@ -54,7 +61,7 @@ export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<N
   return {
     pipeline,
     release: async () => {
-      await Promise.all([detection.release(), recognition.release()]);
+      await Promise.all([detection.release(), recognition.release(), orientation.release()]);
     },
   };
 }
@@ -76,11 +83,19 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Nod
     });
     return engine;
   };
+  const language = options.language ?? DEFAULT_LANGUAGE;
+  const reader =
+    language === DEFAULT_LANGUAGE
+      ? null
+      : createTesseractLineReader(
+          { langPath: tesseractLangPathNode(language), toInput: (ppm) => Buffer.from(ppm.buffer) },
+          language,
+        );
   const recognizeDetailed = async (image: Blob | Uint8Array, signal?: AbortSignal): Promise<PaddleResult> => {
     throwIfAborted(signal);
     const bytes = image instanceof Uint8Array ? image : new Uint8Array(await image.arrayBuffer());
     const [rgba, { pipeline }] = await raceAbort(Promise.all([decodeImageNode(bytes), load()]), signal);
-    return pipeline.recognize(rgba, signal);
+    return pipeline.recognize(rgba, signal, reader ?? undefined);
   };
   return {
     recognizeDetailed,
@@ -88,6 +103,7 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Nod
     close: async () => {
       const e = engine;
       engine = null;
+      await reader?.close();
       if (e) await (await e).release();
     },
   };

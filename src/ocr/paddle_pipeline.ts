@@ -1,11 +1,12 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
 /**
- * Our PP-OCRv4 pipeline: DB text detection, box geometry, line crops, CTC recognition with space recovery and
- * skew-aware reading order. It runs on any onnxruntime flavour (onnxruntime-node, onnxruntime-web): the caller
+ * Our PP-OCRv4 pipeline: DB text detection, box geometry (bent lines too), the page turned upright, line
+ * crops, CTC recognition with space recovery (or another reader for another language) and skew- and
+ * column-aware reading order. It runs on any onnxruntime flavour (onnxruntime-node, onnxruntime-web): the caller
  * hands in the sessions and the Tensor constructor.
  */
 import type { InferenceSession, Tensor, TypedTensor } from 'onnxruntime-common';
-import { type CtcAlphabet, DEFAULT_DECODE, type DecodedLine, decodeCtc } from './ctc';
+import { type CtcAlphabet, type DecodedLine, DEFAULT_DECODE, decodeCtc } from './ctc';
 import {
   connectedComponents,
   meanInsideRect,
@@ -19,6 +20,8 @@ import { type RgbaImage, resizeToPlanarBgr } from './image';
 import { layoutText, type TextBox } from './reading_order';
 import { throwIfAborted } from './abort';
 import { fixZeroAndO, spaceAfterPunctuation } from './text_fixes';
+import { decideTurn, isSideways, renameCorners, turnImage, turnQuad, type PageTurn } from './orientation';
+import { bentLine } from './curved_lines';
 
 export type TensorConstructor = new (type: 'float32', data: Float32Array, dims: readonly number[]) => Tensor;
 
@@ -26,6 +29,8 @@ export interface PaddleModels {
   /** Absent where the pipeline only reads lines (a pool worker). */
   readonly detection?: InferenceSession;
   readonly recognition: InferenceSession;
+  /** The text-line direction classifier (upright or upside down); without it a page is never turned over. */
+  readonly orientation?: InferenceSession;
   readonly alphabet: CtcAlphabet;
   readonly Tensor: TensorConstructor;
   /** Called after each detector run and after an image's line recognition, to hand freed memory back to the system. */
@@ -86,6 +91,38 @@ const DET_STD = [0.229, 0.224, 0.225] as const;
 const REC_HEIGHT = 48;
 const REC_MAX_WIDTH = 3200;
 const REC_STRIDE = 8;
+/** The direction classifier's input, and how many of the longest lines it sees. */
+const CLS_HEIGHT = 48;
+const CLS_WIDTH = 192;
+const CLS_LINES = 6;
+
+/** A line crop as the recogniser takes it: planar B, G, R in [-1, 1], rows of `stride` values. */
+export interface LineCrop {
+  readonly data: Float32Array;
+  readonly width: number;
+  readonly height: number;
+  readonly stride: number;
+}
+
+/** Reads line crops in place of our recogniser (tesseract.js in another language). */
+export interface LineReader {
+  /** The crops' height in pixels. */
+  readonly cropHeight: number;
+  read(crops: readonly LineCrop[], signal?: AbortSignal): Promise<DecodedLine[]>;
+}
+
+/** A detected line: its box, and the straight pieces it is read along (a bent line has several). */
+export interface TextLine {
+  readonly quad: Quad;
+  readonly pieces: readonly Quad[];
+}
+
+/** A page turned upright and its lines there. */
+export interface UprightPage {
+  readonly turn: PageTurn;
+  readonly upright: RgbaImage;
+  readonly lines: readonly TextLine[];
+}
 
 export interface PaddleResult {
   readonly text: string;
@@ -108,44 +145,102 @@ export class PaddlePipeline {
     this.options = { ...DEFAULT_PADDLE_OPTIONS, ...options };
   }
 
-  /** Recognises one image; calls are serialised (a session runs one request at a time). */
-  recognize(image: RgbaImage, signal?: AbortSignal): Promise<PaddleResult> {
+  /**
+   * Recognises one image; calls are serialised (a session runs one request at a time). With a `reader` the
+   * line crops are read by it instead of our recogniser (another language).
+   */
+  recognize(image: RgbaImage, signal?: AbortSignal, reader?: LineReader): Promise<PaddleResult> {
     const run = this.queue.then(
-      () => this.run(image, signal),
-      () => this.run(image, signal),
+      () => this.run(image, signal, reader),
+      () => this.run(image, signal, reader),
     );
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async run(image: RgbaImage, signal?: AbortSignal): Promise<PaddleResult> {
+  private async run(image: RgbaImage, signal?: AbortSignal, reader?: LineReader): Promise<PaddleResult> {
     throwIfAborted(signal);
     const t0 = performance.now();
-    const quads = await this.detect(image);
+    const { upright, lines } = await this.uprightLines(image);
     const t1 = performance.now();
     throwIfAborted(signal);
-    const texts = await this.recognizeLines(image, quads, signal).finally(() =>
-      this.models.releaseMemory?.(),
-    );
+    const texts = await (
+      reader ? this.readLines(upright, lines, reader, signal) : this.recognizeLines(upright, lines, signal)
+    ).finally(() => this.models.releaseMemory?.());
     const t2 = performance.now();
     return {
-      ...assembleText(quads, texts, this.options),
+      ...assembleText(lines, texts, this.options),
       timings: { detectMs: t1 - t0, recognizeMs: t2 - t1 },
     };
   }
 
+  /**
+   * The page's lines, detected and then turned upright with the image (when the photo was taken sideways or
+   * upside down); the lines are cropped from `upright`, which is `turnImage(image, turn)`.
+   */
+  async uprightLines(image: RgbaImage): Promise<UprightPage> {
+    const found = await this.detect(image);
+    const turn = await this.pageTurn(image, found);
+    const upright = turnImage(image, turn);
+    // The detector sees a sideways page again upright: on lines running up the page it finds thicker boxes
+    // and loses some lines.
+    const lines =
+      turn === 90 || turn === 270
+        ? await this.detect(upright)
+        : found.map((l) => mapLine(l, (q) => turnQuad(q, turn, image.width, image.height), turn === 180));
+    return { turn, upright, lines };
+  }
+
+  /**
+   * How to turn the page upright: a quarter when its lines run vertically (from the boxes' shape), and a half
+   * more when the direction classifier finds the longest lines upside down once so turned.
+   */
+  private async pageTurn(image: RgbaImage, found: readonly TextLine[]): Promise<PageTurn> {
+    const quads = found.map((l) => l.quad);
+    const sideways = isSideways(quads);
+    const { orientation, Tensor } = this.models;
+    if (!orientation) return decideTurn(sideways, []);
+    const lines = quads
+      .map((q) => frameOf(renameCorners(q, sideways ? 270 : 0)))
+      .filter((f) => f.width >= 2 * f.height)
+      .sort((a, b) => b.width - a.width)
+      .slice(0, CLS_LINES);
+    if (lines.length === 0) return decideTurn(sideways, []);
+    const plane = CLS_HEIGHT * CLS_WIDTH;
+    const data = this.runInput.take(lines.length * 3 * plane).fill(0);
+    lines.forEach((f, i) => {
+      // The line's start at its own aspect, as much as the classifier's input holds.
+      const share = Math.min(1, (CLS_WIDTH / CLS_HEIGHT) * (f.height / f.width));
+      const u = { x: f.u.x * share, y: f.u.y * share };
+      const outW = Math.max(
+        REC_STRIDE,
+        Math.min(CLS_WIDTH, Math.round((CLS_HEIGHT * f.width * share) / f.height)),
+      );
+      sampleCrop(image, f.origin, u, f.v, outW, CLS_HEIGHT, data, i * 3 * plane, CLS_WIDTH);
+    });
+    const out = await orientation.run({
+      [orientation.inputNames[0]!]: new Tensor('float32', data, [lines.length, 3, CLS_HEIGHT, CLS_WIDTH]),
+    });
+    const probs = (out[orientation.outputNames[0]!] as TypedTensor<'float32'>).data;
+    const upsideDown = lines.map((_, i) => probs[i * 2 + 1]!);
+    disposeAll(out);
+    return decideTurn(sideways, upsideDown);
+  }
+
   /** Text boxes in image coordinates. */
-  async detect(image: RgbaImage): Promise<Quad[]> {
+  async detect(image: RgbaImage): Promise<TextLine[]> {
     const { width, height } = image;
     const scale = Math.min(1, this.options.detMaxSide / Math.max(width, height));
     const dw = Math.max(32, Math.round((width * scale) / 32) * 32);
     const dh = Math.max(32, Math.round((height * scale) / 32) * 32);
     const input = resizeToPlanarBgr(image, dw, dh, DET_MEAN, DET_STD, this.detectionInput.take(3 * dw * dh));
     const map = await this.probabilityMap(input, dw, dh);
-    const quads = dbBoxes(map, dw, dh, this.options).map(
-      (q) => q.map((p) => ({ x: (p.x * width) / dw, y: (p.y * height) / dh })) as unknown as Quad,
+    return dbBoxes(map, dw, dh, this.options).map((line) =>
+      mapLine(
+        line,
+        (q) => q.map((p) => ({ x: (p.x * width) / dw, y: (p.y * height) / dh })) as unknown as Quad,
+      ),
     );
-    return quads;
   }
 
   /**
@@ -180,25 +275,30 @@ export class PaddlePipeline {
     return map;
   }
 
+  /** The lines read by another reader, from crops of its height at their own aspect. */
+  private async readLines(
+    image: RgbaImage,
+    lines: readonly TextLine[],
+    reader: LineReader,
+    signal?: AbortSignal,
+  ): Promise<DecodedLine[]> {
+    const height = reader.cropHeight;
+    const crops = planCrops(lines, height, 1).map((c) => {
+      const data = new Float32Array(3 * height * c.outWidth);
+      fillCrop(image, c, height, data, 0, c.outWidth);
+      return { data, width: c.outWidth, height, stride: c.outWidth };
+    });
+    return reader.read(crops, signal);
+  }
+
   /**
    * The recogniser's runs for these boxes: their crops, similar widths together so that little is padded. A
    * batch recognised on its own reads the same as in the whole plan (its crops make the same single run).
    */
-  lineBatches(quads: readonly Quad[]): LineCrop[][] {
-    const crops = quads.map((q, index) => {
-      const c = cropFrame(q);
-      const ratio = c.width / Math.max(1, c.height);
-      return {
-        index,
-        ...c,
-        outWidth: Math.min(
-          REC_MAX_WIDTH,
-          Math.max(REC_STRIDE, Math.ceil(REC_HEIGHT * ratio * this.options.recWidthScale)),
-        ),
-      };
-    });
+  lineBatches(lines: readonly TextLine[]): PlannedCrop[][] {
+    const crops = planCrops(lines, REC_HEIGHT, this.options.recWidthScale);
     crops.sort((a, b) => a.outWidth - b.outWidth);
-    const batches: LineCrop[][] = [];
+    const batches: PlannedCrop[][] = [];
     for (let start = 0; start < crops.length;) {
       // Sorted by width, so the last crop taken is the widest.
       let end = start + 1;
@@ -215,7 +315,7 @@ export class PaddlePipeline {
   }
 
   /** The width a batch's crops are padded to. */
-  batchWidth(batch: readonly LineCrop[]): number {
+  batchWidth(batch: readonly PlannedCrop[]): number {
     return Math.max(
       this.options.recMinWidth,
       Math.ceil(Math.max(...batch.map((c) => c.outWidth)) / REC_STRIDE) * REC_STRIDE,
@@ -223,25 +323,23 @@ export class PaddlePipeline {
   }
 
   /**
-   * The text of each box's line, in the order of `quads`. A part of a batch padded to the batch's width
-   * (`padTo`) reads as in the whole batch: the crops of a run do not affect one another.
+   * The text of each line, in the order of `lines`. A part of a batch padded to the batch's width (`padTo`)
+   * reads as in the whole batch: the crops of a run do not affect one another.
    */
   async recognizeLines(
     image: RgbaImage,
-    quads: readonly Quad[],
+    lines: readonly TextLine[],
     signal?: AbortSignal,
     padTo = 0,
   ): Promise<DecodedLine[]> {
-    const results: DecodedLine[] = new Array(quads.length);
+    const results: DecodedLine[] = new Array(lines.length);
     const { recognition, Tensor, alphabet } = this.models;
-    for (const batch of this.lineBatches(quads)) {
+    for (const batch of this.lineBatches(lines)) {
       throwIfAborted(signal);
       const batchWidth = Math.max(padTo, this.batchWidth(batch));
       const plane = REC_HEIGHT * batchWidth;
       const data = this.runInput.take(batch.length * 3 * plane).fill(0);
-      batch.forEach((c, i) =>
-        sampleCrop(image, c.origin, c.u, c.v, c.outWidth, REC_HEIGHT, data, i * 3 * plane, batchWidth),
-      );
+      batch.forEach((c, i) => fillCrop(image, c, REC_HEIGHT, data, i * 3 * plane, batchWidth));
       const out = await recognition.run({
         [recognition.inputNames[0]!]: new Tensor('float32', data, [batch.length, 3, REC_HEIGHT, batchWidth]),
       });
@@ -257,22 +355,58 @@ export class PaddlePipeline {
   }
 }
 
-/** A box's line crop for the recogniser: where it lies in the image and how wide it is sampled. */
-export interface LineCrop extends CropFrame {
-  /** The box's index in the detected boxes. */
+/** The crops of lines `height` px high: each piece at its own aspect squeezed by `widthScale`, side by side. */
+function planCrops(lines: readonly TextLine[], height: number, widthScale: number): PlannedCrop[] {
+  return lines.map((line, index) => {
+    // A straight line is one piece.
+    const frames = line.pieces.length === 1 ? [cropFrame(line.pieces[0]!)] : line.pieces.map(frameOf);
+    const exact = frames.map((c) => height * (c.width / Math.max(1, c.height)) * widthScale);
+    // Pieces get whole columns by their running sum, so that rounding does not stretch a long chain.
+    let sum = 0;
+    const widths =
+      exact.length === 1
+        ? [Math.ceil(exact[0]!)]
+        : exact.map((w) => Math.round(sum + w) - Math.round((sum += w) - w));
+    const total = widths.reduce((s, w) => s + w, 0);
+    return { index, frames, widths, outWidth: Math.min(REC_MAX_WIDTH, Math.max(REC_STRIDE, total)) };
+  });
+}
+
+/** A line's crop for a reader: the pieces it is sampled along and how wide each is sampled. */
+export interface PlannedCrop {
+  /** The line's index in the detected lines. */
   readonly index: number;
+  readonly frames: readonly CropFrame[];
+  readonly widths: readonly number[];
   readonly outWidth: number;
 }
 
-/** The image's text from its boxes and their lines (same order): unsure and empty lines dropped, reading order. */
+/** Samples a planned crop into a planar tensor at `offset` (row stride `stride`). */
+function fillCrop(
+  image: RgbaImage,
+  crop: PlannedCrop,
+  height: number,
+  out: Float32Array,
+  offset: number,
+  stride: number,
+): void {
+  let x = 0;
+  crop.frames.forEach((f, k) => {
+    const w = Math.min(crop.widths[k]!, crop.outWidth - x);
+    if (w > 0) sampleCrop(image, f.origin, f.u, f.v, w, height, out, offset + x, stride);
+    x += w;
+  });
+}
+
+/** The image's text from its lines and their readings (same order): unsure and empty ones dropped, reading order. */
 export function assembleText(
-  quads: readonly Quad[],
-  lines: readonly (DecodedLine | undefined)[],
+  lines: readonly TextLine[],
+  texts: readonly (DecodedLine | undefined)[],
   options: Pick<PaddleOptions, 'minConfidence' | 'textFixes'> = DEFAULT_PADDLE_OPTIONS,
 ): { text: string; boxes: TextBox[] } {
   const boxes: TextBox[] = [];
-  quads.forEach((quad, i) => {
-    const t = lines[i];
+  lines.forEach(({ quad }, i) => {
+    const t = texts[i];
     if (t && t.confidence >= options.minConfidence && t.text.trim() !== '') {
       boxes.push({
         quad,
@@ -337,25 +471,43 @@ export function dbBoxes(
   width: number,
   height: number,
   options: Pick<PaddleOptions, 'binaryThreshold' | 'boxThreshold' | 'unclipRatio'>,
-): Quad[] {
+): TextLine[] {
   const bitmap = new Uint8Array(width * height);
   for (let i = 0; i < bitmap.length; i++) bitmap[i] = map[i]! > options.binaryThreshold ? 1 : 0;
-  const quads: Quad[] = [];
+  const lines: TextLine[] = [];
+  const clampQuad = (q: Quad): Quad =>
+    q.map((p) => ({ x: clamp(p.x, 0, width), y: clamp(p.y, 0, height) })) as unknown as Quad;
   for (const comp of connectedComponents(bitmap, width, height)) {
     if (comp.maxX - comp.minX < 2 && comp.maxY - comp.minY < 2) continue;
     const rect = minAreaRect(comp.extremes);
     if (Math.min(rect.width, rect.height) < 3) continue;
+    // A bent line is scored over its own columns and read in pieces; its rectangle is mostly background.
+    const bent = bentLine(
+      comp,
+      map,
+      width,
+      Math.min(rect.width, rect.height),
+      (length, thickness) => (length * thickness * options.unclipRatio) / (2 * (length + thickness)),
+    );
+    if (bent) {
+      if (bent.score >= options.boxThreshold) lines.push({ quad: clampQuad(bent.quad), pieces: bent.pieces });
+      continue;
+    }
     if (meanInsideRect(map, width, height, rect) < options.boxThreshold) continue;
     const grown = unclip(rect, options.unclipRatio);
     if (Math.min(grown.width, grown.height) < 5) continue;
-    quads.push(
-      rectCorners(grown).map((p) => ({
-        x: clamp(p.x, 0, width),
-        y: clamp(p.y, 0, height),
-      })) as unknown as Quad,
-    );
+    const quad = clampQuad(rectCorners(grown));
+    lines.push({ quad, pieces: [quad] });
   }
-  return quads;
+  return lines;
+}
+
+/** A line with every box of it moved by `move`; `reverse` when the move turns the line end to end. */
+function mapLine(line: TextLine, move: (q: Quad) => Quad, reverse = false): TextLine {
+  const quad = move(line.quad);
+  if (line.pieces.length === 1) return { quad, pieces: [quad] };
+  const pieces = line.pieces.map(move);
+  return { quad, pieces: reverse ? pieces.reverse() : pieces };
 }
 
 function clamp(v: number, lo: number, hi: number): number {
@@ -373,25 +525,20 @@ interface CropFrame {
 
 /** The crop of a box: reading direction along u. A box much taller than wide is read turned a quarter counter-clockwise, as PaddleOCR does. */
 export function cropFrame(q: Quad): CropFrame {
+  const frame = frameOf(q);
+  // Turned: the box's right edge becomes the crop's top.
+  return frame.height >= 1.5 * frame.width ? frameOf(renameCorners(q, 270)) : frame;
+}
+
+/** The crop of a box read along its first edge (top-left to top-right). */
+function frameOf(q: Quad): CropFrame {
   const [tl, tr, br, bl] = q;
-  const width = Math.max(Math.hypot(tr.x - tl.x, tr.y - tl.y), Math.hypot(br.x - bl.x, br.y - bl.y));
-  const height = Math.max(Math.hypot(bl.x - tl.x, bl.y - tl.y), Math.hypot(br.x - tr.x, br.y - tr.y));
-  if (height >= 1.5 * width) {
-    // Turned: the box's right edge becomes the crop's top.
-    return {
-      origin: tr,
-      u: { x: br.x - tr.x, y: br.y - tr.y },
-      v: { x: tl.x - tr.x, y: tl.y - tr.y },
-      width: height,
-      height: width,
-    };
-  }
   return {
     origin: tl,
     u: { x: tr.x - tl.x, y: tr.y - tl.y },
     v: { x: bl.x - tl.x, y: bl.y - tl.y },
-    width,
-    height,
+    width: Math.max(Math.hypot(tr.x - tl.x, tr.y - tl.y), Math.hypot(br.x - bl.x, br.y - bl.y)),
+    height: Math.max(Math.hypot(bl.x - tl.x, bl.y - tl.y), Math.hypot(br.x - tr.x, br.y - tr.y)),
   };
 }
 

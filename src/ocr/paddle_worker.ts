@@ -10,7 +10,8 @@ import { fetchPaddleEngine, type PaddleEngineBytes } from './engine_files';
 import { throwIfAborted } from './abort';
 import type { Quad } from './geometry';
 import type { RgbaImage } from './image';
-import { PaddlePipeline, type TensorConstructor } from './paddle_pipeline';
+import { turnImage, type PageTurn } from './orientation';
+import { PaddlePipeline, type TensorConstructor, type TextLine } from './paddle_pipeline';
 import type { ErrorMessage, FromWorker, LinesMessage, ToWorker } from './paddle_worker_protocol';
 import { decodeImageWeb } from './web_image';
 import { errorText } from '../utils/error_text';
@@ -25,6 +26,8 @@ interface Job {
   readonly controller: AbortController;
   /** The decoded image, in a pool worker. */
   image?: Promise<RgbaImage>;
+  /** The image turned upright, as the detecting worker chose, that the lines are cropped from. */
+  upright?: { readonly turn: PageTurn; readonly image: RgbaImage };
 }
 const jobs = new Map<number, Job>();
 
@@ -49,15 +52,17 @@ async function load(given?: PaddleEngineBytes): Promise<PaddlePipeline> {
   };
   const detection = files.detection && (await ort.InferenceSession.create(files.detection, options));
   const recognition = await ort.InferenceSession.create(files.recognition, options);
+  const orientation = files.orientation && (await ort.InferenceSession.create(files.orientation, options));
   const p = new PaddlePipeline({
     detection,
     recognition,
+    orientation,
     alphabet: paddleAlphabet(new TextDecoder().decode(files.dictionary)),
     Tensor: ort.Tensor as unknown as TensorConstructor,
   });
   // Warm the sessions: the first run is much slower than the next ones.
   const warmUp = warmUpImage();
-  await (detection ? p.recognize(warmUp) : p.recognizeLines(warmUp, [WARM_UP_BAR])).catch(() => undefined);
+  await (detection ? p.recognize(warmUp) : p.recognizeLines(warmUp, [WARM_UP_LINE])).catch(() => undefined);
   post({ type: 'ready', threads, loadMs: performance.now() - started });
   return p;
 }
@@ -94,13 +99,14 @@ function warmUpImage(): { width: number; height: number; data: Uint8ClampedArray
       if ((x >> 3) % 2 === 0) data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
   return { width, height, data };
 }
-/** The warm-up bar's box, for a worker that only reads lines. */
+/** The warm-up bar's line, for a worker that only reads lines. */
 const WARM_UP_BAR: Quad = [
   { x: 28, y: 20 },
   { x: 228, y: 20 },
   { x: 228, y: 44 },
   { x: 28, y: 44 },
 ];
+const WARM_UP_LINE: TextLine = { quad: WARM_UP_BAR, pieces: [WARM_UP_BAR] };
 
 /** A request's failure, of the kind the page tells apart. */
 class RequestError extends Error {
@@ -191,13 +197,15 @@ async function detect(id: number, image: Blob): Promise<FromWorker> {
   const t1 = performance.now();
   const p = await loading;
   throwIfAborted(j.controller.signal);
-  const quads = await oneAtATime(() => p.detect(rgba));
+  const { turn, upright, lines } = await oneAtATime(() => p.uprightLines(rgba));
+  j.upright = { turn, image: upright };
   return {
     type: 'detected',
     id,
-    quads,
+    turn,
+    lines,
     batches: p
-      .lineBatches(quads)
+      .lineBatches(lines)
       .map((batch) => ({ boxes: batch.map((crop) => crop.index), width: p.batchWidth(batch) })),
     timings: { decodeMs: t1 - t0, detectMs: performance.now() - t1 },
   };
@@ -210,13 +218,16 @@ function keep(j: Job, image: Blob): Promise<RgbaImage> {
   return j.image;
 }
 
-async function recognizeLines({ id, quads, width }: LinesMessage): Promise<FromWorker> {
+async function recognizeLines({ id, turn, lines, width }: LinesMessage): Promise<FromWorker> {
   const j = job(id);
   const p = await engine();
   if (!j.image) throw new Error('The text recognition engine has no image for these lines.');
   const rgba = await j.image;
-  const lines = await oneAtATime(() => p.recognizeLines(rgba, quads, j.controller.signal, width));
-  return { type: 'lines', id, lines };
+  // Turned once for all of the recognition's parts that this worker reads.
+  if (j.upright?.turn !== turn) j.upright = { turn, image: turnImage(rgba, turn) };
+  const upright = j.upright.image;
+  const read = await oneAtATime(() => p.recognizeLines(upright, lines, j.controller.signal, width));
+  return { type: 'lines', id, lines: read };
 }
 
 self.onmessage = (event: MessageEvent<ToWorker>) => {

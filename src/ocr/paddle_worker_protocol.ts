@@ -1,7 +1,8 @@
 /** Messages between the page and the paddle recognition worker. */
 import type { DecodedLine } from './ctc';
 import type { PaddleEngineBytes } from './engine_files';
-import type { Quad } from './geometry';
+import type { PageTurn } from './orientation';
+import type { TextLine } from './paddle_pipeline';
 
 export interface InitMessage {
   readonly type: 'init';
@@ -19,7 +20,7 @@ export interface RecognizeMessage {
   readonly id: number;
   readonly image: Blob;
 }
-/** A pool's first step: decode and detect; the worker keeps the decoded image for its own lines. */
+/** A pool's first step: decode, detect and turn upright; the worker keeps the image for its own lines. */
 export interface DetectMessage {
   readonly type: 'detect';
   readonly id: number;
@@ -35,7 +36,9 @@ export interface ImageMessage {
 export interface LinesMessage {
   readonly type: 'lines';
   readonly id: number;
-  readonly quads: readonly Quad[];
+  /** The detecting worker's turn: the lines lie in the image so turned. */
+  readonly turn: PageTurn;
+  readonly lines: readonly TextLine[];
   /** The whole batch's width, which the part's crops are padded to. */
   readonly width: number;
 }
@@ -56,8 +59,10 @@ export interface ResultMessage {
 export interface DetectedMessage {
   readonly type: 'detected';
   readonly id: number;
-  readonly quads: readonly Quad[];
-  /** The recogniser's batches (indices into `quads`, and the width they are padded to), narrowest first. */
+  /** How the page was turned upright, and its lines there (a bent one in pieces). */
+  readonly turn: PageTurn;
+  readonly lines: readonly TextLine[];
+  /** The recogniser's batches (indices into `lines`, and the width they are padded to), narrowest first. */
   readonly batches: readonly LineBatch[];
   readonly timings: { readonly decodeMs: number; readonly detectMs: number };
 }

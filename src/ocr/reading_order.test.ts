@@ -54,6 +54,56 @@ describe('layoutText', () => {
   });
 });
 
+/** Lines of a column: `texts` at x, from y down, 24 px apart, each box w x 16. */
+const column = (texts: string[], x: number, y: number, w = 300): TextBox[] =>
+  texts.map((t, i) => box(t, x, y + i * 24, w, 16));
+
+describe('columns and blocks', () => {
+  it.each<[string, TextBox[], string]>([
+    [
+      'two columns with lines at the same heights: the left column first',
+      [...column(['L1', 'L2', 'L3', 'L4'], 10, 100), ...column(['R1', 'R2', 'R3', 'R4'], 340, 100)],
+      'L1\nL2\nL3\nL4\nR1\nR2\nR3\nR4',
+    ],
+    [
+      'a heading across both columns, then the columns',
+      [
+        box('Heading', 10, 40, 630, 30),
+        ...column(['L1', 'L2', 'L3'], 10, 100),
+        ...column(['R1', 'R2', 'R3'], 340, 100),
+      ],
+      'Heading\nL1\nL2\nL3\nR1\nR2\nR3',
+    ],
+    [
+      'three columns',
+      [
+        ...column(['A1', 'A2', 'A3'], 10, 0, 200),
+        ...column(['B1', 'B2', 'B3'], 230, 0, 200),
+        ...column(['C1', 'C2', 'C3'], 450, 0, 200),
+      ],
+      'A1\nA2\nA3\nB1\nB2\nB3\nC1\nC2\nC3',
+    ],
+    [
+      'a receipt: labels and prices far apart stay one line each',
+      [
+        ...column(['Coffee with milk and sugar', 'Sandwich of the day', 'Mineral water bottle'], 10, 0, 250),
+        ...column(['3.50', '7.25', '1.20'], 600, 0, 50),
+      ],
+      'Coffee with milk and sugar 3.50\nSandwich of the day 7.25\nMineral water bottle 1.20',
+    ],
+    [
+      'two columns on a page tilted 3 degrees',
+      [
+        ...['L1', 'L2', 'L3'].map((t, i) => box(t, 10, 100 + i * 24, 300, 16, 0.0524)),
+        ...['R1', 'R2', 'R3'].map((t, i) => box(t, 340, 100 + i * 24, 300, 16, 0.0524)),
+      ],
+      'L1\nL2\nL3\nR1\nR2\nR3',
+    ],
+  ])('%s', (_name, boxes, expected) => {
+    expect(layoutText(boxes)).toBe(expected);
+  });
+});
+
 describe('pageSkew', () => {
   it.each([
     [0.05, 0.05],

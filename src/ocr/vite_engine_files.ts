@@ -8,8 +8,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { ENGINE_FILES } from './engine_files';
-import { readPaddleModels, type PaddleModels } from './paddle_model_files';
+import { ENGINE_FILES } from './engine_files.ts';
+import { readPaddleModels, type PaddleModels } from './paddle_model_files.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -29,7 +29,7 @@ const file = (src: string, gzip: boolean): EngineFile => ({ bytes: () => readFil
 /** Output name (under ocr/) -> its bytes and whether to gzip them. */
 export function engineFileTable(): Map<string, EngineFile> {
   const core = packageDir('tesseract.js-core');
-  // Made once, when the first of the three files is asked for.
+  // Made once, when the first of the model files is asked for.
   let models: PaddleModels | undefined;
   const paddle = (): PaddleModels => (models ??= readPaddleModels());
   const table = new Map<string, EngineFile>([
@@ -37,6 +37,7 @@ export function engineFileTable(): Map<string, EngineFile> {
     [ENGINE_FILES.ortWasm, file(resolve('onnxruntime-web/ort-wasm-simd-threaded.wasm'), true)],
     [ENGINE_FILES.detection, { bytes: () => paddle().detection, gzip: true }],
     [ENGINE_FILES.recognition, { bytes: () => paddle().recognition, gzip: true }],
+    [ENGINE_FILES.orientation, { bytes: () => paddle().orientation, gzip: true }],
     [ENGINE_FILES.dictionary, { bytes: () => new TextEncoder().encode(paddle().dictionary), gzip: false }],
     [
       ENGINE_FILES.tesseractWorker,

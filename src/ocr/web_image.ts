@@ -23,6 +23,9 @@ export async function decodeImageWeb(blob: Blob, maxLongSide = MAX_LONG_SIDE): P
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('Cannot decode the image: no 2D canvas.');
+    // The engine reads colour only: transparent pixels would read as black, and black text on them vanish.
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, width, height);
     ctx.drawImage(bitmap, 0, 0);
     const data = ctx.getImageData(0, 0, width, height).data;
     return { width, height, data };

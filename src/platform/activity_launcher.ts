@@ -4,6 +4,8 @@ export interface LaunchMessage {
   category?: string[];
   flag?: number[];
   extra?: Record<string, unknown>;
+  /** MIME type of what the intent carries, e.g. for ACTION_SEND. */
+  type?: string;
   chooser: boolean;
 }
 

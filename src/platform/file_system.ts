@@ -17,10 +17,17 @@ export interface FileSystem {
   list(path: string): Promise<DirectoryEntry[]>;
   /** Writes the whole file as UTF-8, replacing what it held. */
   writeTextFile(path: string, text: string): Promise<void>;
+  /** True when a file or directory is there. */
+  exists(path: string): Promise<boolean>;
 }
 
 export interface PathProvider {
   /** Android only; null when there is none. */
   getExternalStorageDirectory(): Promise<Directory | null>;
   getApplicationDocumentsDirectory(): Promise<Directory | null>;
+  /**
+   * Where the user grants the folder that the documents directory holds (a browser): asks for another one,
+   * which replaces it; answers whether it did. Absent where the platform fixes its directories.
+   */
+  readonly chooseDocumentsFolder?: () => Promise<boolean>;
 }

@@ -10,4 +10,6 @@ export interface ImageFile {
 export interface ImagePicker {
   /** Resolves with no file when the user cancels; rejects when picking fails. */
   pickImage(source: ImageSource): Promise<ImageFile | null>;
+  /** Rejects when a file that came from elsewhere (shared, opened with, pasted, dropped) is no image. */
+  checkImage(file: ImageFile): Promise<void>;
 }

@@ -7,9 +7,12 @@ import type { DebugLog } from './debug_log';
 import type { FileSystem, PathProvider } from './file_system';
 import type { ImageCropper } from './image_cropper';
 import type { ImagePicker } from './image_picker';
+import type { IncomingImages } from './incoming_images';
+import type { OfflineApp } from './offline_app';
 import type { PermissionService } from './permissions';
 import type { PlatformInfo } from './platform_info';
 import type { ShareSheet } from './share_sheet';
+import type { SystemShell } from './system_shell';
 import type { TextRecognizer } from './text_recognizer';
 import type { UrlOpener } from './url_opener';
 
@@ -17,6 +20,7 @@ import type { UrlOpener } from './url_opener';
 export interface Platform {
   readonly permissions: PermissionService;
   readonly imagePicker: ImagePicker;
+  readonly incomingImages: IncomingImages;
   readonly imageCropper: ImageCropper;
   readonly textRecognizer: TextRecognizer;
   readonly adNetwork: AdNetwork;
@@ -30,4 +34,6 @@ export interface Platform {
   readonly log: DebugLog;
   readonly platformInfo: PlatformInfo;
   readonly clock: Clock;
+  readonly systemShell: SystemShell;
+  readonly offlineApp: OfflineApp;
 }

@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 describe('the middleware chain', () => {
-  it('has five entries bound in the order recognizer, picking, saving', () => {
+  it('has six entries bound in the order recognizer, picking (with images from outside), saving', () => {
     const platform = createFakePlatform();
     const middleware = createAppMiddleware(platform, createAds(platform.adNetwork, platform.log, settings));
     expect(middleware.map((entry) => entry.boundType)).toEqual([
@@ -22,6 +22,7 @@ describe('the middleware chain', () => {
       'RecognizeImageTextAction',
       'PickImageAction',
       'PickImageFromCompleteAction',
+      'OpenImageAction',
       'SaveTextAction',
     ]);
   });

@@ -118,6 +118,17 @@ describe('the result page operations', () => {
 });
 
 describe('editing the recognized text', () => {
+  it.each(cases)('hints that nothing was found only when the result is $name', async ({ text, trimmed }) => {
+    await openResult(text);
+    expect(field().placeholder).toBe(trimmed === null ? 'No text found in this image.' : '');
+    expect(field().value).toBe(text);
+    await act(async () => {
+      fireEvent.change(field(), { target: { value: '' } });
+      await settle(1);
+    });
+    expect(field().placeholder).toBe(trimmed === null ? 'No text found in this image.' : '');
+  });
+
   it('mirrors every edit into the store and uses the edited text', async () => {
     const app = await openResult('frist');
     await act(async () => {

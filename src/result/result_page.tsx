@@ -1,5 +1,5 @@
 import { AppBar, Box, ButtonBase, Toolbar } from '@mui/material';
-import { useSyncExternalStore, type ChangeEvent, type SyntheticEvent } from 'react';
+import { useState, useSyncExternalStore, type ChangeEvent, type SyntheticEvent } from 'react';
 import { errorText } from '../utils/error_text';
 import { useServices, type AppServices } from '../app/services';
 import { Intent } from '../intent/intent';
@@ -230,6 +230,8 @@ const controllerText = () => _ViewModel.recognizedTextController?.text ?? '';
 
 function RecognizedTextField() {
   const text = useSyncExternalStore(subscribeToController, controllerText);
+  // A hint, not text: nothing copies, shares or saves a placeholder.
+  const [foundNoText] = useState(() => trimText(controllerText()).length === 0);
   const update = (event: SyntheticEvent<HTMLTextAreaElement> | ChangeEvent<HTMLTextAreaElement>) => {
     const field = event.currentTarget;
     _ViewModel.recognizedTextController?.setValue(field.value, {
@@ -240,6 +242,7 @@ function RecognizedTextField() {
   return (
     <textarea
       aria-label="Recognized text"
+      placeholder={foundNoText ? 'No text found in this image.' : undefined}
       value={text}
       onChange={update}
       onSelect={update}

@@ -47,7 +47,7 @@ describe('SAVE on the result page', () => {
   it('lets a save fail quietly once the result page has been left', async () => {
     const pendingWrite: { fail?: () => void } = {};
     const { user } = await openResultPage('text', (onDisk) => ({
-      list: (path) => onDisk.list(path),
+      ...onDisk,
       writeTextFile: () =>
         new Promise((_resolve, reject) => (pendingWrite.fail = () => reject(new Error('disk full')))),
     }));

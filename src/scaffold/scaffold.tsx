@@ -1,4 +1,4 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Button, Snackbar, SnackbarContent } from '@mui/material';
 import {
   createContext,
   useCallback,
@@ -14,6 +14,8 @@ export interface SnackBarRequest {
   readonly message: string;
   /** Replaces the theme's bar colour; the text is then white. */
   readonly backgroundColor?: string;
+  /** A button on the bar; the bar then stays longer, so that there is time to reach it. */
+  readonly action?: { readonly label: string; readonly onPressed: () => void };
 }
 
 export interface ScaffoldState {
@@ -28,6 +30,7 @@ export interface ScaffoldKey {
 export const createScaffoldKey = (): ScaffoldKey => ({ currentState: null });
 
 export const snackBarDurationMs = 4000;
+const snackBarWithActionDurationMs = 10_000;
 
 const ScaffoldContext = createContext<ScaffoldState | null>(null);
 
@@ -79,7 +82,7 @@ export function Scaffold({ scaffoldKey, appBar, backgroundColor, children }: Sca
         <Snackbar
           key={current?.id}
           open={current !== undefined}
-          autoHideDuration={snackBarDurationMs}
+          autoHideDuration={current?.action ? snackBarWithActionDurationMs : snackBarDurationMs}
           onClose={(_, reason) => {
             if (reason !== 'clickaway') dismiss();
           }}
@@ -89,6 +92,20 @@ export function Scaffold({ scaffoldKey, appBar, backgroundColor, children }: Sca
           <SnackbarContent
             role="status"
             message={current?.message}
+            action={
+              current?.action && (
+                <Button
+                  color="primary"
+                  size="small"
+                  onClick={() => {
+                    current.action?.onPressed();
+                    dismiss();
+                  }}
+                >
+                  {current.action.label}
+                </Button>
+              )
+            }
             sx={{
               width: '100%',
               borderRadius: 0,

@@ -12,6 +12,7 @@ import { settings } from '../settings';
 export class RecordingNavigator implements NavigatorState {
   readonly pushed: Route[] = [];
   pops = 0;
+  readonly removed: Route[] = [];
 
   push(route: Route): void {
     this.pushed.push(route);
@@ -19,6 +20,10 @@ export class RecordingNavigator implements NavigatorState {
 
   pop(): void {
     this.pops += 1;
+  }
+
+  removeRoute(route: Route): void {
+    this.removed.push(route);
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { mkdir } from 'node:fs/promises';
 import { navigatorKey } from '../../navigator/navigator';
 import type { Directory, FileSystem } from '../../platform/file_system';
 import { createNodeFileSystem } from '../../platform/node/file_system';
@@ -11,7 +12,11 @@ import { FolderPicker } from './picker';
 
 const roots: string[] = [];
 
-const renderPage = async (entries: readonly string[], rootName = 'Documents') => {
+const renderPage = async (
+  entries: readonly string[],
+  rootName = 'Documents',
+  chooseAnotherFolder?: () => Promise<boolean>,
+) => {
   const parent = await makeTempFolder([`${rootName}/`, ...entries.map((entry) => `${rootName}/${entry}`)]);
   roots.push(parent);
   const root = `${parent}/${rootName}`;
@@ -22,6 +27,7 @@ const renderPage = async (entries: readonly string[], rootName = 'Documents') =>
     <FolderPickerPage
       rootDirectory={{ path: root }}
       action={(_rowContext, directory) => picked.push(directory)}
+      chooseAnotherFolder={chooseAnotherFolder}
       fileSystem={fileSystem}
       log={{ debugLog: () => undefined }}
     />,
@@ -77,7 +83,7 @@ describe('FolderPickerPage', () => {
 
   it('leaves through the Back control without picking', async () => {
     const pop = vi.fn();
-    navigatorKey.currentState = { push: vi.fn(), pop };
+    navigatorKey.currentState = { push: vi.fn(), pop, removeRoute: vi.fn() };
     const { picked, user } = await renderPage(['a/']);
     await screen.findByRole('button', { name: 'a' });
 
@@ -106,5 +112,35 @@ describe('FolderPicker', () => {
       controller.changefeed.subscribe({ complete: () => resolve(true) }),
     );
     expect(ended).toBe(true);
+  });
+
+  it.each([
+    { answer: true, rows: ['Pick a', 'Pick granted'] },
+    { answer: false, rows: [] },
+  ])('lists its root again only when another folder was chosen ($answer)', async ({ answer, rows }) => {
+    const choose = vi.fn<() => Promise<boolean>>();
+    const { root, user } = await renderPage(['a/'], 'Documents', choose);
+    choose.mockImplementation(async () => {
+      await mkdir(`${root}/granted`);
+      return answer;
+    });
+    await user.click(await screen.findByRole('button', { name: 'a' }));
+    await screen.findByRole('button', { name: '..' });
+
+    await user.click(screen.getByRole('button', { name: 'Choose another folder' }));
+
+    await waitFor(() =>
+      expect(
+        screen
+          .queryAllByRole('button', { name: /^Pick / })
+          .map((button) => button.getAttribute('aria-label')),
+      ).toEqual(rows),
+    );
+  });
+
+  it('offers no other folder where the platform fixes its folders', async () => {
+    await renderPage(['a/']);
+    await screen.findByRole('button', { name: 'a' });
+    expect(screen.queryByRole('button', { name: 'Choose another folder' })).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
+import Button from '@mui/material/Button';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
+import FolderOpen from '@mui/icons-material/FolderOpen';
 import { appTheme } from '../../app/theme';
 import type { Directory } from '../../platform/file_system';
 import { DirscopeController, type DirscopeServices } from '../../dirscope/src/bloc';
@@ -11,6 +13,8 @@ import { FolderPicker, type FolderPickedAction } from './picker';
 export interface FolderPickerPageProps extends DirscopeServices {
   readonly rootDirectory: Directory;
   readonly action: FolderPickedAction;
+  /** Where the user grants the folders shown (a browser): asks for another; answers whether it changed. */
+  readonly chooseAnotherFolder?: () => Promise<boolean>;
 }
 
 // Dark text and focus marks on the page's white body; the app bar keeps the application's look.
@@ -19,16 +23,30 @@ const lightPageTheme = createTheme({
   components: appTheme.components,
 });
 
-// Android's storage root is ".../0", a name that tells the user nothing.
+const untitled = 'Pick a folder';
+
+// Android's storage root is ".../0", a name that tells the user nothing; a browser's root "/" has none.
 const titleFor = (path: string): string => {
   const name = baseName(path);
-  return name === '0' ? 'Pick a folder' : name;
+  return name === '0' || name === '' ? untitled : name;
 };
 
 /** A whole page for choosing a directory below `rootDirectory`; leaving it picks nothing. */
-export function FolderPickerPage({ rootDirectory, action, fileSystem, log }: FolderPickerPageProps) {
+export function FolderPickerPage({
+  rootDirectory,
+  action,
+  chooseAnotherFolder,
+  fileSystem,
+  log,
+}: FolderPickerPageProps) {
   const [controller] = useState(() => new DirscopeController({ path: rootDirectory.path, fileSystem, log }));
-  const [title, setTitle] = useState(() => baseName(rootDirectory.path));
+  const [title, setTitle] = useState(() => baseName(rootDirectory.path) || untitled);
+
+  const chooseAnother = async () => {
+    if (!(await chooseAnotherFolder?.())) return;
+    controller.directory = rootDirectory;
+    await controller.ls();
+  };
 
   useEffect(() => {
     const subscription = controller.changefeed.subscribe(() => setTitle(titleFor(controller.directory.path)));
@@ -47,6 +65,15 @@ export function FolderPickerPage({ rootDirectory, action, fileSystem, log }: Fol
           }}
         >
           <FolderPicker controller={controller} action={action} />
+          {chooseAnotherFolder && (
+            <Button
+              startIcon={<FolderOpen />}
+              onClick={() => void chooseAnother()}
+              sx={{ alignSelf: 'flex-start', m: 1 }}
+            >
+              Choose another folder
+            </Button>
+          )}
         </main>
       </Scaffold>
     </ThemeProvider>

@@ -42,3 +42,25 @@ export const PickImageFromCompleteAction = (
   failedToRecognizeTextHandler,
   recognizedTextReadyHandler,
 });
+
+/** An image that came from outside the app's own buttons (shared, opened with, pasted, dropped). */
+export interface OpenImageAction {
+  readonly type: 'OpenImageAction';
+  readonly image: ImageFile;
+  readonly failedToPickImageHandler: FailureHandler;
+  readonly failedToRecognizeTextHandler: FailureHandler;
+  readonly recognizedTextReadyHandler: TextReadyHandler;
+}
+
+export const OpenImageAction = (
+  image: ImageFile,
+  failedToPickImageHandler: FailureHandler,
+  failedToRecognizeTextHandler: FailureHandler,
+  recognizedTextReadyHandler: TextReadyHandler,
+): OpenImageAction => ({
+  type: 'OpenImageAction',
+  image,
+  failedToPickImageHandler,
+  failedToRecognizeTextHandler,
+  recognizedTextReadyHandler,
+});

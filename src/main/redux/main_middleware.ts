@@ -9,7 +9,7 @@ import {
 } from '../../redux/app_store';
 import { PermissionUtils } from '../../utils/permission_utils';
 import { CropImageAction } from '../../recognizer/recognizer_actions';
-import { PickImageFromCompleteAction, type PickImageAction } from './main_actions';
+import { PickImageFromCompleteAction, type OpenImageAction, type PickImageAction } from './main_actions';
 
 export interface MainMiddlewareServices {
   readonly permissions: PermissionService;
@@ -59,8 +59,27 @@ export const createMainMiddleWare = ({
     );
   };
 
+  // The image is already there, so no picker opens and no storage permission is asked; the rest of the
+  // road is a gallery pick's.
+  const _openImage = (store: AppStore, action: OpenImageAction, next: NextDispatcher): void => {
+    next(action);
+    imagePicker
+      .checkImage(action.image)
+      .then(() =>
+        store.dispatch(
+          PickImageFromCompleteAction(
+            action.image,
+            action.failedToRecognizeTextHandler,
+            action.recognizedTextReadyHandler,
+          ),
+        ),
+      )
+      .catch((error: unknown) => action.failedToPickImageHandler(errorText(error)));
+  };
+
   return [
     TypedMiddleware('PickImageAction', _pickImage),
     TypedMiddleware('PickImageFromCompleteAction', _pickImageFromSDCardComplete),
+    TypedMiddleware('OpenImageAction', _openImage),
   ];
 };

@@ -10,10 +10,13 @@ import {
   FakeDebugLog,
   FakeImageCropper,
   FakeImagePicker,
+  FakeIncomingImages,
+  FakeOfflineApp,
   FakePathProvider,
   FakePermissionService,
   FakePlatformInfo,
   FakeShareSheet,
+  FakeSystemShell,
   FakeTextRecognizer,
   FakeUrlOpener,
 } from './fake_services';
@@ -22,6 +25,7 @@ import {
 export interface FakePlatform extends Platform {
   readonly permissions: FakePermissionService;
   readonly imagePicker: FakeImagePicker;
+  readonly incomingImages: FakeIncomingImages;
   readonly imageCropper: FakeImageCropper;
   readonly textRecognizer: FakeTextRecognizer;
   readonly adNetwork: FakeAdNetwork;
@@ -36,11 +40,14 @@ export interface FakePlatform extends Platform {
   readonly log: FakeDebugLog;
   readonly platformInfo: FakePlatformInfo;
   readonly clock: FakeClock;
+  readonly systemShell: FakeSystemShell;
+  readonly offlineApp: FakeOfflineApp;
 }
 
 export const createFakePlatform = (): FakePlatform => ({
   permissions: new FakePermissionService(),
   imagePicker: new FakeImagePicker(),
+  incomingImages: new FakeIncomingImages(),
   imageCropper: new FakeImageCropper(),
   textRecognizer: new FakeTextRecognizer(),
   adNetwork: new FakeAdNetwork(),
@@ -54,4 +61,6 @@ export const createFakePlatform = (): FakePlatform => ({
   log: new FakeDebugLog(),
   platformInfo: new FakePlatformInfo(),
   clock: new FakeClock(),
+  systemShell: new FakeSystemShell(),
+  offlineApp: new FakeOfflineApp(),
 });

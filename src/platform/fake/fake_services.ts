@@ -7,9 +7,12 @@ import type { DebugLog } from '../debug_log';
 import type { Directory, PathProvider } from '../file_system';
 import type { CropRequest, ImageCropper } from '../image_cropper';
 import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
+import type { IncomingImages } from '../incoming_images';
+import type { OfflineApp, OfflineAppEvents } from '../offline_app';
 import type { Permission, PermissionService, PermissionStatus } from '../permissions';
 import type { PlatformInfo } from '../platform_info';
 import type { ShareMessage, ShareSheet } from '../share_sheet';
+import type { SystemShell } from '../system_shell';
 import type { TextRecognizer } from '../text_recognizer';
 import type { UrlOpener } from '../url_opener';
 
@@ -40,9 +43,17 @@ export class FakeImagePicker implements ImagePicker {
   answer: Answer<ImageFile | null> = { value: null };
   readonly sources: ImageSource[] = [];
 
+  checkAnswer: Answer<void> = { value: undefined };
+  readonly checked: ImageFile[] = [];
+
   pickImage(source: ImageSource): Promise<ImageFile | null> {
     this.sources.push(source);
     return settle(this.answer);
+  }
+
+  checkImage(file: ImageFile): Promise<void> {
+    this.checked.push(file);
+    return settle(this.checkAnswer);
   }
 }
 
@@ -238,5 +249,59 @@ export class FakeClock implements Clock {
     const due = this.timers.filter((timer) => timer.at <= this.now).sort((a, b) => a.at - b.at);
     this.timers = this.timers.filter((timer) => timer.at > this.now);
     due.forEach((timer) => timer.callback());
+  }
+}
+
+export class FakeSystemShell implements SystemShell {
+  private readonly handlers = new Set<() => void>();
+  exits = 0;
+  launchScreenHidden = false;
+
+  onBackButton(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  /** What the system back control does. */
+  pressBack(): void {
+    for (const handler of this.handlers) handler();
+  }
+
+  exitApp(): void {
+    this.exits += 1;
+  }
+
+  hideLaunchScreen(): void {
+    this.launchScreenHidden = true;
+  }
+}
+
+export class FakeIncomingImages implements IncomingImages {
+  private receiver: ((file: ImageFile) => void) | null = null;
+
+  receive(receiver: (file: ImageFile) => void): () => void {
+    this.receiver = receiver;
+    return () => {
+      if (this.receiver === receiver) this.receiver = null;
+    };
+  }
+
+  /** Hands a file to the app as a share would; false when nothing receives it. */
+  deliver(file: ImageFile): boolean {
+    this.receiver?.(file);
+    return this.receiver !== null;
+  }
+}
+
+export class FakeOfflineApp implements OfflineApp {
+  events: OfflineAppEvents | null = null;
+  updates = 0;
+
+  start(events: OfflineAppEvents): void {
+    this.events = events;
+  }
+
+  update(): void {
+    this.updates += 1;
   }
 }

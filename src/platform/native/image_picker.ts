@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
 import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
-import { decodeImage } from '../web/image_decoding';
+import { checkDecodable } from '../web/image_decoding';
 
 // Every platform side of the camera plugin reports a cancelled pick with this text.
 const cancelledMessage = 'User cancelled photos app';
@@ -34,8 +34,12 @@ export class NativeImagePicker implements ImagePicker {
     const response = await fetch(webPath);
     if (!response.ok) throw new Error(`The picked photo could not be read: HTTP ${response.status}`);
     const blob = await response.blob();
-    const name = path ?? webPath;
-    (await decodeImage(blob, name)).close();
-    return { path: name, blob };
+    const image = { path: path ?? webPath, blob };
+    await checkDecodable(image);
+    return image;
+  }
+
+  checkImage(file: ImageFile): Promise<void> {
+    return checkDecodable(file);
   }
 }

@@ -1,4 +1,4 @@
-import { readdir, stat, writeFile } from 'node:fs/promises';
+import { lstat, readdir, stat, writeFile } from 'node:fs/promises';
 import type { DirectoryEntry, EntryKind, FileSystem } from '../file_system';
 import { childPath } from '../posix_path';
 
@@ -24,5 +24,15 @@ export const createNodeFileSystem = (): FileSystem => ({
   },
   async writeTextFile(path: string, text: string): Promise<void> {
     await writeFile(path, text, { encoding: 'utf8' });
+  },
+  async exists(path: string): Promise<boolean> {
+    try {
+      await lstat(path);
+      return true;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return false;
+      throw error;
+    }
   },
 });

@@ -2,6 +2,7 @@
 export interface GrantedFolderStore {
   load(): Promise<FileSystemDirectoryHandle | null>;
   save(folder: FileSystemDirectoryHandle): Promise<void>;
+  forget(): Promise<void>;
 }
 
 const storeName = 'grants';
@@ -39,5 +40,8 @@ export const indexedDbFolderStore = (databaseName = 'text-scanner'): GrantedFold
   },
   async save(folder) {
     await inStore(databaseName, 'readwrite', (store) => store.put(folder, folderKey));
+  },
+  async forget() {
+    await inStore(databaseName, 'readwrite', (store) => store.delete(folderKey));
   },
 });

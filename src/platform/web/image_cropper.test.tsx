@@ -60,7 +60,7 @@ describe('WebImageCropper', () => {
     const { cropped } = await openCropper(codec);
     await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
     await expect(cropped).resolves.toEqual({ path: 'photos/page-cropped.jpg', blob: croppedJpeg });
-    expect(image.encodeCrop).toHaveBeenCalledWith({ x: 0, y: 0, width: 4000, height: 3000 }, 0.9);
+    expect(image.encodeCrop).toHaveBeenCalledWith({ x: 0, y: 0, width: 4000, height: 3000 }, 0.9, 0);
     expect(image.close).toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -75,7 +75,45 @@ describe('WebImageCropper', () => {
     expect(screen.getByRole('button', { name: preset }).getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
     await cropped;
-    expect(image.encodeCrop).toHaveBeenCalledWith(rect, 0.9);
+    expect(image.encodeCrop).toHaveBeenCalledWith(rect, 0.9, 0);
+  });
+
+  it.each([
+    {
+      turnsAsked: ['Rotate right'],
+      turns: 1,
+      rect: { x: 0, y: 500, width: 3000, height: 3000 },
+      keeps: true,
+    },
+    { turnsAsked: ['Rotate left'], turns: 3, rect: { x: 0, y: 500, width: 3000, height: 3000 }, keeps: true },
+    {
+      turnsAsked: ['Rotate left', 'Rotate left'],
+      turns: 2,
+      rect: { x: 500, y: 0, width: 3000, height: 3000 },
+    },
+  ])('turns the picture and the frame with $turnsAsked', async ({ turnsAsked, turns, rect }) => {
+    const { codec, image } = fakeCodec();
+    const { cropped } = await openCropper(codec);
+    // A centred square: its source pixels move with each turn.
+    await userEvent.click(screen.getByRole('button', { name: 'square' }));
+    for (const name of turnsAsked) await userEvent.click(screen.getByRole('button', { name }));
+    const canvas = screen.getByRole('img', { name: 'Image to crop' }) as HTMLCanvasElement;
+    expect([canvas.width, canvas.height]).toEqual(turns === 2 ? [400, 300] : [300, 400]);
+    expect(screen.getByRole('button', { name: 'square' }).getAttribute('aria-pressed')).toBe('true');
+    await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
+    await cropped;
+    expect(image.encodeCrop).toHaveBeenCalledWith(rect, 0.9, turns);
+  });
+
+  it('lets go of a ratio preset that no longer fits once the picture turns', async () => {
+    const { codec, image } = fakeCodec();
+    const { cropped } = await openCropper(codec);
+    await userEvent.click(screen.getByRole('button', { name: '16x9' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Rotate right' }));
+    expect(screen.getByRole('button', { name: '16x9' }).getAttribute('aria-pressed')).toBe('false');
+    await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
+    await cropped;
+    expect(image.encodeCrop).toHaveBeenCalledWith({ x: 375, y: 0, width: 2250, height: 4000 }, 0.9, 1);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
 import { chooseImageFile } from './file_input';
-import { decodeImage } from './image_decoding';
+import { checkDecodable } from './image_decoding';
 import { showViewfinder } from './viewfinder';
 
 function hasLiveCamera(): boolean {
@@ -11,9 +11,14 @@ export class WebImagePicker implements ImagePicker {
   async pickImage(source: ImageSource): Promise<ImageFile | null> {
     const file = await this.chooseFile(source);
     if (file === null) return null;
+    const image = { path: file.name, blob: file };
     // A file that is not an image fails here, where the user gets the pick-failure message.
-    (await decodeImage(file, file.name)).close();
-    return { path: file.name, blob: file };
+    await checkDecodable(image);
+    return image;
+  }
+
+  checkImage(file: ImageFile): Promise<void> {
+    return checkDecodable(file);
   }
 
   private chooseFile(source: ImageSource): Promise<File | null> {

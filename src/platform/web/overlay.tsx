@@ -10,6 +10,8 @@ export interface OverlayOptions<T> {
   /** The answer when the user leaves with the back action or Escape. */
   readonly cancelled: T;
   readonly render: (outcome: OverlayOutcome<T>) => ReactNode;
+  /** False for a small question instead of a whole screen. */
+  readonly fullScreen?: boolean;
 }
 
 export interface OverlayOutcome<T> {
@@ -32,7 +34,12 @@ function nextPopState(): Promise<void> {
  * screen readers meanwhile), and removes it when it finishes. It takes one history entry, copied from the current one, so that the
  * browser back action closes it and a page navigator sees the same state before and after.
  */
-export function showOverlay<T>({ label, cancelled, render }: OverlayOptions<T>): Promise<T> {
+export function showOverlay<T>({
+  label,
+  cancelled,
+  render,
+  fullScreen = true,
+}: OverlayOptions<T>): Promise<T> {
   const id = `${Date.now()}-${Math.random()}`;
   const container = document.createElement('div');
   document.body.append(container);
@@ -67,10 +74,21 @@ export function showOverlay<T>({ label, cancelled, render }: OverlayOptions<T>):
       <ThemeProvider theme={overlayTheme}>
         <Dialog
           open
-          fullScreen
+          fullScreen={fullScreen}
           // Above the app's own dialogs, which may open while a service screen is up.
           sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
-          slotProps={{ paper: { 'aria-label': label } }}
+          slotProps={{
+            paper: {
+              'aria-label': label,
+              // Clear of the system bars of an edge-to-edge phone screen.
+              sx: {
+                pt: 'env(safe-area-inset-top, 0px)',
+                pr: 'env(safe-area-inset-right, 0px)',
+                pb: 'env(safe-area-inset-bottom, 0px)',
+                pl: 'env(safe-area-inset-left, 0px)',
+              },
+            },
+          }}
           onClose={() => outcome.finish(cancelled)}
         >
           {render(outcome)}

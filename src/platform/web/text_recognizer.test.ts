@@ -2,6 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FromWorker, ToWorker } from '../../ocr/paddle_worker_protocol';
 import { createWebTextRecognizer } from './text_recognizer';
+
+const fallback = vi.hoisted(() => ({ recognize: vi.fn(async () => 'FALLBACK') }));
+vi.mock('./text_recognizer_tesseract', () => ({ createTesseractWebRecognizer: () => fallback }));
 import { createPaddleWorkerRecognizer, EngineLoadError } from './text_recognizer_worker';
 
 /** A stand-in for the paddle worker; each test scripts its answers. */
@@ -112,6 +115,29 @@ describe('the paddle worker recognizer (page side)', () => {
 });
 
 describe('createWebTextRecognizer', () => {
+  it('uses the fallback only for a recognition whose engine load failed, and tries the engine again next time', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const r = createWebTextRecognizer({ engineBase: 'http://x/ocr/' });
+    const answerLast = (answer: (id: number) => FromWorker) => {
+      const w = FakeWorker.instances.at(-1)!;
+      w.answer(answer(w.lastId()));
+    };
+    const first = r.recognize(image);
+    answerLast((id) => ({ type: 'error', id, kind: 'load', message: 'Cannot download: offline' }));
+    await expect(first).resolves.toBe('FALLBACK');
+
+    const second = r.recognize(image);
+    await Promise.resolve();
+    answerLast((id) => ({
+      type: 'result',
+      id,
+      text: 'EMBEDDED',
+      timings: { decodeMs: 1, detectMs: 1, recognizeMs: 1 },
+    }));
+    await expect(second).resolves.toBe('EMBEDDED');
+    expect(fallback.recognize).toHaveBeenCalledTimes(1);
+  });
+
   it('uses the cloud engine when both endpoint and key are set', async () => {
     const fetch = vi.fn(
       async () => new Response(JSON.stringify({ responses: [{ fullTextAnnotation: { text: 'CLOUD' } }] })),

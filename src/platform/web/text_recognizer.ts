@@ -25,7 +25,6 @@ export interface WebTextRecognizerOptions {
 
 export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}): TextRecognizer {
   let chosen: TextRecognizer | null = null;
-  let paddleBroken = false;
   let tesseract: Promise<TextRecognizer> | null = null;
   const base = (): string => options.engineBase ?? engineBaseUrl();
 
@@ -46,15 +45,15 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
         return createCloudVisionRecognizer(options.cloud).recognize(image, signal);
       }
       const engine = options.engine ?? 'auto';
-      if (engine === 'tesseract' || paddleBroken) return (await getTesseract()).recognize(image, signal);
+      if (engine === 'tesseract') return (await getTesseract()).recognize(image, signal);
       chosen ??= createPaddleRecognizer(base());
       try {
         return await chosen.recognize(image, signal);
       } catch (e) {
-        if (engine === 'auto' && e instanceof EngineLoadError) {
-          paddleBroken = true;
+        // A load failure is often passing (the network was down): the fallback serves this recognition
+        // only, and the next one tries the embedded engine again.
+        if (engine === 'auto' && e instanceof EngineLoadError)
           return (await getTesseract()).recognize(image, signal);
-        }
         throw e;
       }
     },

@@ -50,6 +50,7 @@ const box = (x: number, y: number, w = 100): Quad => [
 ];
 // Three lines, the second with two boxes; detection lists them out of reading order.
 const QUADS: Quad[] = [box(0, 100), box(0, 0), box(200, 50), box(0, 50), box(0, 150), box(200, 150)];
+const LINES = QUADS.map((quad) => ({ quad, pieces: [quad] }));
 const TEXTS = ['C', 'A', 'B2', 'B1', 'D1', 'D2'];
 const BATCHES = [
   { boxes: [1, 3, 0, 4, 2], width: 160 },
@@ -64,12 +65,18 @@ const reading: Script = (_w, m) => {
     return {
       type: 'detected',
       id: m.id,
-      quads: QUADS,
+      // The detecting worker found the page upside down: the others crop from the image so turned.
+      turn: 180,
+      lines: LINES,
       batches: BATCHES,
       timings: { decodeMs: 1, detectMs: 1 },
     };
   if (m.type === 'lines')
-    return { type: 'lines', id: m.id, lines: m.quads.map((q) => ({ text: textOf(q), confidence: 0.9 })) };
+    return {
+      type: 'lines',
+      id: m.id,
+      lines: m.lines.map((l) => ({ text: textOf(l.quad), confidence: 0.9 })),
+    };
   return undefined;
 };
 
@@ -83,6 +90,7 @@ beforeEach(() => {
     glue: new Blob([]),
     wasm: new Uint8Array(8),
     detection: new Uint8Array(1),
+    orientation: new Uint8Array(1),
     recognition: new Uint8Array(1),
     dictionary: new Uint8Array(1),
   });
@@ -127,22 +135,24 @@ describe('the pool recognizer', () => {
     const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
     const [detector, ...others] = FakeWorker.instances;
-    // The engine was fetched once; only the detecting worker got the detector.
+    // The engine was fetched once; only the detecting worker got the detector and the orientation classifier.
     expect(fetchPaddleEngine).toHaveBeenCalledTimes(1);
     const inits = FakeWorker.instances.map((w) => w.sent.find((m) => m.type === 'init'));
-    expect(inits.map((m) => m?.type === 'init' && m.files?.detection !== undefined)).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    for (const model of ['detection', 'orientation'] as const)
+      expect(inits.map((m) => m?.type === 'init' && m.files?.[model] !== undefined)).toEqual([
+        true,
+        false,
+        false,
+      ]);
     expect(detector!.sent.filter((m) => m.type === 'detect')).toHaveLength(1);
     for (const w of others) expect(w.sent.some((m) => m.type === 'detect')).toBe(false);
     // Every worker read lines; parts of at most two crops, padded to their batch's width; each box once.
     const parts = FakeWorker.instances.flatMap((w) => w.lines());
     for (const w of FakeWorker.instances) expect(w.lines().length).toBeGreaterThan(0);
-    expect(parts.every((p) => p.quads.length <= 2)).toBe(true);
-    expect(parts.flatMap((p) => p.quads.map(textOf)).sort()).toEqual([...TEXTS].sort());
-    for (const p of parts) expect(p.width).toBe(p.quads.map(textOf).includes('D2') ? 320 : 160);
+    expect(parts.every((p) => p.lines.length <= 2 && p.turn === 180)).toBe(true);
+    const texts = (p: LinesMessage): string[] => p.lines.map((l) => textOf(l.quad));
+    expect(parts.flatMap(texts).sort()).toEqual([...TEXTS].sort());
+    for (const p of parts) expect(p.width).toBe(texts(p).includes('D2') ? 320 : 160);
     // The other workers get the image to decode while the first detects, before their first part.
     expect(detector!.sent.some((m) => m.type === 'image')).toBe(false);
     for (const w of others) {

@@ -124,7 +124,7 @@ class Pool {
   /**
    * The engine is fetched, inflated and its runtime compiled once; each worker gets the compiled runtime (its
    * code shared) and its own copy of the models (without cross-origin isolation no memory is shared), and loads
-   * them at once. Only the first worker detects, so only it gets that model.
+   * them at once. Only the first worker detects and turns the page, so only it gets those models.
    */
   private async hand(engineBase: string): Promise<void> {
     const fetched = await fetchPaddleEngine(engineBase);
@@ -133,7 +133,7 @@ class Pool {
       m.worker.postMessage({
         type: 'init',
         engineBase,
-        files: i === 0 ? files : { ...files, detection: undefined },
+        files: i === 0 ? files : { ...files, detection: undefined, orientation: undefined },
       } satisfies ToWorker),
     );
   }
@@ -168,7 +168,7 @@ class Pool {
     for (const m of this.members)
       if (m !== detector) m.worker.postMessage({ type: 'image', id, image } satisfies ToWorker);
     const found = (await detecting) as DetectedMessage;
-    const lines: DecodedLine[] = new Array<DecodedLine>(found.quads.length);
+    const texts: DecodedLine[] = new Array<DecodedLine>(found.lines.length);
     // Batches are split into parts of a few crops, so that the workers finish close together; planned
     // narrowest first, they are taken widest first, which leaves the short ones for the end.
     const todo = found.batches.flatMap((batch) => {
@@ -183,17 +183,18 @@ class Pool {
         const answer = (await this.ask(member, {
           type: 'lines',
           id,
-          quads: part.boxes.map((i) => found.quads[i]).filter((q) => q !== undefined),
+          turn: found.turn,
+          lines: part.boxes.map((i) => found.lines[i]).filter((l) => l !== undefined),
           width: part.width,
         })) as LinesResultMessage;
         part.boxes.forEach((index, k) => {
           const line = answer.lines[k];
-          if (line) lines[index] = line;
+          if (line) texts[index] = line;
         });
       }
     };
     await Promise.all(this.members.map(take));
-    return assembleText(found.quads, lines).text;
+    return assembleText(found.lines, texts).text;
   }
 }
 

@@ -1,3 +1,5 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+import { registerSW } from 'virtual:pwa-register';
 import type { CloudVisionSettings } from '../../ocr/cloud_vision';
 import type { Platform } from '../platform';
 import { PluginActivityLauncher } from './activity_launcher';
@@ -8,8 +10,11 @@ import { browserClock } from './clock';
 import { consoleDebugLog } from './debug_log';
 import { WebImageCropper } from './image_cropper';
 import { WebImagePicker } from './image_picker';
+import { WebIncomingImages } from './incoming_images';
+import { ServiceWorkerOfflineApp } from './offline_app';
 import { capacitorPlatformInfo } from './platform_info';
 import { WebShareSheet } from './share_sheet';
+import { browserShell } from './system_shell';
 import { WebUrlOpener } from './url_opener';
 import { createWebTextRecognizer } from './text_recognizer';
 import { createWebFileSystem } from './file_system';
@@ -18,17 +23,16 @@ import { createWebPermissions } from './permissions';
 import { createWebStorageRoot } from './storage_root';
 
 export interface WebPlatformOptions {
-  /** Save into the origin private file system even where the browser can ask for a folder. */
-  readonly preferOpfs?: boolean;
   /** The cloud engine replaces the embedded one when both its endpoint and key are set. */
   readonly cloudVision?: CloudVisionSettings;
 }
 
-export const createWebPlatform = ({ preferOpfs = false, cloudVision }: WebPlatformOptions = {}): Platform => {
-  const storageRoot = createWebStorageRoot({ preferOpfs });
+export const createWebPlatform = ({ cloudVision }: WebPlatformOptions = {}): Platform => {
+  const storageRoot = createWebStorageRoot();
   return {
     permissions: createWebPermissions(storageRoot),
     imagePicker: new WebImagePicker(),
+    incomingImages: new WebIncomingImages(),
     imageCropper: new WebImageCropper(),
     textRecognizer: createWebTextRecognizer({ cloud: cloudVision }),
     adNetwork: new WebAdNetwork(),
@@ -42,5 +46,7 @@ export const createWebPlatform = ({ preferOpfs = false, cloudVision }: WebPlatfo
     log: consoleDebugLog,
     platformInfo: capacitorPlatformInfo,
     clock: browserClock,
+    systemShell: browserShell,
+    offlineApp: new ServiceWorkerOfflineApp(registerSW),
   };
 };

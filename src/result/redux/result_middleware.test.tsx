@@ -65,25 +65,75 @@ afterEach(async () => {
 });
 
 describe('saving the text into a picked folder', () => {
-  it('closes the picker, writes recognized_text.txt there, and a second save leaves the second text only', async () => {
+  it('closes the picker and writes recognized_text.txt there', async () => {
     const app = await setUp();
 
-    await app.save('first text, which is the longer one');
+    await app.save('first text');
     expect(app.fakes.permissions.checked).toEqual(['storage']);
-    const first = app.showPicker();
-    await pick(app.user, 'Notes');
-    first.unmount();
-    expect(app.navigator.pops).toBe(1);
-
-    await app.save('second');
     app.showPicker();
     await pick(app.user, 'Notes');
 
-    expect(await readFile(`${app.root}/Notes/recognized_text.txt`, 'utf8')).toBe('second');
-    expect(await readdir(`${app.root}/Notes`)).toEqual(['recognized_text.txt']);
+    expect(app.navigator.pops).toBe(1);
+    expect(await readFile(`${app.root}/Notes/recognized_text.txt`, 'utf8')).toBe('first text');
     expect(await readdir(`${app.root}/Other`)).toEqual([]);
-    expect(app.calls()).toEqual({ success: 2, failure: 0, denied: 0 });
-    expect(app.navigator.pops).toBe(2);
+    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+  });
+
+  describe('into a folder that already holds recognized_text.txt', () => {
+    const saveAgain = async (existing: readonly string[], answer: RegExp | 'Escape') => {
+      const app = await setUp(['Notes/', ...existing.map((name) => `Notes/${name}`)]);
+      for (const name of existing) await writeFile(`${app.root}/Notes/${name}`, `earlier ${name}`);
+      await app.save('new text');
+      const picker = app.showPicker();
+      await pick(app.user, 'Notes');
+      picker.unmount();
+      expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0 });
+
+      const question = app.navigator.pushed.at(-1);
+      expect(question?.kind).toBe('dialog');
+      render(question?.build() as ReactElement);
+      expect(screen.getByRole('dialog', { name: 'recognized_text.txt already exists' })).toBeTruthy();
+      if (answer === 'Escape') await app.user.keyboard('{Escape}');
+      else await app.user.click(screen.getByRole('button', { name: answer }));
+      await settle();
+      expect(app.navigator.removed).toEqual([question]);
+
+      const files = await readdir(`${app.root}/Notes`);
+      const contents = await Promise.all(files.map((name) => readFile(`${app.root}/Notes/${name}`, 'utf8')));
+      return { app, files: Object.fromEntries(files.map((name, index) => [name, contents[index]])) };
+    };
+
+    it('replaces it when the user says Replace', async () => {
+      const { app, files } = await saveAgain(['recognized_text.txt'], /^Replace$/);
+      expect(files).toEqual({ 'recognized_text.txt': 'new text' });
+      expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+    });
+
+    it('writes the first free numbered name when the user says Keep both', async () => {
+      const { app, files } = await saveAgain(
+        ['recognized_text.txt', 'recognized_text (1).txt', 'recognized_text (3).txt'],
+        /^Keep both$/,
+      );
+      expect(files).toEqual({
+        'recognized_text.txt': 'earlier recognized_text.txt',
+        'recognized_text (1).txt': 'earlier recognized_text (1).txt',
+        'recognized_text (2).txt': 'new text',
+        'recognized_text (3).txt': 'earlier recognized_text (3).txt',
+      });
+      expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+    });
+
+    it.each([
+      { dismissal: 'Cancel', answer: /^Cancel$/ },
+      { dismissal: 'Escape', answer: 'Escape' as const },
+    ])(
+      'writes nothing and says nothing when the question is dismissed with $dismissal',
+      async ({ answer }) => {
+        const { app, files } = await saveAgain(['recognized_text.txt'], answer);
+        expect(files).toEqual({ 'recognized_text.txt': 'earlier recognized_text.txt' });
+        expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0 });
+      },
+    );
   });
 
   it.each([

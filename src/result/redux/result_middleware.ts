@@ -5,6 +5,7 @@ import type { PermissionService } from '../../platform/permissions';
 import type { PlatformInfo } from '../../platform/platform_info';
 import { navigatorKey, pageRoute } from '../../navigator/navigator';
 import { FolderPickerPage } from '../../folder_picker/src/page';
+import { askReplaceOrKeepBoth } from '../file_exists_dialog';
 import {
   TypedMiddleware,
   type AppMiddleware,
@@ -15,6 +16,9 @@ import { PermissionUtils } from '../../utils/permission_utils';
 import type { SaveTextAction } from './result_actions';
 
 export const savedFileName = 'recognized_text.txt';
+
+/** The name Keep both gives the n-th copy: "recognized_text (1).txt", ... */
+const numberedFileName = (copy: number): string => savedFileName.replace(/(\.txt)$/, ` (${copy})$1`);
 
 export interface ResultMiddlewareServices {
   readonly permissions: PermissionService;
@@ -41,9 +45,26 @@ export const createResultMiddleWare = ({
     }
   };
 
+  const firstFreePath = async (directory: Directory): Promise<string> => {
+    for (let copy = 1; ; copy += 1) {
+      const path = `${directory.path}/${numberedFileName(copy)}`;
+      if (!(await fileSystem.exists(path))) return path;
+    }
+  };
+
+  /** Where to write; an earlier file is replaced only when the user says so. Null: the user dismissed it. */
+  const chooseFilePath = async (directory: Directory): Promise<string | null> => {
+    const path = `${directory.path}/${savedFileName}`;
+    if (!(await fileSystem.exists(path))) return path;
+    const answer = await askReplaceOrKeepBoth(savedFileName);
+    return answer === 'replace' ? path : answer === 'keepBoth' ? firstFreePath(directory) : null;
+  };
+
   const writeInto = async (directory: Directory, action: SaveTextAction): Promise<void> => {
     try {
-      await fileSystem.writeTextFile(`${directory.path}/${savedFileName}`, action.text);
+      const path = await chooseFilePath(directory);
+      if (path === null) return;
+      await fileSystem.writeTextFile(path, action.text);
     } catch {
       action.failedToSaveHandler();
       return;
@@ -68,7 +89,15 @@ export const createResultMiddleWare = ({
       void writeInto(directory, action);
     };
     navigator.push(
-      pageRoute(() => createElement(FolderPickerPage, { rootDirectory, action: onPicked, fileSystem, log })),
+      pageRoute(() =>
+        createElement(FolderPickerPage, {
+          rootDirectory,
+          action: onPicked,
+          chooseAnotherFolder: pathProvider.chooseDocumentsFolder,
+          fileSystem,
+          log,
+        }),
+      ),
     );
   };
 

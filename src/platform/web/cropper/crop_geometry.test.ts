@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AspectRatioPreset } from '../../image_cropper';
-import { outputSize, presetCrop, toSourceRect } from './crop_geometry';
+import { addTurn, outputSize, presetCrop, toSourceRect, turnCrop } from './crop_geometry';
 
 describe('presetCrop', () => {
   it.each<[AspectRatioPreset, number, number, [number, number, number, number]]>([
@@ -57,5 +57,21 @@ describe('outputSize', () => {
       width: outWidth,
       height: outHeight,
     });
+  });
+});
+
+describe('turning', () => {
+  const frame = { unit: '%', x: 10, y: 20, width: 30, height: 40 } as const;
+
+  it.each([
+    { step: 1, turned: { unit: '%', x: 40, y: 10, width: 40, height: 30 } },
+    { step: -1, turned: { unit: '%', x: 20, y: 60, width: 40, height: 30 } },
+  ] as const)('carries the frame a quarter turn by $step, and back', ({ step, turned }) => {
+    expect(turnCrop(frame, step)).toEqual(turned);
+    expect(turnCrop(turned, step === 1 ? -1 : 1)).toEqual(frame);
+  });
+
+  it('counts quarter turns round the circle both ways', () => {
+    expect([addTurn(0, 1), addTurn(3, 1), addTurn(0, -1), addTurn(2, -1)]).toEqual([1, 0, 3, 1]);
   });
 });

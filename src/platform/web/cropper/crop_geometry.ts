@@ -55,3 +55,25 @@ export function outputSize(rect: SourceRect, maxPixels: number): { width: number
     height: Math.max(1, Math.floor(rect.height * scale)),
   };
 }
+
+/** How far the picture is turned clockwise, in quarter turns. */
+export type QuarterTurns = 0 | 1 | 2 | 3;
+
+/** One quarter turn clockwise (1) or back (-1). */
+export type TurnStep = 1 | -1;
+
+export const addTurn = (turns: QuarterTurns, step: TurnStep): QuarterTurns =>
+  ((turns + step + 4) % 4) as QuarterTurns;
+
+/** The picture's size once turned. */
+export function turnedSize(width: number, height: number, turns: QuarterTurns) {
+  return turns % 2 === 0 ? { width, height } : { width: height, height: width };
+}
+
+/** The crop frame carried along with the picture when it turns a quarter. */
+export function turnCrop(crop: PercentCrop, step: TurnStep): PercentCrop {
+  const { x, y, width, height } = crop;
+  return step === 1
+    ? { unit: '%', x: 100 - y - height, y: x, width: height, height: width }
+    : { unit: '%', x: y, y: 100 - x - width, width: height, height: width };
+}

@@ -1,5 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
+import RotateLeftIcon from '@mui/icons-material/RotateLeft';
+import RotateRightIcon from '@mui/icons-material/RotateRight';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,8 +15,16 @@ import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import type { AspectRatioPreset, CropRequest } from '../../image_cropper';
 import { argbToCss } from '../../../utils/colors';
-import { presetCrop, toSourceRect } from './crop_geometry';
-import type { ImageCodec, OpenedImage } from './image_codec';
+import {
+  addTurn,
+  presetCrop,
+  toSourceRect,
+  turnCrop,
+  turnedSize,
+  type QuarterTurns,
+  type TurnStep,
+} from './crop_geometry';
+import { drawTurned, type ImageCodec, type OpenedImage } from './image_codec';
 
 const toolbarHeight = 56;
 const presetBarHeight = 64;
@@ -28,19 +38,24 @@ export interface CropperScreenProps {
   readonly onError: (error: unknown) => void;
 }
 
-function PreviewCanvas({ image }: { image: OpenedImage }) {
+function PreviewCanvas({ image, turns }: { image: OpenedImage; turns: QuarterTurns }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const { preview } = image;
   useEffect(() => {
-    canvasRef.current?.getContext('2d')?.drawImage(image.preview, 0, 0);
-  }, [image]);
+    const context = canvasRef.current?.getContext('2d');
+    if (context) drawTurned(context, preview, turns);
+  }, [preview, turns]);
   const reserved = toolbarHeight + presetBarHeight + 2 * cropAreaPadding;
+  const size = turnedSize(preview.width, preview.height, turns);
   return (
     <canvas
+      // A new canvas for each turn: a canvas keeps the transform it was drawn with.
+      key={turns}
       ref={canvasRef}
       role="img"
       aria-label="Image to crop"
-      width={image.preview.width}
-      height={image.preview.height}
+      width={size.width}
+      height={size.height}
       style={{
         display: 'block',
         maxWidth: `calc(100vw - ${2 * cropAreaPadding}px)`,
@@ -81,21 +96,32 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
   const image = useOpenedImage(codec, request, onError);
   const [preset, setPreset] = useState<AspectRatioPreset | null>(screenSettings.initAspectRatio);
   const [crop, setCrop] = useState<PercentCrop | null>(null);
+  const [turns, setTurns] = useState<QuarterTurns>(0);
   const [encoding, setEncoding] = useState(false);
 
-  const shownCrop = crop ?? (image && presetCrop(screenSettings.initAspectRatio, image.width, image.height));
+  // The picture as the user sees it, turned.
+  const shown = image && turnedSize(image.width, image.height, turns);
+  const shownCrop = crop ?? (shown && presetCrop(screenSettings.initAspectRatio, shown.width, shown.height));
 
   const choosePreset = (chosen: AspectRatioPreset | null) => {
-    if (chosen === null || image === null) return;
+    if (chosen === null || shown === null) return;
     setPreset(chosen);
-    setCrop(presetCrop(chosen, image.width, image.height));
+    setCrop(presetCrop(chosen, shown.width, shown.height));
+  };
+
+  const turn = (step: TurnStep) => {
+    if (shownCrop === null) return;
+    setTurns(addTurn(turns, step));
+    setCrop(turnCrop(shownCrop, step));
+    // A square stays square and the whole picture stays whole; any other ratio turns on its side.
+    if (preset !== 'square' && preset !== 'original') setPreset(null);
   };
 
   const confirm = () => {
-    if (image === null || shownCrop === null) return;
+    if (image === null || shown === null || shownCrop === null) return;
     setEncoding(true);
     image
-      .encodeCrop(toSourceRect(shownCrop, image.width, image.height), compressQuality / 100)
+      .encodeCrop(toSourceRect(shownCrop, shown.width, shown.height), compressQuality / 100, turns)
       .then(onDone, onError);
   };
 
@@ -112,6 +138,22 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
           <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 2 }}>
             {screenSettings.toolbarTitle}
           </Typography>
+          <IconButton
+            color="inherit"
+            aria-label="Rotate left"
+            disabled={image === null || encoding}
+            onClick={() => turn(-1)}
+          >
+            <RotateLeftIcon />
+          </IconButton>
+          <IconButton
+            color="inherit"
+            aria-label="Rotate right"
+            disabled={image === null || encoding}
+            onClick={() => turn(1)}
+          >
+            <RotateRightIcon />
+          </IconButton>
           <IconButton
             edge="end"
             color="inherit"
@@ -136,7 +178,7 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
               minWidth={16}
               minHeight={16}
             >
-              <PreviewCanvas image={image} />
+              <PreviewCanvas image={image} turns={turns} />
             </ReactCrop>
           </Box>
         ) : (

@@ -1,13 +1,30 @@
 import { decodeImage } from '../image_decoding';
-import { outputSize, type SourceRect } from './crop_geometry';
+import { outputSize, type QuarterTurns, type SourceRect } from './crop_geometry';
 
 /** An image opened for cropping: shown from a small preview, cropped from the full picture. */
 export interface OpenedImage {
   readonly width: number;
   readonly height: number;
   readonly preview: ImageBitmap;
-  encodeCrop(rect: SourceRect, jpegQuality: number): Promise<Blob>;
+  /** `rect` is in the pixels of the picture turned by `turns`. */
+  encodeCrop(rect: SourceRect, jpegQuality: number, turns: QuarterTurns): Promise<Blob>;
   close(): void;
+}
+
+type DrawingContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** Draws the picture turned clockwise by `turns`, the turned picture's top-left corner at the origin. */
+export function drawTurned(context: DrawingContext, image: ImageBitmap, turns: QuarterTurns): void {
+  const { width, height } = image;
+  const placements: Record<QuarterTurns, [number, number]> = {
+    0: [0, 0],
+    1: [height, 0],
+    2: [width, height],
+    3: [0, width],
+  };
+  context.translate(...placements[turns]);
+  context.rotate((turns * Math.PI) / 2);
+  context.drawImage(image, 0, 0);
 }
 
 export interface ImageCodec {
@@ -29,12 +46,19 @@ async function makePreview(full: ImageBitmap): Promise<ImageBitmap> {
   });
 }
 
-function canvasOfSize(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
-  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
-  return Object.assign(document.createElement('canvas'), { width, height });
+type DrawingCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+function canvasOfSize(width: number, height: number) {
+  const canvas: DrawingCanvas =
+    typeof OffscreenCanvas === 'function'
+      ? new OffscreenCanvas(width, height)
+      : Object.assign(document.createElement('canvas'), { width, height });
+  const context = canvas.getContext('2d') as DrawingContext | null;
+  if (context === null) throw new Error('No canvas is available for cropping');
+  return { canvas, context };
 }
 
-async function encodeJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: number): Promise<Blob> {
+async function encodeJpeg(canvas: DrawingCanvas, quality: number): Promise<Blob> {
   if (canvas instanceof HTMLCanvasElement) {
     return new Promise((resolve, reject) =>
       canvas.toBlob(
@@ -48,20 +72,39 @@ async function encodeJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: 
   return canvas.convertToBlob({ type: 'image/jpeg', quality });
 }
 
-async function cropToJpeg(full: ImageBitmap, rect: SourceRect, quality: number): Promise<Blob> {
+async function cropToJpeg(
+  full: ImageBitmap,
+  rect: SourceRect,
+  quality: number,
+  turns: QuarterTurns,
+): Promise<Blob> {
   const { width, height } = outputSize(rect, maxOutputPixels);
-  const canvas = canvasOfSize(width, height);
-  const context = canvas.getContext('2d') as
-    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-  if (context === null) throw new Error('No canvas is available for cropping');
-  context.drawImage(full, rect.x, rect.y, rect.width, rect.height, 0, 0, width, height);
+  const { canvas, context } = canvasOfSize(width, height);
+  context.scale(width / rect.width, height / rect.height);
+  context.translate(-rect.x, -rect.y);
+  drawTurned(context, full, turns);
   return encodeJpeg(canvas, quality);
+}
+
+// JPEG keeps no transparency and a transparent background encodes as black, hiding black text on it: a
+// picture that may have transparency is put on white first, as it looks on a page. JPEG has none.
+async function onWhite(image: ImageBitmap, type: string): Promise<ImageBitmap> {
+  if (type === 'image/jpeg') return image;
+  try {
+    const { canvas, context } = canvasOfSize(image.width, image.height);
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, image.width, image.height);
+    context.drawImage(image, 0, 0);
+    return await createImageBitmap(canvas);
+  } finally {
+    image.close();
+  }
 }
 
 /** Decodes once, off the page's thread, and keeps the full picture until the cropper closes. */
 export const bitmapCodec: ImageCodec = {
   async open(blob, name) {
-    const full = await decodeImage(blob, name);
+    const full = await onWhite(await decodeImage(blob, name), blob.type);
     const preview = await makePreview(full).catch((error: unknown) => {
       full.close();
       throw error;
@@ -70,7 +113,7 @@ export const bitmapCodec: ImageCodec = {
       width: full.width,
       height: full.height,
       preview,
-      encodeCrop: (rect, quality) => cropToJpeg(full, rect, quality),
+      encodeCrop: (rect, quality, turns) => cropToJpeg(full, rect, quality, turns),
       close() {
         preview.close();
         full.close();

@@ -11,7 +11,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.Iterator;
 import org.json.JSONException;
 
-/** Starts an activity from the launch message: action, categories, flags, text extras, optional chooser. */
+/** Starts an activity from the launch message: action, categories, flags, text extras, MIME type, optional chooser. */
 @CapacitorPlugin(name = "Intent")
 public class IntentPlugin extends Plugin {
 
@@ -28,6 +28,9 @@ public class IntentPlugin extends Plugin {
             call.reject("No activity handles this intent.", "NOT_FOUND", error);
         } catch (JSONException error) {
             call.reject("The launch message is malformed.", "BAD_MESSAGE", error);
+        } catch (RuntimeException error) {
+            // Anything else the system throws (a refused permission, an oversized extra) would crash the app.
+            call.reject("The activity could not be started.", "LAUNCH_FAILED", error);
         }
     }
 
@@ -51,6 +54,9 @@ public class IntentPlugin extends Plugin {
             String key = keys.next();
             intent.putExtra(key, extras.getString(key));
         }
+
+        String type = call.getString("type");
+        if (type != null) intent.setType(type);
         return intent;
     }
 }

@@ -1,0 +1,230 @@
+import type { Page } from '@playwright/test';
+import type { AndroidScenario, NativeCall } from './android/fake_android';
+import { appPages, declineRateDialogWhenItAppears } from './app_pages';
+import { expect, test } from './fixtures';
+
+const phone: AndroidScenario = {
+  interstitial: 'loads',
+  translatorInstalled: true,
+  folders: ['Receipts', 'Receipts/2026', 'Locked', '.thumbnails'],
+  readOnlyFolders: ['Locked'],
+};
+test.use({ android: phone });
+
+const nativeCalls = (page: Page, pluginId: string, methodName?: string): Promise<NativeCall[]> =>
+  page.evaluate(
+    ([plugin, method]) =>
+      window.fakeAndroid.calls.filter(
+        (call) => call.pluginId === plugin && (method === undefined || call.methodName === method),
+      ),
+    [pluginId, methodName] as const,
+  );
+
+const pressSystemBack = (page: Page) => page.evaluate(() => window.fakeAndroid.pressBack());
+
+/** Camera, Crop, and the recognised text on the result page. */
+async function recognise(page: Page) {
+  const pages = appPages(page);
+  await pages.main.camera.click();
+  await pages.cropper.crop.click();
+  await expect(pages.result.text).toHaveValue(/HELLO/, { timeout: 60_000 });
+}
+
+// Covered pages stay in the document, hidden; a second result page would be one more field.
+const resultPages = (page: Page) =>
+  page.getByRole('textbox', { name: 'Recognized text', includeHidden: true });
+
+test('starts as Android on the native plugins: banner shown, launch screen hidden', async ({ app }) => {
+  const { page, errors } = app;
+  await expect(appPages(page).main.camera).toBeVisible();
+  await expect.poll(async () => (await nativeCalls(page, 'SplashScreen', 'hide')).length).toBe(1);
+  await expect
+    .poll(async () => (await nativeCalls(page, 'AdMobPlus')).map((call) => call.methodName))
+    .toEqual(expect.arrayContaining(['start', 'adCreate', 'adLoad', 'adShow']));
+  const [banner] = await nativeCalls(page, 'AdMobPlus', 'adCreate');
+  expect(banner?.options).toMatchObject({
+    cls: 'BannerAd',
+    adUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  });
+  expect(await page.evaluate(() => window.Capacitor.PluginHeaders !== undefined)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('the system back control pops the result page, a dialog and the folder picker, and leaves from the main page', async ({
+  app,
+}) => {
+  test.setTimeout(120_000);
+  const { page } = app;
+  const pages = appPages(page);
+  await recognise(page);
+
+  await pages.result.save.click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Documents' })).toBeVisible();
+  await pressSystemBack(page);
+  await expect(page.getByRole('button', { name: 'Pick Receipts' })).toHaveCount(0);
+  await expect(pages.result.text).toBeVisible();
+
+  await pressSystemBack(page);
+  await expect(pages.main.rateUs).toBeVisible();
+  await pages.main.rateUs.click();
+  await expect(pages.rateDialog).toBeVisible();
+  await pressSystemBack(page);
+  await expect(pages.rateDialog).toHaveCount(0);
+
+  await pages.main.camera.click();
+  await expect(pages.cropper.crop).toBeVisible();
+  await pressSystemBack(page);
+  await expect(pages.cropper.crop).toHaveCount(0);
+  await expect(pages.main.camera).toBeVisible();
+  expect(await page.evaluate(() => window.fakeAndroid.exited)).toBe(false);
+
+  await pressSystemBack(page);
+  await expect.poll(() => page.evaluate(() => window.fakeAndroid.exited)).toBe(true);
+});
+
+test('SAVE walks the shared Documents folder and writes through the Filesystem plugin, beside an earlier file if asked; a refused write says so', async ({
+  app,
+}) => {
+  test.setTimeout(120_000);
+  const { page, errors } = app;
+  const pages = appPages(page);
+  await declineRateDialogWhenItAppears(page);
+  await recognise(page);
+  const text = (await pages.result.text.inputValue()).trim();
+
+  await pages.result.save.click();
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(title).toHaveText('Documents');
+  await expect(page.getByRole('button', { name: '.thumbnails' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Receipts', exact: true }).click();
+  await expect(title).toHaveText('Receipts');
+  await page.getByRole('button', { name: 'Pick 2026' }).click();
+  await expect(pages.message('Text saved successfully.')).toBeVisible();
+  const [write] = await nativeCalls(page, 'Filesystem', 'writeFile');
+  expect(write?.options).toEqual({
+    directory: 'DOCUMENTS',
+    path: 'Receipts/2026/recognized_text.txt',
+    data: text,
+    encoding: 'utf8',
+    recursive: false,
+  });
+
+  await pages.result.save.click();
+  await page.getByRole('button', { name: 'Receipts', exact: true }).click();
+  await page.getByRole('button', { name: 'Pick 2026' }).click();
+  await page.getByRole('button', { name: 'Keep both' }).click();
+  await expect.poll(async () => (await nativeCalls(page, 'Filesystem', 'writeFile')).length).toBe(2);
+
+  await pages.result.save.click();
+  await page.getByRole('button', { name: 'Pick Locked' }).click();
+  // Behind the two success messages: snack bars come one after another.
+  await expect(pages.message('Failed to save text on storage.')).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => Object.keys(window.fakeAndroid.files))).toEqual([
+    '/storage/emulated/0/Documents/Receipts/2026/recognized_text.txt',
+    '/storage/emulated/0/Documents/Receipts/2026/recognized_text (1).txt',
+  ]);
+  expect(errors).toEqual([]);
+});
+
+for (const interstitial of ['loads', 'failsToLoad', 'failsToShow'] as const) {
+  test.describe(`an interstitial that ${interstitial}`, () => {
+    test.use({ android: { ...phone, interstitial } });
+
+    test('opens the result page exactly once', async ({ app }) => {
+      test.setTimeout(120_000);
+      const { page } = app;
+      await recognise(page);
+      await page.waitForTimeout(500);
+      await expect(resultPages(page)).toHaveCount(1);
+      const shows = await nativeCalls(page, 'AdMobPlus', 'adShow');
+      const interstitialId = (await nativeCalls(page, 'AdMobPlus', 'adCreate')).find(
+        (call) => call.options.cls === 'InterstitialAd',
+      )?.options.id;
+      // Shown only once loaded: never for an ad that failed to load.
+      expect(shows.filter((call) => call.options.id === interstitialId)).toHaveLength(
+        interstitial === 'failsToLoad' ? 0 : 1,
+      );
+    });
+  });
+}
+
+for (const translatorInstalled of [true, false]) {
+  test.describe(translatorInstalled ? 'with a translator' : 'without a translator', () => {
+    test.use({ android: { ...phone, translatorInstalled } });
+
+    test(`TRANSLATE sends the intent${translatorInstalled ? '' : ', then opens the store page'}`, async ({
+      app,
+    }) => {
+      test.setTimeout(120_000);
+      const { page } = app;
+      await recognise(page);
+      await page.getByRole('button', { name: 'Translate' }).click();
+      await expect.poll(async () => (await nativeCalls(page, 'Intent', 'startActivity')).length).toBe(1);
+      const [launch] = await nativeCalls(page, 'Intent', 'startActivity');
+      expect(launch?.options).toEqual({
+        action: 'android.intent.action.TRANSLATE',
+        extra: { 'android.intent.extra.TEXT': expect.stringContaining('HELLO') as unknown },
+        chooser: false,
+      });
+      const storePage =
+        'https://play.google.com/store/apps/details?id=com.google.android.apps.translate&hl=en_US';
+      if (translatorInstalled) {
+        await page.waitForTimeout(300);
+        expect(await nativeCalls(page, 'AppLauncher', 'openUrl')).toEqual([]);
+      } else {
+        await expect
+          .poll(async () =>
+            (await nativeCalls(page, 'AppLauncher', 'openUrl')).map((call) => call.options.url),
+          )
+          .toEqual([storePage]);
+      }
+    });
+  });
+}
+
+test('pages keep clear of the status and navigation bars of an edge-to-edge screen', async ({ app }) => {
+  test.setTimeout(120_000);
+  const { page } = app;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 32, bottom: 48 } });
+  await recognise(page);
+  const bar = await page.getByRole('banner').boundingBox();
+  expect(bar?.y).toBeGreaterThanOrEqual(32);
+  const viewport = page.viewportSize();
+  const copy = await appPages(page).result.copy.boundingBox();
+  expect((copy?.y ?? 0) + (copy?.height ?? 0)).toBeLessThanOrEqual((viewport?.height ?? 0) - 48);
+});
+
+test.describe('an image shared from another app', () => {
+  // Service workers allowed, so that the check below sees that the phone app registers none.
+  test.use({ android: { ...phone, sharedAtLaunch: 'photo' }, serviceWorkers: 'allow' });
+
+  test('that starts the app is read like a gallery pick; one shared later that cannot be read is a bad pick', async ({
+    app,
+  }) => {
+    const { page, errors } = app;
+    const pages = appPages(page);
+    await declineRateDialogWhenItAppears(page);
+    const interstitials = async () =>
+      (await nativeCalls(page, 'AdMobPlus', 'adCreate')).filter(
+        (call) => call.options.cls === 'InterstitialAd',
+      );
+
+    await expect(pages.cropper.crop).toBeVisible();
+    // The gallery's advert came first, as it does before the picker opens.
+    expect(await interstitials()).toHaveLength(1);
+    await pages.cropper.crop.click();
+    await expect(pages.result.text).toHaveValue(/HELLO/, { timeout: 60_000 });
+    expect(await interstitials()).toHaveLength(2);
+
+    await pages.back.click();
+    await page.evaluate(() => window.fakeAndroid.shareImage('unreadable'));
+    await expect(pages.message('Failed to pick image from sd card.')).toBeVisible();
+    await expect(pages.cropper.crop).toHaveCount(0);
+    // The phone app carries its files itself: no service worker.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+      0,
+    );
+    expect(errors).toEqual([]);
+  });
+});

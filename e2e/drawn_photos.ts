@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+
+export interface DrawnPhoto {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly buffer: Buffer;
+}
+
+export interface DrawingOptions {
+  readonly lines: readonly string[];
+  /** Fill under the text; null leaves the background transparent. */
+  readonly background?: string | null;
+  /** Quarter turns clockwise applied to the finished picture, as a sideways photo would come. */
+  readonly quarterTurns?: number;
+  readonly mimeType?: 'image/png' | 'image/jpeg';
+}
+
+/** A photo of printed text, drawn in the page so that no image file has to ship with the tests. */
+export const drawPhoto = async (
+  page: Page,
+  { lines, background = '#fff', quarterTurns = 0, mimeType = 'image/png' }: DrawingOptions,
+): Promise<DrawnPhoto> => {
+  const dataUrl = await page.evaluate(
+    ({ lines, background, quarterTurns, mimeType }) => {
+      const text = document.createElement('canvas');
+      text.width = 900;
+      text.height = 110 * lines.length + 80;
+      const context = text.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      if (background !== null) {
+        context.fillStyle = background;
+        context.fillRect(0, 0, text.width, text.height);
+      }
+      context.fillStyle = '#000';
+      context.font = 'bold 72px sans-serif';
+      lines.forEach((line, index) => context.fillText(line, 60, 120 + 110 * index));
+      const sideways = quarterTurns % 2 === 1;
+      const turned = document.createElement('canvas');
+      turned.width = sideways ? text.height : text.width;
+      turned.height = sideways ? text.width : text.height;
+      const turning = turned.getContext('2d');
+      if (!turning) throw new Error('no 2d canvas');
+      turning.translate(turned.width / 2, turned.height / 2);
+      turning.rotate((quarterTurns * Math.PI) / 2);
+      turning.drawImage(text, -text.width / 2, -text.height / 2);
+      return turned.toDataURL(mimeType);
+    },
+    { lines, background, quarterTurns, mimeType },
+  );
+  return {
+    name: mimeType === 'image/png' ? 'page.png' : 'page.jpg',
+    mimeType,
+    buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'),
+  };
+};

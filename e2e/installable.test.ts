@@ -1,0 +1,258 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { appPages, declineRateDialogWhenItAppears } from './app_pages';
+import { expect, test } from './fixtures';
+import { drawPhoto } from './drawn_photos';
+import { serveFolder } from './static_server';
+
+test.use({ serviceWorkers: 'allow' });
+
+const offlineReady = 'The app is available offline now.';
+const badPick = 'Failed to pick image from sd card.';
+const lines = ['HELLO WORLD', 'SAVE ME 42'];
+
+/** Waits until the service worker controls the page: from then on the app works without network. */
+const controlledByServiceWorker = (page: Page) =>
+  expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+/** Size of the image the cropper shows (drawn whole, as it is below the preview's limit). */
+const cropperImageSize = (page: Page) =>
+  page
+    .getByRole('img', { name: 'Image to crop' })
+    .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
+
+test('after one visit the app opens and reads a photo without network, still cross-origin isolated', async ({
+  app,
+}) => {
+  test.setTimeout(180_000);
+  const { page, errors } = app;
+  const pages = appPages(page);
+  await declineRateDialogWhenItAppears(page);
+  await expect(pages.message(offlineReady)).toBeVisible({ timeout: 60_000 });
+  const photo = await drawPhoto(page, { lines });
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(pages.main.camera).toBeVisible();
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  await pages.pickFromGallery(photo);
+  await pages.cropper.crop.click();
+  await expect(pages.result.text).toHaveValue(/HELLO/, { timeout: 120_000 });
+  // The notice is for the first time only.
+  await expect(pages.message(offlineReady)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the manifest names its icons, each of its stated size', async ({ app }) => {
+  const { page } = app;
+  const cdp = await page.context().newCDPSession(page);
+  const { url, data, errors } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  const manifest = JSON.parse(data ?? '{}') as {
+    icons: { src: string; sizes: string; purpose?: string }[];
+    [field: string]: unknown;
+  };
+  expect(manifest).toMatchObject({
+    name: 'Text Scanner',
+    short_name: 'Text Scanner',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#DD1343',
+    background_color: '#DD1343',
+    share_target: {
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { files: [{ name: 'image', accept: expect.arrayContaining(['image/*']) }] },
+    },
+    file_handlers: [{ accept: expect.objectContaining({ 'image/jpeg': ['.jpg', '.jpeg'] }) }],
+  });
+  const sizes = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`);
+  expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+  for (const icon of manifest.icons) {
+    const drawn = await page.evaluate(async (src) => {
+      const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+      return `${bitmap.width}x${bitmap.height}`;
+    }, new URL(icon.src, url).href);
+    expect(drawn, icon.src).toBe(icon.sizes);
+  }
+});
+
+test('Chromium finds nothing in the way of installing the app', async ({
+  browserName: _,
+  playwright,
+}, testInfo) => {
+  // Test browsers run on incognito profiles, where nothing installs: this check needs a profile on disk.
+  const profile = mkdtempSync(path.join(tmpdir(), 'profile-'));
+  const { executablePath, args } = testInfo.project.use.launchOptions ?? {};
+  const context = await playwright.chromium.launchPersistentContext(profile, { executablePath, args });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(testInfo.project.use.baseURL ?? '/');
+    await controlledByServiceWorker(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+/** What a system share sheet does with the installed app: posts the file to the manifest's share target. */
+async function shareToApp(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await controlledByServiceWorker(page);
+  await page.evaluate(() => {
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.enctype = 'multipart/form-data';
+    form.action = 'share-target';
+    form.hidden = true;
+    const input = Object.assign(document.createElement('input'), { type: 'file', name: 'image' });
+    form.append(input);
+    document.body.append(form);
+  });
+  await page.locator('form input[name="image"]').setInputFiles(file);
+  await page.evaluate(() => document.querySelector('form')?.submit());
+}
+
+test.describe('an image shared to the app', () => {
+  test('opens in the cropper and is read like a gallery pick, once', async ({ app }) => {
+    test.setTimeout(180_000);
+    const { page, errors } = app;
+    const pages = appPages(page);
+    await declineRateDialogWhenItAppears(page);
+    await shareToApp(page, await drawPhoto(page, { lines, mimeType: 'image/jpeg' }));
+    await expect(pages.cropper.crop).toBeVisible();
+    expect(await cropperImageSize(page)).toEqual([900, 300]);
+    expect(new URL(page.url()).search).toBe('');
+    await pages.cropper.crop.click();
+    await expect(pages.result.text).toHaveValue(/HELLO/, { timeout: 120_000 });
+
+    // A reload does not bring the same share again.
+    await page.reload();
+    await expect(pages.main.camera).toBeVisible();
+    await expect(pages.cropper.crop).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('that is no image gets the bad-pick message', async ({ app }) => {
+    const { page } = app;
+    const pages = appPages(page);
+    await shareToApp(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('just text') });
+    await expect(pages.message(badPick)).toBeVisible();
+    await expect(pages.cropper.crop).toHaveCount(0);
+    await expect(pages.main.camera).toBeVisible();
+  });
+});
+
+test('a file the installed app is opened with goes to the cropper', async ({ page }) => {
+  await page.addInitScript(() => {
+    // What Chromium's file handling hands an installed app opened on an image in the file manager.
+    const opened = async () => {
+      const canvas = new OffscreenCanvas(640, 200);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, 640, 200);
+      return new File([await canvas.convertToBlob({ type: 'image/png' })], 'opened.png', {
+        type: 'image/png',
+      });
+    };
+    Object.defineProperty(window, 'launchQueue', {
+      value: {
+        setConsumer: (consume: (params: { files: { getFile(): Promise<File> }[] }) => void) =>
+          consume({ files: [{ getFile: opened }] }),
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(appPages(page).cropper.crop).toBeVisible();
+  expect(await cropperImageSize(page)).toEqual([640, 200]);
+});
+
+test.describe('paste and drop on the main page', () => {
+  const cases = [
+    { how: 'paste', file: { name: 'clip.png', type: 'image/png' }, ends: 'cropper' },
+    { how: 'drop', file: { name: 'photo.png', type: 'image/png' }, ends: 'cropper' },
+    { how: 'paste', file: null, ends: 'message' },
+    { how: 'drop', file: { name: 'notes.txt', type: 'text/plain' }, ends: 'message' },
+  ] as const;
+  for (const { how, file, ends } of cases) {
+    test(`a ${how} of ${file ? file.name : 'text'} ends on the ${ends}`, async ({ app }) => {
+      const { page } = app;
+      const pages = appPages(page);
+      const bytes = file?.type.startsWith('image/')
+        ? [...(await drawPhoto(page, { lines })).buffer]
+        : [...Buffer.from('hi')];
+      await page.evaluate(
+        ({ how, file, bytes }) => {
+          const data = new DataTransfer();
+          if (file) data.items.add(new File([new Uint8Array(bytes)], file.name, { type: file.type }));
+          else data.setData('text/plain', 'some copied words');
+          if (how === 'paste')
+            document.body.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }));
+          else
+            document
+              .querySelector('main')
+              ?.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+        },
+        { how, file, bytes },
+      );
+      if (ends === 'cropper') {
+        await expect(pages.cropper.crop).toBeVisible();
+        expect(await cropperImageSize(page)).toEqual([900, 300]);
+      } else {
+        await expect(pages.message(badPick)).toBeVisible();
+        await expect(pages.cropper.crop).toHaveCount(0);
+      }
+    });
+  }
+});
+
+test('a new build at the same address takes over only when the user taps RELOAD', async ({ page }) => {
+  test.setTimeout(120_000);
+  // The second build: another page and, with it, another precache list, as a rebuild after a change gives.
+  const first = path.resolve('dist-e2e');
+  const second = mkdtempSync(path.join(tmpdir(), 'second-build-'));
+  cpSync(first, second, { recursive: true, filter: (source) => source !== path.join(first, 'ocr') });
+  symlinkSync(path.join(first, 'ocr'), path.join(second, 'ocr'));
+  const indexHtml = readFileSync(path.join(first, 'index.html'), 'utf8');
+  writeFileSync(
+    path.join(second, 'index.html'),
+    indexHtml.replace('<head>', '<head><meta name="build" content="second">'),
+  );
+  const sw = readFileSync(path.join(first, 'sw.js'), 'utf8');
+  const renamed = sw.replace(
+    /"revision":"[0-9a-f]+","url":"index.html"/,
+    '"revision":"second","url":"index.html"',
+  );
+  expect(renamed).not.toBe(sw);
+  writeFileSync(path.join(second, 'sw.js'), renamed);
+
+  const server = await serveFolder(first);
+  try {
+    const pages = appPages(page);
+    const secondBuild = page.locator('meta[name="build"][content="second"]');
+    await page.goto(server.url);
+    await expect(pages.message(offlineReady)).toBeVisible({ timeout: 60_000 });
+
+    server.root = second;
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const notice = pages.message('A new version of the app is ready.');
+    await expect(notice).toBeVisible({ timeout: 30_000 });
+    await expect(secondBuild).toHaveCount(0);
+    // Reloading on its own keeps the running version; the notice comes again.
+    await page.reload();
+    await expect(notice).toBeVisible({ timeout: 30_000 });
+    await expect(secondBuild).toHaveCount(0);
+
+    await notice.getByRole('button', { name: 'RELOAD' }).click();
+    await expect(secondBuild).toHaveCount(1, { timeout: 30_000 });
+    await expect(pages.main.camera).toBeVisible();
+  } finally {
+    await server.close();
+    rmSync(second, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,202 @@
+// Checks of the Android project that run without the Android SDK: `cap sync` leaves the committed project
+// as it is, the manifest and resources are well-formed XML and link with aapt against the framework, and
+// the app's plugins compile and behave on Capacitor's own plugin classes.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const app = 'android/app';
+const main = `${app}/src/main`;
+const webAssets = `${main}/assets/public`;
+const capacitorAndroid = 'node_modules/@capacitor/android/capacitor/src/main';
+const frameworkRes = '/usr/share/android-framework-res/framework-res.apk';
+const jsonJar = ['/usr/share/java/com.android.json.jar', '/usr/share/java/json-android.jar'].find(existsSync);
+const pluginChecks = 'android/checks/plugins';
+
+class CheckFailure extends Error {}
+
+function run(command, args, { quiet = false } = {}) {
+  const result = spawnSync(command, args, { encoding: 'utf8', stdio: quiet ? 'pipe' : 'inherit' });
+  if (result.error) {
+    throw new CheckFailure(`${command} could not run (.ci/run installs it): ${result.error.message}`);
+  }
+  if (result.status !== 0) {
+    const output = quiet ? `\n${result.stdout}${result.stderr}` : '';
+    throw new CheckFailure(`${command} ${args.join(' ')} failed (exit ${result.status})${output}`);
+  }
+  return result.stdout ?? '';
+}
+
+function filesUnder(folder, keep) {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && keep(entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/** Content hashes of android/'s files that git sees (tracked, or untracked and not ignored). */
+function projectSnapshot() {
+  const files = run('git', ['ls-files', '-co', '--exclude-standard', '--', 'android'], { quiet: true })
+    .split('\n')
+    .filter(Boolean);
+  return new Map(
+    files.map((file) => [
+      file,
+      existsSync(file) ? createHash('sha1').update(readFileSync(file)).digest('hex') : 'deleted',
+    ]),
+  );
+}
+
+function syncLeavesProjectUnchanged() {
+  const before = projectSnapshot();
+  run('npm', ['run', '--silent', 'android:sync'], { quiet: true });
+  const after = projectSnapshot();
+  const changed = [...new Set([...before.keys(), ...after.keys()])].filter(
+    (file) => before.get(file) !== after.get(file),
+  );
+  if (changed.length > 0) {
+    throw new CheckFailure(
+      `npm run android:sync changed the Android project; commit what it writes:\n  ${changed.join('\n  ')}`,
+    );
+  }
+}
+
+/** The recognition engine's binary ships once, compressed under ocr/; a bare .wasm would be a second copy. */
+function webAssetsCarryOneEngineBinary() {
+  const files = filesUnder(webAssets, () => true);
+  const bare = files.filter((file) => file.endsWith('.wasm'));
+  if (bare.length > 0)
+    throw new CheckFailure(`unused WASM copies in the web assets:\n  ${bare.join('\n  ')}`);
+  const bytes = files.reduce((sum, file) => sum + statSync(file).size, 0);
+  return `${files.length} files, ${(bytes / 1e6).toFixed(1)} MB`;
+}
+
+function xmlIsWellFormed() {
+  const files = [
+    `${main}/AndroidManifest.xml`,
+    ...filesUnder(`${main}/res`, (name) => name.endsWith('.xml')),
+  ];
+  run('xmllint', ['--noout', ...files]);
+  return `${files.length} files`;
+}
+
+/**
+ * The manifest as the Gradle merger hands it to aapt: the package from the namespace and the placeholders
+ * from app/build.gradle filled in. A placeholder the build does not define fails, as it does in Gradle.
+ */
+function mergedManifest() {
+  const gradle = readFileSync(`${app}/build.gradle`, 'utf8');
+  const namespace = /namespace\s*=\s*"([^"]+)"/.exec(gradle)?.[1];
+  if (!namespace) throw new CheckFailure(`${app}/build.gradle names no namespace`);
+  const placeholderBlock = /manifestPlaceholders\s*=\s*\[([\s\S]*?)\n\s*\]/.exec(gradle)?.[1] ?? '';
+  const defined = new Set([
+    'applicationId',
+    ...[...placeholderBlock.matchAll(/(\w+)\s*:/g)].map((m) => m[1]),
+  ]);
+  const manifest = readFileSync(`${main}/AndroidManifest.xml`, 'utf8');
+  const unknown = [...manifest.matchAll(/\$\{(\w+)\}/g)]
+    .map((m) => m[1])
+    .filter((name) => !defined.has(name));
+  if (unknown.length > 0)
+    throw new CheckFailure(`the manifest uses undefined placeholders: ${unknown.join(', ')}`);
+  return manifest
+    .replace(/\$\{(\w+)\}/g, (_, name) => (name === 'applicationId' ? namespace : `${name}-value`))
+    .replace('<manifest ', `<manifest package="${namespace}" `);
+}
+
+function resourcesLink(work) {
+  const manifest = path.join(work, 'AndroidManifest.xml');
+  writeFileSync(manifest, mergedManifest());
+  // The app's resources first; Capacitor's own library resources, then the stand-in library themes.
+  run(
+    'aapt',
+    [
+      'package',
+      '-f',
+      '--auto-add-overlay',
+      '-M',
+      manifest,
+      '-S',
+      `${main}/res`,
+      '-S',
+      `${capacitorAndroid}/res`,
+      '-S',
+      'android/checks/resources',
+      '-I',
+      frameworkRes,
+      '-F',
+      path.join(work, 'resources.ap_'),
+    ],
+    { quiet: true },
+  );
+}
+
+/** Compiles one of the app's plugins on Capacitor's own plugin classes and runs its check. */
+function pluginBehaves(work, plugin) {
+  if (!jsonJar)
+    throw new CheckFailure('no json-android.jar in /usr/share/java (apt-get install libandroid-json-java)');
+  const classes = path.join(work, `classes-${plugin}`);
+  run(
+    'javac',
+    [
+      '-nowarn',
+      '-d',
+      classes,
+      '-cp',
+      jsonJar,
+      // Stand-ins first: they replace what would drag in the WebView and the Android framework.
+      '-sourcepath',
+      [`${pluginChecks}/stand-ins`, `${capacitorAndroid}/java`].join(path.delimiter),
+      `${main}/java/com/textscanner/app/${plugin}.java`,
+      `${pluginChecks}/test/com/textscanner/app/${plugin}Check.java`,
+    ],
+    { quiet: true },
+  );
+  return run('java', ['-cp', [classes, jsonJar].join(path.delimiter), `com.textscanner.app.${plugin}Check`], {
+    quiet: true,
+  }).trim();
+}
+
+const checks = [
+  ['cap sync leaves android/ unchanged', syncLeavesProjectUnchanged],
+  ['the web assets carry no second engine binary', webAssetsCarryOneEngineBinary],
+  ['manifest and resources are well-formed XML', xmlIsWellFormed],
+  ['manifest and resources link with aapt', resourcesLink],
+  ['IntentPlugin compiles and behaves', (work) => pluginBehaves(work, 'IntentPlugin')],
+  ['SharedImagesPlugin compiles and behaves', (work) => pluginBehaves(work, 'SharedImagesPlugin')],
+];
+
+const work = mkdtempSync(path.join(tmpdir(), 'check-android-'));
+let failed = 0;
+try {
+  for (const [name, check] of checks) {
+    const started = Date.now();
+    try {
+      const detail = check(work);
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      console.log(`ok   ${name} (${seconds} s)${detail ? `\n${detail.replace(/^/gm, '     ')}` : ''}`);
+    } catch (error) {
+      if (!(error instanceof CheckFailure)) throw error;
+      failed++;
+      console.log(`FAIL ${name}\n${error.message.replace(/^/gm, '     ')}`);
+    }
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+console.log(`Android checks: ${checks.length - failed} passed, ${failed} failed`);
+if (process.env.CI) {
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync('test-results/android.json', JSON.stringify({ passed: checks.length - failed, failed }));
+}
+process.exitCode = failed > 0 ? 1 : 0;

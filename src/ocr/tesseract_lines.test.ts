@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { cropToPpm } from './tesseract_lines';
+
+describe('line crops for tesseract', () => {
+  it('are binary PPM in R, G, B with a margin of the crop border colour', () => {
+    // 2 x 1 crop, planar B, G, R in [-1, 1]: a red pixel (B -1, G -1, R 1) and a white one; row stride 3.
+    const data = new Float32Array([-1, 1, 0, -1, 1, 0, 1, 1, 0]);
+    const ppm = cropToPpm({ data, width: 2, height: 1, stride: 3 });
+    const header = 'P6\n18 17\n255\n';
+    expect(new TextDecoder().decode(ppm.subarray(0, header.length))).toBe(header);
+    const pixel = (x: number, y: number): number[] => {
+      const o = header.length + (y * 18 + x) * 3;
+      return [...ppm.subarray(o, o + 3)];
+    };
+    expect(pixel(8, 8)).toEqual([255, 0, 0]);
+    expect(pixel(9, 8)).toEqual([255, 255, 255]);
+    // The border: the mean of the top and bottom rows (here the one row: pink).
+    expect(pixel(0, 0)).toEqual([255, 128, 128]);
+    expect(ppm.length).toBe(header.length + 18 * 17 * 3);
+  });
+});

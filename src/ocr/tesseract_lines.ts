@@ -1,0 +1,111 @@
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
+/**
+ * Line crops read by tesseract.js in a language's trained data, one line at a time (page segmentation
+ * mode 7): our detection, orientation, bent-line handling and reading order stay, only the reading of each
+ * crop changes. Crops go to tesseract as binary PPM, which its image reader takes in Node and in the browser.
+ */
+import type { LineCrop, LineReader } from './paddle_pipeline';
+import type { LanguageCode } from './languages';
+import { throwIfAborted } from './abort';
+
+export interface TesseractLinesLocation {
+  /** Folder holding `<code>.traineddata.gz`. */
+  readonly langPath: string;
+  readonly corePath?: string;
+  readonly workerPath?: string;
+  /** How a PPM reaches tesseract.js (Node wants a Buffer). */
+  readonly toInput?: (ppm: Uint8Array<ArrayBuffer>) => unknown;
+}
+
+interface Worker {
+  recognize(image: unknown): Promise<{ data: { text: string; confidence: number } }>;
+  setParameters(params: Record<string, string>): Promise<unknown>;
+  terminate(): Promise<unknown>;
+}
+
+export interface ClosableLineReader extends LineReader {
+  close(): Promise<void>;
+}
+
+/** Rows of background added above and below, and columns left and right: tesseract wants a margin. */
+const MARGIN = 8;
+
+export function createTesseractLineReader(
+  location: TesseractLinesLocation,
+  language: LanguageCode,
+): ClosableLineReader {
+  let worker: Promise<Worker> | null = null;
+  const load = (): Promise<Worker> => {
+    worker ??= (async () => {
+      const { createWorker, OEM, PSM } = await import('tesseract.js');
+      const w = (await createWorker(language, OEM.LSTM_ONLY, {
+        langPath: location.langPath,
+        gzip: true,
+        cacheMethod: 'none',
+        ...(location.corePath ? { corePath: location.corePath } : {}),
+        ...(location.workerPath ? { workerPath: location.workerPath, workerBlobURL: false } : {}),
+      })) as unknown as Worker;
+      await w.setParameters({ tessedit_pageseg_mode: String(PSM.SINGLE_LINE) });
+      return w;
+    })().catch((e: unknown) => {
+      worker = null;
+      throw new Error(`Cannot load the ${language} language data: ${String(e)}`, { cause: e });
+    });
+    return worker;
+  };
+  return {
+    cropHeight: 64,
+    async read(crops, signal) {
+      const w = await load();
+      const out = [];
+      for (const crop of crops) {
+        throwIfAborted(signal);
+        const ppm = cropToPpm(crop);
+        const { data } = await w.recognize(location.toInput ? location.toInput(ppm) : new Blob([ppm]));
+        // Double quotes come out straight, as our recogniser's decoder writes them.
+        const text = data.text.replace(/[“”]/g, '"').replace(/\s+/g, ' ').trim();
+        out.push({ text, confidence: data.confidence / 100 });
+      }
+      return out;
+    },
+    async close() {
+      const w = worker;
+      worker = null;
+      if (w) await (await w.catch(() => null))?.terminate();
+    },
+  };
+}
+
+/**
+ * A crop (planar B, G, R in [-1, 1], as the recogniser takes it) as a binary PPM with a margin of the crop's
+ * own border colour.
+ */
+export function cropToPpm(crop: LineCrop): Uint8Array<ArrayBuffer> {
+  const { data, width, height, stride } = crop;
+  const plane = height * stride;
+  const byte = (v: number): number => Math.max(0, Math.min(255, Math.round((v + 1) * 127.5)));
+  // The border colour: the mean of the crop's top and bottom rows.
+  const border = [0, 0, 0];
+  for (let c = 0; c < 3; c++) {
+    let s = 0;
+    for (let x = 0; x < width; x++) s += data[c * plane + x]! + data[c * plane + (height - 1) * stride + x]!;
+    border[c] = byte(s / (2 * width));
+  }
+  const ow = width + 2 * MARGIN;
+  const oh = height + 2 * MARGIN;
+  const head = new TextEncoder().encode(`P6\n${ow} ${oh}\n255\n`);
+  const out = new Uint8Array(new ArrayBuffer(head.length + ow * oh * 3));
+  out.set(head);
+  for (let y = 0; y < oh; y++) {
+    for (let x = 0; x < ow; x++) {
+      const o = head.length + (y * ow + x) * 3;
+      const sx = x - MARGIN;
+      const sy = y - MARGIN;
+      const inside = sx >= 0 && sx < width && sy >= 0 && sy < height;
+      // PPM is R, G, B; the crop's planes are B, G, R.
+      for (let c = 0; c < 3; c++)
+        out[o + c] = inside ? byte(data[(2 - c) * plane + sy * stride + sx]!) : border[2 - c]!;
+    }
+  }
+  return out;
+}

@@ -1,0 +1,129 @@
+import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ENGINE_CACHE } from '../../ocr/engine_files';
+import { settle } from '../../test/test_store';
+import { ServiceWorkerOfflineApp } from './offline_app';
+
+/** Cache Storage in memory, keyed by URL. */
+class MemoryCaches {
+  readonly stores = new Map<string, Map<string, Response>>();
+
+  open(name: string) {
+    const store = this.stores.get(name) ?? new Map<string, Response>();
+    this.stores.set(name, store);
+    return Promise.resolve({
+      match: (url: string) => Promise.resolve(store.get(url)?.clone()),
+      put: (url: string, response: Response) => Promise.resolve(void store.set(url, response)),
+    });
+  }
+
+  keys = () => Promise.resolve([...this.stores.keys()]);
+  delete = (name: string) => Promise.resolve(this.stores.delete(name));
+}
+
+let caches: MemoryCaches;
+let downloads: string[];
+
+beforeEach(() => {
+  caches = new MemoryCaches();
+  downloads = [];
+  vi.stubGlobal('caches', caches);
+  vi.stubGlobal('fetch', (url: string) => {
+    downloads.push(url.slice(url.lastIndexOf('/') + 1));
+    return Promise.resolve(new Response('engine bytes'));
+  });
+  Object.defineProperty(navigator, 'serviceWorker', {
+    value: { ready: Promise.resolve() },
+    configurable: true,
+  });
+});
+
+afterEach(async () => {
+  // The engine download goes on in the background; it must end on the stand-ins.
+  await settle(30);
+  vi.unstubAllGlobals();
+  Reflect.deleteProperty(navigator, 'serviceWorker');
+});
+
+/** The app on a scripted registration: the test plays the service worker's events through `worker`. */
+const startApp = () => {
+  let worker: RegisterSWOptions = {};
+  const applyUpdate = vi.fn(() => Promise.resolve());
+  const page = { reload: vi.fn() };
+  const app = new ServiceWorkerOfflineApp((options) => {
+    worker = options;
+    return applyUpdate;
+  }, page);
+  const events = { offlineReady: vi.fn(), updateReady: vi.fn() };
+  app.start(events);
+  return { app, events, applyUpdate, page, worker: () => worker };
+};
+
+const engineUrl = (name: string) => new URL(`ocr/${name}`, document.baseURI).href;
+
+describe('keeping the app offline', () => {
+  it.each([
+    { visit: 'the first', justStored: true, cached: [], downloaded: 6, told: 1 },
+    { visit: 'a later', justStored: false, cached: 'all', downloaded: 0, told: 0 },
+    {
+      visit: 'a later, after a cut download,',
+      justStored: false,
+      cached: ['ppocr_keys_latin.txt'],
+      downloaded: 5,
+      told: 1,
+    },
+  ] as const)(
+    'on $visit visit stores the engine files and tells $told times',
+    async ({ justStored, cached, downloaded, told }) => {
+      const names = [
+        'ort-wasm-simd-threaded.mjs',
+        'ort-wasm-simd-threaded.wasm.gzip',
+        'ppocrv4-det.onnx.gzip',
+        'ppocrv4-rec-latin.onnx.gzip',
+        'ppocr_keys_latin.txt',
+        'ppocr-cls.onnx.gzip',
+      ];
+      const store = await caches.open(ENGINE_CACHE);
+      for (const name of cached === 'all' ? names : cached)
+        await store.put(engineUrl(name), new Response('cached'));
+      const { events, worker } = startApp();
+      if (justStored) worker().onOfflineReady?.();
+      await settle(30);
+      expect(downloads).toHaveLength(downloaded);
+      expect(events.offlineReady).toHaveBeenCalledTimes(told);
+      expect(await (await caches.open(ENGINE_CACHE)).match(engineUrl('ppocrv4-det.onnx.gzip'))).toBeDefined();
+    },
+  );
+
+  it('says nothing when the engine cannot be downloaded', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    const { events, worker } = startApp();
+    worker().onOfflineReady?.();
+    await settle(30);
+    expect(events.offlineReady).not.toHaveBeenCalled();
+  });
+});
+
+describe('a new version', () => {
+  it('waits for update, then the page reloads once it has taken over', async () => {
+    const { app, events, applyUpdate, page, worker } = startApp();
+    worker().onNeedRefresh?.();
+    expect(events.updateReady).toHaveBeenCalledTimes(1);
+    expect(applyUpdate).not.toHaveBeenCalled();
+    app.update();
+    expect(applyUpdate).toHaveBeenCalledTimes(1);
+    expect(page.reload).not.toHaveBeenCalled();
+    worker().onNeedReload?.();
+    expect(page.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('let in from another page leaves this one running until its own update', () => {
+    const { app, applyUpdate, page, worker } = startApp();
+    worker().onNeedRefresh?.();
+    worker().onNeedReload?.();
+    expect(page.reload).not.toHaveBeenCalled();
+    app.update();
+    expect(page.reload).toHaveBeenCalledTimes(1);
+    expect(applyUpdate).not.toHaveBeenCalled();
+  });
+});

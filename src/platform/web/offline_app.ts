@@ -1,0 +1,76 @@
+import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
+import { ENGINE_CACHE, ENGINE_FILES, fetchEngineFile } from '../../ocr/engine_files';
+import type { OfflineApp, OfflineAppEvents } from '../offline_app';
+import { engineBaseUrl } from './text_recognizer_worker';
+
+// What the embedded engine loads on its first recognition; the fallback engine stays online-only.
+const engineFiles = [
+  ENGINE_FILES.ortGlue,
+  ENGINE_FILES.ortWasm,
+  ENGINE_FILES.detection,
+  ENGINE_FILES.recognition,
+  ENGINE_FILES.dictionary,
+  ENGINE_FILES.orientation,
+];
+
+/** Stores the engine's files the way a first recognition would; true when any had to be downloaded. */
+async function storeEngineFiles(): Promise<boolean> {
+  const cache = await caches.open(ENGINE_CACHE);
+  let downloaded = false;
+  // One after another, so that the download never crowds out what the user is doing.
+  for (const name of engineFiles) {
+    const url = engineBaseUrl() + name;
+    if (await cache.match(url)) continue;
+    await (await fetchEngineFile(url)).body?.cancel();
+    downloaded = true;
+  }
+  return downloaded;
+}
+
+/**
+ * The service worker precaches the app shell; the engine's files go into the page's own engine cache. A new
+ * version waits until the user lets it in, and only the page that let it in reloads: another open page keeps
+ * running (a recognition there is never cut off) and reloads when its user taps.
+ */
+export class ServiceWorkerOfflineApp implements OfflineApp {
+  private applyUpdate: (() => Promise<void>) | null = null;
+  private updating = false;
+  private takenOver = false;
+
+  /** `registerSW` is the build's registration of its service worker (`virtual:pwa-register`). */
+  constructor(
+    private readonly registerSW: (options: RegisterSWOptions) => () => Promise<void>,
+    private readonly page: { reload(): void } = window.location,
+  ) {}
+
+  start(events: OfflineAppEvents): void {
+    if (!('serviceWorker' in navigator)) return;
+    let shellJustStored = false;
+    this.applyUpdate = this.registerSW({
+      onOfflineReady: () => {
+        shellJustStored = true;
+      },
+      onNeedRefresh: () => events.updateReady(),
+      onNeedReload: () => {
+        if (this.updating) this.page.reload();
+        else this.takenOver = true;
+      },
+    });
+    void navigator.serviceWorker.ready
+      .then(storeEngineFiles)
+      .then((downloaded) => {
+        if (downloaded || shellJustStored) events.offlineReady();
+      })
+      // Without network the engine is fetched again on the first recognition, and that reports it.
+      .catch(() => undefined);
+  }
+
+  update(): void {
+    if (this.takenOver) {
+      this.page.reload();
+      return;
+    }
+    this.updating = true;
+    void this.applyUpdate?.();
+  }
+}

@@ -1,0 +1,30 @@
+/// <reference lib="webworker" />
+/**
+ * The app's service worker: serves the app shell from its precache (the list the build writes into
+ * `__WB_MANIFEST`), takes images shared to the installed app, and lets a new version take over only when
+ * the page asks. The recognition engine's files are not precached: the page keeps them in its own cache.
+ */
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { keepSharedFile, shareTargetAction } from '../shared_image_handoff';
+
+declare const self: ServiceWorkerGlobalScope;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+const appRoot = self.registration.scope;
+registerRoute(
+  ({ url }) => url.href === new URL(shareTargetAction, appRoot).href,
+  async ({ request }) => Response.redirect(await keepSharedFile(await request.formData(), appRoot), 303),
+  'POST',
+);
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+// The first version controls the page that installed it at once, so that page works offline too.
+clientsClaim();
