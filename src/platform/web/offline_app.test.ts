@@ -63,13 +63,13 @@ const engineUrl = (name: string) => new URL(`ocr/${name}`, document.baseURI).hre
 
 describe('keeping the app offline', () => {
   it.each([
-    { visit: 'the first', justStored: true, cached: [], downloaded: 5, told: 1 },
+    { visit: 'the first', justStored: true, cached: [], downloaded: 6, told: 1 },
     { visit: 'a later', justStored: false, cached: 'all', downloaded: 0, told: 0 },
     {
       visit: 'a later, after a cut download,',
       justStored: false,
       cached: ['ppocr_keys_latin.txt'],
-      downloaded: 4,
+      downloaded: 5,
       told: 1,
     },
   ] as const)(
@@ -81,6 +81,7 @@ describe('keeping the app offline', () => {
         'ppocrv4-det.onnx.gzip',
         'ppocrv4-rec-latin.onnx.gzip',
         'ppocr_keys_latin.txt',
+        'ppocr-cls.onnx.gzip',
       ];
       const store = await caches.open(ENGINE_CACHE);
       for (const name of cached === 'all' ? names : cached)
