@@ -50,7 +50,9 @@ const box = (x: number, y: number, w = 100): Quad => [
 ];
 // Three lines, the second with two boxes; detection lists them out of reading order.
 const QUADS: Quad[] = [box(0, 100), box(0, 0), box(200, 50), box(0, 50), box(0, 150), box(200, 150)];
-const LINES = QUADS.map((quad) => ({ quad, pieces: [quad] }));
+// D1 is bent: it is read along its two pieces.
+const BENT = [box(0, 150, 50), box(50, 152, 50)];
+const LINES = QUADS.map((quad, i) => ({ quad, pieces: i === 4 ? BENT : [quad] }));
 const TEXTS = ['C', 'A', 'B2', 'B1', 'D1', 'D2'];
 const BATCHES = [
   { boxes: [1, 3, 0, 4, 2], width: 160 },
@@ -152,6 +154,7 @@ describe('the pool recognizer', () => {
     expect(parts.every((p) => p.lines.length <= 2 && p.turn === 180)).toBe(true);
     const texts = (p: LinesMessage): string[] => p.lines.map((l) => textOf(l.quad));
     expect(parts.flatMap(texts).sort()).toEqual([...TEXTS].sort());
+    expect(parts.flatMap((p) => p.lines).find((l) => textOf(l.quad) === 'D1')?.pieces).toEqual(BENT);
     for (const p of parts) expect(p.width).toBe(texts(p).includes('D2') ? 320 : 160);
     // The other workers get the image to decode while the first detects, before their first part.
     expect(detector!.sent.some((m) => m.type === 'image')).toBe(false);
