@@ -5,7 +5,8 @@
  * of the same name) and prints, per engine, CER, WER, bag-of-words F1, median and p90 seconds per image and peak
  * memory. When `tesseract` is on PATH it runs native Tesseract (--psm 6) on the same images in the same run
  * and prints each engine's median time as a ratio of native Tesseract's.
- * `npm run bench -- --browser` times the paddle engine in Chromium on the built app instead (bench/browser_bench.ts).
+ * `npm run bench -- --browser [--no-isolation]` times the paddle engine in Chromium on the built app instead, with
+ * `--no-isolation` also on a page that is not cross-origin isolated (bench/browser_bench.ts).
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -28,6 +29,8 @@ const { values } = parseArgs({
     limit: { type: 'string' },
     out: { type: 'string' },
     browser: { type: 'boolean', default: false },
+    'no-isolation': { type: 'boolean', default: false },
+    cores: { type: 'string' },
     'no-native': { type: 'boolean', default: false },
     synthetic: { type: 'string' },
     'no-synthetic': { type: 'boolean', default: false },

@@ -57,6 +57,14 @@ export const test = base.extend<AppFixtures>({
       return route.abort('internetdisconnected');
     });
     if (android) {
+      // An Android WebView is never cross-origin isolated, whatever the server sends.
+      await page.route(/^http:\/\/127\.0\.0\.1[:/]/, async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        delete headers['cross-origin-opener-policy'];
+        delete headers['cross-origin-embedder-policy'];
+        await route.fulfill({ response, headers });
+      });
       // An Android WebView has no folder dialog.
       await page.addInitScript(installFakeAndroid, android);
       await page.addInitScript({ content: nativeBridge });

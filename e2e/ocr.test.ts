@@ -1,4 +1,7 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
+import sharp from 'sharp';
 import { ENGINE_FILES } from '../src/ocr/engine_files';
 import { serveOcrPage, type OcrPageServer } from './ocr_page';
 
@@ -43,6 +46,7 @@ test('the web recognizer reads rendered text in the browser, offline after the f
       ENGINE_FILES.detection,
       ENGINE_FILES.recognition,
       ENGINE_FILES.dictionary,
+      ENGINE_FILES.orientation,
     ]),
   );
   expect(outside).toEqual([]);
@@ -54,4 +58,64 @@ test('the web recognizer reads rendered text in the browser, offline after the f
   const offline = await page.evaluate(() => window.ocrPage.recognizeRendered(['OFFLINE 42'], true));
   expect(offline.error).toBeUndefined();
   expect(offline.text).toBe('OFFLINE 42');
+});
+
+test('without cross-origin isolation a pool of workers reads the fixtures as the isolated page does', async ({
+  browser,
+  ocrServer,
+}) => {
+  const fixtures = path.resolve('src/ocr/fixtures');
+  // `paragraph-90.png` is paragraph.png turned a quarter clockwise: read upright, from a second detection.
+  const names = [
+    'line.png',
+    'paragraph.png',
+    'dark.png',
+    'skew.png',
+    'paragraph-180.png',
+    'paragraph-90.png',
+  ];
+  const fixture = async (name: string): Promise<Buffer> => {
+    const [, file = '', turn] = /^(.*?)(?:-(\d+))?\.png$/.exec(name) ?? [];
+    const bytes = await readFile(path.join(fixtures, `${file}.png`));
+    return turn ? sharp(bytes).rotate(Number(turn)).png().toBuffer() : bytes;
+  };
+  const open = async (url: string, origin: string) => {
+    const context = await browser.newContext();
+    await context.route(`${origin}/fixtures/**`, async (route) =>
+      route.fulfill({
+        body: await fixture(new URL(route.request().url()).pathname.split('/').pop() ?? ''),
+        contentType: 'image/png',
+        headers: { 'Cross-Origin-Resource-Policy': 'same-origin' },
+      }),
+    );
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'ocrPage' in window);
+    const read = (name: string, abortAfterMs?: number) =>
+      page.evaluate(
+        ([u, ms]) => window.ocrPage.recognizeUrl(u as string, 'paddle', ms as number | undefined),
+        [`${origin}/fixtures/${name}`, abortAfterMs] as const,
+      );
+    return { page, read, isolated: await page.evaluate(() => window.ocrPage.crossOriginIsolated) };
+  };
+  const isolated = await open(ocrServer.url, ocrServer.origin);
+  const plain = await open(ocrServer.plain.url, ocrServer.plain.origin);
+  expect([isolated.isolated, plain.isolated]).toEqual([true, false]);
+
+  const texts = async (side: typeof plain) => {
+    const out: (string | undefined)[] = [];
+    for (const name of names) out.push((await side.read(name)).text);
+    return out;
+  };
+  const isolatedTexts = await texts(isolated);
+  const plainTexts = await texts(plain);
+  expect(isolatedTexts[0]).toBe('Invoice No: 4521 Total 18.90');
+  expect(isolatedTexts.slice(4)).toEqual([isolatedTexts[1], isolatedTexts[1]]);
+  expect(plainTexts).toEqual(isolatedTexts);
+  expect(plain.page.workers().length).toBeGreaterThan(1);
+
+  // Aborted in the middle of an image, then the same pool reads on.
+  const aborted = await plain.read('paragraph.png', 100);
+  expect(aborted.errorName).toBe('AbortError');
+  expect((await plain.read('paragraph.png')).text).toBe(plainTexts[1]);
 });

@@ -1,5 +1,6 @@
 // Builds the test page e2e/ocr/index.html with the app's own Vite config (engine files, worker, headers) and
-// serves the build with `vite preview`: the recogniser runs as it does in the built app.
+// serves the build with `vite preview`: the recogniser runs as it does in the built app. The same build is also
+// served without the isolation headers, as a plain static host (or the phone's WebView) would.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,8 +9,18 @@ import { build, preview, type PreviewServer } from 'vite';
 export interface OcrPageServer {
   readonly url: string;
   readonly origin: string;
+  /** The same page without COOP/COEP: not cross-origin isolated. */
+  readonly plain: { readonly url: string; readonly origin: string };
   readonly outDir: string;
   close(): Promise<void>;
+}
+
+const PAGE = '/e2e/ocr/index.html';
+
+function originOf(server: PreviewServer): string {
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('the preview server has no port');
+  return `http://127.0.0.1:${address.port}`;
 }
 
 export async function serveOcrPage(): Promise<OcrPageServer> {
@@ -29,15 +40,23 @@ export async function serveOcrPage(): Promise<OcrPageServer> {
     build: { outDir },
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
   });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('the preview server has no port');
-  const origin = `http://127.0.0.1:${address.port}`;
+  // No config file: the built files as they are, without the headers.
+  const plainServer: PreviewServer = await preview({
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+  });
+  const origin = originOf(server);
+  const plainOrigin = originOf(plainServer);
   return {
-    url: `${origin}/e2e/ocr/index.html`,
+    url: `${origin}${PAGE}`,
     origin,
+    plain: { url: `${plainOrigin}${PAGE}`, origin: plainOrigin },
     outDir,
     close: async () => {
       await server.close();
+      await plainServer.close();
       await rm(outDir, { recursive: true, force: true });
     },
   };

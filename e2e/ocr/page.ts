@@ -65,8 +65,11 @@ const page = {
     dark = false,
     engine: 'auto' | 'paddle' | 'tesseract' = 'paddle',
   ) => run(await render(lines, dark), engine),
-  recognizeUrl: async (url: string, engine: 'auto' | 'paddle' | 'tesseract' = 'auto') =>
-    run(await (await fetch(url)).blob(), engine),
+  recognizeUrl: async (
+    url: string,
+    engine: 'auto' | 'paddle' | 'tesseract' = 'auto',
+    abortAfterMs?: number,
+  ) => run(await (await fetch(url)).blob(), engine, abortAfterMs),
   recognizeGarbage: () => run(new Blob([new Uint8Array([1, 2, 3, 4, 5])], { type: 'image/jpeg' }), 'paddle'),
   recognizeAborted: async (lines: string[]) => run(await render(lines), 'paddle', 0),
   /** Bytes fetched from the engine folder by this page so far (resource timing), and the cached engine files. */

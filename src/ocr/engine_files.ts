@@ -73,3 +73,27 @@ export async function engineFileBytes(url: string): Promise<Uint8Array<ArrayBuff
   const inflated = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
   return new Uint8Array(await new Response(inflated).arrayBuffer());
 }
+
+/** The paddle engine's files, ready for onnxruntime-web. */
+export interface PaddleEngineBytes {
+  readonly glue: Blob;
+  /** The runtime's binary; for a pool, compiled once by the page, so that its workers share the code. */
+  readonly wasm: Uint8Array | WebAssembly.Module;
+  /** The detector and the orientation classifier: absent for a worker that only reads lines. */
+  readonly detection?: Uint8Array;
+  readonly orientation?: Uint8Array;
+  readonly recognition: Uint8Array;
+  readonly dictionary: Uint8Array;
+}
+
+export async function fetchPaddleEngine(engineBase: string): Promise<PaddleEngineBytes> {
+  const [glue, wasm, detection, orientation, recognition, dictionary] = await Promise.all([
+    fetchEngineFile(engineBase + ENGINE_FILES.ortGlue).then((r) => r.blob()),
+    engineFileBytes(engineBase + ENGINE_FILES.ortWasm),
+    engineFileBytes(engineBase + ENGINE_FILES.detection),
+    engineFileBytes(engineBase + ENGINE_FILES.orientation),
+    engineFileBytes(engineBase + ENGINE_FILES.recognition),
+    engineFileBytes(engineBase + ENGINE_FILES.dictionary),
+  ]);
+  return { glue, wasm, detection, orientation, recognition, dictionary };
+}

@@ -26,7 +26,8 @@ import { bentLine } from './curved_lines';
 export type TensorConstructor = new (type: 'float32', data: Float32Array, dims: readonly number[]) => Tensor;
 
 export interface PaddleModels {
-  readonly detection: InferenceSession;
+  /** Absent where the pipeline only reads lines (a pool worker). */
+  readonly detection?: InferenceSession;
   readonly recognition: InferenceSession;
   /** The text-line direction classifier (upright or upside down); without it a page is never turned over. */
   readonly orientation?: InferenceSession;
@@ -116,6 +117,13 @@ export interface TextLine {
   readonly pieces: readonly Quad[];
 }
 
+/** A page turned upright and its lines there. */
+export interface UprightPage {
+  readonly turn: PageTurn;
+  readonly upright: RgbaImage;
+  readonly lines: readonly TextLine[];
+}
+
 export interface PaddleResult {
   readonly text: string;
   readonly boxes: TextBox[];
@@ -153,33 +161,34 @@ export class PaddlePipeline {
   private async run(image: RgbaImage, signal?: AbortSignal, reader?: LineReader): Promise<PaddleResult> {
     throwIfAborted(signal);
     const t0 = performance.now();
-    const found = await this.detect(image);
-    // The page is read upright: the image and its boxes are turned when the photo was taken sideways or upside
-    // down. The detector sees a sideways page again upright: on lines running up the page it finds thicker
-    // boxes and loses some lines.
-    const turn = await this.pageTurn(image, found);
-    const upright = turnImage(image, turn);
-    const lines =
-      turn === 90 || turn === 270
-        ? await this.detect(upright)
-        : found.map((l) => mapLine(l, (q) => turnQuad(q, turn, image.width, image.height), turn === 180));
+    const { upright, lines } = await this.uprightLines(image);
     const t1 = performance.now();
     throwIfAborted(signal);
     const texts = await (
       reader ? this.readLines(upright, lines, reader, signal) : this.recognizeLines(upright, lines, signal)
     ).finally(() => this.models.releaseMemory?.());
     const t2 = performance.now();
-    const boxes: TextBox[] = [];
-    lines.forEach(({ quad }, i) => {
-      const t = texts[i];
-      if (t && t.confidence >= this.options.minConfidence && t.text.trim() !== '') {
-        boxes.push({
-          quad,
-          text: this.options.textFixes ? fixZeroAndO(spaceAfterPunctuation(t.text)) : t.text,
-        });
-      }
-    });
-    return { text: layoutText(boxes), boxes, timings: { detectMs: t1 - t0, recognizeMs: t2 - t1 } };
+    return {
+      ...assembleText(lines, texts, this.options),
+      timings: { detectMs: t1 - t0, recognizeMs: t2 - t1 },
+    };
+  }
+
+  /**
+   * The page's lines, detected and then turned upright with the image (when the photo was taken sideways or
+   * upside down); the lines are cropped from `upright`, which is `turnImage(image, turn)`.
+   */
+  async uprightLines(image: RgbaImage): Promise<UprightPage> {
+    const found = await this.detect(image);
+    const turn = await this.pageTurn(image, found);
+    const upright = turnImage(image, turn);
+    // The detector sees a sideways page again upright: on lines running up the page it finds thicker boxes
+    // and loses some lines.
+    const lines =
+      turn === 90 || turn === 270
+        ? await this.detect(upright)
+        : found.map((l) => mapLine(l, (q) => turnQuad(q, turn, image.width, image.height), turn === 180));
+    return { turn, upright, lines };
   }
 
   /**
@@ -240,6 +249,7 @@ export class PaddlePipeline {
    */
   private async probabilityMap(input: Float32Array, dw: number, dh: number): Promise<Float32Array> {
     const { detection, Tensor } = this.models;
+    if (!detection) throw new Error('This text recognition worker has no detector.');
     const strips = detectionStrips(dh, dw, this.options.detStripPixels, this.options.detStripOverlap);
     const map = new Float32Array(dw * dh);
     for (const strip of strips) {
@@ -281,18 +291,15 @@ export class PaddlePipeline {
     return reader.read(crops, signal);
   }
 
-  private async recognizeLines(
-    image: RgbaImage,
-    lines: readonly TextLine[],
-    signal?: AbortSignal,
-  ): Promise<{ text: string; confidence: number }[]> {
+  /**
+   * The recogniser's runs for these boxes: their crops, similar widths together so that little is padded. A
+   * batch recognised on its own reads the same as in the whole plan (its crops make the same single run).
+   */
+  lineBatches(lines: readonly TextLine[]): PlannedCrop[][] {
     const crops = planCrops(lines, REC_HEIGHT, this.options.recWidthScale);
-    // Similar widths go together so that little is padded.
     crops.sort((a, b) => a.outWidth - b.outWidth);
-    const results: { text: string; confidence: number }[] = new Array(lines.length);
-    const { recognition, Tensor, alphabet } = this.models;
+    const batches: PlannedCrop[][] = [];
     for (let start = 0; start < crops.length;) {
-      throwIfAborted(signal);
       // Sorted by width, so the last crop taken is the widest.
       let end = start + 1;
       while (
@@ -301,12 +308,35 @@ export class PaddlePipeline {
         (end - start + 1) * crops[end]!.outWidth <= this.options.recBatchPixels
       )
         end++;
-      const batch = crops.slice(start, end);
+      batches.push(crops.slice(start, end));
       start = end;
-      const batchWidth = Math.max(
-        this.options.recMinWidth,
-        Math.ceil(Math.max(...batch.map((c) => c.outWidth)) / REC_STRIDE) * REC_STRIDE,
-      );
+    }
+    return batches;
+  }
+
+  /** The width a batch's crops are padded to. */
+  batchWidth(batch: readonly PlannedCrop[]): number {
+    return Math.max(
+      this.options.recMinWidth,
+      Math.ceil(Math.max(...batch.map((c) => c.outWidth)) / REC_STRIDE) * REC_STRIDE,
+    );
+  }
+
+  /**
+   * The text of each line, in the order of `lines`. A part of a batch padded to the batch's width (`padTo`)
+   * reads as in the whole batch: the crops of a run do not affect one another.
+   */
+  async recognizeLines(
+    image: RgbaImage,
+    lines: readonly TextLine[],
+    signal?: AbortSignal,
+    padTo = 0,
+  ): Promise<DecodedLine[]> {
+    const results: DecodedLine[] = new Array(lines.length);
+    const { recognition, Tensor, alphabet } = this.models;
+    for (const batch of this.lineBatches(lines)) {
+      throwIfAborted(signal);
+      const batchWidth = Math.max(padTo, this.batchWidth(batch));
       const plane = REC_HEIGHT * batchWidth;
       const data = this.runInput.take(batch.length * 3 * plane).fill(0);
       batch.forEach((c, i) => fillCrop(image, c, REC_HEIGHT, data, i * 3 * plane, batchWidth));
@@ -342,7 +372,9 @@ function planCrops(lines: readonly TextLine[], height: number, widthScale: numbe
   });
 }
 
-interface PlannedCrop {
+/** A line's crop for a reader: the pieces it is sampled along and how wide each is sampled. */
+export interface PlannedCrop {
+  /** The line's index in the detected lines. */
   readonly index: number;
   readonly frames: readonly CropFrame[];
   readonly widths: readonly number[];
@@ -364,6 +396,25 @@ function fillCrop(
     if (w > 0) sampleCrop(image, f.origin, f.u, f.v, w, height, out, offset + x, stride);
     x += w;
   });
+}
+
+/** The image's text from its lines and their readings (same order): unsure and empty ones dropped, reading order. */
+export function assembleText(
+  lines: readonly TextLine[],
+  texts: readonly (DecodedLine | undefined)[],
+  options: Pick<PaddleOptions, 'minConfidence' | 'textFixes'> = DEFAULT_PADDLE_OPTIONS,
+): { text: string; boxes: TextBox[] } {
+  const boxes: TextBox[] = [];
+  lines.forEach(({ quad }, i) => {
+    const t = texts[i];
+    if (t && t.confidence >= options.minConfidence && t.text.trim() !== '') {
+      boxes.push({
+        quad,
+        text: options.textFixes ? fixZeroAndO(spaceAfterPunctuation(t.text)) : t.text,
+      });
+    }
+  });
+  return { text: layoutText(boxes), boxes };
 }
 
 /** A float array reused from call to call, grown when a call needs more. */

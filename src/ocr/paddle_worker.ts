@@ -1,15 +1,20 @@
 /// <reference lib="webworker" />
 /**
  * The paddle engine's Web Worker: onnxruntime-web (WASM, SIMD, threads when the page is cross-origin isolated)
- * running our PP-OCRv4 pipeline. Engine files come from the app's own `ocr/` folder through Cache Storage.
+ * running our PP-OCRv4 pipeline, whole or, in a pool of single-threaded workers, its steps. Engine files come
+ * from the app's own `ocr/` folder through Cache Storage (a pool's from the page).
  */
 import * as ort from 'onnxruntime-web/wasm';
 import { paddleAlphabet } from './ctc';
-import { ENGINE_FILES, engineFileBytes, fetchEngineFile } from './engine_files';
-import { PaddlePipeline, type LineReader, type TensorConstructor } from './paddle_pipeline';
-import type { FromWorker, ToWorker } from './paddle_worker_protocol';
-import { decodeImageWeb } from './web_image';
+import { fetchPaddleEngine, type PaddleEngineBytes } from './engine_files';
+import { throwIfAborted } from './abort';
+import type { Quad } from './geometry';
+import type { RgbaImage } from './image';
+import { turnImage, type PageTurn } from './orientation';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
+import { PaddlePipeline, type LineReader, type TensorConstructor, type TextLine } from './paddle_pipeline';
+import type { ErrorMessage, FromWorker, LinesMessage, ToWorker } from './paddle_worker_protocol';
+import { decodeImageWeb } from './web_image';
 import { createWebLineReader } from './web_line_reader';
 import { errorText } from '../utils/error_text';
 
@@ -17,7 +22,16 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let engineBase = '';
 let pipeline: Promise<PaddlePipeline> | null = null;
-const controllers = new Map<number, AbortController>();
+
+/** What the worker holds for a recognition until it is done or cancelled. */
+interface Job {
+  readonly controller: AbortController;
+  /** The decoded image, in a pool worker. */
+  image?: Promise<RgbaImage>;
+  /** The image turned upright, as the detecting worker chose, that the lines are cropped from. */
+  upright?: { readonly turn: PageTurn; readonly image: RgbaImage };
+}
+const jobs = new Map<number, Job>();
 const lineReaders = new Map<LanguageCode, Promise<LineReader>>();
 
 /** Lines in another language than English are read by tesseract.js with that language's data. */
@@ -36,45 +50,58 @@ function post(message: FromWorker): void {
   self.postMessage(message);
 }
 
-async function load(): Promise<PaddlePipeline> {
+async function load(given?: PaddleEngineBytes): Promise<PaddlePipeline> {
   const started = performance.now();
   const threads = self.crossOriginIsolated ? Math.max(1, Math.min(8, navigator.hardwareConcurrency || 1)) : 1;
-  const [glue, wasm, det, rec, cls, dict] = await Promise.all([
-    fetchEngineFile(engineBase + ENGINE_FILES.ortGlue).then((r) => r.blob()),
-    engineFileBytes(engineBase + ENGINE_FILES.ortWasm),
-    engineFileBytes(engineBase + ENGINE_FILES.detection),
-    engineFileBytes(engineBase + ENGINE_FILES.recognition),
-    engineFileBytes(engineBase + ENGINE_FILES.orientation),
-    engineFileBytes(engineBase + ENGINE_FILES.dictionary),
-  ]);
+  const files = given ?? (await fetchPaddleEngine(engineBase));
   ort.env.wasm.numThreads = threads;
   ort.env.wasm.simd = true;
   ort.env.wasm.proxy = false;
   // The glue script from our cache (the thread workers start from it too) and the binary we downloaded.
-  ort.env.wasm.wasmPaths = { mjs: URL.createObjectURL(new Blob([glue], { type: 'text/javascript' })) };
-  ort.env.wasm.wasmBinary = wasm;
+  ort.env.wasm.wasmPaths = { mjs: URL.createObjectURL(new Blob([files.glue], { type: 'text/javascript' })) };
+  ort.env.wasm.wasmBinary =
+    files.wasm instanceof WebAssembly.Module ? compiledRuntime(files.wasm) : files.wasm;
   const options: ort.InferenceSession.SessionOptions = {
     executionProviders: ['wasm'],
     graphOptimizationLevel: 'all',
   };
-  const detection = await ort.InferenceSession.create(det, options);
-  const recognition = await ort.InferenceSession.create(rec, options);
-  const orientation = await ort.InferenceSession.create(cls, options);
-  const p = new PaddlePipeline(
-    {
-      detection,
-      recognition,
-      orientation,
-      alphabet: paddleAlphabet(new TextDecoder().decode(dict)),
-      Tensor: ort.Tensor as unknown as TensorConstructor,
-    },
-    // One crop at a time is fastest on one thread; batches pay off with threads.
-    { recBatch: threads > 1 ? 8 : 1 },
-  );
+  const detection = files.detection && (await ort.InferenceSession.create(files.detection, options));
+  const recognition = await ort.InferenceSession.create(files.recognition, options);
+  const orientation = files.orientation && (await ort.InferenceSession.create(files.orientation, options));
+  const p = new PaddlePipeline({
+    detection,
+    recognition,
+    orientation,
+    alphabet: paddleAlphabet(new TextDecoder().decode(files.dictionary)),
+    Tensor: ort.Tensor as unknown as TensorConstructor,
+  });
   // Warm the sessions: the first run is much slower than the next ones.
-  await p.recognize(warmUpImage()).catch(() => undefined);
+  const warmUp = warmUpImage();
+  await (detection ? p.recognize(warmUp) : p.recognizeLines(warmUp, [WARM_UP_LINE])).catch(() => undefined);
   post({ type: 'ready', threads, loadMs: performance.now() - started });
   return p;
+}
+
+/**
+ * onnxruntime-web takes its runtime only as bytes, which each worker would keep and compile on its own. Given
+ * the page's compiled module, the worker hands the runtime a marker instead and instantiates that module when
+ * the marker (or its copy) comes to WebAssembly.instantiate.
+ */
+function compiledRuntime(module: WebAssembly.Module): Uint8Array {
+  const marker = new TextEncoder().encode('compiled-runtime');
+  const isMarker = (source: unknown): boolean =>
+    source instanceof Uint8Array &&
+    source.length === marker.length &&
+    source.every((b, i) => b === marker[i]);
+  const instantiate = WebAssembly.instantiate.bind(WebAssembly) as (
+    source: BufferSource | WebAssembly.Module,
+    imports?: WebAssembly.Imports,
+  ) => Promise<WebAssembly.Instance | WebAssembly.WebAssemblyInstantiatedSource>;
+  WebAssembly.instantiate = ((source: BufferSource | WebAssembly.Module, imports?: WebAssembly.Imports) =>
+    isMarker(source)
+      ? instantiate(module, imports).then((instance) => ({ instance, module }))
+      : instantiate(source, imports)) as typeof WebAssembly.instantiate;
+  return marker;
 }
 
 /** A small image with a dark bar: enough for one detection and one recognition run. */
@@ -87,47 +114,84 @@ function warmUpImage(): { width: number; height: number; data: Uint8ClampedArray
       if ((x >> 3) % 2 === 0) data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
   return { width, height, data };
 }
+/** The warm-up bar's line, for a worker that only reads lines. */
+const WARM_UP_BAR: Quad = [
+  { x: 28, y: 20 },
+  { x: 228, y: 20 },
+  { x: 228, y: 44 },
+  { x: 28, y: 44 },
+];
+const WARM_UP_LINE: TextLine = { quad: WARM_UP_BAR, pieces: [WARM_UP_BAR] };
 
-async function recognize(id: number, image: Blob, language = DEFAULT_LANGUAGE): Promise<void> {
-  const controller = new AbortController();
-  controllers.set(id, controller);
+/** A request's failure, of the kind the page tells apart. */
+class RequestError extends Error {
+  constructor(
+    readonly kind: ErrorMessage['kind'],
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function engine(files?: PaddleEngineBytes): Promise<PaddlePipeline> {
+  pipeline ??= load(files).catch((e: unknown) => {
+    pipeline = null;
+    throw e;
+  });
+  const loading = pipeline.catch((e: unknown) => {
+    throw new RequestError('load', `Cannot load the text recognition engine: ${errorText(e)}`);
+  });
+  loading.catch(() => undefined);
+  return loading;
+}
+
+async function decode(image: Blob): Promise<RgbaImage> {
   try {
-    // The engine loads while the image is decoded.
-    pipeline ??= load().catch((e: unknown) => {
-      pipeline = null;
-      throw e;
-    });
-    const loading = pipeline;
-    loading.catch(() => undefined);
+    return await decodeImageWeb(image);
+  } catch (e) {
+    throw new RequestError('image', errorText(e));
+  }
+}
+
+// A pool worker's steps run one after the other: the pipeline reuses its buffers from run to run.
+let steps: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(step: () => Promise<T>): Promise<T> {
+  const run = steps.then(step, step);
+  steps = run.catch(() => undefined);
+  return run;
+}
+
+function job(id: number): Job {
+  let j = jobs.get(id);
+  if (!j) jobs.set(id, (j = { controller: new AbortController() }));
+  return j;
+}
+
+/** Answers a request with its result, or with its error. */
+async function answer(id: number, work: () => Promise<FromWorker>): Promise<void> {
+  try {
+    post(await work());
+  } catch (e) {
+    const kind =
+      e instanceof RequestError ? e.kind : e instanceof Error && e.name === 'AbortError' ? 'abort' : 'engine';
+    post({ type: 'error', id, kind, message: errorText(e) });
+  }
+}
+
+async function recognize(id: number, image: Blob, language = DEFAULT_LANGUAGE): Promise<FromWorker> {
+  const { signal } = job(id).controller;
+  try {
+    // The engine (and the language's reader) load while the image is decoded.
+    const loading = engine();
     const reading = lineReader(language);
     reading?.catch(() => undefined);
     const t0 = performance.now();
-    let rgba;
-    try {
-      rgba = await decodeImageWeb(image);
-    } catch (e) {
-      post({ type: 'error', id, kind: 'image', message: errorText(e) });
-      return;
-    }
+    const rgba = await decode(image);
     const t1 = performance.now();
-    let p: PaddlePipeline;
-    try {
-      p = await loading;
-    } catch (e) {
-      post({
-        type: 'error',
-        id,
-        kind: 'load',
-        message: `Cannot load the text recognition engine: ${errorText(e)}`,
-      });
-      return;
-    }
-    if (controller.signal.aborted) {
-      post({ type: 'error', id, kind: 'abort', message: 'The recognition was aborted.' });
-      return;
-    }
-    const result = await p.recognize(rgba, controller.signal, (await reading) ?? undefined);
-    post({
+    const p = await loading;
+    throwIfAborted(signal);
+    const result = await p.recognize(rgba, signal, (await reading) ?? undefined);
+    return {
       type: 'result',
       id,
       text: result.text,
@@ -136,18 +200,51 @@ async function recognize(id: number, image: Blob, language = DEFAULT_LANGUAGE): 
         detectMs: result.timings.detectMs,
         recognizeMs: result.timings.recognizeMs,
       },
-    });
-  } catch (e) {
-    const aborted = e instanceof Error && e.name === 'AbortError';
-    post({
-      type: 'error',
-      id,
-      kind: aborted ? 'abort' : 'engine',
-      message: errorText(e),
-    });
+    };
   } finally {
-    controllers.delete(id);
+    jobs.delete(id);
   }
+}
+
+async function detect(id: number, image: Blob): Promise<FromWorker> {
+  const j = job(id);
+  const loading = engine();
+  const t0 = performance.now();
+  const rgba = await keep(j, image);
+  const t1 = performance.now();
+  const p = await loading;
+  throwIfAborted(j.controller.signal);
+  const { turn, upright, lines } = await oneAtATime(() => p.uprightLines(rgba));
+  j.upright = { turn, image: upright };
+  return {
+    type: 'detected',
+    id,
+    turn,
+    lines,
+    batches: p
+      .lineBatches(lines)
+      .map((batch) => ({ boxes: batch.map((crop) => crop.index), width: p.batchWidth(batch) })),
+    timings: { decodeMs: t1 - t0, detectMs: performance.now() - t1 },
+  };
+}
+
+/** Decodes a pool's image and keeps it for the recognition's lines. */
+function keep(j: Job, image: Blob): Promise<RgbaImage> {
+  j.image = decode(image);
+  j.image.catch(() => undefined);
+  return j.image;
+}
+
+async function recognizeLines({ id, turn, lines, width }: LinesMessage): Promise<FromWorker> {
+  const j = job(id);
+  const p = await engine();
+  if (!j.image) throw new Error('The text recognition engine has no image for these lines.');
+  const rgba = await j.image;
+  // Turned once for all of the recognition's parts that this worker reads.
+  if (j.upright?.turn !== turn) j.upright = { turn, image: turnImage(rgba, turn) };
+  const upright = j.upright.image;
+  const read = await oneAtATime(() => p.recognizeLines(upright, lines, j.controller.signal, width));
+  return { type: 'lines', id, lines: read };
 }
 
 self.onmessage = (event: MessageEvent<ToWorker>) => {
@@ -155,12 +252,23 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
   switch (m.type) {
     case 'init':
       engineBase = m.engineBase;
+      if (m.files) engine(m.files).catch(() => undefined);
       break;
     case 'recognize':
-      void recognize(m.id, m.image, m.language);
+      void answer(m.id, () => recognize(m.id, m.image, m.language));
+      break;
+    case 'detect':
+      void answer(m.id, () => detect(m.id, m.image));
+      break;
+    case 'image':
+      keep(job(m.id), m.image);
+      break;
+    case 'lines':
+      void answer(m.id, () => recognizeLines(m));
       break;
     case 'cancel':
-      controllers.get(m.id)?.abort();
+      jobs.get(m.id)?.controller.abort();
+      jobs.delete(m.id);
       break;
   }
 };

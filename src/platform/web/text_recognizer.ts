@@ -9,7 +9,8 @@ import {
   createCloudVisionRecognizer,
   type CloudVisionSettings,
 } from '../../ocr/cloud_vision';
-import { EngineLoadError, createPaddleWorkerRecognizer, engineBaseUrl } from './text_recognizer_worker';
+import { EngineLoadError, engineBaseUrl } from './text_recognizer_worker';
+import { createPaddleRecognizer } from './text_recognizer_pool';
 
 export { EngineLoadError };
 
@@ -45,7 +46,7 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
       }
       const engine = options.engine ?? 'auto';
       if (engine === 'tesseract') return (await getTesseract()).recognize(image, signal);
-      chosen ??= createPaddleWorkerRecognizer(base());
+      chosen ??= createPaddleRecognizer(base());
       try {
         return await chosen.recognize(image, signal, language);
       } catch (e) {

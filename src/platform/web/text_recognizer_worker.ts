@@ -1,7 +1,7 @@
 /** The page side of the paddle recognition worker. */
 import type { TextRecognizer } from '../text_recognizer';
 import { abortError } from '../../ocr/abort';
-import type { FromWorker, ToWorker } from '../../ocr/paddle_worker_protocol';
+import type { ErrorMessage, FromWorker, ToWorker } from '../../ocr/paddle_worker_protocol';
 
 /** The engine folder: `ocr/` beside the page (the build copies the engine files there). */
 export function engineBaseUrl(): string {
@@ -23,6 +23,31 @@ export interface WorkerRecognizer extends TextRecognizer {
   terminate(): void;
 }
 
+export function startPaddleWorker(name: string): Worker {
+  return new Worker(new URL('../../ocr/paddle_worker.ts', import.meta.url), { type: 'module', name });
+}
+
+/** What a worker's error answer means on the page. */
+export function workerError(m: ErrorMessage): Error {
+  if (m.kind === 'load') return new EngineLoadError(m.message);
+  if (m.kind === 'abort') return abortError();
+  return new Error(m.message);
+}
+
+/**
+ * A worker that crashed (or could not start). Before the engine has loaded, it means the engine cannot load
+ * here (the fallback takes over); after that the pending recognitions fail and the next one starts afresh.
+ */
+export function workerCrash(event: ErrorEvent, loaded: boolean): Error {
+  const text = `The text recognition engine stopped: ${event.message || 'worker error'}`;
+  return loaded ? new Error(text) : new EngineLoadError(text);
+}
+
+export const unreadableMessage = (): Error =>
+  new Error('The text recognition engine sent an unreadable message.');
+
+export const stoppedError = (): Error => new Error('The text recognition engine was stopped.');
+
 export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecognizer {
   let worker: Worker | null = null;
   let loaded = false;
@@ -36,10 +61,7 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
 
   const start = (): Worker => {
     loaded = false;
-    const w = new Worker(new URL('../../ocr/paddle_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'text-recognizer',
-    });
+    const w = startPaddleWorker('text-recognizer');
     w.onmessage = (event: MessageEvent<FromWorker>) => {
       const m = event.data;
       if (m.type === 'ready') {
@@ -50,21 +72,16 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
       if (!p) return;
       pending.delete(m.id);
       if (m.type === 'result') p.resolve(m.text);
-      else if (m.kind === 'load') p.reject(new EngineLoadError(m.message));
-      else if (m.kind === 'abort') p.reject(abortError());
-      else p.reject(new Error(m.message));
+      else if (m.type === 'error') p.reject(workerError(m));
     };
     // A worker that crashes (or cannot start) rejects what it was doing and is replaced on the next request.
     w.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       w.terminate();
       if (worker === w) worker = null;
-      // Before the engine has loaded, a worker error means it cannot load here (the fallback takes over);
-      // after that it is a crash: the pending recognitions fail and the next one starts a new worker.
-      const text = `The text recognition engine stopped: ${event.message || 'worker error'}`;
-      failAll(loaded ? new Error(text) : new EngineLoadError(text));
+      failAll(workerCrash(event, loaded));
     };
-    w.onmessageerror = () => failAll(new Error('The text recognition engine sent an unreadable message.'));
+    w.onmessageerror = () => failAll(unreadableMessage());
     w.postMessage({ type: 'init', engineBase } satisfies ToWorker);
     return w;
   };
@@ -99,7 +116,7 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
     terminate() {
       worker?.terminate();
       worker = null;
-      failAll(new Error('The text recognition engine was stopped.'));
+      failAll(stoppedError());
     },
   };
 }

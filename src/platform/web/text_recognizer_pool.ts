@@ -1,0 +1,238 @@
+/**
+ * The paddle engine on a pool of single-threaded workers, for pages that are not cross-origin isolated (an
+ * Android WebView never is, nor is a static host without COOP/COEP) and so give onnxruntime no threads. One
+ * worker finds the image's text boxes while the others decode it too; then every worker takes parts of the
+ * recogniser's batches of line crops as it gets free (each batch is independent), and the lines are put in
+ * reading order as in one worker.
+ */
+import { abortError, raceAbort, throwIfAborted } from '../../ocr/abort';
+import type { DecodedLine } from '../../ocr/ctc';
+import { assembleText } from '../../ocr/paddle_pipeline';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../../ocr/languages';
+import type {
+  DetectMessage,
+  DetectedMessage,
+  FromWorker,
+  LinesMessage,
+  LinesResultMessage,
+  RecognizeMessage,
+  ResultMessage,
+  ToWorker,
+} from '../../ocr/paddle_worker_protocol';
+import { fetchPaddleEngine } from '../../ocr/engine_files';
+import { errorText } from '../../utils/error_text';
+import {
+  EngineLoadError,
+  createPaddleWorkerRecognizer,
+  startPaddleWorker,
+  stoppedError,
+  unreadableMessage,
+  workerCrash,
+  workerError,
+  type WorkerRecognizer,
+} from './text_recognizer_worker';
+
+/** Workers at most: 6 read a receipt faster here, but took the page past 600 MB (each one holds its own models). */
+export const POOL_CEILING = 4;
+
+/** The pool's size: one core is left to the page, and one worker per GB the device reports, at most the ceiling. */
+export function poolSize(cores: number | undefined, memoryGB: number | undefined): number {
+  const byCores = cores !== undefined && cores > 1 ? cores - 1 : 1;
+  const byMemory = memoryGB === undefined ? POOL_CEILING : Math.max(1, Math.floor(memoryGB));
+  return Math.min(POOL_CEILING, byCores, byMemory);
+}
+
+/** One worker with threads where the page is cross-origin isolated, a pool of single-threaded ones where not. */
+export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
+  // A browser too old to say whether it is isolated keeps the single worker it had.
+  const size =
+    globalThis.crossOriginIsolated === false
+      ? poolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory)
+      : 1;
+  return size > 1 ? createPaddlePoolRecognizer(engineBase, size) : createPaddleWorkerRecognizer(engineBase);
+}
+
+/** Crops per request: small enough to share a receipt's lines evenly, large enough that messages cost little. */
+const PART = 2;
+
+type Answer = DetectedMessage | LinesResultMessage | ResultMessage;
+
+interface Waiting {
+  resolve(answer: Answer): void;
+  reject(error: Error): void;
+}
+
+/** A pool worker: at most one request of a recognition at a time, so answers are matched by recognition. */
+class Member {
+  loaded = false;
+  private readonly waiting = new Map<number, Waiting>();
+
+  constructor(readonly worker: Worker) {}
+
+  ask(message: DetectMessage | LinesMessage | RecognizeMessage): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      this.waiting.set(message.id, { resolve, reject });
+      this.worker.postMessage(message satisfies ToWorker);
+    });
+  }
+
+  settle(m: FromWorker): void {
+    if (m.type === 'ready') {
+      this.loaded = true;
+      return;
+    }
+    const w = this.waiting.get(m.id);
+    if (!w) return;
+    this.waiting.delete(m.id);
+    if (m.type === 'error') w.reject(workerError(m));
+    else w.resolve(m);
+  }
+
+  failAll(error: Error): void {
+    for (const w of this.waiting.values()) w.reject(error);
+    this.waiting.clear();
+  }
+}
+
+class Pool {
+  private readonly members: Member[];
+  /** Settles when every worker has been given the engine. */
+  private readonly started: Promise<void>;
+  private stopped: Error | null = null;
+
+  constructor(engineBase: string, size: number, onStop: () => void) {
+    const stop = (error: Error): void => {
+      this.stop(error);
+      onStop();
+    };
+    this.members = Array.from({ length: size }, (_, i) => {
+      const member = new Member(startPaddleWorker(`text-recognizer-${i + 1}`));
+      member.worker.onmessage = (event: MessageEvent<FromWorker>) => member.settle(event.data);
+      // One worker's crash ends the pool: what is pending fails, and the next recognition starts afresh.
+      member.worker.onerror = (event: ErrorEvent) => {
+        event.preventDefault();
+        stop(workerCrash(event, member.loaded));
+      };
+      member.worker.onmessageerror = () => stop(unreadableMessage());
+      return member;
+    });
+    this.started = this.hand(engineBase).catch((e: unknown) => {
+      const error = new EngineLoadError(`Cannot load the text recognition engine: ${errorText(e)}`);
+      stop(error);
+      throw error;
+    });
+    this.started.catch(() => undefined);
+  }
+
+  /**
+   * The engine is fetched, inflated and its runtime compiled once; each worker gets the compiled runtime (its
+   * code shared) and its own copy of the models (without cross-origin isolation no memory is shared), and loads
+   * them at once. Only the first worker detects and turns the page, so only it gets those models.
+   */
+  private async hand(engineBase: string): Promise<void> {
+    const fetched = await fetchPaddleEngine(engineBase);
+    const files = { ...fetched, wasm: await WebAssembly.compile(fetched.wasm as Uint8Array<ArrayBuffer>) };
+    this.members.forEach((m, i) =>
+      m.worker.postMessage({
+        type: 'init',
+        engineBase,
+        files: i === 0 ? files : { ...files, detection: undefined, orientation: undefined },
+      } satisfies ToWorker),
+    );
+  }
+
+  async recognize(id: number, image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
+    try {
+      return await raceAbort(this.read(id, image, signal, language), signal);
+    } finally {
+      for (const m of this.members) m.worker.postMessage({ type: 'cancel', id } satisfies ToWorker);
+    }
+  }
+
+  stop(error: Error): void {
+    if (this.stopped) return;
+    this.stopped = error;
+    for (const m of this.members) {
+      m.worker.terminate();
+      m.failAll(error);
+    }
+  }
+
+  private ask(member: Member, message: DetectMessage | LinesMessage | RecognizeMessage): Promise<Answer> {
+    return this.stopped ? Promise.reject(this.stopped) : member.ask(message);
+  }
+
+  private async read(
+    id: number,
+    image: Blob,
+    signal?: AbortSignal,
+    language: LanguageCode = DEFAULT_LANGUAGE,
+  ): Promise<string> {
+    await this.started;
+    const detector = this.members[0];
+    if (!detector) throw new Error('The text recognition pool has no workers.');
+    // Another language's lines are read by tesseract.js, one worker of its own: the detecting worker, which
+    // has the whole engine, does all of it.
+    if (language !== DEFAULT_LANGUAGE)
+      return ((await this.ask(detector, { type: 'recognize', id, image, language })) as ResultMessage).text;
+    const detecting = this.ask(detector, { type: 'detect', id, image });
+    // Decoding is the same in every worker: the others decode while the first detects.
+    for (const m of this.members)
+      if (m !== detector) m.worker.postMessage({ type: 'image', id, image } satisfies ToWorker);
+    const found = (await detecting) as DetectedMessage;
+    const texts: DecodedLine[] = new Array<DecodedLine>(found.lines.length);
+    // Batches are split into parts of a few crops, so that the workers finish close together; planned
+    // narrowest first, they are taken widest first, which leaves the short ones for the end.
+    const todo = found.batches.flatMap((batch) => {
+      const parts = [];
+      for (let i = 0; i < batch.boxes.length; i += PART)
+        parts.push({ ...batch, boxes: batch.boxes.slice(i, i + PART) });
+      return parts;
+    });
+    const take = async (member: Member): Promise<void> => {
+      for (let part = todo.pop(); part; part = todo.pop()) {
+        throwIfAborted(signal);
+        const answer = (await this.ask(member, {
+          type: 'lines',
+          id,
+          turn: found.turn,
+          lines: part.boxes.map((i) => found.lines[i]).filter((l) => l !== undefined),
+          width: part.width,
+        })) as LinesResultMessage;
+        part.boxes.forEach((index, k) => {
+          const line = answer.lines[k];
+          if (line) texts[index] = line;
+        });
+      }
+    };
+    await Promise.all(this.members.map(take));
+    return assembleText(found.lines, texts).text;
+  }
+}
+
+export function createPaddlePoolRecognizer(engineBase: string, size: number): WorkerRecognizer {
+  let pool: Pool | null = null;
+  let nextId = 1;
+  // One recognition at a time has all the workers; an aborted one lets the next start at once.
+  let queue: Promise<unknown> = Promise.resolve();
+
+  return {
+    recognize(image, signal, language) {
+      if (signal?.aborted) return Promise.reject(abortError(signal));
+      const id = nextId++;
+      const run = queue.then(() => {
+        throwIfAborted(signal);
+        const p: Pool = (pool ??= new Pool(engineBase, size, () => {
+          if (pool === p) pool = null;
+        }));
+        return p.recognize(id, image, signal, language);
+      });
+      queue = run.catch(() => undefined);
+      return raceAbort(run, signal);
+    },
+    terminate() {
+      pool?.stop(stoppedError());
+      pool = null;
+    },
+  };
+}
