@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { AndroidScenario, NativeCall } from './android/fake_android';
 import { appPages, declineRateDialogWhenItAppears } from './app_pages';
+import { frenchLines, readInFrench } from './drawn_photos';
 import { expect, test } from './fixtures';
 
 const phone: AndroidScenario = {
@@ -182,6 +183,29 @@ for (const translatorInstalled of [true, false]) {
     });
   });
 }
+
+test.describe('a French page from the camera', () => {
+  test.use({ android: { ...phone, photoLines: frenchLines } });
+
+  test('is read with its accents once Français is chosen, and in French in the next run', async ({ app }) => {
+    test.setTimeout(180_000);
+    const { page, errors } = app;
+    const pages = appPages(page);
+    await declineRateDialogWhenItAppears(page);
+    await pages.main.camera.click();
+    await pages.cropper.crop.click();
+    await expect(pages.result.text).toHaveValue(/gar/, { timeout: 60_000 });
+    await pages.result.language.click();
+    await pages.languageChoice('Français').click();
+    await expect(pages.result.text).toHaveValue(readInFrench, { timeout: 60_000 });
+
+    await page.reload();
+    await pages.main.camera.click();
+    await pages.cropper.crop.click();
+    await expect(pages.result.text).toHaveValue(readInFrench, { timeout: 60_000 });
+    expect(errors).toEqual([]);
+  });
+});
 
 test('pages keep clear of the status and navigation bars of an edge-to-edge screen', async ({ app }) => {
   test.setTimeout(120_000);

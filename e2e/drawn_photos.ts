@@ -53,3 +53,9 @@ export const drawPhoto = async (
     buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'),
   };
 };
+
+/** A French page with é, è, ç, à and ô. */
+export const frenchLines = ['Le garçon élevé', 'près de sa mère', 'à côté du café'];
+// Every accent right. The engine also finds a stray mark between "garçon" and "élevé" on this drawing, in
+// English too; that is the detector's, not the language's.
+export const readInFrench = /^Le garçon (\S )?élevé\nprès de sa mère\nà côté du café$/;

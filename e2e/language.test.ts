@@ -1,11 +1,6 @@
 import { appPages, declineRateDialogWhenItAppears } from './app_pages';
-import { drawPhoto } from './drawn_photos';
+import { drawPhoto, frenchLines, readInFrench } from './drawn_photos';
 import { expect, test } from './fixtures';
-
-const frenchLines = ['Le garçon élevé', 'près de sa mère', 'à côté du café'];
-// Every accent right. The engine also finds a stray mark between "garçon" and "élevé" on this drawing, in
-// English too; that is the detector's, not the language's.
-const readInFrench = /^Le garçon (\S )?élevé\nprès de sa mère\nà côté du café$/;
 
 test('French chosen on the result page reads the accents, and stays chosen, offline, after a reload', async ({
   app,

@@ -12,6 +12,8 @@ export interface AndroidScenario {
   readonly readOnlyFolders: readonly string[];
   /** An image shared from another app that starts this one; unreadable when its stream cannot be copied. */
   readonly sharedAtLaunch?: 'photo' | 'unreadable';
+  /** The lines of text in the camera's photo (default: "HELLO WORLD", "SAVE ME 42"). */
+  readonly photoLines?: readonly string[];
 }
 
 export interface NativeCall {
@@ -91,15 +93,15 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
   const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
   const photo = async (): Promise<string> => {
-    const canvas = new OffscreenCanvas(900, 300);
+    const lines = scenario.photoLines ?? ['HELLO WORLD', 'SAVE ME 42'];
+    const canvas = new OffscreenCanvas(900, 110 * lines.length + 80);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
     context.fillStyle = '#fff';
-    context.fillRect(0, 0, 900, 300);
+    context.fillRect(0, 0, canvas.width, canvas.height);
     context.fillStyle = '#000';
     context.font = 'bold 72px sans-serif';
-    context.fillText('HELLO WORLD', 60, 120);
-    context.fillText('SAVE ME 42', 60, 230);
+    lines.forEach((line, index) => context.fillText(line, 60, 120 + 110 * index));
     return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
   };
 
