@@ -4,30 +4,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { dialogRoute, navigatorKey, type Route } from '../navigator/navigator';
+import { askInDialog } from '../navigator/ask';
 
 /** What to do with a file that is already there; null when the user dismissed the question. */
 export type FileExistsAnswer = 'replace' | 'keepBoth' | null;
 
-/** Asks over whatever page is on top; the question closes its own route when answered. */
+/** Asks over whatever page is on top; dismissing the question answers null. */
 export const askReplaceOrKeepBoth = (fileName: string): Promise<FileExistsAnswer> =>
-  new Promise((resolve) => {
-    const navigator = navigatorKey.currentState;
-    if (navigator === null) {
-      resolve(null);
-      return;
-    }
-    const route: Route = dialogRoute(() => (
-      <FileExistsDialog
-        fileName={fileName}
-        answer={(answer) => {
-          navigatorKey.currentState?.removeRoute(route);
-          resolve(answer);
-        }}
-      />
-    ));
-    navigator.push(route);
-  });
+  askInDialog<FileExistsAnswer>(null, (answer) => <FileExistsDialog fileName={fileName} answer={answer} />);
 
 function FileExistsDialog({
   fileName,

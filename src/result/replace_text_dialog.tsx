@@ -4,30 +4,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { dialogRoute, navigatorKey, type Route } from '../navigator/navigator';
+import { askInDialog } from '../navigator/ask';
 
 /**
- * Asks whether reading the image again may replace the text the user changed; false when the user keeps
- * it or dismisses the question. The question closes its own route when answered.
+ * Asks whether reading the image again may replace the text the user changed; false when the user keeps it
+ * or dismisses the question.
  */
 export const askReadAgain = (languageName: string): Promise<boolean> =>
-  new Promise((resolve) => {
-    const navigator = navigatorKey.currentState;
-    if (navigator === null) {
-      resolve(false);
-      return;
-    }
-    const route: Route = dialogRoute(() => (
-      <ReplaceTextDialog
-        languageName={languageName}
-        answer={(readAgain) => {
-          navigatorKey.currentState?.removeRoute(route);
-          resolve(readAgain);
-        }}
-      />
-    ));
-    navigator.push(route);
-  });
+  askInDialog(false, (answer) => <ReplaceTextDialog languageName={languageName} answer={answer} />);
 
 function ReplaceTextDialog({
   languageName,
