@@ -1,43 +1,15 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- the fake workers exist once a recognition started */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FromWorker, ToWorker } from '../../ocr/paddle_worker_protocol';
+import type { FromWorker } from '../../ocr/paddle_worker_protocol';
+import { FakePaddleWorker } from '../fake/fake_paddle_worker';
 import { createWebTextRecognizer } from './text_recognizer';
 
 const fallback = vi.hoisted(() => ({ recognize: vi.fn(async () => 'FALLBACK') }));
 vi.mock('./text_recognizer_tesseract', () => ({ createTesseractWebRecognizer: () => fallback }));
 import { createPaddleWorkerRecognizer, EngineLoadError } from './text_recognizer_worker';
 
-/** A stand-in for the paddle worker; each test scripts its answers. */
-class FakeWorker {
-  static instances: FakeWorker[] = [];
-  onmessage: ((e: MessageEvent<FromWorker>) => void) | null = null;
-  onerror: ((e: ErrorEvent) => void) | null = null;
-  onmessageerror: (() => void) | null = null;
-  readonly sent: ToWorker[] = [];
-  terminated = false;
-  constructor() {
-    FakeWorker.instances.push(this);
-  }
-  postMessage(m: ToWorker): void {
-    this.sent.push(m);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  answer(m: FromWorker): void {
-    this.onmessage?.({ data: m } as MessageEvent<FromWorker>);
-  }
-  crash(message: string): void {
-    this.onerror?.({ message, preventDefault: () => undefined } as unknown as ErrorEvent);
-  }
-  lastId(): number {
-    const m = [...this.sent].reverse().find((s) => s.type === 'recognize');
-    return m && m.type === 'recognize' ? m.id : -1;
-  }
-}
-
 afterEach(() => {
-  FakeWorker.instances = [];
+  FakePaddleWorker.reset();
   vi.unstubAllGlobals();
 });
 
@@ -45,16 +17,16 @@ const image = new Blob([new Uint8Array([1])]);
 
 describe('the paddle worker recognizer (page side)', () => {
   it('starts no worker before the first recognition', () => {
-    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('Worker', FakePaddleWorker);
     createWebTextRecognizer({ engineBase: 'http://x/ocr/' });
-    expect(FakeWorker.instances).toHaveLength(0);
+    expect(FakePaddleWorker.instances).toHaveLength(0);
   });
 
   it('sends the engine folder, then the image with its language, and resolves with the text', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('Worker', FakePaddleWorker);
     const r = createPaddleWorkerRecognizer('http://x/ocr/');
     const pending = r.recognize(image, undefined, 'fra');
-    const w = FakeWorker.instances[0]!;
+    const w = FakePaddleWorker.instances[0]!;
     expect(w.sent).toEqual([
       { type: 'init', engineBase: 'http://x/ocr/' },
       { type: 'recognize', id: w.lastId(), image, language: 'fra' },
@@ -73,56 +45,56 @@ describe('the paddle worker recognizer (page side)', () => {
     { kind: 'load', message: 'Cannot load the text recognition engine: 404', loadError: true },
     { kind: 'engine', message: 'Cannot load balance the tensors', loadError: false },
   ] as const)('rejects a $kind failure with its message', async ({ kind, message, loadError }) => {
-    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('Worker', FakePaddleWorker);
     const r = createPaddleWorkerRecognizer('http://x/ocr/');
     const pending = r.recognize(image);
-    const w = FakeWorker.instances[0]!;
+    const w = FakePaddleWorker.instances[0]!;
     w.answer({ type: 'error', id: w.lastId(), kind, message });
     await expect(pending).rejects.toThrow(message);
     expect(await pending.catch((e: unknown) => e instanceof EngineLoadError)).toBe(loadError);
   });
 
   it('a worker that fails before the engine is ready rejects with EngineLoadError (the fallback takes over)', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('Worker', FakePaddleWorker);
     const r = createPaddleWorkerRecognizer('http://x/ocr/');
     const a = r.recognize(image);
-    FakeWorker.instances[0]!.crash('no WebAssembly');
+    FakePaddleWorker.instances[0]!.crash('no WebAssembly');
     await expect(a).rejects.toBeInstanceOf(EngineLoadError);
   });
 
   it('rejects every pending recognition when the worker crashes, and starts a new worker next time', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('Worker', FakePaddleWorker);
     const r = createPaddleWorkerRecognizer('http://x/ocr/');
     const a = r.recognize(image);
     const b = r.recognize(image);
-    FakeWorker.instances[0]!.answer({ type: 'ready', threads: 1, loadMs: 1 });
-    FakeWorker.instances[0]!.crash('out of memory');
+    FakePaddleWorker.instances[0]!.answer({ type: 'ready', threads: 1, loadMs: 1 });
+    FakePaddleWorker.instances[0]!.crash('out of memory');
     await expect(a).rejects.toThrow(/stopped: out of memory/);
     await expect(a).rejects.not.toBeInstanceOf(EngineLoadError);
     await expect(b).rejects.toThrow(/stopped: out of memory/);
-    expect(FakeWorker.instances[0]!.terminated).toBe(true);
+    expect(FakePaddleWorker.instances[0]!.terminated).toBe(true);
     void r.recognize(image).catch(() => undefined);
-    expect(FakeWorker.instances).toHaveLength(2);
+    expect(FakePaddleWorker.instances).toHaveLength(2);
   });
 
   it('rejects with an AbortError and tells the worker when the signal aborts', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('Worker', FakePaddleWorker);
     const r = createPaddleWorkerRecognizer('http://x/ocr/');
     const controller = new AbortController();
     const pending = r.recognize(image, controller.signal);
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
-    expect(FakeWorker.instances[0]!.sent.at(-1)).toMatchObject({ type: 'cancel' });
+    expect(FakePaddleWorker.instances[0]!.sent.at(-1)).toMatchObject({ type: 'cancel' });
     await expect(r.recognize(image, controller.signal)).rejects.toMatchObject({ name: 'AbortError' });
   });
 });
 
 describe('createWebTextRecognizer', () => {
   it('uses the fallback only for a recognition whose engine load failed, and tries the engine again next time', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('Worker', FakePaddleWorker);
     const r = createWebTextRecognizer({ engineBase: 'http://x/ocr/' });
     const answerLast = (answer: (id: number) => FromWorker) => {
-      const w = FakeWorker.instances.at(-1)!;
+      const w = FakePaddleWorker.instances.at(-1)!;
       w.answer(answer(w.lastId()));
     };
     const first = r.recognize(image);
@@ -145,11 +117,11 @@ describe('createWebTextRecognizer', () => {
     const fetch = vi.fn(
       async () => new Response(JSON.stringify({ responses: [{ fullTextAnnotation: { text: 'CLOUD' } }] })),
     );
-    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('Worker', FakePaddleWorker);
     const r = createWebTextRecognizer({
       cloud: { endpoint: 'http://127.0.0.1:1/v1/images:annotate', apiKey: 'k', fetch },
     });
     await expect(r.recognize(image)).resolves.toBe('CLOUD');
-    expect(FakeWorker.instances).toHaveLength(0);
+    expect(FakePaddleWorker.instances).toHaveLength(0);
   });
 });

@@ -1,46 +1,13 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- the fake workers exist once a recognition started */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Quad } from '../../ocr/geometry';
-import type { FromWorker, LinesMessage, ToWorker } from '../../ocr/paddle_worker_protocol';
+import type { LinesMessage } from '../../ocr/paddle_worker_protocol';
+import { FakePaddleWorker, type WorkerScript } from '../fake/fake_paddle_worker';
 import { createPaddlePoolRecognizer, createPaddleRecognizer, poolSize } from './text_recognizer_pool';
 import { EngineLoadError } from './text_recognizer_worker';
 
 const fetchPaddleEngine = vi.hoisted(() => vi.fn());
 vi.mock('../../ocr/engine_files', () => ({ fetchPaddleEngine }));
-
-type Script = (worker: FakeWorker, m: ToWorker) => FromWorker | undefined;
-
-/** A stand-in for a paddle worker that answers as the test's script says, a moment later. */
-class FakeWorker {
-  static instances: FakeWorker[] = [];
-  static script: Script = () => undefined;
-  onmessage: ((e: MessageEvent<FromWorker>) => void) | null = null;
-  onerror: ((e: ErrorEvent) => void) | null = null;
-  onmessageerror: (() => void) | null = null;
-  readonly sent: ToWorker[] = [];
-  terminated = false;
-  constructor() {
-    FakeWorker.instances.push(this);
-  }
-  postMessage(m: ToWorker): void {
-    this.sent.push(m);
-    const reply = FakeWorker.script(this, m);
-    // Later workers answer later: answers come back out of order.
-    if (reply) setTimeout(() => this.answer(reply), FakeWorker.instances.indexOf(this));
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  answer(m: FromWorker): void {
-    if (!this.terminated) this.onmessage?.({ data: m } as MessageEvent<FromWorker>);
-  }
-  crash(message: string): void {
-    this.onerror?.({ message, preventDefault: () => undefined } as unknown as ErrorEvent);
-  }
-  lines(): LinesMessage[] {
-    return this.sent.filter((m): m is LinesMessage => m.type === 'lines');
-  }
-}
 
 const box = (x: number, y: number, w = 100): Quad => [
   { x, y },
@@ -61,7 +28,7 @@ const BATCHES = [
 const textOf = (q: Quad): string => TEXTS[QUADS.findIndex((k) => k[0].x === q[0].x && k[0].y === q[0].y)]!;
 
 /** Every worker is ready; the first one detects; lines are read from their boxes. */
-const reading: Script = (_w, m) => {
+const reading: WorkerScript = (_w, m) => {
   if (m.type === 'init') return { type: 'ready', threads: 1, loadMs: 1 };
   if (m.type === 'detect')
     return {
@@ -86,7 +53,7 @@ const image = new Blob([new Uint8Array([1])]);
 const EXPECTED = 'A\nB1 B2\nC\nD1 D2';
 
 beforeEach(() => {
-  vi.stubGlobal('Worker', FakeWorker);
+  vi.stubGlobal('Worker', FakePaddleWorker);
   vi.spyOn(WebAssembly, 'compile').mockResolvedValue({} as WebAssembly.Module);
   fetchPaddleEngine.mockReset().mockResolvedValue({
     glue: new Blob([]),
@@ -96,11 +63,11 @@ beforeEach(() => {
     recognition: new Uint8Array(1),
     dictionary: new Uint8Array(1),
   });
-  FakeWorker.script = reading;
+  FakePaddleWorker.script = reading;
 });
 
 afterEach(() => {
-  FakeWorker.instances = [];
+  FakePaddleWorker.reset();
   vi.unstubAllGlobals();
 });
 
@@ -126,9 +93,9 @@ describe('pool size', () => {
     vi.stubGlobal('crossOriginIsolated', isolated);
     vi.stubGlobal('navigator', { hardwareConcurrency: 4 });
     const r = createPaddleRecognizer('http://x/ocr/');
-    expect(FakeWorker.instances).toHaveLength(0);
+    expect(FakePaddleWorker.instances).toHaveLength(0);
     void r.recognize(image).catch(() => undefined);
-    await vi.waitFor(() => expect(FakeWorker.instances).toHaveLength(count));
+    await vi.waitFor(() => expect(FakePaddleWorker.instances).toHaveLength(count));
   });
 });
 
@@ -136,10 +103,10 @@ describe('the pool recognizer', () => {
   it('detects in the first worker, spreads the crops over all of them and merges the lines in reading order', async () => {
     const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
-    const [detector, ...others] = FakeWorker.instances;
+    const [detector, ...others] = FakePaddleWorker.instances;
     // The engine was fetched once; only the detecting worker got the detector and the orientation classifier.
     expect(fetchPaddleEngine).toHaveBeenCalledTimes(1);
-    const inits = FakeWorker.instances.map((w) => w.sent.find((m) => m.type === 'init'));
+    const inits = FakePaddleWorker.instances.map((w) => w.sent.find((m) => m.type === 'init'));
     for (const model of ['detection', 'orientation'] as const)
       expect(inits.map((m) => m?.type === 'init' && m.files?.[model] !== undefined)).toEqual([
         true,
@@ -149,8 +116,8 @@ describe('the pool recognizer', () => {
     expect(detector!.sent.filter((m) => m.type === 'detect')).toHaveLength(1);
     for (const w of others) expect(w.sent.some((m) => m.type === 'detect')).toBe(false);
     // Every worker read lines; parts of at most two crops, padded to their batch's width; each box once.
-    const parts = FakeWorker.instances.flatMap((w) => w.lines());
-    for (const w of FakeWorker.instances) expect(w.lines().length).toBeGreaterThan(0);
+    const parts = FakePaddleWorker.instances.flatMap((w) => w.lines());
+    for (const w of FakePaddleWorker.instances) expect(w.lines().length).toBeGreaterThan(0);
     expect(parts.every((p) => p.lines.length <= 2 && p.turn === 180)).toBe(true);
     const texts = (p: LinesMessage): string[] => p.lines.map((l) => textOf(l.quad));
     expect(parts.flatMap(texts).sort()).toEqual([...TEXTS].sort());
@@ -165,11 +132,11 @@ describe('the pool recognizer', () => {
       expect(w.sent.find((m) => m.type === 'image')).toMatchObject({ image });
     }
     // Done: every worker is told to drop what it kept.
-    for (const w of FakeWorker.instances) expect(w.sent.at(-1)).toMatchObject({ type: 'cancel' });
+    for (const w of FakePaddleWorker.instances) expect(w.sent.at(-1)).toMatchObject({ type: 'cancel' });
   });
 
   it('hands a recognition in another language whole to the detecting worker, with the language', async () => {
-    FakeWorker.script = (w, m) =>
+    FakePaddleWorker.script = (w, m) =>
       m.type === 'recognize'
         ? {
             type: 'result',
@@ -180,7 +147,7 @@ describe('the pool recognizer', () => {
         : reading(w, m);
     const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
     await expect(r.recognize(image, undefined, 'fra')).resolves.toBe('Le garçon');
-    const [detector, ...others] = FakeWorker.instances;
+    const [detector, ...others] = FakePaddleWorker.instances;
     expect(detector!.sent.filter((m) => m.type === 'recognize')).toMatchObject([{ image, language: 'fra' }]);
     for (const w of others) expect(w.sent.map((m) => m.type)).toEqual(['init', 'cancel']);
     // English goes the pool's way again.
@@ -191,8 +158,8 @@ describe('the pool recognizer', () => {
     const r = createPaddlePoolRecognizer('http://x/ocr/', 2);
     const both = await Promise.all([r.recognize(image), r.recognize(image)]);
     expect(both).toEqual([EXPECTED, EXPECTED]);
-    expect(FakeWorker.instances).toHaveLength(2);
-    const order = FakeWorker.instances[0]!.sent.filter((m) => m.type !== 'init').map(
+    expect(FakePaddleWorker.instances).toHaveLength(2);
+    const order = FakePaddleWorker.instances[0]!.sent.filter((m) => m.type !== 'init').map(
       (m) => `${m.type} ${m.id}`,
     );
     expect(order.indexOf('detect 2')).toBeGreaterThan(order.indexOf('cancel 1'));
@@ -204,9 +171,9 @@ describe('the pool recognizer', () => {
   ])(
     'a worker that crashes $when ends the pool, and the next recognition starts afresh',
     async ({ ready, loadError }) => {
-      FakeWorker.script = (w, m) => {
+      FakePaddleWorker.script = (w, m) => {
         if (m.type === 'init' && !ready) return undefined;
-        if (m.type === 'lines' && w === FakeWorker.instances[1]) {
+        if (m.type === 'lines' && w === FakePaddleWorker.instances[1]) {
           setTimeout(() => w.crash('out of memory'));
           return undefined;
         }
@@ -217,11 +184,11 @@ describe('the pool recognizer', () => {
       expect(failed).toBeInstanceOf(Error);
       expect((failed as Error).message).toMatch(/stopped: out of memory/);
       expect(failed instanceof EngineLoadError).toBe(loadError);
-      expect(FakeWorker.instances.every((w) => w.terminated)).toBe(true);
+      expect(FakePaddleWorker.instances.every((w) => w.terminated)).toBe(true);
 
-      FakeWorker.script = reading;
+      FakePaddleWorker.script = reading;
       await expect(r.recognize(image)).resolves.toBe(EXPECTED);
-      expect(FakeWorker.instances).toHaveLength(6);
+      expect(FakePaddleWorker.instances).toHaveLength(6);
     },
   );
 
@@ -237,7 +204,7 @@ describe('the pool recognizer', () => {
 
   it('an abort in the middle of a receipt rejects at once, stops handing out crops and leaves the pool usable', async () => {
     const held: (() => void)[] = [];
-    FakeWorker.script = (w, m) => {
+    FakePaddleWorker.script = (w, m) => {
       const reply = reading(w, m);
       if (m.type !== 'lines' || !reply) return reply;
       held.push(() => w.answer(reply));
@@ -249,25 +216,27 @@ describe('the pool recognizer', () => {
     await vi.waitFor(() => expect(held).toHaveLength(2));
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
-    for (const w of FakeWorker.instances) expect(w.sent.at(-1)).toEqual({ type: 'cancel', id: 1 });
+    for (const w of FakePaddleWorker.instances) expect(w.sent.at(-1)).toEqual({ type: 'cancel', id: 1 });
     // The answers still on their way are dropped, and no further crops go out.
     held.forEach((answer) => answer());
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(FakeWorker.instances.flatMap((w) => w.lines())).toHaveLength(2);
-    expect(FakeWorker.instances.some((w) => w.terminated)).toBe(false);
+    expect(FakePaddleWorker.instances.flatMap((w) => w.lines())).toHaveLength(2);
+    expect(FakePaddleWorker.instances.some((w) => w.terminated)).toBe(false);
 
-    FakeWorker.script = reading;
+    FakePaddleWorker.script = reading;
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
-    expect(FakeWorker.instances).toHaveLength(2);
+    expect(FakePaddleWorker.instances).toHaveLength(2);
   });
 
   it('terminate ends every worker and rejects what is pending', async () => {
-    FakeWorker.script = (w, m) => (m.type === 'detect' ? undefined : reading(w, m));
+    FakePaddleWorker.script = (w, m) => (m.type === 'detect' ? undefined : reading(w, m));
     const r = createPaddlePoolRecognizer('http://x/ocr/', 2);
     const pending = r.recognize(image);
-    await vi.waitFor(() => expect(FakeWorker.instances[0]!.sent.some((m) => m.type === 'detect')).toBe(true));
+    await vi.waitFor(() =>
+      expect(FakePaddleWorker.instances[0]!.sent.some((m) => m.type === 'detect')).toBe(true),
+    );
     r.terminate();
     await expect(pending).rejects.toThrow('The text recognition engine was stopped.');
-    expect(FakeWorker.instances.every((w) => w.terminated)).toBe(true);
+    expect(FakePaddleWorker.instances.every((w) => w.terminated)).toBe(true);
   });
 });

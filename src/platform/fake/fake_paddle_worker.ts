@@ -1,0 +1,54 @@
+import type { FromWorker, LinesMessage, ToWorker } from '../../ocr/paddle_worker_protocol';
+
+export type WorkerScript = (worker: FakePaddleWorker, m: ToWorker) => FromWorker | undefined;
+
+/**
+ * A stand-in for the paddle worker, installed as `Worker` by the tests. It answers what its script says,
+ * later workers a moment later than earlier ones, so answers come back out of order; without a script a
+ * test answers by hand.
+ */
+export class FakePaddleWorker {
+  static instances: FakePaddleWorker[] = [];
+  static script: WorkerScript = () => undefined;
+  onmessage: ((e: MessageEvent<FromWorker>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  readonly sent: ToWorker[] = [];
+  terminated = false;
+
+  static reset(): void {
+    FakePaddleWorker.instances = [];
+    FakePaddleWorker.script = () => undefined;
+  }
+
+  constructor() {
+    FakePaddleWorker.instances.push(this);
+  }
+
+  postMessage(m: ToWorker): void {
+    this.sent.push(m);
+    const reply = FakePaddleWorker.script(this, m);
+    if (reply) setTimeout(() => this.answer(reply), FakePaddleWorker.instances.indexOf(this));
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  answer(m: FromWorker): void {
+    if (!this.terminated) this.onmessage?.({ data: m } as MessageEvent<FromWorker>);
+  }
+
+  crash(message: string): void {
+    this.onerror?.({ message, preventDefault: () => undefined } as unknown as ErrorEvent);
+  }
+
+  lastId(): number {
+    const m = [...this.sent].reverse().find((s) => s.type === 'recognize');
+    return m && m.type === 'recognize' ? m.id : -1;
+  }
+
+  lines(): LinesMessage[] {
+    return this.sent.filter((m): m is LinesMessage => m.type === 'lines');
+  }
+}
