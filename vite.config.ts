@@ -1,7 +1,7 @@
 import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { engineFiles } from './src/ocr/vite_engine_files.ts';
+import { engineFiles } from './src/ocr/model_prep/vite_engine_files.ts';
 import { webAppManifest } from './src/platform/web/web_app_manifest.ts';
 
 // Cross-origin isolation lets the recognition engine use threads in the browser.

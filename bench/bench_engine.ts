@@ -11,7 +11,7 @@ import {
   createNodeTextRecognizer,
   type ClosableTextRecognizer,
   type EngineName,
-} from '../src/ocr/node_recognizer';
+} from '../src/ocr/node/node_recognizer';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../src/ocr/languages';
 import { errorText } from '../src/utils/error_text';
 

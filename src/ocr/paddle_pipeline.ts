@@ -6,7 +6,7 @@
  * hands in the sessions and the Tensor constructor.
  */
 import type { InferenceSession, Tensor, TypedTensor } from 'onnxruntime-common';
-import { type CtcAlphabet, type DecodedLine, DEFAULT_DECODE, decodeCtc } from './ctc';
+import { type CtcAlphabet, type DecodedLine, DEFAULT_DECODE, decodeCtc } from './pipeline/ctc';
 import {
   connectedComponents,
   meanInsideRect,
@@ -15,13 +15,20 @@ import {
   unclip,
   type Point,
   type Quad,
-} from './geometry';
-import { type RgbaImage, resizeToPlanarBgr } from './image';
-import { layoutText, type TextBox } from './reading_order';
+} from './pipeline/geometry';
+import { type RgbaImage, resizeToPlanarBgr } from './pipeline/image';
+import { layoutText, type TextBox } from './pipeline/reading_order';
 import { throwIfAborted } from './abort';
-import { fixZeroAndO, spaceAfterPunctuation } from './text_fixes';
-import { decideTurn, isSideways, renameCorners, turnImage, turnQuad, type PageTurn } from './orientation';
-import { bentLine } from './curved_lines';
+import { fixZeroAndO, spaceAfterPunctuation } from './pipeline/text_fixes';
+import {
+  decideTurn,
+  isSideways,
+  renameCorners,
+  turnImage,
+  turnQuad,
+  type PageTurn,
+} from './pipeline/orientation';
+import { bentLine } from './pipeline/curved_lines';
 
 export type TensorConstructor = new (type: 'float32', data: Float32Array, dims: readonly number[]) => Tensor;
 

@@ -5,17 +5,17 @@
  * from the app's own `ocr/` folder through Cache Storage (a pool's from the page).
  */
 import * as ort from 'onnxruntime-web/wasm';
-import { paddleAlphabet } from './ctc';
+import { paddleAlphabet } from './pipeline/ctc';
 import { fetchPaddleEngine, type PaddleEngineBytes } from './engine_files';
 import { throwIfAborted } from './abort';
-import type { Quad } from './geometry';
-import type { RgbaImage } from './image';
-import { turnImage, type PageTurn } from './orientation';
+import type { Quad } from './pipeline/geometry';
+import type { RgbaImage } from './pipeline/image';
+import { turnImage, type PageTurn } from './pipeline/orientation';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 import { PaddlePipeline, type LineReader, type TensorConstructor, type TextLine } from './paddle_pipeline';
 import type { ErrorMessage, FromWorker, LinesMessage, ToWorker } from './paddle_worker_protocol';
-import { decodeImageWeb } from './web_image';
-import { createWebLineReader } from './web_line_reader';
+import { decodeImageWeb } from './worker/web_image';
+import { createWebLineReader } from './worker/web_line_reader';
 import { errorText } from '../utils/error_text';
 
 declare const self: DedicatedWorkerGlobalScope;

@@ -1,8 +1,8 @@
 /** Messages between the page and the paddle recognition worker. */
-import type { DecodedLine } from './ctc';
+import type { DecodedLine } from './pipeline/ctc';
 import type { PaddleEngineBytes } from './engine_files';
 import type { LanguageCode } from './languages';
-import type { PageTurn } from './orientation';
+import type { PageTurn } from './pipeline/orientation';
 import type { TextLine } from './paddle_pipeline';
 
 export interface InitMessage {

@@ -8,7 +8,7 @@ import {
   cloudVisionEnabled,
   createCloudVisionRecognizer,
   type CloudVisionSettings,
-} from '../../ocr/cloud_vision';
+} from '../../ocr/cloud/cloud_vision';
 import { EngineLoadError, engineBaseUrl } from './text_recognizer_worker';
 import { createPaddleRecognizer } from './text_recognizer_pool';
 

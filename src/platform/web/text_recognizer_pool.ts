@@ -6,7 +6,7 @@
  * reading order as in one worker.
  */
 import { abortError, raceAbort, throwIfAborted } from '../../ocr/abort';
-import type { DecodedLine } from '../../ocr/ctc';
+import type { DecodedLine } from '../../ocr/pipeline/ctc';
 import { assembleText } from '../../ocr/paddle_pipeline';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../../ocr/languages';
 import type {

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into arrays the test has just built */
 import { describe, expect, it } from 'vitest';
 import { connectedComponents, meanInsideRect, minAreaRect } from './geometry';
-import { dbBoxes, DEFAULT_PADDLE_OPTIONS } from './paddle_pipeline';
+import { dbBoxes, DEFAULT_PADDLE_OPTIONS } from '../paddle_pipeline';
 
 const W = 400;
 const H = 120;

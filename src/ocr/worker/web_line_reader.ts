@@ -3,9 +3,9 @@
  * language's trained data come from the engine folder through the engine cache: nothing is fetched before a
  * language is first used, and a language used once reads offline after.
  */
-import { ENGINE_FILES, engineFileBytes, tesseractLangFile } from './engine_files';
-import type { LanguageCode } from './languages';
-import { createTesseractLineReader, type ClosableLineReader } from './tesseract_lines';
+import { ENGINE_FILES, engineFileBytes, tesseractLangFile } from '../engine_files';
+import type { LanguageCode } from '../languages';
+import { createTesseractLineReader, type ClosableLineReader } from '../tesseract/tesseract_lines';
 
 let scripts: Promise<{ worker: string; core: string }> | null = null;
 

@@ -1,8 +1,8 @@
 /** TextRecognizer factories for Node (the command line, the benchmark and the tests). */
-import type { TextRecognizer } from '../platform/text_recognizer';
-import { createCloudVisionRecognizer, type CloudVisionSettings } from './cloud_vision';
+import type { TextRecognizer } from '../../platform/text_recognizer';
+import { createCloudVisionRecognizer, type CloudVisionSettings } from '../cloud/cloud_vision';
 import { createPaddleNodeRecognizer, type PaddleNodeOptions } from './paddle_node';
-import { createTesseractRecognizer } from './tesseract_engine';
+import { createTesseractRecognizer } from '../tesseract/tesseract_engine';
 import { tesseractLangPathNode } from './tesseract_lang_path';
 
 export type EngineName = 'paddle' | 'tesseract' | 'cloud';

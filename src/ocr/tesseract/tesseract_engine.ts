@@ -3,9 +3,9 @@
  * (a single uniform block of text), behind the TextRecognizer interface. Used in Node and in the browser; the
  * caller says where the language data, the core and (in the browser) the worker script are.
  */
-import type { TextRecognizer } from '../platform/text_recognizer';
-import { raceAbort, throwIfAborted } from './abort';
-import { errorText } from '../utils/error_text';
+import type { TextRecognizer } from '../../platform/text_recognizer';
+import { raceAbort, throwIfAborted } from '../abort';
+import { errorText } from '../../utils/error_text';
 
 export interface TesseractLocation {
   /** Folder holding eng.traineddata.gz. */

@@ -5,10 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { decodeImageNode } from './node_image';
-import { turnImage } from './orientation';
+import { turnImage } from '../pipeline/orientation';
 import { createPaddleNodeRecognizer, loadPaddleNode } from './paddle_node';
 
-const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 const blob = async (name: string): Promise<Blob> =>
   new Blob([new Uint8Array(await readFile(path.join(fixtures, name)))]);
 

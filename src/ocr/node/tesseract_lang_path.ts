@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { LanguageCode } from './languages';
+import type { LanguageCode } from '../languages';
 
 /** The language data folder of @tesseract.js-data/<language> (4.0.0_best_int) in Node. */
 export function tesseractLangPathNode(language: LanguageCode = 'eng'): string {

@@ -4,10 +4,10 @@
  * It is enabled only when both an endpoint and an API key are set. The key travels in the `X-Goog-Api-Key`
  * header (not in the address, which may end up in logs) and is never written into an error message.
  */
-import type { TextRecognizer } from '../platform/text_recognizer';
-import { abortError, throwIfAborted } from './abort';
-import { errorText } from '../utils/error_text';
-import { DEFAULT_LANGUAGE, languageOf, type LanguageCode } from './languages';
+import type { TextRecognizer } from '../../platform/text_recognizer';
+import { abortError, throwIfAborted } from '../abort';
+import { errorText } from '../../utils/error_text';
+import { DEFAULT_LANGUAGE, languageOf, type LanguageCode } from '../languages';
 
 export interface CloudVisionSettings {
   /** The images:annotate address, e.g. https://vision.googleapis.com/v1/images:annotate. */

@@ -3,12 +3,12 @@ import { mkdtemp } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createTesseractNodeRecognizer } from './node_recognizer';
+import { createTesseractNodeRecognizer } from '../node/node_recognizer';
 import { createTesseractRecognizer } from './tesseract_engine';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 const toInput = async (b: Blob) => Buffer.from(await b.arrayBuffer());
 
 describe('the tesseract.js fallback engine', () => {

@@ -6,7 +6,7 @@
  * file loses 3 MB. The softmax then spreads over the kept classes only; the symbols we drop hold next to no
  * probability on Latin text, so the decoded text is the same.
  */
-import { dictionarySymbols } from './ctc.ts';
+import { dictionarySymbols } from '../pipeline/ctc.ts';
 import {
   attributeInt,
   constantNode,

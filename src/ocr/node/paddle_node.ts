@@ -1,21 +1,21 @@
 /** The PP-OCRv4 pipeline on onnxruntime-node. */
 import { availableParallelism } from 'node:os';
 import * as ort from 'onnxruntime-node';
-import type { TextRecognizer } from '../platform/text_recognizer';
-import { raceAbort, throwIfAborted } from './abort';
-import { paddleAlphabet } from './ctc';
+import type { TextRecognizer } from '../../platform/text_recognizer';
+import { raceAbort, throwIfAborted } from '../abort';
+import { paddleAlphabet } from '../pipeline/ctc';
 import { heapTrimmer } from './node_heap';
-import { readPaddleModels } from './paddle_model_files';
+import { readPaddleModels } from '../model_prep/paddle_model_files';
 import { decodeImageNode } from './node_image';
 import {
   PaddlePipeline,
   type PaddleOptions,
   type PaddleResult,
   type TensorConstructor,
-} from './paddle_pipeline';
-import { errorText } from '../utils/error_text';
-import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
-import { createTesseractLineReader } from './tesseract_lines';
+} from '../paddle_pipeline';
+import { errorText } from '../../utils/error_text';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../languages';
+import { createTesseractLineReader } from '../tesseract/tesseract_lines';
 import { tesseractLangPathNode } from './tesseract_lang_path';
 
 export interface PaddleNodeOptions extends Partial<PaddleOptions> {
