@@ -1,5 +1,5 @@
 /** TextRecognizer factories for Node (the command line, the benchmark and the tests). */
-import type { TextRecognizer } from '../../platform/text_recognizer';
+import type { ClosableTextRecognizer } from '../closable_recognizer';
 import { createCloudVisionRecognizer, type CloudVisionSettings } from '../cloud/cloud_vision';
 import { createPaddleNodeRecognizer, type PaddleNodeOptions } from './paddle_node';
 import { createTesseractRecognizer } from '../tesseract/tesseract_engine';
@@ -12,10 +12,6 @@ export interface NodeEngineOptions {
   readonly engine?: EngineName;
   readonly paddle?: PaddleNodeOptions;
   readonly cloud?: CloudVisionSettings;
-}
-
-export interface ClosableTextRecognizer extends TextRecognizer {
-  close(): Promise<void>;
 }
 
 export function createTesseractNodeRecognizer(): ClosableTextRecognizer {

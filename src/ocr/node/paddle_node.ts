@@ -1,18 +1,13 @@
 /** The PP-OCRv4 pipeline on onnxruntime-node. */
 import { availableParallelism } from 'node:os';
 import * as ort from 'onnxruntime-node';
-import type { TextRecognizer } from '../../platform/text_recognizer';
+import type { ClosableTextRecognizer } from '../closable_recognizer';
 import { raceAbort, throwIfAborted } from '../abort';
 import { paddleAlphabet } from '../pipeline/ctc';
 import { heapTrimmer } from './node_heap';
 import { readPaddleModels } from '../model_prep/paddle_model_files';
 import { decodeImageNode } from './node_image';
-import {
-  PaddlePipeline,
-  type PaddleOptions,
-  type PaddleResult,
-  type TensorConstructor,
-} from '../paddle_pipeline';
+import { PaddlePipeline, type PaddleOptions, type TensorConstructor } from '../paddle_pipeline';
 import { errorText } from '../../utils/error_text';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../languages';
 import { createTesseractLineReader } from '../tesseract/tesseract_lines';
@@ -66,15 +61,11 @@ export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<N
   };
 }
 
-export interface NodeRecognizer extends TextRecognizer {
-  /** Recognition with boxes and timings. */
-  recognizeDetailed(image: Blob | Uint8Array, signal?: AbortSignal): Promise<PaddleResult>;
-  /** Frees the engine; the recogniser loads it again when used after this. */
-  close(): Promise<void>;
-}
-
-/** A TextRecognizer on the PP-OCRv4 pipeline in Node; the models load on first use. */
-export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): NodeRecognizer {
+/**
+ * A TextRecognizer on the PP-OCRv4 pipeline in Node; the models load on first use, and again when used after
+ * close.
+ */
+export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): ClosableTextRecognizer {
   let engine: Promise<NodePaddleEngine> | null = null;
   const load = (): Promise<NodePaddleEngine> => {
     engine ??= loadPaddleNode(options).catch((e: unknown) => {
@@ -91,15 +82,13 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Nod
           { langPath: tesseractLangPathNode(language), toInput: (ppm) => Buffer.from(ppm.buffer) },
           language,
         );
-  const recognizeDetailed = async (image: Blob | Uint8Array, signal?: AbortSignal): Promise<PaddleResult> => {
-    throwIfAborted(signal);
-    const bytes = image instanceof Uint8Array ? image : new Uint8Array(await image.arrayBuffer());
-    const [rgba, { pipeline }] = await raceAbort(Promise.all([decodeImageNode(bytes), load()]), signal);
-    return pipeline.recognize(rgba, signal, reader ?? undefined);
-  };
   return {
-    recognizeDetailed,
-    recognize: async (image, signal) => (await recognizeDetailed(image, signal)).text,
+    recognize: async (image, signal) => {
+      throwIfAborted(signal);
+      const bytes = new Uint8Array(await image.arrayBuffer());
+      const [rgba, { pipeline }] = await raceAbort(Promise.all([decodeImageNode(bytes), load()]), signal);
+      return (await pipeline.recognize(rgba, signal, reader ?? undefined)).text;
+    },
     close: async () => {
       const e = engine;
       engine = null;

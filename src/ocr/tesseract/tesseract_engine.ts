@@ -3,7 +3,7 @@
  * (a single uniform block of text), behind the TextRecognizer interface. Used in Node and in the browser; the
  * caller says where the language data, the core and (in the browser) the worker script are.
  */
-import type { TextRecognizer } from '../../platform/text_recognizer';
+import type { ClosableTextRecognizer } from '../closable_recognizer';
 import { raceAbort, throwIfAborted } from '../abort';
 import { errorText } from '../../utils/error_text';
 
@@ -26,11 +26,7 @@ interface TesseractWorker {
   terminate(): Promise<unknown>;
 }
 
-export interface ClosableRecognizer extends TextRecognizer {
-  close(): Promise<void>;
-}
-
-export function createTesseractRecognizer(location: TesseractLocation): ClosableRecognizer {
+export function createTesseractRecognizer(location: TesseractLocation): ClosableTextRecognizer {
   let worker: Promise<TesseractWorker> | null = null;
   let pending: Promise<unknown> = Promise.resolve();
 
