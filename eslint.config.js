@@ -33,6 +33,12 @@ export default tseslint.config(
     },
   },
   {
+    // The engine and its benchmark index typed arrays and arrays in loops bounded by their lengths; with
+    // noUncheckedIndexedAccess each such read is `T | undefined`, and `!` marks the bound as checked.
+    files: ['src/ocr/**/*.ts', 'bench/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
     // Playwright fixtures hand values on through a function named `use`.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
 /**
  * The benchmark: `npm run bench -- [--engines paddle,tesseract,cloud] [--set DIR] [--threads N] [--limit N] [--out DIR]`
  * Runs each engine over the benchmark set (default ../shared/ocr-bench/real: images with a .txt ground truth

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into arrays checked by construction (tsconfig has noUncheckedIndexedAccess) */
 /**
  * `npm run bench -- --browser [--no-isolation] [--set DIR] [--limit N] [--engines paddle,tesseract] [--cores N]`:
  * times the web recognizer in Chromium (playwright-core driving /usr/bin/chromium or CHROMIUM_PATH) on a

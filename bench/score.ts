@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
 /**
  * The benchmark's scorer. Both texts are normalised the same way before comparing: Unicode NFKC, lower case
  * (unless case-sensitive),

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into pixel buffers and word lists, checked by construction */
 /**
  * A measuring set of the photos that a flat, upright, one-column receipt set does not cover, with exact ground
  * truth: pages rotated a quarter, a half and three quarters, two columns, an open book's curved page, accented

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into arrays the test has just built */
 import { describe, expect, it } from 'vitest';
 import { detectionStrips } from './paddle_pipeline';
 

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
 /**
  * Our PP-OCRv4 pipeline: DB text detection, box geometry (bent lines too), the page turned upright, line
  * crops, CTC recognition with space recovery (or another reader for another language) and skew- and

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
 /**
  * The optional cloud engine: the Cloud Vision `images:annotate` REST protocol with the TEXT_DETECTION feature.
  * It is enabled only when both an endpoint and an API key are set. The key travels in the `X-Goog-Api-Key`

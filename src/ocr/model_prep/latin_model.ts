@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into arrays checked by construction */
 /**
  * Cuts the PP-OCRv4 recogniser down to the classes we decode. The model reads 6,625 symbols (mostly Han); a
  * Latin text needs about 140 of them. Its last layer (MatMul, Add, Softmax over the classes) keeps only the

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into arrays checked by construction */
 /**
  * The exported PP-OCR models spend over half their time in element-wise layers: every convolution is followed
  * by a constant scale and shift, hard swish is written out as four layers (Add, Clip, Mul, Div), and another

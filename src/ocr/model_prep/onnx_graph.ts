@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into arrays checked by construction */
 /**
  * The nodes of an ONNX model's graph, read from and written back to the protocol-buffer wire
  * (protobuf_wire.ts): enough to rewrite a few layers and copy everything else as it is.

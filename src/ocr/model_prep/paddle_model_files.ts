@@ -21,7 +21,7 @@ export function paddleModelFiles(): {
   };
 }
 
-export interface PaddleModels {
+export interface PaddleModelBytes {
   readonly detection: Uint8Array;
   readonly recognition: Uint8Array;
   readonly dictionary: string;
@@ -33,7 +33,7 @@ export interface PaddleModels {
  * The models as our engines run them: both with their element-wise layers folded (layer_folding.ts), the
  * recogniser and its dictionary cut to the Latin script (latin_model.ts).
  */
-export function readPaddleModels(): PaddleModels {
+export function readPaddleModels(): PaddleModelBytes {
   const files = paddleModelFiles();
   const latin = latinRecognizer(readFileSync(files.recognition), readFileSync(files.dictionary, 'utf8'));
   return {

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- byte reads inside bounds checked by the loop */
 /**
  * Just enough of the protocol-buffer wire format to read an ONNX model and rewrite a few of its fields while
  * copying everything else byte for byte (no schema, no code generation, no dependency).

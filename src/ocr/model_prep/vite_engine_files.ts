@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { ENGINE_FILES, tesseractLangFile } from '../engine_files.ts';
 import { LANGUAGES } from '../languages.ts';
-import { readPaddleModels, type PaddleModels } from './paddle_model_files.ts';
+import { readPaddleModels, type PaddleModelBytes } from './paddle_model_files.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -44,8 +44,8 @@ function tesseractWorkerScript(): Uint8Array {
 export function engineFileTable(): Map<string, EngineFile> {
   const core = packageDir('tesseract.js-core');
   // Made once, when the first of the model files is asked for.
-  let models: PaddleModels | undefined;
-  const paddle = (): PaddleModels => (models ??= readPaddleModels());
+  let models: PaddleModelBytes | undefined;
+  const paddle = (): PaddleModelBytes => (models ??= readPaddleModels());
   const table = new Map<string, EngineFile>([
     [ENGINE_FILES.ortGlue, file(resolve('onnxruntime-web/ort-wasm-simd-threaded.mjs'), false)],
     [ENGINE_FILES.ortWasm, file(resolve('onnxruntime-web/ort-wasm-simd-threaded.wasm'), true)],

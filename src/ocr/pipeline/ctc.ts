@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
 /** CTC decoding of the recogniser's per-column class probabilities, with space recovery. */
 
 export interface CtcAlphabet {

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into arrays the test has just built */
 import { describe, expect, it } from 'vitest';
 import { connectedComponents, meanInsideRect, minAreaRect } from './geometry';
 import { dbBoxes, DEFAULT_PADDLE_OPTIONS } from '../paddle_pipeline';

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
 /**
  * Lines that bend (an open book's page near the spine). The rectangle around a bent line is much thicker than
  * the line: mostly background, so its mean text probability falls below the box threshold and the line is

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
 /** An 8-bit RGBA raster, rows top to bottom, 4 bytes a pixel. */
 export interface RgbaImage {
   readonly width: number;

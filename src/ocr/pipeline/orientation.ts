@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
 /**
  * The page's orientation: a photo taken sideways or upside down is turned upright before its lines are read.
  * Sideways shows in the detected boxes' shape (the lines run up the page); upside down does not, and is decided

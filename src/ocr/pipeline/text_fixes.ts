@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays and arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
 /**
  * Light clean-ups of a recognised line that the recogniser gets wrong in a regular way on printed receipts and
  * forms. Each one is a small table-tested rule.

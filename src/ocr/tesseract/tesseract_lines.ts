@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- indexed access into typed arrays in numeric loops, checked by construction (tsconfig has noUncheckedIndexedAccess) */
 /**
  * Line crops read by tesseract.js in a language's trained data, one line at a time (page segmentation
  * mode 7): our detection, orientation, bent-line handling and reading order stay, only the reading of each
