@@ -13,7 +13,7 @@ import {
   type PaddleResult,
   type TensorConstructor,
 } from './paddle_pipeline';
-import { errorText } from '../utils/error_text';
+import { errorText } from './error_text';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 import { createTesseractLineReader } from './tesseract_lines';
 import { tesseractLangPathNode } from './tesseract_lang_path';

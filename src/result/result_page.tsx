@@ -38,7 +38,6 @@ const withText = (text: string, emptyMessage: string, proceed: (trimmed: string)
 class _ViewModel {
   // One field controller for the page's whole life, kept across rebuilds so typing is never lost.
   static recognizedTextController: TextEditingController | null = null;
-  static recognizedTextChangeHandler: (() => void) | null = null;
   // The text as the engine read it: the field differs from it once the user has changed the text.
   static textAsRead = '';
 
@@ -135,10 +134,8 @@ class _ViewModel {
     const existing = _ViewModel.recognizedTextController;
     if (existing) return existing;
     const controller = new TextEditingController(recognizedText);
-    const changeHandler = () => store.dispatch(SetRecognizedTextAction(controller.text));
-    controller.addListener(changeHandler);
+    controller.addListener(() => store.dispatch(SetRecognizedTextAction(controller.text)));
     _ViewModel.recognizedTextController = controller;
-    _ViewModel.recognizedTextChangeHandler = changeHandler;
     _ViewModel.textAsRead = recognizedText;
     return controller;
   }
@@ -147,7 +144,6 @@ class _ViewModel {
   static dispose(store: AppStore): void {
     _ViewModel.recognizedTextController?.dispose();
     _ViewModel.recognizedTextController = null;
-    _ViewModel.recognizedTextChangeHandler = null;
     _ViewModel.textAsRead = '';
     store.getState().resultState.recognizedText = '';
   }

@@ -16,10 +16,6 @@ export class TextEditingController {
     return this.currentText;
   }
 
-  get selection(): TextSelection {
-    return this.currentSelection;
-  }
-
   setValue(text: string, selection: TextSelection): void {
     const unchanged =
       text === this.currentText &&
