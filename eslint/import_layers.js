@@ -72,7 +72,11 @@ export const importLayers = {
       matches: anyOf(feature.files),
       exportsFile: anyOf(feature.exports ?? []),
     }));
-    const routes = (options.routes ?? []).map((route) => ({ from: anyOf(route.from), to: anyOf(route.to) }));
+    const routes = (options.routes ?? []).map((route) => ({
+      ...route,
+      fromFile: anyOf(route.from),
+      toFile: anyOf(route.to),
+    }));
     const layerOf = (file) => layers.find((layer) => layer.matches(file));
     const featureOf = (file) => features.find((feature) => feature.matches(file));
 
@@ -95,7 +99,7 @@ export const importLayers = {
       );
       const toLayer = layerOf(target);
       if (!toLayer) return;
-      const onRoute = routes.some((route) => route.from(file) && route.to(target));
+      const onRoute = routes.some((route) => route.fromFile(file) && route.toFile(target));
       if (!mayImport.has(toLayer.name) && !onRoute) {
         context.report({
           node: source,
@@ -121,7 +125,12 @@ export const importLayers = {
           from: fromFeature ? `feature ${fromFeature.name}` : fromLayer.name,
           to: `feature ${toFeature.name}`,
           target,
-          allowed: `${toFeature.name} exports ${[toFeature.exports ?? []].flat().join(', ') || 'nothing'}`,
+          allowed: [
+            `${toFeature.name} exports ${[toFeature.exports ?? []].flat().join(', ') || 'nothing'}`,
+            ...routes
+              .filter((route) => route.toFile(target))
+              .map((route) => `${route.from} -> ${route.to} (${route.why})`),
+          ].join('; '),
         },
       });
     });

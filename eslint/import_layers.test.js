@@ -110,6 +110,12 @@ tester.run('import-layers with the declared table', importLayers, {
       "import { x } from '../recognizer/recognizer_middleware';",
       'feature recognizer',
     ),
+    refused(
+      'src/result/result_page.tsx',
+      "import { FolderPickerPage } from '../folder_picker/src/page';",
+      'folder picker exports nothing',
+      'src/result/redux/result_middleware.ts -> src/folder_picker/src/page.tsx (saving opens FolderPickerPage)',
+    ),
     refused('src/redux/app_store.ts', "import { x } from '../main/redux/main_state';", 'app may not import'),
     refused(
       'src/result/redux/result_middleware.ts',
