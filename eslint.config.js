@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importLayers from './eslint/import_layers.js';
 
 export default tseslint.config(
   {
@@ -43,20 +44,161 @@ export default tseslint.config(
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  // ---- Layers -------------------------------------------------------------------------------------
+  // Each layer imports only itself and what `mayImport` lists; the first layer whose files match a path
+  // owns it. Platform: contracts <- shared <- web <- native. The engine stands alone beside the app.
   {
-    // Features reach platform services only through the interfaces; the composition root picks the set.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/main.tsx', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    plugins: { local: importLayers },
     rules: {
-      'no-restricted-imports': [
+      'local/import-layers': [
         'error',
         {
-          patterns: [
+          layers: [
             {
-              group: ['**/platform/web/**', '**/platform/native/**', '**/platform/fake/**'],
-              message: 'Use the interfaces in src/platform; the composition root wires implementations.',
+              name: 'engine language table',
+              files: 'src/ocr/**/languages.ts',
+              mayImport: [],
+              rule: 'The language table imports nothing: contracts and the app name languages with it',
+            },
+            {
+              name: 'engine',
+              files: 'src/ocr/**',
+              mayImport: ['engine language table', 'platform contracts'],
+              rule: 'The engine imports nothing from the app: engine -> platform contracts it implements',
+            },
+            {
+              name: 'platform contracts',
+              files: 'src/platform/*.ts',
+              mayImport: ['engine language table'],
+              rule: 'Contracts import no implementation: contracts <- shared <- web <- native',
+            },
+            {
+              name: 'shared platform',
+              files: 'src/platform/shared/**',
+              mayImport: ['platform contracts'],
+              rule: 'Code used by both web and native imports neither: contracts <- shared <- web <- native',
+            },
+            {
+              name: 'web platform',
+              files: 'src/platform/web/**',
+              mayImport: [
+                'platform contracts',
+                'shared platform',
+                'engine',
+                'engine language table',
+                'helpers',
+              ],
+              rule: 'Web never imports native: contracts <- shared <- web <- native',
+            },
+            {
+              name: 'native platform',
+              files: 'src/platform/native/**',
+              mayImport: [
+                'platform contracts',
+                'shared platform',
+                'web platform',
+                'engine',
+                'engine language table',
+                'helpers',
+              ],
+              rule: 'Native may use web, never the other way: contracts <- shared <- web <- native',
+            },
+            {
+              // Node hosts (tests, the benchmark) get a real file system.
+              name: 'node platform',
+              files: 'src/platform/node/**',
+              mayImport: ['platform contracts'],
+              rule: 'Node implementations build on the contracts only: contracts <- node',
+            },
+            {
+              // The fakes keep files in a real temporary folder and speak the engine worker's protocol.
+              name: 'fakes',
+              files: 'src/platform/fake/**',
+              mayImport: ['platform contracts', 'node platform', 'engine', 'engine language table'],
+              rule: 'Fakes are for tests: contracts <- node <- fakes; only tests import them',
+            },
+            {
+              name: 'test helpers',
+              files: 'src/test/**',
+              mayImport: [
+                'app',
+                'composition root',
+                'platform contracts',
+                'fakes',
+                'node platform',
+                'helpers',
+                'engine language table',
+              ],
+              rule: 'Test helpers build the real app on fakes',
+            },
+            {
+              name: 'helpers',
+              files: 'src/utils/{colors,error_text}.ts',
+              mayImport: [],
+              rule: 'Helpers that every layer but the engine uses import nothing',
+            },
+            {
+              name: 'composition root',
+              files: 'src/main.tsx',
+              mayImport: ['app', 'platform contracts', 'web platform', 'native platform', 'helpers'],
+              rule: 'Only the composition root picks a platform set',
+            },
+            {
+              name: 'app',
+              files: 'src/**',
+              mayImport: ['platform contracts', 'helpers', 'engine language table'],
+              rule: 'The app reaches platform services through the contracts and the engine through TextRecognizer; the composition root wires implementations',
             },
           ],
+          features: [
+            { name: 'main', files: 'src/main/**', exports: 'src/main/redux/main_actions.ts' },
+            {
+              name: 'recognizer',
+              files: 'src/recognizer/**',
+              exports: 'src/recognizer/recognizer_actions.ts',
+            },
+            { name: 'result', files: 'src/result/**', exports: 'src/result/redux/result_actions.ts' },
+            { name: 'folder picker', files: 'src/folder_picker/**', exports: [] },
+            {
+              name: 'directory browser',
+              files: 'src/dirscope/**',
+              exports: 'src/dirscope/src/{dirscope.tsx,bloc.ts,models/filesystem.ts}',
+            },
+            {
+              name: 'privacy policy viewer',
+              files: 'src/webview/**',
+              exports: 'src/webview/web_previewer.tsx',
+            },
+          ],
+          featureRule:
+            'Features reach each other through what they export (actions, which any feature may dispatch) and the named routes; navigatorKey (src/navigator) reaches pages from code without a view',
+          // The design's own cross-feature imports.
+          routes: [
+            {
+              from: 'src/recognizer/recognizer_reducer.tsx',
+              to: 'src/result/result_page.tsx',
+              why: 'the recognizer reducer pushes ResultPage',
+            },
+            {
+              from: 'src/result/redux/result_middleware.ts',
+              to: 'src/folder_picker/src/page.tsx',
+              why: 'saving opens FolderPickerPage',
+            },
+            { from: 'src/my_app.tsx', to: 'src/main/main_page.tsx', why: 'the shell shows MainPage' },
+            {
+              from: 'src/folder_picker/**',
+              to: 'src/dirscope/**',
+              why: 'the picker is built on the directory browser',
+            },
+            {
+              from: 'src/app/**',
+              to: 'src/{main,recognizer,result}/**',
+              why: "the app's state, actions, reducer and middleware join the features' own",
+            },
+          ],
+          tests: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+          testsMayImport: ['fakes', 'node platform', 'test helpers'],
         },
       ],
     },

@@ -39,15 +39,11 @@ describe('Intent.startActivity', () => {
     const intent = new Intent(launcher);
     intent.setType('text/plain');
     intent.putExtra('k', 'v');
-    intent.addFlag(268435456);
-    intent.addCategory('android.intent.category.DEFAULT');
     intent.setAction('a');
     await intent.startActivity();
-    expect(Object.keys(sent[0] ?? {})).toEqual(['action', 'category', 'flag', 'extra', 'type', 'chooser']);
+    expect(Object.keys(sent[0] ?? {})).toEqual(['action', 'extra', 'type', 'chooser']);
     expect(sent[0]).toEqual({
       action: 'a',
-      category: ['android.intent.category.DEFAULT'],
-      flag: [268435456],
       extra: { k: 'v' },
       type: 'text/plain',
       chooser: false,
@@ -91,11 +87,11 @@ describe('Intent.startActivity', () => {
   it('does not change the record by sending, and a later change does not reach an earlier message', async () => {
     const { launcher, sent } = recordingLauncher();
     const intent = new Intent(launcher);
-    intent.addCategory('c1');
+    intent.putExtra('k1', 'v1');
     await intent.startActivity();
-    intent.addCategory('c2');
+    intent.putExtra('k2', 'v2');
     await intent.startActivity();
-    expect(sent.map((message) => message.category)).toEqual([['c1'], ['c1', 'c2']]);
+    expect(sent.map((message) => message.extra)).toEqual([{ k1: 'v1' }, { k1: 'v1', k2: 'v2' }]);
   });
 
   it("ends with the platform side's error", async () => {

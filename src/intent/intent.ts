@@ -3,8 +3,6 @@ import type { ActivityLauncher, LaunchMessage } from '../platform/activity_launc
 /** An Android intent, filled by its setters and sent once over the "intent" channel. */
 export class Intent {
   private action: string | null = null;
-  private readonly category: string[] = [];
-  private readonly flag: number[] = [];
   private readonly extra = new Map<string, unknown>();
   private type: string | null = null;
 
@@ -12,14 +10,6 @@ export class Intent {
 
   setAction(action: string): void {
     this.action = action;
-  }
-
-  addCategory(category: string): void {
-    this.category.push(category);
-  }
-
-  addFlag(flag: number): void {
-    this.flag.push(flag);
   }
 
   putExtra(key: string, value: unknown): void {
@@ -34,12 +24,10 @@ export class Intent {
     return this.launcher.startActivity(this.launchMessage(createChooser));
   }
 
-  // The platform side reads the keys in this order, and only those that carry something.
+  // Only the parts that carry something are sent; the platform side reads each key by name.
   private launchMessage(createChooser: boolean): LaunchMessage {
     const message: Partial<LaunchMessage> = {};
     if (this.action !== null) message.action = this.action;
-    if (this.category.length > 0) message.category = [...this.category];
-    if (this.flag.length > 0) message.flag = [...this.flag];
     if (this.extra.size > 0) message.extra = Object.fromEntries(this.extra);
     if (this.type !== null) message.type = this.type;
     return { ...message, chooser: createChooser };

@@ -2,7 +2,7 @@
  * The engine files the app serves itself (copied into the build's `ocr/` folder by vite_engine_files.ts) and
  * their download through Cache Storage, so that a recognition works offline once the engine has been fetched.
  */
-import { errorText } from '../utils/error_text.ts';
+import { errorText } from './error_text.ts';
 
 /** Bump when any engine file changes: older caches are deleted on the next load. */
 export const ENGINE_CACHE = 'ocr-engine-v4';

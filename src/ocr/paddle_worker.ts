@@ -16,7 +16,7 @@ import { PaddlePipeline, type LineReader, type TensorConstructor, type TextLine 
 import type { ErrorMessage, FromWorker, LinesMessage, ToWorker } from './paddle_worker_protocol';
 import { decodeImageWeb } from './worker/web_image';
 import { createWebLineReader } from './worker/web_line_reader';
-import { errorText } from '../utils/error_text';
+import { errorText } from './error_text';
 
 declare const self: DedicatedWorkerGlobalScope;
 

@@ -1,4 +1,4 @@
-/** The launch message of the "intent" channel, keys in insertion order. */
+/** The launch message of the "intent" channel; the platform side reads each key by name. */
 export interface LaunchMessage {
   action?: string;
   category?: string[];

@@ -145,7 +145,10 @@ class _ViewModel {
 
   /** Releases the controller and forgets the text without telling the store's listeners. */
   static dispose(store: AppStore): void {
-    _ViewModel.recognizedTextController?.dispose();
+    const controller = _ViewModel.recognizedTextController;
+    const changeHandler = _ViewModel.recognizedTextChangeHandler;
+    if (controller && changeHandler) controller.removeListener(changeHandler);
+    controller?.dispose();
     _ViewModel.recognizedTextController = null;
     _ViewModel.recognizedTextChangeHandler = null;
     _ViewModel.textAsRead = '';

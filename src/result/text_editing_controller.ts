@@ -16,10 +16,6 @@ export class TextEditingController {
     return this.currentText;
   }
 
-  get selection(): TextSelection {
-    return this.currentSelection;
-  }
-
   setValue(text: string, selection: TextSelection): void {
     const unchanged =
       text === this.currentText &&
@@ -34,6 +30,10 @@ export class TextEditingController {
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
   }
 
   dispose(): void {

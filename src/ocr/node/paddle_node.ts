@@ -8,7 +8,7 @@ import { heapTrimmer } from './node_heap';
 import { readPaddleModels } from '../model_prep/paddle_model_files';
 import { decodeImageNode } from './node_image';
 import { PaddlePipeline, type PaddleOptions, type TensorConstructor } from '../paddle_pipeline';
-import { errorText } from '../../utils/error_text';
+import { errorText } from '../error_text';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../languages';
 import { createTesseractLineReader } from '../tesseract/tesseract_lines';
 import { tesseractLangPathNode } from './tesseract_lang_path';

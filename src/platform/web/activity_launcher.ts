@@ -1,5 +1,5 @@
 import type { ActivityLauncher, LaunchMessage } from '../activity_launcher';
-import { Intent, type IntentPlugin } from '../native/intent_plugin';
+import { Intent, type IntentPlugin } from '../shared/intent_plugin';
 
 /** Sends launch messages to the `Intent` plugin, which rejects where there are no activities. */
 export class PluginActivityLauncher implements ActivityLauncher {
