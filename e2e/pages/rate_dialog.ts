@@ -8,7 +8,7 @@ export class RateDialog {
   constructor(page: Page) {
     this.page = page;
     this.dialog = page.getByRole('dialog', { name: 'RATE US' });
-    this.declineButton = page.getByRole('button', { name: 'No, THANKS!' });
+    this.declineButton = this.dialog.getByRole('button', { name: 'No, THANKS!' });
   }
 
   async decline() {
