@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { AndroidScenario, NativeCall } from './android/fake_android';
-import { appPages, declineRateDialogWhenItAppears } from './app_pages';
 import { frenchLines, readInFrench } from './drawn_photos';
 import { expect, test } from './fixtures';
+import type { Cropper } from './pages/cropper';
+import type { MainPage } from './pages/main_page';
+import type { ResultPage } from './pages/result_page';
 
 const phone: AndroidScenario = {
   interstitial: 'loads',
@@ -24,20 +26,25 @@ const nativeCalls = (page: Page, pluginId: string, methodName?: string): Promise
 const pressSystemBack = (page: Page) => page.evaluate(() => window.fakeAndroid.pressBack());
 
 /** Camera, Crop, and the recognised text on the result page. */
-async function recognise(page: Page) {
-  const pages = appPages(page);
-  await pages.main.camera.click();
-  await pages.cropper.crop.click();
-  await expect(pages.result.text).toHaveValue(/HELLO/, { timeout: 60_000 });
+async function recognise(
+  { mainPage, cropper, resultPage }: { mainPage: MainPage; cropper: Cropper; resultPage: ResultPage },
+  expected = /HELLO/,
+) {
+  await mainPage.openCamera();
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(expected, { timeout: 60_000 });
 }
 
 // Covered pages stay in the document, hidden; a second result page would be one more field.
 const resultPages = (page: Page) =>
   page.getByRole('textbox', { name: 'Recognized text', includeHidden: true });
 
-test('starts as Android on the native plugins: banner shown, launch screen hidden', async ({ app }) => {
+test('starts as Android on the native plugins: banner shown, launch screen hidden', async ({
+  app,
+  mainPage,
+}) => {
   const { page, errors } = app;
-  await expect(appPages(page).main.camera).toBeVisible();
+  await expect(mainPage.cameraButton).toBeVisible();
   await expect.poll(async () => (await nativeCalls(page, 'SplashScreen', 'hide')).length).toBe(1);
   await expect
     .poll(async () => (await nativeCalls(page, 'AdMobPlus')).map((call) => call.methodName))
@@ -54,30 +61,34 @@ test('starts as Android on the native plugins: banner shown, launch screen hidde
 
 test('the system back control pops the result page, a dialog and the folder picker, and leaves from the main page', async ({
   app,
+  mainPage,
+  cropper,
+  resultPage,
+  folderPicker,
+  rateDialog,
 }) => {
   test.setTimeout(120_000);
   const { page } = app;
-  const pages = appPages(page);
-  await recognise(page);
+  await recognise({ mainPage, cropper, resultPage });
 
-  await pages.result.save.click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Documents' })).toBeVisible();
+  await resultPage.save();
+  await expect(folderPicker.title).toHaveText('Documents');
   await pressSystemBack(page);
-  await expect(page.getByRole('button', { name: 'Pick Receipts' })).toHaveCount(0);
-  await expect(pages.result.text).toBeVisible();
+  await expect(folderPicker.pickButton('Receipts')).toHaveCount(0);
+  await expect(resultPage.field).toBeVisible();
 
   await pressSystemBack(page);
-  await expect(pages.main.rateUs).toBeVisible();
-  await pages.main.rateUs.click();
-  await expect(pages.rateDialog).toBeVisible();
+  await expect(mainPage.rateUsButton).toBeVisible();
+  await mainPage.openRateDialog();
+  await expect(rateDialog.dialog).toBeVisible();
   await pressSystemBack(page);
-  await expect(pages.rateDialog).toHaveCount(0);
+  await expect(rateDialog.dialog).toHaveCount(0);
 
-  await pages.main.camera.click();
-  await expect(pages.cropper.crop).toBeVisible();
+  await mainPage.openCamera();
+  await expect(cropper.cropButton).toBeVisible();
   await pressSystemBack(page);
-  await expect(pages.cropper.crop).toHaveCount(0);
-  await expect(pages.main.camera).toBeVisible();
+  await expect(cropper.cropButton).toHaveCount(0);
+  await expect(mainPage.cameraButton).toBeVisible();
   expect(await page.evaluate(() => window.fakeAndroid.exited)).toBe(false);
 
   await pressSystemBack(page);
@@ -86,22 +97,26 @@ test('the system back control pops the result page, a dialog and the folder pick
 
 test('SAVE walks the shared Documents folder and writes through the Filesystem plugin, beside an earlier file if asked; a refused write says so', async ({
   app,
+  mainPage,
+  cropper,
+  resultPage,
+  folderPicker,
+  rateDialog,
 }) => {
   test.setTimeout(120_000);
   const { page, errors } = app;
-  const pages = appPages(page);
-  await declineRateDialogWhenItAppears(page);
-  await recognise(page);
-  const text = (await pages.result.text.inputValue()).trim();
+  await rateDialog.declineWhenItAppears();
+  await recognise({ mainPage, cropper, resultPage });
+  const text = (await resultPage.text()).trim();
 
-  await pages.result.save.click();
-  const title = page.getByRole('heading', { level: 1 });
-  await expect(title).toHaveText('Documents');
-  await expect(page.getByRole('button', { name: '.thumbnails' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Receipts', exact: true }).click();
-  await expect(title).toHaveText('Receipts');
-  await page.getByRole('button', { name: 'Pick 2026' }).click();
-  await expect(pages.message('Text saved successfully.')).toBeVisible();
+  await resultPage.save();
+  await expect(folderPicker.title).toHaveText('Documents');
+  await expect(folderPicker.folder('.thumbnails')).toHaveCount(0);
+  await expect(folderPicker.pickButton('.thumbnails')).toHaveCount(0);
+  await folderPicker.open('Receipts');
+  await expect(folderPicker.title).toHaveText('Receipts');
+  await folderPicker.select('2026');
+  await expect(resultPage.message('Text saved successfully.')).toBeVisible();
   const [write] = await nativeCalls(page, 'Filesystem', 'writeFile');
   expect(write?.options).toEqual({
     directory: 'DOCUMENTS',
@@ -111,16 +126,16 @@ test('SAVE walks the shared Documents folder and writes through the Filesystem p
     recursive: false,
   });
 
-  await pages.result.save.click();
-  await page.getByRole('button', { name: 'Receipts', exact: true }).click();
-  await page.getByRole('button', { name: 'Pick 2026' }).click();
-  await page.getByRole('button', { name: 'Keep both' }).click();
+  await resultPage.save();
+  await folderPicker.open('Receipts');
+  await folderPicker.select('2026');
+  await resultPage.keepBoth();
   await expect.poll(async () => (await nativeCalls(page, 'Filesystem', 'writeFile')).length).toBe(2);
 
-  await pages.result.save.click();
-  await page.getByRole('button', { name: 'Pick Locked' }).click();
+  await resultPage.save();
+  await folderPicker.select('Locked');
   // Behind the two success messages: snack bars come one after another.
-  await expect(pages.message('Failed to save text on storage.')).toBeVisible({ timeout: 15_000 });
+  await expect(resultPage.message('Failed to save text on storage.')).toBeVisible({ timeout: 15_000 });
   expect(await page.evaluate(() => Object.keys(window.fakeAndroid.files))).toEqual([
     '/storage/emulated/0/Documents/Receipts/2026/recognized_text.txt',
     '/storage/emulated/0/Documents/Receipts/2026/recognized_text (1).txt',
@@ -132,10 +147,10 @@ for (const interstitial of ['loads', 'failsToLoad', 'failsToShow'] as const) {
   test.describe(`an interstitial that ${interstitial}`, () => {
     test.use({ android: { ...phone, interstitial } });
 
-    test('opens the result page exactly once', async ({ app }) => {
+    test('opens the result page exactly once', async ({ app, mainPage, cropper, resultPage }) => {
       test.setTimeout(120_000);
       const { page } = app;
-      await recognise(page);
+      await recognise({ mainPage, cropper, resultPage });
       await page.waitForTimeout(500);
       await expect(resultPages(page)).toHaveCount(1);
       const shows = await nativeCalls(page, 'AdMobPlus', 'adShow');
@@ -156,11 +171,14 @@ for (const translatorInstalled of [true, false]) {
 
     test(`TRANSLATE sends the intent${translatorInstalled ? '' : ', then opens the store page'}`, async ({
       app,
+      mainPage,
+      cropper,
+      resultPage,
     }) => {
       test.setTimeout(120_000);
       const { page } = app;
-      await recognise(page);
-      await page.getByRole('button', { name: 'Translate' }).click();
+      await recognise({ mainPage, cropper, resultPage });
+      await resultPage.translate();
       await expect.poll(async () => (await nativeCalls(page, 'Intent', 'startActivity')).length).toBe(1);
       const [launch] = await nativeCalls(page, 'Intent', 'startActivity');
       expect(launch?.options).toEqual({
@@ -187,36 +205,41 @@ for (const translatorInstalled of [true, false]) {
 test.describe('a French page from the camera', () => {
   test.use({ android: { ...phone, photoLines: frenchLines } });
 
-  test('is read with its accents once Français is chosen, and in French in the next run', async ({ app }) => {
+  test('is read with its accents once Français is chosen, and in French in the next run', async ({
+    app,
+    mainPage,
+    cropper,
+    resultPage,
+    rateDialog,
+  }) => {
     test.setTimeout(180_000);
     const { page, errors } = app;
-    const pages = appPages(page);
-    await declineRateDialogWhenItAppears(page);
-    await pages.main.camera.click();
-    await pages.cropper.crop.click();
-    await expect(pages.result.text).toHaveValue(/gar/, { timeout: 60_000 });
-    await pages.result.language.click();
-    await pages.languageChoice('Français').click();
-    await expect(pages.result.text).toHaveValue(readInFrench, { timeout: 60_000 });
+    await rateDialog.declineWhenItAppears();
+    await recognise({ mainPage, cropper, resultPage }, /gar/);
+    await resultPage.chooseLanguage('Français');
+    await expect(resultPage.field).toHaveValue(readInFrench, { timeout: 60_000 });
 
     await page.reload();
-    await pages.main.camera.click();
-    await pages.cropper.crop.click();
-    await expect(pages.result.text).toHaveValue(readInFrench, { timeout: 60_000 });
+    await recognise({ mainPage, cropper, resultPage }, readInFrench);
     expect(errors).toEqual([]);
   });
 });
 
-test('pages keep clear of the status and navigation bars of an edge-to-edge screen', async ({ app }) => {
+test('pages keep clear of the status and navigation bars of an edge-to-edge screen', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+}) => {
   test.setTimeout(120_000);
   const { page } = app;
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 32, bottom: 48 } });
-  await recognise(page);
+  await recognise({ mainPage, cropper, resultPage });
   const bar = await page.getByRole('banner').boundingBox();
   expect(bar?.y).toBeGreaterThanOrEqual(32);
   const viewport = page.viewportSize();
-  const copy = await appPages(page).result.copy.boundingBox();
+  const copy = await resultPage.copyButton.boundingBox();
   expect((copy?.y ?? 0) + (copy?.height ?? 0)).toBeLessThanOrEqual((viewport?.height ?? 0) - 48);
 });
 
@@ -226,26 +249,29 @@ test.describe('an image shared from another app', () => {
 
   test('that starts the app is read like a gallery pick; one shared later that cannot be read is a bad pick', async ({
     app,
+    mainPage,
+    cropper,
+    resultPage,
+    rateDialog,
   }) => {
     const { page, errors } = app;
-    const pages = appPages(page);
-    await declineRateDialogWhenItAppears(page);
+    await rateDialog.declineWhenItAppears();
     const interstitials = async () =>
       (await nativeCalls(page, 'AdMobPlus', 'adCreate')).filter(
         (call) => call.options.cls === 'InterstitialAd',
       );
 
-    await expect(pages.cropper.crop).toBeVisible();
+    await expect(cropper.cropButton).toBeVisible();
     // The gallery's advert came first, as it does before the picker opens.
     expect(await interstitials()).toHaveLength(1);
-    await pages.cropper.crop.click();
-    await expect(pages.result.text).toHaveValue(/HELLO/, { timeout: 60_000 });
+    await cropper.crop();
+    await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 60_000 });
     expect(await interstitials()).toHaveLength(2);
 
-    await pages.back.click();
+    await resultPage.goBack();
     await page.evaluate(() => window.fakeAndroid.shareImage('unreadable'));
-    await expect(pages.message('Failed to pick image from sd card.')).toBeVisible();
-    await expect(pages.cropper.crop).toHaveCount(0);
+    await expect(mainPage.message('Failed to pick image from sd card.')).toBeVisible();
+    await expect(cropper.cropButton).toHaveCount(0);
     // The phone app carries its files itself: no service worker.
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
       0,

@@ -5,31 +5,28 @@ import { receiptPhoto } from './test_photos';
 test.describe('camera pick in the app', () => {
   test('a file that is not an image gives the pick-failure message and the page keeps working', async ({
     app,
+    mainPage,
+    camera,
   }) => {
-    const { page } = app;
-    await page.getByRole('button', { name: 'Camera' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('dialog', { name: 'Camera' }).getByRole('button', { name: 'Choose photo' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'scan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a jpeg') });
-    await expect(page.getByText('Failed to pick image from sd card.')).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'Camera' })).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Gallery' })).toBeEnabled();
+    await mainPage.openCamera();
+    await camera.choosePhoto({ name: 'scan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a jpeg') });
+    await expect(app.page.getByText('Failed to pick image from sd card.')).toBeVisible();
+    await expect(camera.dialog).toBeHidden();
+    await expect(mainPage.galleryButton).toBeEnabled();
   });
 
   test('a real photo opens the cropper; the back action closes it and leaves the main page', async ({
     app,
+    mainPage,
+    camera,
+    cropper,
   }, testInfo) => {
     const { page, errors } = app;
-    await page.getByRole('button', { name: 'Camera' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('dialog', { name: 'Camera' }).getByRole('button', { name: 'Choose photo' }).click();
-    await (await chooser).setFiles(receiptPhoto);
+    await mainPage.openCamera();
+    await camera.choosePhoto(receiptPhoto);
 
-    const cropper = page.getByRole('dialog', { name: 'Crop Image' });
-    await expect(cropper.getByRole('img', { name: 'Image to crop' })).toBeVisible();
-    await expect(cropper.getByRole('group', { name: 'Aspect ratio' }).getByRole('button')).toHaveText([
+    await expect(cropper.image).toBeVisible();
+    await expect(cropper.presets).toHaveText([
       'original',
       'square',
       '3x2',
@@ -44,8 +41,8 @@ test.describe('camera pick in the app', () => {
     await testInfo.attach('app-cropper', { path: screenshot, contentType: 'image/png' });
 
     await page.goBack();
-    await expect(cropper).toBeHidden();
-    await expect(page.getByRole('main', { name: 'Text scanner' })).toBeVisible();
+    await expect(cropper.dialog).toBeHidden();
+    await expect(mainPage.region).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(errors).toEqual([]);
   });

@@ -15,31 +15,28 @@ test.use({
 });
 
 test.describe('camera viewfinder', () => {
-  test('takes a photo with the shutter', async ({ harness }, testInfo) => {
+  test('takes a photo with the shutter', async ({ harness, camera }, testInfo) => {
     await harness.evaluate(() => window.harness.startPick('camera'));
-    const viewfinder = harness.getByRole('dialog', { name: 'Camera' });
-    const shutter = viewfinder.getByRole('button', { name: 'Take photo' });
-    await expect(shutter).toBeEnabled();
+    await expect(camera.shutter).toBeEnabled();
     const screenshot = testInfo.outputPath('viewfinder.png');
     await harness.screenshot({ path: screenshot });
     await testInfo.attach('viewfinder', { path: screenshot, contentType: 'image/png' });
-    await shutter.click();
+    await camera.takePhoto();
     const result = await outcome(harness);
     if ('error' in result) throw new Error(result.error);
     expect(result.image?.type).toBe('image/jpeg');
     expect(result.image?.path).toMatch(/^photo-\d+\.jpg$/);
     expect(result.image?.width).toBeGreaterThan(0);
-    await expect(viewfinder).toBeHidden();
+    await expect(camera.dialog).toBeHidden();
     // The camera is released when the viewfinder closes.
     expect(await harness.evaluate(() => document.querySelector('video'))).toBeNull();
   });
 
-  test('answers no file when closed', async ({ harness }) => {
+  test('answers no file when closed', async ({ harness, camera }) => {
     await harness.evaluate(() => window.harness.startPick('camera'));
-    const viewfinder = harness.getByRole('dialog', { name: 'Camera' });
-    await expect(viewfinder.getByRole('button', { name: 'Take photo' })).toBeEnabled();
-    await viewfinder.getByRole('button', { name: 'Close' }).click();
+    await expect(camera.shutter).toBeEnabled();
+    await camera.close();
     expect(await outcome(harness)).toMatchObject({ image: null });
-    await expect(viewfinder).toBeHidden();
+    await expect(camera.dialog).toBeHidden();
   });
 });

@@ -2,6 +2,13 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test as base, expect, type Page } from '@playwright/test';
 import { installFakeAndroid, type AndroidScenario } from './android/fake_android';
+import { Camera } from './pages/camera';
+import { Cropper } from './pages/cropper';
+import { FolderPicker } from './pages/folder_picker';
+import { MainPage } from './pages/main_page';
+import { PrivacyPage } from './pages/privacy_page';
+import { RateDialog } from './pages/rate_dialog';
+import { ResultPage } from './pages/result_page';
 
 // Capacitor's own bridge script, as the Android WebView injects it before the page's scripts.
 const nativeBridge = readFileSync(
@@ -14,6 +21,17 @@ interface AppFixtures {
   android: AndroidScenario | null;
   /** The built app, opened with every request off this machine refused, and its console errors collected. */
   app: { page: Page; errors: string[]; outsideRequests: string[] };
+}
+
+/** The app's screens, on the opened app, found by role and name as a screen reader would. */
+interface ScreenFixtures {
+  mainPage: MainPage;
+  camera: Camera;
+  cropper: Cropper;
+  resultPage: ResultPage;
+  folderPicker: FolderPicker;
+  rateDialog: RateDialog;
+  privacyPage: PrivacyPage;
 }
 
 declare global {
@@ -39,7 +57,7 @@ const answerFolderDialogs = () => {
   });
 };
 
-export const test = base.extend<AppFixtures>({
+export const test = base.extend<AppFixtures & ScreenFixtures>({
   android: [null, { option: true }],
   app: async ({ page, android }, use) => {
     const errors: string[] = [];
@@ -74,6 +92,13 @@ export const test = base.extend<AppFixtures>({
     await page.goto('/');
     await use({ page, errors, outsideRequests });
   },
+  mainPage: async ({ app }, use) => use(new MainPage(app.page)),
+  camera: async ({ app }, use) => use(new Camera(app.page)),
+  cropper: async ({ app }, use) => use(new Cropper(app.page)),
+  resultPage: async ({ app }, use) => use(new ResultPage(app.page)),
+  folderPicker: async ({ app }, use) => use(new FolderPicker(app.page)),
+  rateDialog: async ({ app }, use) => use(new RateDialog(app.page)),
+  privacyPage: async ({ app }, use) => use(new PrivacyPage(app.page)),
 });
 
 export { expect };

@@ -21,15 +21,12 @@ test.describe('image picker', () => {
     expect(await outcome(harness)).toEqual({ error: 'Error: notes.txt is not an image that can be opened' });
   });
 
-  test('offers the file dialog when the browser has no camera to show', async ({ harness }) => {
+  test('offers the file dialog when the browser has no camera to show', async ({ harness, camera }) => {
     // Headless Chromium here has no camera device, so the viewfinder cannot start.
     await harness.evaluate(() => window.harness.startPick('camera'));
-    const viewfinder = harness.getByRole('dialog', { name: 'Camera' });
-    await expect(viewfinder.getByRole('alert')).toHaveText('The camera is not available.');
-    const chooser = harness.waitForEvent('filechooser');
-    await viewfinder.getByRole('button', { name: 'Choose photo' }).click();
-    await (await chooser).setFiles(receiptPhoto);
+    await expect(camera.alert).toHaveText('The camera is not available.');
+    await camera.choosePhoto(receiptPhoto);
     expect(await outcome(harness)).toMatchObject({ image: { path: 'sroie_031.jpg' } });
-    await expect(viewfinder).toBeHidden();
+    await expect(camera.dialog).toBeHidden();
   });
 });

@@ -2,9 +2,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { appPages, declineRateDialogWhenItAppears } from './app_pages';
 import { expect, test } from './fixtures';
 import { drawPhoto } from './drawn_photos';
+import { Cropper } from './pages/cropper';
+import { MainPage } from './pages/main_page';
 import { serveFolder } from './static_server';
 
 test.use({ serviceWorkers: 'allow' });
@@ -17,31 +18,28 @@ const lines = ['HELLO WORLD', 'SAVE ME 42'];
 const controlledByServiceWorker = (page: Page) =>
   expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-/** Size of the image the cropper shows (drawn whole, as it is below the preview's limit). */
-const cropperImageSize = (page: Page) =>
-  page
-    .getByRole('img', { name: 'Image to crop' })
-    .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
-
 test('after one visit the app opens and reads a photo without network, still cross-origin isolated', async ({
   app,
+  mainPage,
+  cropper,
+  resultPage,
+  rateDialog,
 }) => {
   test.setTimeout(180_000);
   const { page, errors } = app;
-  const pages = appPages(page);
-  await declineRateDialogWhenItAppears(page);
-  await expect(pages.message(offlineReady)).toBeVisible({ timeout: 60_000 });
+  await rateDialog.declineWhenItAppears();
+  await expect(mainPage.message(offlineReady)).toBeVisible({ timeout: 60_000 });
   const photo = await drawPhoto(page, { lines });
 
   await page.context().setOffline(true);
   await page.reload();
-  await expect(pages.main.camera).toBeVisible();
+  await expect(mainPage.cameraButton).toBeVisible();
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-  await pages.pickFromGallery(photo);
-  await pages.cropper.crop.click();
-  await expect(pages.result.text).toHaveValue(/HELLO/, { timeout: 120_000 });
+  await mainPage.pickFromGallery(photo);
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
   // The notice is for the first time only.
-  await expect(pages.message(offlineReady)).toHaveCount(0);
+  await expect(mainPage.message(offlineReady)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -118,35 +116,44 @@ async function shareToApp(page: Page, file: { name: string; mimeType: string; bu
 }
 
 test.describe('an image shared to the app', () => {
-  test('opens in the cropper and is read like a gallery pick, once', async ({ app }) => {
+  test('opens in the cropper and is read like a gallery pick, once', async ({
+    app,
+    mainPage,
+    cropper,
+    resultPage,
+    rateDialog,
+  }) => {
     test.setTimeout(180_000);
     const { page, errors } = app;
-    const pages = appPages(page);
-    await declineRateDialogWhenItAppears(page);
+    await rateDialog.declineWhenItAppears();
     await shareToApp(page, await drawPhoto(page, { lines, mimeType: 'image/jpeg' }));
-    await expect(pages.cropper.crop).toBeVisible();
-    expect(await cropperImageSize(page)).toEqual([900, 300]);
+    await expect(cropper.cropButton).toBeVisible();
+    // Drawn whole, as it is below the preview's limit.
+    expect(await cropper.imageSize()).toEqual([900, 300]);
     expect(new URL(page.url()).search).toBe('');
-    await pages.cropper.crop.click();
-    await expect(pages.result.text).toHaveValue(/HELLO/, { timeout: 120_000 });
+    await cropper.crop();
+    await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
 
     // A reload does not bring the same share again.
     await page.reload();
-    await expect(pages.main.camera).toBeVisible();
-    await expect(pages.cropper.crop).toHaveCount(0);
+    await expect(mainPage.cameraButton).toBeVisible();
+    await expect(cropper.cropButton).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
-  test('that is no image gets the bad-pick message', async ({ app }) => {
-    const { page } = app;
-    const pages = appPages(page);
-    await shareToApp(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('just text') });
-    await expect(pages.message(badPick)).toBeVisible();
-    await expect(pages.cropper.crop).toHaveCount(0);
-    await expect(pages.main.camera).toBeVisible();
+  test('that is no image gets the bad-pick message', async ({ app, mainPage, cropper }) => {
+    await shareToApp(app.page, {
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('just text'),
+    });
+    await expect(mainPage.message(badPick)).toBeVisible();
+    await expect(cropper.cropButton).toHaveCount(0);
+    await expect(mainPage.cameraButton).toBeVisible();
   });
 });
 
+// Without the app fixture: the launch queue has to be in place before the app's first load.
 test('a file the installed app is opened with goes to the cropper', async ({ page }) => {
   await page.addInitScript(() => {
     // What Chromium's file handling hands an installed app opened on an image in the file manager.
@@ -168,8 +175,9 @@ test('a file the installed app is opened with goes to the cropper', async ({ pag
     });
   });
   await page.goto('/');
-  await expect(appPages(page).cropper.crop).toBeVisible();
-  expect(await cropperImageSize(page)).toEqual([640, 200]);
+  const cropper = new Cropper(page);
+  await expect(cropper.cropButton).toBeVisible();
+  expect(await cropper.imageSize()).toEqual([640, 200]);
 });
 
 test.describe('paste and drop on the main page', () => {
@@ -180,9 +188,12 @@ test.describe('paste and drop on the main page', () => {
     { how: 'drop', file: { name: 'notes.txt', type: 'text/plain' }, ends: 'message' },
   ] as const;
   for (const { how, file, ends } of cases) {
-    test(`a ${how} of ${file ? file.name : 'text'} ends on the ${ends}`, async ({ app }) => {
+    test(`a ${how} of ${file ? file.name : 'text'} ends on the ${ends}`, async ({
+      app,
+      mainPage,
+      cropper,
+    }) => {
       const { page } = app;
-      const pages = appPages(page);
       const bytes = file?.type.startsWith('image/')
         ? [...(await drawPhoto(page, { lines })).buffer]
         : [...Buffer.from('hi')];
@@ -201,11 +212,11 @@ test.describe('paste and drop on the main page', () => {
         { how, file, bytes },
       );
       if (ends === 'cropper') {
-        await expect(pages.cropper.crop).toBeVisible();
-        expect(await cropperImageSize(page)).toEqual([900, 300]);
+        await expect(cropper.cropButton).toBeVisible();
+        expect(await cropper.imageSize()).toEqual([900, 300]);
       } else {
-        await expect(pages.message(badPick)).toBeVisible();
-        await expect(pages.cropper.crop).toHaveCount(0);
+        await expect(mainPage.message(badPick)).toBeVisible();
+        await expect(cropper.cropButton).toHaveCount(0);
       }
     });
   }
@@ -233,14 +244,14 @@ test('a new build at the same address takes over only when the user taps RELOAD'
 
   const server = await serveFolder(first);
   try {
-    const pages = appPages(page);
+    const mainPage = new MainPage(page);
     const secondBuild = page.locator('meta[name="build"][content="second"]');
     await page.goto(server.url);
-    await expect(pages.message(offlineReady)).toBeVisible({ timeout: 60_000 });
+    await expect(mainPage.message(offlineReady)).toBeVisible({ timeout: 60_000 });
 
     server.root = second;
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    const notice = pages.message('A new version of the app is ready.');
+    const notice = mainPage.message('A new version of the app is ready.');
     await expect(notice).toBeVisible({ timeout: 30_000 });
     await expect(secondBuild).toHaveCount(0);
     // Reloading on its own keeps the running version; the notice comes again.
@@ -250,7 +261,7 @@ test('a new build at the same address takes over only when the user taps RELOAD'
 
     await notice.getByRole('button', { name: 'RELOAD' }).click();
     await expect(secondBuild).toHaveCount(1, { timeout: 30_000 });
-    await expect(pages.main.camera).toBeVisible();
+    await expect(mainPage.cameraButton).toBeVisible();
   } finally {
     await server.close();
     rmSync(second, { recursive: true, force: true });

@@ -1,23 +1,25 @@
-import { appPages } from './app_pages';
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
 
 test('declining a rate dialog that a later result page opened above keeps that page and its text', async ({
   app,
+  mainPage,
+  cropper,
+  resultPage,
+  rateDialog,
 }) => {
   test.setTimeout(180_000);
   const { page, errors } = app;
-  const pages = appPages(page);
-  const rateDialog = page.getByRole('dialog', { name: 'RATE US', includeHidden: true });
+  const rateDialogEvenHidden = page.getByRole('dialog', { name: 'RATE US', includeHidden: true });
 
-  await pages.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
-  await pages.cropper.crop.click();
-  await expect(pages.result.text).toHaveValue(/HELLO/, { timeout: 120_000 });
-  await pages.back.click();
+  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
+  await resultPage.goBack();
 
   // The second photo's cropper is still open when the first recognition's dialog comes.
-  await pages.pickFromGallery(await drawPhoto(page, { lines: ['SAVE ME 42'] }));
-  await expect(rateDialog).toBeAttached({ timeout: 15_000 });
+  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['SAVE ME 42'] }));
+  await expect(rateDialogEvenHidden).toBeAttached({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Crop', exact: true, includeHidden: true }).click();
   // The result page opens under the dialog, which keeps the screen reader's attention until it closes.
   await expect(page.getByRole('textbox', { name: 'Recognized text', includeHidden: true })).toHaveValue(
@@ -25,10 +27,10 @@ test('declining a rate dialog that a later result page opened above keeps that p
     { timeout: 120_000 },
   );
 
-  await expect(pages.rateDialog).toBeVisible();
-  await page.getByRole('button', { name: 'No, THANKS!' }).click();
-  await expect(rateDialog).toHaveCount(0);
-  await expect(pages.result.text).toBeVisible();
-  await expect(pages.result.text).toHaveValue(/SAVE/);
+  await expect(rateDialog.dialog).toBeVisible();
+  await rateDialog.decline();
+  await expect(rateDialogEvenHidden).toHaveCount(0);
+  await expect(resultPage.field).toBeVisible();
+  await expect(resultPage.field).toHaveValue(/SAVE/);
   expect(errors).toEqual([]);
 });

@@ -1,88 +1,98 @@
 import type { Route } from '@playwright/test';
-import { appPages, declineRateDialogWhenItAppears } from './app_pages';
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
 
-test.beforeEach(async ({ app }) => {
+test.beforeEach(async ({ rateDialog }) => {
   test.setTimeout(180_000);
-  await declineRateDialogWhenItAppears(app.page);
+  await rateDialog.declineWhenItAppears();
 });
 
-test('black text on a transparent PNG is shown on white and read', async ({ app }) => {
+test('black text on a transparent PNG is shown on white and read', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+}) => {
   const { page, errors } = app;
-  const pages = appPages(page);
-  await pages.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'], background: null }));
-  const shown = page.getByRole('img', { name: 'Image to crop' });
-  await expect(shown).toBeVisible();
-  const corner = await shown.evaluate((canvas: HTMLCanvasElement) => [
+  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'], background: null }));
+  await expect(cropper.image).toBeVisible();
+  const corner = await cropper.image.evaluate((canvas: HTMLCanvasElement) => [
     ...(canvas.getContext('2d')?.getImageData(2, 2, 1, 1).data ?? []),
   ]);
   expect(corner).toEqual([255, 255, 255, 255]);
-  await pages.cropper.crop.click();
-  await expect(pages.result.text).toHaveValue(/HELLO/, { timeout: 120_000 });
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
   expect(errors).toEqual([]);
 });
 
-test('a photo without text opens an empty result with a hint that nothing copies', async ({ app }) => {
+test('a photo without text opens an empty result with a hint that nothing copies', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+}) => {
   const { page, errors } = app;
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.evaluate(() => navigator.clipboard.writeText('copied before'));
-  const pages = appPages(page);
 
-  await pages.pickFromGallery(await drawPhoto(page, { lines: [] }));
-  await pages.cropper.crop.click();
-  await expect(pages.result.text).toBeVisible({ timeout: 120_000 });
-  await expect(pages.result.text).toHaveValue('');
-  await expect(pages.result.text).toHaveAttribute('placeholder', 'No text found in this image.');
+  await mainPage.pickFromGallery(await drawPhoto(page, { lines: [] }));
+  await cropper.crop();
+  await expect(resultPage.field).toBeVisible({ timeout: 120_000 });
+  await expect(resultPage.field).toHaveValue('');
+  await expect(resultPage.field).toHaveAttribute('placeholder', 'No text found in this image.');
 
-  await pages.result.copy.click();
-  await expect(pages.message("There isn't any text to copy.")).toBeVisible();
+  await resultPage.copy();
+  await expect(resultPage.message("There isn't any text to copy.")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('copied before');
   expect(errors).toEqual([]);
 });
 
 test('after the engine failed to download once, the next recognition uses the embedded engine', async ({
   app,
+  mainPage,
+  cropper,
+  resultPage,
 }) => {
   const { page } = app;
-  const pages = appPages(page);
   const engineRequests: string[] = [];
   const offline = (route: Route) => route.abort('internetdisconnected');
   await page.route('**/ocr/**', offline);
 
-  await pages.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
-  await pages.cropper.crop.click();
-  await expect(pages.message('Failed to recognize image text.')).toBeVisible({ timeout: 60_000 });
+  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
+  await cropper.crop();
+  await expect(mainPage.message('Failed to recognize image text.')).toBeVisible({ timeout: 60_000 });
 
   await page.unroute('**/ocr/**', offline);
   page.on('requestfinished', (request) => {
     const { pathname } = new URL(request.url());
     if (pathname.includes('/ocr/')) engineRequests.push(pathname.slice(pathname.indexOf('/ocr/') + 5));
   });
-  await pages.pickFromGallery(await drawPhoto(page, { lines: ['SAVE ME 42'] }));
-  await pages.cropper.crop.click();
-  await expect(pages.result.text).toHaveValue(/SAVE/, { timeout: 120_000 });
+  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['SAVE ME 42'] }));
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(/SAVE/, { timeout: 120_000 });
   expect(engineRequests).toEqual(
     expect.arrayContaining(['ppocrv4-det.onnx.gzip', 'ppocrv4-rec-latin.onnx.gzip']),
   );
   expect(engineRequests.filter((file) => file.startsWith('tesseract/'))).toEqual([]);
 });
 
-test('a sideways photo is turned upright in the cropper, then cropped and read', async ({ app }) => {
+test('a sideways photo is turned upright in the cropper, then cropped and read', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+}) => {
   const { page, errors } = app;
-  const pages = appPages(page);
   // Turned a quarter to the left: the engine reads nothing at all from it as it is.
-  await pages.pickFromGallery(
+  await mainPage.pickFromGallery(
     await drawPhoto(page, { lines: ['HELLO WORLD', 'SAVE ME 42'], quarterTurns: 3 }),
   );
-  const shown = page.getByRole('img', { name: 'Image to crop' });
-  const size = () => shown.evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
-  const [width, height] = await size();
+  const [width, height] = await cropper.imageSize();
   expect(height).toBeGreaterThan(width ?? 0);
 
-  await page.getByRole('button', { name: 'Rotate right' }).click();
-  expect(await size()).toEqual([height, width]);
-  await pages.cropper.crop.click();
-  await expect(pages.result.text).toHaveValue(/HELLO[^]*SAVE/, { timeout: 120_000 });
+  await cropper.rotateRight();
+  expect(await cropper.imageSize()).toEqual([height, width]);
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(/HELLO[^]*SAVE/, { timeout: 120_000 });
   expect(errors).toEqual([]);
 });

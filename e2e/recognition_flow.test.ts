@@ -1,48 +1,61 @@
 import sharp from 'sharp';
-import { appPages, declineRateDialogWhenItAppears, keepScreenshot } from './app_pages';
 import { expect, test } from './fixtures';
+import { keepScreenshot } from './screenshots';
 import { receiptPhoto } from './test_photos';
 
-test('a gallery photo is cropped, read, edited and copied', async ({ app }, testInfo) => {
+test('a gallery photo is cropped, read, edited and copied', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+  rateDialog,
+}, testInfo) => {
   test.setTimeout(180_000);
   const { page, errors } = app;
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  const pages = appPages(page);
-  await declineRateDialogWhenItAppears(page);
+  await rateDialog.declineWhenItAppears();
 
-  await pages.pickFromGallery(receiptPhoto);
-  await expect(pages.cropper.crop).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Image to crop' })).toBeVisible();
+  await mainPage.pickFromGallery(receiptPhoto);
+  await expect(cropper.cropButton).toBeVisible();
+  await expect(cropper.image).toBeVisible();
   await keepScreenshot(page, testInfo, 'cropper');
-  await pages.cropper.crop.click();
+  await cropper.crop();
 
-  await expect(pages.result.text).toBeVisible({ timeout: 120_000 });
-  await expect(pages.result.text).toHaveValue(/AEON/i);
-  await expect(pages.result.text).toHaveValue(/TOTAL/i);
+  await expect(resultPage.field).toBeVisible({ timeout: 120_000 });
+  await expect(resultPage.field).toHaveValue(/AEON/i);
+  await expect(resultPage.field).toHaveValue(/TOTAL/i);
   await keepScreenshot(page, testInfo, 'result');
 
-  await pages.result.text.fill('  Edited receiptPhoto\nTOTAL 75.00  ');
-  await pages.result.copy.click();
-  await expect(pages.message('Text copied successfully.')).toBeVisible();
+  await resultPage.edit('  Edited receiptPhoto\nTOTAL 75.00  ');
+  await resultPage.copy();
+  await expect(resultPage.message('Text copied successfully.')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     '  Edited receiptPhoto\nTOTAL 75.00  ',
   );
 
-  await pages.back.click();
-  await expect(pages.main.camera).toBeVisible();
+  await resultPage.goBack();
+  await expect(mainPage.cameraButton).toBeVisible();
   expect(errors).toEqual([]);
 });
 
-test('cancelling the cropper leaves the main page as it was, with no message', async ({ app }) => {
-  const pages = appPages(app.page);
-  await pages.pickFromGallery(receiptPhoto);
-  await pages.cropper.cancel.click();
-  await expect(pages.cropper.crop).toBeHidden();
-  await expect(pages.main.gallery).toBeVisible();
-  await expect(app.page.getByRole('status')).toHaveCount(0);
+test('cancelling the cropper leaves the main page as it was, with no message', async ({
+  mainPage,
+  cropper,
+}) => {
+  await mainPage.pickFromGallery(receiptPhoto);
+  await cropper.cancel();
+  await expect(cropper.cropButton).toBeHidden();
+  await expect(mainPage.galleryButton).toBeVisible();
+  await expect(mainPage.messages).toHaveCount(0);
 });
 
-test('a photo taken upside down is read the right way up', async ({ app }, testInfo) => {
+test('a photo taken upside down is read the right way up', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+  rateDialog,
+}, testInfo) => {
   test.setTimeout(180_000);
   const lines = ['Meeting notes for Tuesday', 'Bring the signed forms', 'Hall 214 at 9:30'];
   const svg =
@@ -53,11 +66,10 @@ test('a photo taken upside down is read the right way up', async ({ app }, testI
     `</svg>`;
   const photo = testInfo.outputPath('upside-down.png');
   await sharp(Buffer.from(svg)).rotate(180).png().toFile(photo);
-  const pages = appPages(app.page);
-  await declineRateDialogWhenItAppears(app.page);
-  await pages.pickFromGallery(photo);
-  await pages.cropper.crop.click();
-  await expect(pages.result.text).toBeVisible({ timeout: 120_000 });
-  await expect(pages.result.text).toHaveValue(lines.join('\n'));
+  await rateDialog.declineWhenItAppears();
+  await mainPage.pickFromGallery(photo);
+  await cropper.crop();
+  await expect(resultPage.field).toBeVisible({ timeout: 120_000 });
+  await expect(resultPage.field).toHaveValue(lines.join('\n'));
   expect(app.errors).toEqual([]);
 });

@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
-import { appPages, declineRateDialogWhenItAppears, keepScreenshot } from './app_pages';
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
+import type { Cropper } from './pages/cropper';
+import type { FolderPicker } from './pages/folder_picker';
+import type { MainPage } from './pages/main_page';
+import type { ResultPage } from './pages/result_page';
+import { keepScreenshot } from './screenshots';
 
 const makeFolders = (page: Page, paths: string[]) =>
   page.evaluate(async (folders) => {
@@ -20,38 +24,44 @@ const readSavedFile = (page: Page, path: string[]) =>
     return { text: await file.text(), bytes: [...new Uint8Array(await file.arrayBuffer())] };
   }, path);
 
-test('a recognised text is saved into a sub-folder walked to in the picker', async ({ app }, testInfo) => {
+test('a recognised text is saved into a sub-folder walked to in the picker', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+  folderPicker,
+  rateDialog,
+}, testInfo) => {
   test.setTimeout(180_000);
   const { page, errors } = app;
-  const pages = appPages(page);
-  await declineRateDialogWhenItAppears(page);
+  await rateDialog.declineWhenItAppears();
   await makeFolders(page, ['Documents/Receipts/2026', 'Documents/Letters', 'Documents/.cache']);
 
-  await pages.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD', 'SAVE ME 42'] }));
-  await pages.cropper.crop.click();
+  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD', 'SAVE ME 42'] }));
+  await cropper.crop();
 
-  const field = pages.result.text;
+  const field = resultPage.field;
   await expect(field).toHaveValue(/HELLO/, { timeout: 120_000 });
   await field.press('ControlOrMeta+End');
   await field.pressSequentially('\nGrüße — 5 €');
-  const saved = (await field.inputValue()).trim();
+  const saved = (await resultPage.text()).trim();
 
-  await pages.result.save.click();
-  const title = page.getByRole('heading', { level: 1 });
-  await expect(title).toHaveText('Pick a folder');
-  await expect(page.getByRole('button', { name: 'Pick Documents' })).toBeVisible();
-  await page.getByRole('button', { name: 'Documents', exact: true }).click();
-  await expect(title).toHaveText('Documents');
-  await expect(page.getByRole('button', { name: '.cache' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Pick Letters' })).toBeVisible();
-  await page.getByRole('button', { name: 'Receipts', exact: true }).click();
-  await expect(title).toHaveText('Receipts');
-  await expect(page.getByRole('button', { name: '..' })).toBeVisible();
+  await resultPage.save();
+  await expect(folderPicker.title).toHaveText('Pick a folder');
+  await expect(folderPicker.pickButton('Documents')).toBeVisible();
+  await folderPicker.open('Documents');
+  await expect(folderPicker.title).toHaveText('Documents');
+  await expect(folderPicker.folder('.cache')).toHaveCount(0);
+  await expect(folderPicker.pickButton('.cache')).toHaveCount(0);
+  await expect(folderPicker.pickButton('Letters')).toBeVisible();
+  await folderPicker.open('Receipts');
+  await expect(folderPicker.title).toHaveText('Receipts');
+  await expect(folderPicker.parentFolder).toBeVisible();
   await keepScreenshot(page, testInfo, 'picker');
-  await page.getByRole('button', { name: 'Pick 2026' }).click();
+  await folderPicker.select('2026');
 
-  await expect(pages.message('Text saved successfully.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Pick 2026' })).toHaveCount(0);
+  await expect(resultPage.message('Text saved successfully.')).toBeVisible();
+  await expect(folderPicker.pickButton('2026')).toHaveCount(0);
   await expect(field).toBeVisible();
 
   const file = await readSavedFile(page, ['Documents', 'Receipts', '2026', 'recognized_text.txt']);
@@ -60,72 +70,81 @@ test('a recognised text is saved into a sub-folder walked to in the picker', asy
   expect(errors).toEqual([]);
 });
 
+interface SaveScreens {
+  mainPage: MainPage;
+  cropper: Cropper;
+  resultPage: ResultPage;
+  folderPicker: FolderPicker;
+}
+
 /** Recognises a drawn photo and waits for its result page. */
-const recognise = async (page: Page, line: string) => {
-  const pages = appPages(page);
-  await pages.pickFromGallery(await drawPhoto(page, { lines: [line] }));
-  await pages.cropper.crop.click();
-  await expect(pages.result.text).toHaveValue(/\w/, { timeout: 120_000 });
-  return pages;
+const recognise = async ({ mainPage, cropper, resultPage }: SaveScreens, line: string) => {
+  await mainPage.pickFromGallery(await drawPhoto(mainPage.page, { lines: [line] }));
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(/\w/, { timeout: 120_000 });
 };
 
-const setFolderDialogAnswer = (page: Page, answer: string | null) =>
-  page.evaluate((folder) => (window.folderDialogAnswer = folder), answer);
-
-const folderDialogsShown = (page: Page) => page.evaluate(() => window.folderDialogsShown ?? 0);
-
-const saveText = async (page: Page, text: string, folder: string) => {
-  const pages = appPages(page);
-  await pages.result.text.fill(text);
-  await pages.result.save.click();
-  await page.getByRole('button', { name: `Pick ${folder}` }).click();
+const saveText = async ({ resultPage, folderPicker }: SaveScreens, text: string, folder: string) => {
+  await resultPage.edit(text);
+  await resultPage.save();
+  await folderPicker.select(folder);
 };
 
 test.describe('the folder the browser grants', () => {
-  test.beforeEach(async ({ app }) => {
+  test.beforeEach(async ({ rateDialog }) => {
     test.setTimeout(180_000);
-    await declineRateDialogWhenItAppears(app.page);
+    await rateDialog.declineWhenItAppears();
   });
 
   test('an empty folder is picked itself; another folder chosen in the picker replaces it for good', async ({
     app,
+    mainPage,
+    cropper,
+    resultPage,
+    folderPicker,
   }) => {
     const { page, errors } = app;
-    await setFolderDialogAnswer(page, 'Empty');
-    const pages = await recognise(page, 'HELLO WORLD');
+    const screens = { mainPage, cropper, resultPage, folderPicker };
+    await folderPicker.answerBrowserDialogWith('Empty');
+    await recognise(screens, 'HELLO WORLD');
 
-    await saveText(page, 'into the empty folder', 'Empty');
-    await expect(pages.message('Text saved successfully.')).toBeVisible();
+    await saveText(screens, 'into the empty folder', 'Empty');
+    await expect(resultPage.message('Text saved successfully.')).toBeVisible();
     expect((await readSavedFile(page, ['Empty', 'recognized_text.txt'])).text).toBe('into the empty folder');
 
-    await setFolderDialogAnswer(page, 'Second');
-    await pages.result.save.click();
-    await expect(page.getByRole('button', { name: 'Pick Empty' })).toBeVisible();
-    await page.getByRole('button', { name: 'Choose another folder' }).click();
-    await expect(page.getByRole('button', { name: 'Pick Empty' })).toHaveCount(0);
-    await page.getByRole('button', { name: 'Pick Second' }).click();
-    await expect(pages.message('Text saved successfully.')).toHaveCount(1);
+    await folderPicker.answerBrowserDialogWith('Second');
+    await resultPage.save();
+    await expect(folderPicker.pickButton('Empty')).toBeVisible();
+    await folderPicker.chooseAnother();
+    await expect(folderPicker.pickButton('Empty')).toHaveCount(0);
+    await folderPicker.select('Second');
+    await expect(resultPage.message('Text saved successfully.')).toHaveCount(1);
     expect((await readSavedFile(page, ['Second', 'recognized_text.txt'])).text).toBe('into the empty folder');
-    expect(await folderDialogsShown(page)).toBe(2);
+    expect(await folderPicker.browserDialogsShown()).toBe(2);
 
     await page.reload();
-    await recognise(page, 'SAVE ME 42');
-    await saveText(page, 'after a reload', 'Second');
-    await page.getByRole('button', { name: 'Replace' }).click();
-    await expect(pages.message('Text saved successfully.')).toBeVisible();
+    await recognise(screens, 'SAVE ME 42');
+    await saveText(screens, 'after a reload', 'Second');
+    await resultPage.replaceExisting();
+    await expect(resultPage.message('Text saved successfully.')).toBeVisible();
     expect((await readSavedFile(page, ['Second', 'recognized_text.txt'])).text).toBe('after a reload');
-    expect(await folderDialogsShown(page)).toBe(0);
+    expect(await folderPicker.browserDialogsShown()).toBe(0);
     expect(errors).toEqual([]);
   });
 
   test('a folder whose permission was withdrawn is forgotten with a message, and the dialog comes again', async ({
     app,
+    mainPage,
+    cropper,
+    resultPage,
+    folderPicker,
   }) => {
     const { page } = app;
-    await setFolderDialogAnswer(page, 'Revoked');
-    const pages = await recognise(page, 'HELLO WORLD');
-    await saveText(page, 'first', 'Revoked');
-    await expect(pages.message('Text saved successfully.')).toBeVisible();
+    const screens = { mainPage, cropper, resultPage, folderPicker };
+    await folderPicker.answerBrowserDialogWith('Revoked');
+    await recognise(screens, 'HELLO WORLD');
+    await saveText(screens, 'first', 'Revoked');
+    await expect(resultPage.message('Text saved successfully.')).toBeVisible();
 
     // The user withdraws the permission in the browser's settings, and refuses it when asked again.
     await page.evaluate(() => {
@@ -137,54 +156,65 @@ test.describe('the folder the browser grants', () => {
         };
       }
     });
-    await setFolderDialogAnswer(page, 'Fresh');
-    await pages.result.save.click();
-    const question = page.getByRole('dialog', { name: 'Choose a folder again' });
-    await expect(question).toContainText('The folder "Revoked" chosen for saving can no longer be used');
-    await question.getByRole('button', { name: 'Choose folder' }).click();
-    await page.getByRole('button', { name: 'Pick Fresh' }).click();
-    await expect(pages.message('Text saved successfully.')).toBeVisible();
+    await folderPicker.answerBrowserDialogWith('Fresh');
+    await resultPage.save();
+    await expect(folderPicker.chooseAgainQuestion).toContainText(
+      'The folder "Revoked" chosen for saving can no longer be used',
+    );
+    await folderPicker.chooseAgain();
+    await folderPicker.select('Fresh');
+    await expect(resultPage.message('Text saved successfully.')).toBeVisible();
     expect((await readSavedFile(page, ['Fresh', 'recognized_text.txt'])).text).toBe('first');
   });
 
   test('a folder that no longer exists is forgotten: declining to choose again, the next save asks for one', async ({
     app,
+    mainPage,
+    cropper,
+    resultPage,
+    folderPicker,
   }) => {
     const { page } = app;
-    await setFolderDialogAnswer(page, 'Gone');
-    const pages = await recognise(page, 'HELLO WORLD');
-    await saveText(page, 'first', 'Gone');
-    await expect(pages.message('Text saved successfully.')).toBeVisible();
+    const screens = { mainPage, cropper, resultPage, folderPicker };
+    await folderPicker.answerBrowserDialogWith('Gone');
+    await recognise(screens, 'HELLO WORLD');
+    await saveText(screens, 'first', 'Gone');
+    await expect(resultPage.message('Text saved successfully.')).toBeVisible();
     await page.evaluate(async () =>
       (await navigator.storage.getDirectory()).removeEntry('Gone', { recursive: true }),
     );
 
-    await pages.result.save.click();
-    const question = page.getByRole('dialog', { name: 'Choose a folder again' });
-    await expect(question).toContainText('"Gone"');
-    await question.getByRole('button', { name: 'Cancel' }).click();
-    await expect(pages.message('We need storage permission to access sd card.')).toBeVisible();
+    await resultPage.save();
+    await expect(folderPicker.chooseAgainQuestion).toContainText('"Gone"');
+    await folderPicker.declineChoosingAgain();
+    await expect(resultPage.message('We need storage permission to access sd card.')).toBeVisible();
 
     // Forgotten for good: after a reload too, the folder dialog comes at once.
     await page.reload();
-    await recognise(page, 'SAVE ME 42');
-    await setFolderDialogAnswer(page, 'Found');
-    await saveText(page, 'second', 'Found');
-    await expect(pages.message('Text saved successfully.')).toBeVisible();
-    await expect(question).toHaveCount(0);
+    await recognise(screens, 'SAVE ME 42');
+    await folderPicker.answerBrowserDialogWith('Found');
+    await saveText(screens, 'second', 'Found');
+    await expect(resultPage.message('Text saved successfully.')).toBeVisible();
+    await expect(folderPicker.chooseAgainQuestion).toHaveCount(0);
     expect((await readSavedFile(page, ['Found', 'recognized_text.txt'])).text).toBe('second');
-    expect(await folderDialogsShown(page)).toBe(1);
+    expect(await folderPicker.browserDialogsShown()).toBe(1);
   });
 });
 
 test('a second save into the same folder asks: Replace, or Keep both under a numbered name', async ({
   app,
+  mainPage,
+  cropper,
+  resultPage,
+  folderPicker,
+  rateDialog,
 }) => {
   test.setTimeout(180_000);
   const { page, errors } = app;
-  await declineRateDialogWhenItAppears(page);
-  const pages = await recognise(page, 'HELLO WORLD');
-  const question = page.getByRole('dialog', { name: 'recognized_text.txt already exists' });
+  const screens = { mainPage, cropper, resultPage, folderPicker };
+  await rateDialog.declineWhenItAppears();
+  await recognise(screens, 'HELLO WORLD');
+  const question = resultPage.fileExists;
   const savedTexts = () =>
     Promise.all(
       ['recognized_text.txt', 'recognized_text (1).txt'].map((name) =>
@@ -195,22 +225,22 @@ test('a second save into the same folder asks: Replace, or Keep both under a num
       ),
     );
 
-  await saveText(page, 'receipt A', 'Documents');
-  await expect(pages.message('Text saved successfully.')).toBeVisible();
-  await saveText(page, 'receipt B', 'Documents');
-  await question.getByRole('button', { name: 'Replace' }).click();
+  await saveText(screens, 'receipt A', 'Documents');
+  await expect(resultPage.message('Text saved successfully.')).toBeVisible();
+  await saveText(screens, 'receipt B', 'Documents');
+  await resultPage.replaceExisting();
   await expect(question).toHaveCount(0);
   await expect.poll(savedTexts).toEqual(['receipt B', null]);
 
-  await saveText(page, 'receipt C', 'Documents');
-  await question.getByRole('button', { name: 'Keep both' }).click();
+  await saveText(screens, 'receipt C', 'Documents');
+  await resultPage.keepBoth();
   await expect.poll(savedTexts).toEqual(['receipt B', 'receipt C']);
 
-  await saveText(page, 'receipt D', 'Documents');
+  await saveText(screens, 'receipt D', 'Documents');
   await expect(question).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(question).toHaveCount(0);
-  await expect(pages.result.text).toHaveValue('receipt D');
+  await expect(resultPage.field).toHaveValue('receipt D');
   expect(await savedTexts()).toEqual(['receipt B', 'receipt C']);
   expect(errors).toEqual([]);
 });

@@ -1,12 +1,16 @@
-import { appPages, keepScreenshot } from './app_pages';
 import { expect, test } from './fixtures';
+import { keepScreenshot } from './screenshots';
 
-test('the main page, the rate dialog and the privacy policy', async ({ app }, testInfo) => {
+test('the main page, the rate dialog and the privacy policy', async ({
+  app,
+  mainPage,
+  rateDialog,
+  privacyPage,
+}, testInfo) => {
   const { page, errors } = app;
-  const pages = appPages(page);
-  await expect(pages.main.camera).toBeVisible();
+  await expect(mainPage.cameraButton).toBeVisible();
   await keepScreenshot(page, testInfo, 'main');
-  for (const button of [pages.main.camera, pages.main.privacyPolicy]) {
+  for (const button of [mainPage.cameraButton, mainPage.privacyPolicyButton]) {
     const look = await button.evaluate((element) => {
       const style = getComputedStyle(element);
       return {
@@ -18,44 +22,41 @@ test('the main page, the rate dialog and the privacy policy', async ({ app }, te
     expect(look).toEqual({ width: 110, radius: '10px', shadow: 'rgb(0, 0, 0) -2.5px 2.5px 0px 0px' });
   }
 
-  await pages.main.rateUs.click();
-  await expect(pages.rateDialog).toContainText(
+  await mainPage.openRateDialog();
+  await expect(rateDialog.dialog).toContainText(
     'If you like our application then please feel free to give us good review.',
   );
   await keepScreenshot(page, testInfo, 'rate-dialog');
-  await page.getByRole('button', { name: 'No, THANKS!' }).click();
-  await expect(pages.rateDialog).toBeHidden();
+  await rateDialog.decline();
+  await expect(rateDialog.dialog).toBeHidden();
 
-  await pages.main.rateUs.click();
+  await mainPage.openRateDialog();
   await page.keyboard.press('Escape');
-  await expect(pages.rateDialog).toBeHidden();
+  await expect(rateDialog.dialog).toBeHidden();
 
-  await pages.main.privacyPolicy.click();
-  const policy = page.frameLocator('iframe[title="Privacy Policy"]');
-  await expect(policy.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await mainPage.openPrivacyPolicy();
+  await expect(privacyPage.heading).toBeVisible();
   await keepScreenshot(page, testInfo, 'privacy-policy');
-  await pages.back.click();
-  await expect(pages.main.privacyPolicy).toBeVisible();
+  await privacyPage.goBack();
+  await expect(mainPage.privacyPolicyButton).toBeVisible();
 
   expect(errors).toEqual([]);
 });
 
-test('the browser back action closes the page on top', async ({ app }) => {
-  const pages = appPages(app.page);
-  await pages.main.privacyPolicy.click();
-  await expect(pages.back).toBeVisible();
+test('the browser back action closes the page on top', async ({ app, mainPage, privacyPage }) => {
+  await mainPage.openPrivacyPolicy();
+  await expect(privacyPage.backButton).toBeVisible();
   await app.page.goBack();
-  await expect(pages.main.privacyPolicy).toBeVisible();
-  await expect(pages.back).toBeHidden();
+  await expect(mainPage.privacyPolicyButton).toBeVisible();
+  await expect(privacyPage.backButton).toBeHidden();
 });
 
-test('a file that is not an image gives the pick-failure message', async ({ app }) => {
-  const pages = appPages(app.page);
-  await pages.pickFromGallery({
+test('a file that is not an image gives the pick-failure message', async ({ mainPage }) => {
+  await mainPage.pickFromGallery({
     name: 'notes.jpg',
     mimeType: 'image/jpeg',
     buffer: Buffer.from('not an image'),
   });
-  await expect(pages.message('Failed to pick image from sd card.')).toBeVisible();
-  await expect(pages.main.camera).toBeEnabled();
+  await expect(mainPage.message('Failed to pick image from sd card.')).toBeVisible();
+  await expect(mainPage.cameraButton).toBeEnabled();
 });

@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures';
 
-test('the app starts offline in the application colour and logs no error', async ({ app }) => {
+test('the app starts offline in the application colour and logs no error', async ({ app, mainPage }) => {
   const { page, errors, outsideRequests } = app;
-  await expect(page.getByRole('main', { name: 'Text scanner' })).toBeVisible();
+  await expect(mainPage.region).toBeVisible();
   const background = await page.evaluate(() => {
     let element = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)')

@@ -1,10 +1,15 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { createServer } from 'vite';
+import { Camera } from '../pages/camera';
+import { Cropper } from '../pages/cropper';
 import type { Outcome } from './harness';
 
 interface HarnessFixtures {
   /** The harness page, with the browser services loaded and `window.harness` ready. */
   harness: Page;
+  /** The screens the harness opens, on the harness page. */
+  camera: Camera;
+  cropper: Cropper;
 }
 
 interface HarnessWorkerFixtures {
@@ -35,6 +40,8 @@ export const test = base.extend<HarnessFixtures, HarnessWorkerFixtures>({
     await page.waitForFunction(() => 'harness' in window, undefined, { timeout: 60_000 });
     await use(page);
   },
+  camera: async ({ harness }, use) => use(new Camera(harness)),
+  cropper: async ({ harness }, use) => use(new Cropper(harness)),
 });
 
 export const outcome = (page: Page, points: number[][] = []): Promise<Outcome> =>
