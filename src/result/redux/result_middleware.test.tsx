@@ -186,6 +186,8 @@ describe('saving the text into a picked folder', () => {
 
     await app.user.click(control);
     await app.user.click(control);
+    // The write goes to a real disk, which may take longer than a few ticks on a busy machine.
+    await vi.waitFor(() => expect(app.calls().success).toBe(1));
     await settle();
 
     expect(app.navigator.pops).toBe(1);
