@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import sharp from 'sharp';
-import { ENGINE_FILES } from '../src/ocr/engine_files';
+import { ENGINE_FILES } from '../src/ocr/engine_file_names';
 import { serveOcrPage, type OcrPageServer } from './ocr_page';
 
 // The recogniser in Chromium, as the built app runs it: PP-OCRv4 in a Web Worker, engine files from the app.

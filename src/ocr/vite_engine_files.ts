@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { ENGINE_FILES, tesseractLangFile } from './engine_files.ts';
+import { ENGINE_FILES, tesseractLangFile } from './engine_file_names.ts';
 import { LANGUAGES } from './languages.ts';
 import { readPaddleModels, type PaddleModels } from './paddle_model_files.ts';
 
