@@ -5,7 +5,6 @@
 import type { ImageFile } from '../image_picker';
 import { sharedFileField } from './share_target';
 
-
 const cacheName = 'shared-images';
 const parameter = 'shared';
 const nameHeader = 'X-File-Name';
