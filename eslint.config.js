@@ -17,17 +17,37 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.strict,
+  // --- Type-aware lint: each file is checked with the program of its environment (tsconfig.json's references).
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    extends: [tseslint.configs.disableTypeChecked],
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      // `onClick={() => setOpen(false)}` and `() => store.dispatch(action)` hand on nothing a caller reads.
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+      // Counts and sizes in messages read as the numbers they are.
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // The platform contracts return promises; an implementation (or a test's fake) that answers at once stays
+      // async, so that what it throws still reaches the caller as a rejection.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  // --- end type-aware lint
   {
     files: ['**/*.mjs'],
     languageOptions: { globals: globals.node },
   },
   {
     files: ['**/*.{ts,tsx}'],
+    extends: [reactHooks.configs.flat['recommended-latest']],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
