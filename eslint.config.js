@@ -36,6 +36,24 @@ export default tseslint.config(
       // The platform contracts return promises; an implementation (or a test's fake) that answers at once stays
       // async, so that what it throws still reaches the caller as a rejection.
       '@typescript-eslint/require-await': 'off',
+      // Text is walked by code point on purpose: recognized characters and their edit distances are code points.
+      // A caught error is handed on to the promise's owner as it came.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      '@typescript-eslint/no-misused-spread': ['error', { allow: [{ from: 'lib', name: 'string' }] }],
+    },
+  },
+  {
+    // The camera plugin's replacement calls report results and cancellation in other shapes on each platform;
+    // the move needs a run on a device, not a lint fix.
+    files: ['src/platform/native/image_picker.ts', 'src/platform/native/image_picker.test.ts'],
+    rules: { '@typescript-eslint/no-deprecated': 'off' },
+  },
+  {
+    // TEMP e2e rewrite: these findings go with the page-object rewrite of the browser tests.
+    files: ['e2e/ocr.test.ts', 'e2e/web_file_system.test.ts'],
+    rules: {
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      '@typescript-eslint/use-unknown-in-catch-callback-variable': 'off',
     },
   },
   // --- end type-aware lint

@@ -4,7 +4,8 @@ import { checkDecodable } from './image_decoding';
 import { showViewfinder } from './viewfinder';
 
 function hasLiveCamera(): boolean {
-  return typeof navigator.mediaDevices?.getUserMedia === 'function';
+  // Absent outside secure contexts, whatever the DOM typings say.
+  return 'mediaDevices' in navigator && typeof navigator.mediaDevices.getUserMedia === 'function';
 }
 
 export class WebImagePicker implements ImagePicker {

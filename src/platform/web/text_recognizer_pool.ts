@@ -46,7 +46,7 @@ export function poolSize(cores: number | undefined, memoryGB: number | undefined
 export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
   // A browser too old to say whether it is isolated keeps the single worker it had.
   const size =
-    globalThis.crossOriginIsolated === false
+    'crossOriginIsolated' in globalThis && !globalThis.crossOriginIsolated
       ? poolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory)
       : 1;
   return size > 1 ? createPaddlePoolRecognizer(engineBase, size) : createPaddleWorkerRecognizer(engineBase);
