@@ -5,7 +5,8 @@ import { showViewfinder } from './viewfinder';
 
 function hasLiveCamera(): boolean {
   // Absent outside secure contexts, whatever the DOM typings say.
-  return 'mediaDevices' in navigator && typeof navigator.mediaDevices.getUserMedia === 'function';
+  const devices = navigator.mediaDevices as MediaDevices | undefined;
+  return typeof devices?.getUserMedia === 'function';
 }
 
 export class WebImagePicker implements ImagePicker {
