@@ -36,9 +36,9 @@ export default tseslint.config(
       // The platform contracts return promises; an implementation (or a test's fake) that answers at once stays
       // async, so that what it throws still reaches the caller as a rejection.
       '@typescript-eslint/require-await': 'off',
-      // Text is walked by code point on purpose: recognized characters and their edit distances are code points.
       // A caught error is handed on to the promise's owner as it came.
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // Text is walked by code point on purpose: recognized characters and their edit distances are code points.
       '@typescript-eslint/no-misused-spread': ['error', { allow: [{ from: 'lib', name: 'string' }] }],
     },
   },
