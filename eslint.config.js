@@ -18,17 +18,47 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.strict,
+  // --- Type-aware lint: each file is checked with the program of its environment (tsconfig.json's references).
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    extends: [tseslint.configs.disableTypeChecked],
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      // `onClick={() => setOpen(false)}` and `() => store.dispatch(action)` hand on nothing a caller reads.
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+      // Counts and sizes in messages read as the numbers they are.
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // The platform contracts return promises; an implementation (or a test's fake) that answers at once stays
+      // async, so that what it throws still reaches the caller as a rejection.
+      '@typescript-eslint/require-await': 'off',
+      // A caught error is handed on to the promise's owner as it came.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // Text is walked by code point on purpose: recognized characters and their edit distances are code points.
+      '@typescript-eslint/no-misused-spread': ['error', { allow: [{ from: 'lib', name: 'string' }] }],
+    },
+  },
+  {
+    // The camera plugin's replacement calls report results and cancellation in other shapes on each platform;
+    // the move needs a run on a device, not a lint fix.
+    files: ['src/platform/native/image_picker.ts', 'src/platform/native/image_picker.test.ts'],
+    rules: { '@typescript-eslint/no-deprecated': 'off' },
+  },
+  // --- end type-aware lint
   {
     files: ['**/*.mjs'],
     languageOptions: { globals: globals.node },
   },
   {
     files: ['**/*.{ts,tsx}'],
+    extends: [reactHooks.configs.flat['recommended-latest']],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

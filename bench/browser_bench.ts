@@ -93,16 +93,16 @@ async function openRun(label: string, url: string, origin: string): Promise<Run>
     await cdp.send('Emulation.setHardwareConcurrencyOverride', { hardwareConcurrency: Number(values.cores) });
   }
   await page.goto(url);
-  await page.waitForFunction(() => 'ocrPage' in window);
+  await page.waitForFunction(() => 'ocrPage' in globalThis);
   run.isolated = await page.evaluate(
-    () => (window as unknown as { ocrPage: OcrPage }).ocrPage.crossOriginIsolated,
+    () => (globalThis as unknown as { ocrPage: OcrPage }).ocrPage.crossOriginIsolated,
   );
   return run;
 }
 
 function recognize(run: Run, origin: string, name: string, engine: string): Promise<Outcome> {
   return run.page.evaluate(
-    ([url, e]) => (window as unknown as { ocrPage: OcrPage }).ocrPage.recognizeUrl(url!, e!),
+    ([url, e]) => (globalThis as unknown as { ocrPage: OcrPage }).ocrPage.recognizeUrl(url!, e!),
     [`${origin}/bench-images/${encodeURIComponent(name)}`, engine],
   );
 }

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import sharp from 'sharp';
-import { ENGINE_FILES } from '../src/ocr/engine_files';
+import { ENGINE_FILES } from '../src/ocr/engine_file_names';
 import { serveOcrPage, type OcrPageServer } from './ocr_page';
 
 // The recogniser in Chromium, as the built app runs it: PP-OCRv4 in a Web Worker, engine files from the app.
@@ -92,10 +92,10 @@ test('without cross-origin isolation a pool of workers reads the fixtures as the
     await page.goto(url);
     await page.waitForFunction(() => 'ocrPage' in window);
     const read = (name: string, abortAfterMs?: number) =>
-      page.evaluate(
-        ([u, ms]) => window.ocrPage.recognizeUrl(u as string, 'paddle', ms as number | undefined),
-        [`${origin}/fixtures/${name}`, abortAfterMs] as const,
-      );
+      page.evaluate(([u, ms]) => window.ocrPage.recognizeUrl(u, 'paddle', ms), [
+        `${origin}/fixtures/${name}`,
+        abortAfterMs,
+      ] as const);
     return { page, read, isolated: await page.evaluate(() => window.ocrPage.crossOriginIsolated) };
   };
   const isolated = await open(ocrServer.url, ocrServer.origin);

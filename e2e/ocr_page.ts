@@ -31,7 +31,7 @@ export async function serveOcrPage(): Promise<OcrPageServer> {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: { ocr: path.resolve('e2e/ocr/index.html') } },
+      rolldownOptions: { input: { ocr: path.resolve('e2e/ocr/index.html') } },
     },
   });
   const server: PreviewServer = await preview({

@@ -62,7 +62,7 @@ test('the private file system lists, writes and reports missing folders by path'
     const failure = (promise: Promise<unknown>) =>
       promise.then(
         () => 'resolved',
-        (error: Error) => error.message,
+        (error: unknown) => (error as Error).message,
       );
     const doubled = await fileSystem.list('/Documents//Notes/');
     const text = 'first line\nzweite Zeile: äöü €\n';
@@ -146,7 +146,7 @@ test('a granted folder is asked for once, remembered across visits, and a cancel
     );
     const outside = await root.resolveDirectory('/Other/Sub').then(
       () => 'resolved',
-      (error: Error) => error.message,
+      (error: unknown) => (error as Error).message,
     );
     return { before, requested, after, inside, outside, dialogs };
   };

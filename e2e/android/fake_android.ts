@@ -85,7 +85,7 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
     error: { code: `OS-PLUG-FILE-${String(code).padStart(4, '0')}`, message },
   });
   const absolute = (options: Record<string, unknown>): string => {
-    const path = String(options.path ?? '');
+    const path = typeof options.path === 'string' ? options.path : '';
     if (options.directory === 'DOCUMENTS') return path === '' ? documents : `${documents}/${path}`;
     return path.replace(/^file:\/\//, '');
   };
@@ -111,7 +111,10 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
   const shareImage = (kind: 'photo' | 'unreadable') => {
     sharedCopies.count += 1;
     const name = `IMG_2026122${sharedCopies.count}.jpg`;
-    if (kind === 'unreadable') return emitOrRetain('SharedImages', 'imageShared', { name });
+    if (kind === 'unreadable') {
+      emitOrRetain('SharedImages', 'imageShared', { name });
+      return;
+    }
     const path = `/data/user/0/com.textscanner.app/cache/shared/${sharedCopies.count}.image`;
     cachedFiles.set(path, async () => (await fetch(await photo())).blob());
     emitOrRetain('SharedImages', 'imageShared', { name, path });

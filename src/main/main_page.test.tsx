@@ -253,7 +253,7 @@ describe('the privacy policy', () => {
     app.platform.assets.texts.set('assets/PrivacyPolicy.html', '<h1>Policy #1 100%</h1>');
     for (let opening = 0; opening < 2; opening += 1) {
       await tap('Privacy policy');
-      const frame = screen.getByTitle('Privacy Policy') as HTMLIFrameElement;
+      const frame = screen.getByTitle<HTMLIFrameElement>('Privacy Policy');
       expect(frame.getAttribute('sandbox')).toBe('');
       expect(frame.getAttribute('src')).toBe(
         'data:text/html;charset=utf-8,%3Ch1%3EPolicy%20%231%20100%25%3C/h1%3E',

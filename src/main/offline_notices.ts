@@ -15,7 +15,10 @@ interface ObservedStore {
 
 /** Runs `then` once no recognition runs: a reload in the middle of one would lose it. */
 function whenNotLoading(store: ObservedStore, then: () => void): void {
-  if (!store.getState().isLoading) return then();
+  if (!store.getState().isLoading) {
+    then();
+    return;
+  }
   const stop = store.subscribe(() => {
     if (store.getState().isLoading) return;
     stop();

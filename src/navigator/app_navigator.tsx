@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { SystemShell } from '../platform/system_shell';
+import { holdState } from '../utils/state_key';
 import type { NavigatorKey, NavigatorState, Route } from './navigator';
 
 interface StackEntry {
@@ -27,29 +28,31 @@ interface AppNavigatorProps {
  * Each pushed route adds a history entry, so the browser's back action pops the top route.
  */
 export function AppNavigator({ navigatorKey, home, systemShell }: AppNavigatorProps) {
+  // Operations in a row read the stack from the ref, so each sees the one before; the state redraws.
   const stack = useRef<StackEntry[]>([]);
   const nextId = useRef(0);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [entries, setEntries] = useState<readonly StackEntry[]>([]);
 
   useLayoutEffect(() => {
+    const change = (next: StackEntry[]) => {
+      stack.current = next;
+      setEntries(next);
+    };
     const state: NavigatorState = {
       push(route) {
         nextId.current += 1;
-        stack.current = [...stack.current, { id: nextId.current, route }];
+        change([...stack.current, { id: nextId.current, route }]);
         window.history.pushState({ routeDepth: stack.current.length }, '');
-        redraw();
       },
       pop() {
         if (stack.current.length === 0) return;
-        stack.current = stack.current.slice(0, -1);
-        redraw();
+        change(stack.current.slice(0, -1));
         window.history.back();
       },
       removeRoute(route) {
         const index = stack.current.findLastIndex((entry) => entry.route === route);
         if (index < 0) return;
-        stack.current = without(stack.current, index);
-        redraw();
+        change(without(stack.current, index));
         // One history entry fewer; the entry we land on already counts the routes that are left.
         window.history.back();
       },
@@ -60,8 +63,9 @@ export function AppNavigator({ navigatorKey, home, systemShell }: AppNavigatorPr
     const onPopState = (event: PopStateEvent) => {
       const depth = (event.state as { routeDepth?: number } | null)?.routeDepth ?? 0;
       if (stack.current.length <= depth) return;
-      while (stack.current.length > depth) stack.current = without(stack.current, shownOnTop(stack.current));
-      redraw();
+      let next = stack.current;
+      while (next.length > depth) next = without(next, shownOnTop(next));
+      change(next);
     };
     // Every route and service screen holds a history entry with a state of its own; the first entry
     // has none, so the system back control goes back through the same entries as a browser's.
@@ -69,17 +73,16 @@ export function AppNavigator({ navigatorKey, home, systemShell }: AppNavigatorPr
       if (window.history.state === null) systemShell.exitApp();
       else window.history.back();
     };
-    navigatorKey.currentState = state;
+    const release = holdState(navigatorKey, state);
     window.addEventListener('popstate', onPopState);
     const stopSystemBack = systemShell.onBackButton(onSystemBack);
     return () => {
       stopSystemBack();
       window.removeEventListener('popstate', onPopState);
-      if (navigatorKey.currentState === state) navigatorKey.currentState = null;
+      release();
     };
   }, [navigatorKey, systemShell]);
 
-  const entries = stack.current;
   const topPageIndex = entries.findLastIndex((entry) => entry.route.kind === 'page');
 
   return (
@@ -127,7 +130,6 @@ function PageLayer({ covered, children }: { covered: boolean; children: ReactNod
 
 // Built once, like a route's page: later redraws of the stack do not rebuild it.
 function DialogLayer({ build }: { build: () => ReactNode }) {
-  const content = useRef<ReactNode>(null);
-  content.current ??= build();
-  return <>{content.current}</>;
+  const [content] = useState(build);
+  return <>{content}</>;
 }

@@ -338,7 +338,7 @@ export class PaddlePipeline {
     signal?: AbortSignal,
     padTo = 0,
   ): Promise<DecodedLine[]> {
-    const results: DecodedLine[] = new Array(lines.length);
+    const results = new Array<DecodedLine>(lines.length);
     const { recognition, Tensor, alphabet } = this.models;
     for (const batch of this.lineBatches(lines)) {
       throwIfAborted(signal);

@@ -12,7 +12,7 @@ import type { Quad } from './pipeline/geometry';
 import type { RgbaImage } from './pipeline/image';
 import { turnImage, type PageTurn } from './pipeline/orientation';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
-import { PaddlePipeline, type LineReader, type TensorConstructor, type TextLine } from './paddle_pipeline';
+import { PaddlePipeline, type LineReader, type TextLine } from './paddle_pipeline';
 import type { ErrorMessage, FromWorker, LinesMessage, ToWorker } from './paddle_worker_protocol';
 import { decodeImageWeb } from './worker/web_image';
 import { createWebLineReader } from './worker/web_line_reader';
@@ -73,7 +73,7 @@ async function load(given?: PaddleEngineBytes): Promise<PaddlePipeline> {
     recognition,
     orientation,
     alphabet: paddleAlphabet(new TextDecoder().decode(files.dictionary)),
-    Tensor: ort.Tensor as unknown as TensorConstructor,
+    Tensor: ort.Tensor,
   });
   // Warm the sessions: the first run is much slower than the next ones.
   const warmUp = warmUpImage();
@@ -261,7 +261,7 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
       void answer(m.id, () => detect(m.id, m.image));
       break;
     case 'image':
-      keep(job(m.id), m.image);
+      void keep(job(m.id), m.image);
       break;
     case 'lines':
       void answer(m.id, () => recognizeLines(m));

@@ -37,8 +37,8 @@ export const makeStore = (
   middleware: readonly AppMiddleware[],
   initialState: AppState = AppState.initial(),
 ): AppReduxStore =>
-  legacy_createStore(
+  legacy_createStore<AppState, AppAction>(
     appReducer as Reducer<AppState, AppAction>,
     initialState,
     compose(asynchronousNotifications, applyMiddleware(...middleware)) as StoreEnhancer,
-  ) as AppReduxStore;
+  );

@@ -27,7 +27,7 @@ const mount = (distinct: boolean) => {
   const view = render(
     <Provider store={store}>
       <StoreConnector
-        converter={LoadingViewModel.create}
+        converter={(store) => LoadingViewModel.create(store)}
         builder={builds}
         distinct={distinct}
         onInit={onInit}

@@ -27,7 +27,9 @@ export function StoreConnector<VM extends ViewModel>({
 }: StoreConnectorProps<VM>) {
   const store = useStore<AppState, AppAction>();
   const hooks = useRef({ converter, onDispose });
-  hooks.current = { converter, onDispose };
+  useLayoutEffect(() => {
+    hooks.current = { converter, onDispose };
+  });
   const [viewModel, setViewModel] = useState<VM>(() => {
     onInit?.(store);
     return converter(store);

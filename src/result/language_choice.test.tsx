@@ -4,7 +4,7 @@ import { RecognizeImageTextAction } from '../recognizer/recognizer_actions';
 import { renderApp } from '../test/render_app';
 import { imageFile, settle } from '../test/test_store';
 
-const field = () => screen.getByRole('textbox', { name: 'Recognized text' }) as HTMLTextAreaElement;
+const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Recognized text' });
 
 const click = async (element: HTMLElement) => {
   await act(async () => {

@@ -5,7 +5,7 @@ import { renderApp } from '../test/render_app';
 import { settle } from '../test/test_store';
 import { translatorStoreUrl } from './result_page';
 
-const field = () => screen.getByRole('textbox', { name: 'Recognized text' }) as HTMLTextAreaElement;
+const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Recognized text' });
 
 const tap = async (name: string) => {
   await act(async () => {

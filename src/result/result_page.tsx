@@ -171,7 +171,7 @@ export function ResultPage() {
     <StoreConnector
       distinct
       converter={(store) => _ViewModel.create(store, services)}
-      onDispose={_ViewModel.dispose}
+      onDispose={(store) => _ViewModel.dispose(store)}
       builder={(viewModel) => <ResultPageLayout viewModel={viewModel} />}
     />
   );

@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { holdState } from '../utils/state_key';
 
 export interface SnackBarRequest {
   readonly message: string;
@@ -65,10 +66,7 @@ export function Scaffold({ scaffoldKey, appBar, backgroundColor, children }: Sca
 
   useLayoutEffect(() => {
     if (!scaffoldKey) return undefined;
-    scaffoldKey.currentState = state;
-    return () => {
-      if (scaffoldKey.currentState === state) scaffoldKey.currentState = null;
-    };
+    return holdState(scaffoldKey, state);
   }, [scaffoldKey, state]);
 
   const current = queue[0];

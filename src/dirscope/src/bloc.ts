@@ -61,6 +61,12 @@ export class DirscopeController {
     this.directory = directoryFor(path);
   }
 
+  /** Shows `directory`; never rejects, answers whether it was listed. */
+  show(directory: Directory): Promise<boolean> {
+    this.directory = directory;
+    return this.ls();
+  }
+
   /** Never rejects; answers whether the current directory was listed. */
   ls(): Promise<boolean> {
     return this.bloc.lsDir(this.directory);

@@ -44,8 +44,7 @@ export function FolderPickerPage({
 
   const chooseAnother = async () => {
     if (!(await chooseAnotherFolder?.())) return;
-    controller.directory = rootDirectory;
-    await controller.ls();
+    await controller.show(rootDirectory);
   };
 
   useEffect(() => {

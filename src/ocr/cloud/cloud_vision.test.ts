@@ -17,10 +17,8 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => (raw += c.toString()));
     req.on('end', () => {
       received.push({ headers: req.headers, url: req.url ?? '', body: JSON.parse(raw || 'null') });
-      const json = (status: number, body: unknown) => {
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(body));
-      };
+      const json = (status: number, body: unknown) =>
+        res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
       switch (req.url) {
         case '/ok/v1/images:annotate':
           return json(200, {
@@ -109,7 +107,7 @@ describe('the cloud engine against a stub images:annotate server', () => {
   ])('rejects on %s', async (path, message) => {
     const error = await recognizer(path)
       .recognize(image)
-      .catch((e: Error) => e);
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toMatch(message);
     expect((error as Error).message).not.toContain(KEY);
@@ -127,7 +125,7 @@ describe('the cloud engine against a stub images:annotate server', () => {
       apiKey: KEY,
       timeoutMs: 2000,
     });
-    const error = await r.recognize(image).catch((e: Error) => e);
+    const error = await r.recognize(image).catch((e: unknown) => e);
     expect((error as Error).message).toMatch(/Cannot reach the cloud text recognizer/);
     expect((error as Error).message).not.toContain(KEY);
   });

@@ -74,11 +74,10 @@ export function createCloudVisionRecognizer(settings: CloudVisionSettings): Text
       throwIfAborted(signal);
       const body = JSON.stringify(annotateRequest(await blobToBase64(image), language));
       const controller = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, timeoutMs);
+      // The timer aborts with a reason of its own, so a failure tells a timeout from the caller's abort.
+      const timeout = new DOMException('The cloud text recognizer did not answer in time.', 'TimeoutError');
+      const timer = setTimeout(() => controller.abort(timeout), timeoutMs);
+      const timedOut = (): boolean => controller.signal.reason === timeout;
       const onAbort = (): void => controller.abort();
       signal?.addEventListener('abort', onAbort, { once: true });
       try {
@@ -92,7 +91,7 @@ export function createCloudVisionRecognizer(settings: CloudVisionSettings): Text
           });
         } catch (e) {
           if (signal?.aborted) throw abortError(signal);
-          if (timedOut)
+          if (timedOut())
             throw new Error(
               `The cloud text recognizer did not answer within ${Math.round(timeoutMs / 1000)} s.`,
               { cause: e },
@@ -106,7 +105,7 @@ export function createCloudVisionRecognizer(settings: CloudVisionSettings): Text
           text = await response.text();
         } catch {
           if (signal?.aborted) throw abortError(signal);
-          if (timedOut)
+          if (timedOut())
             throw new Error(
               `The cloud text recognizer did not answer within ${Math.round(timeoutMs / 1000)} s.`,
             );

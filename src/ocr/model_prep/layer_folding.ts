@@ -211,7 +211,7 @@ function foldAffineAfterConv(edit: GraphEdit, conv: Item): void {
   const add = scale && edit.soleConsumer(mul.outputs[0]!, 'Add');
   const shiftOperand = add && edit.constantOperand(add, mul.outputs[0]);
   const shift = shiftOperand && perChannel(shiftOperand.value, channels);
-  if (!shift || !add) return;
+  if (!shift) return;
   const per = w.weights.data.length / channels;
   const weights = w.weights.data.map((v, i) => v * scale[Math.floor(i / per)]!);
   const bias = w.bias.map((b, o) => b * scale[o]! + shift[o]!);

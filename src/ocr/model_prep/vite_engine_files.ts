@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { ENGINE_FILES, tesseractLangFile } from '../engine_files.ts';
+import { ENGINE_FILES, tesseractLangFile } from '../engine_file_names.ts';
 import { LANGUAGES } from '../languages.ts';
 import { readPaddleModels, type PaddleModelBytes } from './paddle_model_files.ts';
 
@@ -93,9 +93,15 @@ export function engineFiles(folder = 'ocr'): Plugin {
       const prefix = `/${folder}/`;
       server.middlewares.use((req, res, next) => {
         const url = (req.url ?? '').split('?')[0] ?? '';
-        if (!url.startsWith(prefix)) return next();
+        if (!url.startsWith(prefix)) {
+          next();
+          return;
+        }
         const entry = table.get(decodeURIComponent(url.slice(prefix.length)));
-        if (!entry) return next();
+        if (!entry) {
+          next();
+          return;
+        }
         res.setHeader('Content-Type', TYPES[path.extname(url)] ?? 'application/octet-stream');
         res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
         res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');

@@ -7,7 +7,7 @@ import { paddleAlphabet } from '../pipeline/ctc';
 import { heapTrimmer } from './node_heap';
 import { readPaddleModels } from '../model_prep/paddle_model_files';
 import { decodeImageNode } from './node_image';
-import { PaddlePipeline, type PaddleOptions, type TensorConstructor } from '../paddle_pipeline';
+import { PaddlePipeline, type PaddleOptions } from '../paddle_pipeline';
 import { errorText } from '../error_text';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../languages';
 import { createTesseractLineReader } from '../tesseract/tesseract_lines';
@@ -22,7 +22,7 @@ export interface PaddleNodeOptions extends Partial<PaddleOptions> {
 
 export interface NodePaddleEngine {
   readonly pipeline: PaddlePipeline;
-  release(): Promise<void>;
+  readonly release: () => Promise<void>;
 }
 
 export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<NodePaddleEngine> {
@@ -48,7 +48,7 @@ export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<N
       recognition,
       orientation,
       alphabet: paddleAlphabet(models.dictionary),
-      Tensor: ort.Tensor as unknown as TensorConstructor,
+      Tensor: ort.Tensor,
       releaseMemory: heapTrimmer(),
     },
     options,

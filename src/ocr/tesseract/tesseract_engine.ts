@@ -54,7 +54,7 @@ export function createTesseractRecognizer(location: TesseractLocation): Closable
       created.catch(() => undefined);
       const w = await Promise.race([created, failed]);
       await w.setParameters({
-        tessedit_pageseg_mode: String(PSM.SINGLE_BLOCK),
+        tessedit_pageseg_mode: PSM.SINGLE_BLOCK,
         preserve_interword_spaces: '0',
       });
       return w;

@@ -48,7 +48,7 @@ export function createTesseractLineReader(
         ...(location.corePath ? { corePath: location.corePath } : {}),
         ...(location.workerPath ? { workerPath: location.workerPath, workerBlobURL: false } : {}),
       })) as unknown as Worker;
-      await w.setParameters({ tessedit_pageseg_mode: String(PSM.SINGLE_LINE) });
+      await w.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_LINE });
       return w;
     })().catch((e: unknown) => {
       worker = null;

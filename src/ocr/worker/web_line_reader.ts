@@ -3,7 +3,8 @@
  * language's trained data come from the engine folder through the engine cache: nothing is fetched before a
  * language is first used, and a language used once reads offline after.
  */
-import { ENGINE_FILES, engineFileBytes, tesseractLangFile } from '../engine_files';
+import { ENGINE_FILES, tesseractLangFile } from '../engine_file_names';
+import { engineFileBytes } from '../engine_files';
 import type { LanguageCode } from '../languages';
 import { createTesseractLineReader, type ClosableLineReader } from '../tesseract/tesseract_lines';
 

@@ -45,7 +45,7 @@ export class FakePaddleWorker {
 
   lastId(): number {
     const m = [...this.sent].reverse().find((s) => s.type === 'recognize');
-    return m && m.type === 'recognize' ? m.id : -1;
+    return m ? m.id : -1;
   }
 
   lines(): LinesMessage[] {

@@ -97,7 +97,7 @@ describe('WebImageCropper', () => {
     // A centred square: its source pixels move with each turn.
     await userEvent.click(screen.getByRole('button', { name: 'square' }));
     for (const name of turnsAsked) await userEvent.click(screen.getByRole('button', { name }));
-    const canvas = screen.getByRole('img', { name: 'Image to crop' }) as HTMLCanvasElement;
+    const canvas = screen.getByRole<HTMLCanvasElement>('img', { name: 'Image to crop' });
     expect([canvas.width, canvas.height]).toEqual(turns === 2 ? [400, 300] : [300, 400]);
     expect(screen.getByRole('button', { name: 'square' }).getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(screen.getByRole('button', { name: 'Crop' }));

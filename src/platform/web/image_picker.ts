@@ -4,7 +4,9 @@ import { checkDecodable } from './image_decoding';
 import { showViewfinder } from './viewfinder';
 
 function hasLiveCamera(): boolean {
-  return typeof navigator.mediaDevices?.getUserMedia === 'function';
+  // Absent outside secure contexts, whatever the DOM typings say.
+  const devices = navigator.mediaDevices as MediaDevices | undefined;
+  return typeof devices?.getUserMedia === 'function';
 }
 
 export class WebImagePicker implements ImagePicker {

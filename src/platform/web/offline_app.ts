@@ -1,5 +1,6 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
-import { ENGINE_CACHE, ENGINE_FILES, fetchEngineFile } from '../../ocr/engine_files';
+import { ENGINE_FILES } from '../../ocr/engine_file_names';
+import { ENGINE_CACHE, fetchEngineFile } from '../../ocr/engine_files';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
 import { engineBaseUrl } from './text_recognizer_worker';
 

@@ -3,11 +3,7 @@
  * posted file in Cache Storage and opens the page with the file's key in its address; the page takes it out.
  */
 import type { ImageFile } from '../image_picker';
-
-/** Where the share sheet posts, relative to the app's root (the manifest's share target). */
-export const shareTargetAction = 'share-target';
-/** The form field that carries the shared file. */
-export const sharedFileField = 'image';
+import { sharedFileField } from './share_target';
 
 const cacheName = 'shared-images';
 const parameter = 'shared';

@@ -54,7 +54,7 @@ const EXPECTED = 'A\nB1 B2\nC\nD1 D2';
 
 beforeEach(() => {
   vi.stubGlobal('Worker', FakePaddleWorker);
-  vi.spyOn(WebAssembly, 'compile').mockResolvedValue({} as WebAssembly.Module);
+  vi.spyOn(WebAssembly, 'compile').mockResolvedValue({});
   fetchPaddleEngine.mockReset().mockResolvedValue({
     glue: new Blob([]),
     wasm: new Uint8Array(8),

@@ -45,8 +45,9 @@ export function poolSize(cores: number | undefined, memoryGB: number | undefined
 /** One worker with threads where the page is cross-origin isolated, a pool of single-threaded ones where not. */
 export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
   // A browser too old to say whether it is isolated keeps the single worker it had.
+  const isolated = globalThis.crossOriginIsolated as boolean | undefined;
   const size =
-    globalThis.crossOriginIsolated === false
+    isolated === false
       ? poolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory)
       : 1;
   return size > 1 ? createPaddlePoolRecognizer(engineBase, size) : createPaddleWorkerRecognizer(engineBase);

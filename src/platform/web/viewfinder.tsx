@@ -48,7 +48,10 @@ export function Viewfinder({ onDone, onError }: ViewfinderProps) {
     navigator.mediaDevices.getUserMedia(cameraConstraints).then(
       (opened) => {
         stream = opened;
-        if (stopped) return opened.getTracks().forEach((track) => track.stop());
+        if (stopped) {
+          opened.getTracks().forEach((track) => track.stop());
+          return;
+        }
         if (videoRef.current) videoRef.current.srcObject = opened;
       },
       () => setState('failed'),

@@ -1,5 +1,5 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { sharedFileField, shareTargetAction } from './shared_image_handoff.ts';
+import { sharedFileField, shareTargetAction } from './share_target.ts';
 
 const appColor = '#DD1343';
 

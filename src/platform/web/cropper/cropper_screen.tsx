@@ -77,7 +77,10 @@ function useOpenedImage(codec: ImageCodec, { image }: CropRequest, onError: (err
     let closed = false;
     codec.open(image.blob, image.path).then(
       (loaded) => {
-        if (closed) return loaded.close();
+        if (closed) {
+          loaded.close();
+          return;
+        }
         current = loaded;
         setOpened(loaded);
       },

@@ -48,13 +48,16 @@ async function makePreview(full: ImageBitmap): Promise<ImageBitmap> {
 
 type DrawingCanvas = OffscreenCanvas | HTMLCanvasElement;
 
+// Each kind of canvas asked on its own: asked through their union, getContext answers any kind of context.
+const contextOfSize = (width: number, height: number): DrawingContext | null =>
+  typeof OffscreenCanvas === 'function'
+    ? new OffscreenCanvas(width, height).getContext('2d')
+    : Object.assign(document.createElement('canvas'), { width, height }).getContext('2d');
+
 function canvasOfSize(width: number, height: number) {
-  const canvas: DrawingCanvas =
-    typeof OffscreenCanvas === 'function'
-      ? new OffscreenCanvas(width, height)
-      : Object.assign(document.createElement('canvas'), { width, height });
-  const context = canvas.getContext('2d') as DrawingContext | null;
+  const context = contextOfSize(width, height);
   if (context === null) throw new Error('No canvas is available for cropping');
+  const canvas: DrawingCanvas = context.canvas;
   return { canvas, context };
 }
 

@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 /**
  * The app's service worker: serves the app shell from its precache (the list the build writes into
  * `__WB_MANIFEST`), takes images shared to the installed app, and lets a new version take over only when
@@ -7,7 +6,8 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { keepSharedFile, shareTargetAction } from '../shared_image_handoff';
+import { keepSharedFile } from '../shared_image_handoff';
+import { shareTargetAction } from '../share_target';
 
 declare const self: ServiceWorkerGlobalScope;
 
