@@ -43,12 +43,6 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-spread': ['error', { allow: [{ from: 'lib', name: 'string' }] }],
     },
   },
-  {
-    // The camera plugin's replacement calls report results and cancellation in other shapes on each platform;
-    // the move needs a run on a device, not a lint fix.
-    files: ['src/platform/native/image_picker.ts', 'src/platform/native/image_picker.test.ts'],
-    rules: { '@typescript-eslint/no-deprecated': 'off' },
-  },
   // --- end type-aware lint
   {
     files: ['**/*.mjs'],

@@ -162,8 +162,9 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
     Camera: {
       checkPermissions: () => ({ data: { camera: 'granted', photos: 'granted' } }),
       requestPermissions: () => ({ data: { camera: 'granted', photos: 'granted' } }),
-      getPhoto: async () => ({
-        data: { webPath: await photo(), path: '/storage/emulated/0/DCIM/Camera/page.png', format: 'png', saved: false },
+      // A MediaResult as the Android side builds it: a content URI and a web path the WebView can load.
+      takePhoto: async () => ({
+        data: { type: 0, uri: 'content://media/external/images/media/41', webPath: await photo(), saved: false },
       }),
     },
     App: { exitApp: () => ((state.exited = true), { data: {} }) },

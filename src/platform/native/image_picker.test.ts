@@ -1,14 +1,25 @@
 import { CapacitorException } from '@capacitor/core';
-import { CameraSource } from '@capacitor/camera';
+import { CameraErrorCode, MediaType, type MediaResult } from '@capacitor/camera';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeImagePicker } from './image_picker';
 
 const photoBytes = new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' });
 
-function pickerAnswering(answer: () => Promise<{ webPath?: string; path?: string }>) {
-  const getPhoto = vi.fn(async () => ({ format: 'jpeg', saved: false, ...(await answer()) }));
-  return { picker: new NativeImagePicker({ getPhoto }), getPhoto };
+/** A picker on a camera plugin whose camera and gallery both answer `answer` (the gallery as its one result). */
+function pickerAnswering(answer: () => Promise<Partial<MediaResult>>) {
+  const media = async (): Promise<MediaResult> => ({
+    type: MediaType.Photo,
+    saved: false,
+    ...(await answer()),
+  });
+  const takePhoto = vi.fn(media);
+  const chooseFromGallery = vi.fn(async () => ({ results: [await media()] }));
+  return { picker: new NativeImagePicker({ takePhoto, chooseFromGallery }), takePhoto, chooseFromGallery };
 }
+
+/** A rejection as the native bridge gives it: an exception carrying the plugin's error code. */
+const pluginError = (message: string, code: string) =>
+  Object.assign(new CapacitorException(message), { code });
 
 describe('NativeImagePicker', () => {
   afterEach(() => {
@@ -16,11 +27,11 @@ describe('NativeImagePicker', () => {
   });
 
   it.each([
-    ['camera', CameraSource.Camera],
-    ['gallery', CameraSource.Photos],
+    ['camera', 'takePhoto'],
+    ['gallery', 'chooseFromGallery'],
   ] as const)(
-    'reads the %s photo from its web path, with nothing but the source and result kind',
-    async (source, cameraSource) => {
+    'reads the %s photo from its web path, asked of %s with the default options',
+    async (source, method) => {
       vi.stubGlobal(
         'fetch',
         vi.fn(async () => new Response(photoBytes)),
@@ -29,27 +40,34 @@ describe('NativeImagePicker', () => {
         'createImageBitmap',
         vi.fn(async () => ({ close: vi.fn() })),
       );
-      const { picker, getPhoto } = pickerAnswering(async () => ({
+      const plugin = pickerAnswering(async () => ({
         webPath: 'http://localhost/_capacitor_file_/p.jpg',
-        path: '/data/p.jpg',
+        uri: 'content://media/p.jpg',
       }));
-      const picked = await picker.pickImage(source);
-      expect(getPhoto).toHaveBeenCalledWith({ source: cameraSource, resultType: 'uri' });
-      expect(picked?.path).toBe('/data/p.jpg');
+      const picked = await plugin.picker.pickImage(source);
+      expect(plugin[method]).toHaveBeenCalledWith({});
+      expect(picked?.path).toBe('content://media/p.jpg');
       expect(picked?.blob.size).toBe(2);
     },
   );
 
-  it('answers no file when the user cancels', async () => {
-    const { picker } = pickerAnswering(() =>
-      Promise.reject(new CapacitorException('User cancelled photos app')),
-    );
+  it.each([
+    ['camera', CameraErrorCode.TakePhotoCancelled],
+    ['gallery', CameraErrorCode.ChooseMediaCancelled],
+  ] as const)('answers no file when the user backs out of the %s', async (source, code) => {
+    const { picker } = pickerAnswering(() => Promise.reject(pluginError('cancelled', code)));
+    await expect(picker.pickImage(source)).resolves.toBeNull();
+  });
+
+  it('answers no file when the gallery closes with nothing chosen', async () => {
+    const chooseFromGallery = vi.fn(async () => ({ results: [] }));
+    const picker = new NativeImagePicker({ takePhoto: vi.fn(), chooseFromGallery });
     await expect(picker.pickImage('gallery')).resolves.toBeNull();
   });
 
   it('fails with the plugin error otherwise', async () => {
     const { picker } = pickerAnswering(() =>
-      Promise.reject(new CapacitorException('Unable to access camera')),
+      Promise.reject(pluginError('Unable to access camera', CameraErrorCode.CameraPermissionDenied)),
     );
     await expect(picker.pickImage('camera')).rejects.toThrow('Unable to access camera');
   });
@@ -63,9 +81,9 @@ describe('NativeImagePicker', () => {
       'createImageBitmap',
       vi.fn(() => Promise.reject(new DOMException('bad', 'InvalidStateError'))),
     );
-    const { picker } = pickerAnswering(async () => ({ webPath: 'blob:x', path: '/data/p.heic' }));
+    const { picker } = pickerAnswering(async () => ({ webPath: 'blob:x', uri: 'content://media/p.heic' }));
     await expect(picker.pickImage('gallery')).rejects.toThrow(
-      '/data/p.heic is not an image that can be opened',
+      'content://media/p.heic is not an image that can be opened',
     );
   });
 });

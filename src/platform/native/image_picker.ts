@@ -1,40 +1,41 @@
-import { Camera, CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
+import { Camera, CameraErrorCode, type CameraPlugin, type MediaResult } from '@capacitor/camera';
 import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
 import { checkDecodable } from '../web/image_decoding';
 
-// Every platform side of the camera plugin reports a cancelled pick with this text.
-const cancelledMessage = 'User cancelled photos app';
-
-const cameraSources: Record<ImageSource, CameraSource> = {
-  camera: CameraSource.Camera,
-  gallery: CameraSource.Photos,
-};
+// The plugin rejects with these codes when the user backs out of the camera or the photo picker.
+const cancelledCodes: readonly string[] = [
+  CameraErrorCode.TakePhotoCancelled,
+  CameraErrorCode.ChooseMediaCancelled,
+];
 
 function isCancellation(error: unknown): boolean {
-  return error instanceof Error && error.message === cancelledMessage;
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && cancelledCodes.includes(code);
 }
 
 /** The system camera and photo picker; the photo comes back as the platform delivers it. */
 export class NativeImagePicker implements ImagePicker {
-  constructor(private readonly camera: Pick<CameraPlugin, 'getPhoto'> = Camera) {}
+  constructor(private readonly camera: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'> = Camera) {}
 
   async pickImage(source: ImageSource): Promise<ImageFile | null> {
-    let webPath: string | undefined;
-    let path: string | undefined;
+    let picked: MediaResult | undefined;
     try {
-      ({ webPath, path } = await this.camera.getPhoto({
-        source: cameraSources[source],
-        resultType: CameraResultType.Uri,
-      }));
+      picked =
+        source === 'camera'
+          ? await this.camera.takePhoto({})
+          : (await this.camera.chooseFromGallery({})).results[0];
     } catch (error) {
       if (isCancellation(error)) return null;
       throw error;
     }
+    // A picker closed with nothing chosen is a cancelled pick.
+    if (picked === undefined) return null;
+    const { webPath, uri } = picked;
     if (webPath === undefined) throw new Error('The picker gave no photo');
     const response = await fetch(webPath);
     if (!response.ok) throw new Error(`The picked photo could not be read: HTTP ${response.status}`);
     const blob = await response.blob();
-    const image = { path: path ?? webPath, blob };
+    const image = { path: uri ?? webPath, blob };
     await checkDecodable(image);
     return image;
   }
