@@ -6,7 +6,7 @@
  */
 import * as ort from 'onnxruntime-web/wasm';
 import { paddleAlphabet } from './ctc';
-import { fetchPaddleEngine, type PaddleEngineBytes } from './engine_files';
+import { ENGINE_FILES, engineFileBytes, fetchPaddleEngine, type PaddleEngineBytes } from './engine_files';
 import { throwIfAborted } from './abort';
 import type { Quad } from './geometry';
 import type { RgbaImage } from './image';
@@ -87,14 +87,22 @@ const sessions = new Map<Model, Promise<ort.InferenceSession | undefined>>();
 function session(files: PaddleEngineBytes, model: Model): Promise<ort.InferenceSession | undefined> {
   let s = sessions.get(model);
   if (!s) {
-    const bytes = files[model];
-    s = bytes
-      ? ort.InferenceSession.create(bytes, { executionProviders: ['wasm'], graphOptimizationLevel: 'all' })
-      : Promise.resolve(undefined);
+    s = modelBytes(files, model).then((bytes) =>
+      bytes
+        ? ort.InferenceSession.create(bytes, { executionProviders: ['wasm'], graphOptimizationLevel: 'all' })
+        : undefined,
+    );
     s.catch(() => sessions.delete(model));
     sessions.set(model, s);
   }
   return s;
+}
+
+function modelBytes(files: PaddleEngineBytes, model: Model): Promise<Uint8Array | undefined> {
+  // A pool's detecting worker was given no line reader: it takes it from the cache the page has filled.
+  if (model === 'recognition' && !files.recognition && files.detection)
+    return engineFileBytes(engineBase + ENGINE_FILES.recognition);
+  return Promise.resolve(files[model]);
 }
 
 const warmed = new Set<Model>();

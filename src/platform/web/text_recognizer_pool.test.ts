@@ -6,8 +6,16 @@ import { FakePaddleWorker, type WorkerScript } from '../fake/fake_paddle_worker'
 import { createPaddlePoolRecognizer, createPaddleRecognizer, poolSize } from './text_recognizer_pool';
 import { EngineLoadError } from './text_recognizer_worker';
 
-const fetchPaddleEngine = vi.hoisted(() => vi.fn());
-vi.mock('../../ocr/engine_files', () => ({ fetchPaddleEngine }));
+const fetchPaddleEngineFiles = vi.hoisted(() => vi.fn());
+vi.mock('../../ocr/engine_files', () => ({ fetchPaddleEngineFiles }));
+const engineFiles = (failure?: Error) => ({
+  glue: Promise.resolve(new Blob([])),
+  wasm: Promise.resolve(new Uint8Array(8)),
+  detection: failure ? Promise.reject(failure) : Promise.resolve(new Uint8Array(1)),
+  orientation: Promise.resolve(new Uint8Array(1)),
+  recognition: Promise.resolve(new Uint8Array(1)),
+  dictionary: Promise.resolve(new Uint8Array(1)),
+});
 
 const box = (x: number, y: number, w = 100): Quad => [
   { x, y },
@@ -63,14 +71,7 @@ const EXPECTED = 'A\nB1 B2\nC\nD1 D2';
 beforeEach(() => {
   vi.stubGlobal('Worker', FakePaddleWorker);
   vi.spyOn(WebAssembly, 'compile').mockResolvedValue({} as WebAssembly.Module);
-  fetchPaddleEngine.mockReset().mockResolvedValue({
-    glue: new Blob([]),
-    wasm: new Uint8Array(8),
-    detection: new Uint8Array(1),
-    orientation: new Uint8Array(1),
-    recognition: new Uint8Array(1),
-    dictionary: new Uint8Array(1),
-  });
+  fetchPaddleEngineFiles.mockReset().mockImplementation(() => engineFiles());
   FakePaddleWorker.script = reading;
 });
 
@@ -112,15 +113,15 @@ describe('the pool recognizer', () => {
     const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
     const [detector, ...others] = FakePaddleWorker.instances;
-    // The engine was fetched once; only the detecting worker got the detector and the orientation classifier.
-    expect(fetchPaddleEngine).toHaveBeenCalledTimes(1);
+    // The engine was fetched once; only the detecting worker got the detector and the orientation classifier,
+    // and it loads the line reader later.
+    expect(fetchPaddleEngineFiles).toHaveBeenCalledTimes(1);
     const inits = FakePaddleWorker.instances.map((w) => w.sent.find((m) => m.type === 'init'));
-    for (const model of ['detection', 'orientation'] as const)
-      expect(inits.map((m) => m?.type === 'init' && m.files?.[model] !== undefined)).toEqual([
-        true,
-        false,
-        false,
-      ]);
+    const given = (model: 'detection' | 'orientation' | 'recognition'): boolean[] =>
+      inits.map((m) => m?.type === 'init' && m.files?.[model] !== undefined);
+    expect(given('detection')).toEqual([true, false, false]);
+    expect(given('orientation')).toEqual([true, false, false]);
+    expect(given('recognition')).toEqual([false, true, true]);
     // Only the detecting worker gets the image, and it crops in parts of two.
     expect(detector!.sent.filter((m) => m.type === 'detect')).toMatchObject([{ image, partSize: 2 }]);
     for (const w of others) expect(w.sent.map((m) => m.type)).toEqual(['init', 'lines', 'lines', 'cancel']);
@@ -196,13 +197,13 @@ describe('the pool recognizer', () => {
   );
 
   it('rejects with EngineLoadError when the engine files cannot be fetched, and fetches again next time', async () => {
-    fetchPaddleEngine.mockRejectedValueOnce(new Error('status 404'));
+    fetchPaddleEngineFiles.mockImplementationOnce(() => engineFiles(new Error('status 404')));
     const r = createPaddlePoolRecognizer('http://x/ocr/', 2);
     const failed = await r.recognize(image).catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(EngineLoadError);
     expect((failed as Error).message).toBe('Cannot load the text recognition engine: status 404');
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
-    expect(fetchPaddleEngine).toHaveBeenCalledTimes(2);
+    expect(fetchPaddleEngineFiles).toHaveBeenCalledTimes(2);
   });
 
   it('an abort in the middle of a receipt rejects at once, stops handing out crops and leaves the pool usable', async () => {

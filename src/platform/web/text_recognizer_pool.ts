@@ -19,7 +19,7 @@ import type {
   ResultMessage,
   ToWorker,
 } from '../../ocr/paddle_worker_protocol';
-import { fetchPaddleEngine } from '../../ocr/engine_files';
+import { fetchPaddleEngineFiles, type PaddleEngineBytes } from '../../ocr/engine_files';
 import { errorText } from '../../utils/error_text';
 import {
   EngineLoadError,
@@ -134,18 +134,25 @@ class Pool {
   /**
    * The engine is fetched, inflated and its runtime compiled once; each worker gets the compiled runtime (its
    * code shared) and its own copy of the models (without cross-origin isolation no memory is shared), and loads
-   * them at once. Only the first worker detects and turns the page, so only it gets those models.
+   * them at once. Only the first worker detects and turns the page, so only it gets those models, as soon as
+   * they are here: its line reader is not needed before its first detection is out.
    */
   private async hand(engineBase: string): Promise<void> {
-    const fetched = await fetchPaddleEngine(engineBase);
-    const files = { ...fetched, wasm: await WebAssembly.compile(fetched.wasm as Uint8Array<ArrayBuffer>) };
-    this.members.forEach((m, i) =>
-      m.worker.postMessage({
-        type: 'init',
-        engineBase,
-        files: i === 0 ? files : { ...files, detection: undefined, orientation: undefined },
-      } satisfies ToWorker),
-    );
+    const f = fetchPaddleEngineFiles(engineBase);
+    f.recognition.catch(() => undefined);
+    const [glue, wasm, dictionary, detection, orientation] = await Promise.all([
+      f.glue,
+      f.wasm.then((bytes) => WebAssembly.compile(bytes)),
+      f.dictionary,
+      f.detection,
+      f.orientation,
+    ]);
+    const init = (member: Member | undefined, files: PaddleEngineBytes): void =>
+      member?.worker.postMessage({ type: 'init', engineBase, files } satisfies ToWorker);
+    const [detector, ...readers] = this.members;
+    init(detector, { glue, wasm, dictionary, detection, orientation });
+    const recognition = await f.recognition;
+    for (const m of readers) init(m, { glue, wasm, dictionary, recognition });
   }
 
   async recognize(id: number, image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
