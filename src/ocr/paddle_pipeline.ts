@@ -89,8 +89,7 @@ export const DEFAULT_PADDLE_OPTIONS: PaddleOptions = {
 
 const DET_MEAN = [0.485, 0.456, 0.406] as const;
 const DET_STD = [0.229, 0.224, 0.225] as const;
-/** The recogniser's crop height. */
-export const REC_HEIGHT = 48;
+const REC_HEIGHT = 48;
 const REC_MAX_WIDTH = 3200;
 const REC_STRIDE = 8;
 /** The direction classifier's input, and how many of the longest lines it sees. */

@@ -13,7 +13,6 @@ import type { RgbaImage } from './image';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 import {
   PaddlePipeline,
-  REC_HEIGHT,
   type LineReader,
   type PlannedCrop,
   type TensorConstructor,
@@ -127,12 +126,6 @@ async function load(models: readonly Model[], given?: PaddleEngineBytes): Promis
   if (s.recognition && !warmed.has('recognition')) {
     warmed.add('recognition');
     await p.recognizeLines(warmUp, [WARM_UP_LINE]).catch(() => undefined);
-    // A pool's line reader waits for the first detection anyway: warm it on parts of the usual sizes.
-    if (!s.detection)
-      for (const width of WARM_UP_PART_WIDTHS)
-        await p
-          .readBatch(new Float32Array(2 * 3 * REC_HEIGHT * width), [width, width], width)
-          .catch(() => undefined);
   }
   post({
     type: 'ready',
@@ -183,7 +176,6 @@ const WARM_UP_BAR: Quad = [
   { x: 28, y: 44 },
 ];
 const WARM_UP_LINE: TextLine = { quad: WARM_UP_BAR, pieces: [WARM_UP_BAR] };
-const WARM_UP_PART_WIDTHS = [960, 320];
 
 /** A request's failure, of the kind the page tells apart. */
 class RequestError extends Error {
