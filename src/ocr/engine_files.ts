@@ -61,18 +61,32 @@ export interface PaddleEngineBytes {
   /** The detector and the orientation classifier: absent for a worker that only reads lines. */
   readonly detection?: Uint8Array;
   readonly orientation?: Uint8Array;
-  readonly recognition: Uint8Array;
+  /** Absent for a pool's detecting worker, which loads it from the cache once it has detected. */
+  readonly recognition?: Uint8Array;
   readonly dictionary: Uint8Array;
 }
 
+/** Each of the paddle engine's files as it comes: a pool's detecting worker starts before the line reader's. */
+export function fetchPaddleEngineFiles(engineBase: string) {
+  return {
+    glue: fetchEngineFile(engineBase + ENGINE_FILES.ortGlue).then((r) => r.blob()),
+    wasm: engineFileBytes(engineBase + ENGINE_FILES.ortWasm),
+    detection: engineFileBytes(engineBase + ENGINE_FILES.detection),
+    orientation: engineFileBytes(engineBase + ENGINE_FILES.orientation),
+    recognition: engineFileBytes(engineBase + ENGINE_FILES.recognition),
+    dictionary: engineFileBytes(engineBase + ENGINE_FILES.dictionary),
+  };
+}
+
 export async function fetchPaddleEngine(engineBase: string): Promise<PaddleEngineBytes> {
+  const f = fetchPaddleEngineFiles(engineBase);
   const [glue, wasm, detection, orientation, recognition, dictionary] = await Promise.all([
-    fetchEngineFile(engineBase + ENGINE_FILES.ortGlue).then((r) => r.blob()),
-    engineFileBytes(engineBase + ENGINE_FILES.ortWasm),
-    engineFileBytes(engineBase + ENGINE_FILES.detection),
-    engineFileBytes(engineBase + ENGINE_FILES.orientation),
-    engineFileBytes(engineBase + ENGINE_FILES.recognition),
-    engineFileBytes(engineBase + ENGINE_FILES.dictionary),
+    f.glue,
+    f.wasm,
+    f.detection,
+    f.orientation,
+    f.recognition,
+    f.dictionary,
   ]);
   return { glue, wasm, detection, orientation, recognition, dictionary };
 }

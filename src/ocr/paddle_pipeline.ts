@@ -34,7 +34,8 @@ export type TensorConstructor = new (type: 'float32', data: Float32Array, dims: 
 export interface PaddleModels {
   /** Absent where the pipeline only reads lines (a pool worker). */
   readonly detection?: InferenceSession;
-  readonly recognition: InferenceSession;
+  /** Absent where the pipeline only detects (a pool's detecting worker, until it also reads lines). */
+  readonly recognition?: InferenceSession;
   /** The text-line direction classifier (upright or upside down); without it a page is never turned over. */
   readonly orientation?: InferenceSession;
   readonly alphabet: CtcAlphabet;
@@ -328,36 +329,64 @@ export class PaddlePipeline {
     );
   }
 
-  /**
-   * The text of each line, in the order of `lines`. A part of a batch padded to the batch's width (`padTo`)
-   * reads as in the whole batch: the crops of a run do not affect one another.
-   */
+  /** The text of each line, in the order of `lines`. */
   async recognizeLines(
     image: RgbaImage,
     lines: readonly TextLine[],
     signal?: AbortSignal,
-    padTo = 0,
   ): Promise<DecodedLine[]> {
     const results = new Array<DecodedLine>(lines.length);
-    const { recognition, Tensor, alphabet } = this.models;
     for (const batch of this.lineBatches(lines)) {
       throwIfAborted(signal);
-      const batchWidth = Math.max(padTo, this.batchWidth(batch));
-      const plane = REC_HEIGHT * batchWidth;
-      const data = this.runInput.take(batch.length * 3 * plane).fill(0);
-      batch.forEach((c, i) => fillCrop(image, c, REC_HEIGHT, data, i * 3 * plane, batchWidth));
-      const out = await recognition.run({
-        [recognition.inputNames[0]!]: new Tensor('float32', data, [batch.length, 3, REC_HEIGHT, batchWidth]),
-      });
-      const probs = out[recognition.outputNames[0]!] as TypedTensor<'float32'>;
-      const [, steps = 0, classes = 0] = probs.dims;
-      batch.forEach((c, i) => {
-        const used = Math.min(steps, Math.ceil(c.outWidth / REC_STRIDE) + 1);
-        results[c.index] = decodeCtc(probs.data, i * steps * classes, used, classes, alphabet, this.options);
-      });
-      disposeAll(out);
+      const width = this.batchWidth(batch);
+      const data = this.runInput.take(batch.length * 3 * REC_HEIGHT * width);
+      const read = await this.readBatch(
+        this.batchInput(image, batch, width, data),
+        batch.map((c) => c.outWidth),
+        width,
+      );
+      batch.forEach((c, i) => (results[c.index] = read[i]!));
     }
     return results;
+  }
+
+  /**
+   * The recogniser's input for these crops padded to `width`, into `data`. A part of a batch padded to the
+   * batch's width reads as in the whole batch: the crops of a run do not affect one another.
+   */
+  batchInput<T extends Float32Array = Float32Array<ArrayBuffer>>(
+    image: RgbaImage,
+    crops: readonly PlannedCrop[],
+    width: number,
+    data = new Float32Array(crops.length * 3 * REC_HEIGHT * width) as T,
+  ): T {
+    const plane = REC_HEIGHT * width;
+    data.fill(0);
+    crops.forEach((c, i) => fillCrop(image, c, REC_HEIGHT, data, i * 3 * plane, width));
+    return data;
+  }
+
+  /** Reads a `batchInput` of crops `widths` wide (before padding to `width`). */
+  async readBatch(data: Float32Array, widths: readonly number[], width: number): Promise<DecodedLine[]> {
+    const { recognition, Tensor, alphabet } = this.models;
+    if (!recognition) throw new Error('This text recognition worker has no line reader.');
+    const out = await recognition.run({
+      [recognition.inputNames[0]!]: new Tensor('float32', data, [widths.length, 3, REC_HEIGHT, width]),
+    });
+    const probs = out[recognition.outputNames[0]!] as TypedTensor<'float32'>;
+    const [, steps = 0, classes = 0] = probs.dims;
+    const read = widths.map((w, i) =>
+      decodeCtc(
+        probs.data,
+        i * steps * classes,
+        Math.min(steps, Math.ceil(w / REC_STRIDE) + 1),
+        classes,
+        alphabet,
+        this.options,
+      ),
+    );
+    disposeAll(out);
+    return read;
   }
 }
 

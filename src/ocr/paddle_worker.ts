@@ -6,14 +6,21 @@
  */
 import * as ort from 'onnxruntime-web/wasm';
 import { paddleAlphabet } from './pipeline/ctc';
-import { fetchPaddleEngine, type PaddleEngineBytes } from './engine_files';
+import { ENGINE_FILES } from './engine_file_names';
+import { engineFileBytes, fetchPaddleEngine, type PaddleEngineBytes } from './engine_files';
 import { throwIfAborted } from './abort';
 import type { Quad } from './pipeline/geometry';
 import type { RgbaImage } from './pipeline/image';
-import { turnImage, type PageTurn } from './pipeline/orientation';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
-import { PaddlePipeline, type LineReader, type TextLine } from './paddle_pipeline';
-import type { ErrorMessage, FromWorker, LinesMessage, ToWorker } from './paddle_worker_protocol';
+import { PaddlePipeline, type LineReader, type PlannedCrop, type TextLine } from './paddle_pipeline';
+import type {
+  CropPart,
+  DetectMessage,
+  ErrorMessage,
+  FromWorker,
+  LinesMessage,
+  ToWorker,
+} from './paddle_worker_protocol';
 import { decodeImageWeb } from './worker/web_image';
 import { createWebLineReader } from './worker/web_line_reader';
 import { errorText } from './error_text';
@@ -21,15 +28,11 @@ import { errorText } from './error_text';
 declare const self: DedicatedWorkerGlobalScope;
 
 let engineBase = '';
-let pipeline: Promise<PaddlePipeline> | null = null;
+const threads = self.crossOriginIsolated ? Math.max(1, Math.min(8, navigator.hardwareConcurrency || 1)) : 1;
 
 /** What the worker holds for a recognition until it is done or cancelled. */
 interface Job {
   readonly controller: AbortController;
-  /** The decoded image, in a pool worker. */
-  image?: Promise<RgbaImage>;
-  /** The image turned upright, as the detecting worker chose, that the lines are cropped from. */
-  upright?: { readonly turn: PageTurn; readonly image: RgbaImage };
 }
 const jobs = new Map<number, Job>();
 const lineReaders = new Map<LanguageCode, Promise<LineReader>>();
@@ -47,38 +50,84 @@ function lineReader(language: LanguageCode): Promise<LineReader> | null {
 }
 
 function post(message: FromWorker): void {
-  self.postMessage(message);
+  // A pool's crops move to the page rather than being copied.
+  self.postMessage(message, message.type === 'detected' ? message.parts.map((p) => p.data.buffer) : []);
 }
 
-async function load(given?: PaddleEngineBytes): Promise<PaddlePipeline> {
+/** The engine files, with the runtime set up for them (once). */
+let runtime: Promise<PaddleEngineBytes> | null = null;
+function setUpRuntime(given?: PaddleEngineBytes): Promise<PaddleEngineBytes> {
+  runtime ??= (async () => {
+    const files = given ?? (await fetchPaddleEngine(engineBase));
+    ort.env.wasm.numThreads = threads;
+    ort.env.wasm.simd = true;
+    ort.env.wasm.proxy = false;
+    // The glue script from our cache (the thread workers start from it too) and the binary we downloaded.
+    ort.env.wasm.wasmPaths = {
+      mjs: URL.createObjectURL(new Blob([files.glue], { type: 'text/javascript' })),
+    };
+    ort.env.wasm.wasmBinary =
+      files.wasm instanceof WebAssembly.Module ? compiledRuntime(files.wasm) : files.wasm;
+    return files;
+  })().catch((e: unknown) => {
+    runtime = null;
+    throw e;
+  });
+  return runtime;
+}
+
+type Model = 'detection' | 'orientation' | 'recognition';
+const sessions = new Map<Model, Promise<ort.InferenceSession | undefined>>();
+/** A model's session, created once; none where the worker was not given that model. */
+function session(files: PaddleEngineBytes, model: Model): Promise<ort.InferenceSession | undefined> {
+  let s = sessions.get(model);
+  if (!s) {
+    s = modelBytes(files, model).then((bytes) =>
+      bytes
+        ? ort.InferenceSession.create(bytes, { executionProviders: ['wasm'], graphOptimizationLevel: 'all' })
+        : undefined,
+    );
+    s.catch(() => sessions.delete(model));
+    sessions.set(model, s);
+  }
+  return s;
+}
+
+function modelBytes(files: PaddleEngineBytes, model: Model): Promise<Uint8Array | undefined> {
+  // A pool's detecting worker was given no line reader: it takes it from the cache the page has filled.
+  if (model === 'recognition' && !files.recognition && files.detection)
+    return engineFileBytes(engineBase + ENGINE_FILES.recognition);
+  return Promise.resolve(files[model]);
+}
+
+const warmed = new Set<Model>();
+async function load(models: readonly Model[], given?: PaddleEngineBytes): Promise<PaddlePipeline> {
   const started = performance.now();
-  const threads = self.crossOriginIsolated ? Math.max(1, Math.min(8, navigator.hardwareConcurrency || 1)) : 1;
-  const files = given ?? (await fetchPaddleEngine(engineBase));
-  ort.env.wasm.numThreads = threads;
-  ort.env.wasm.simd = true;
-  ort.env.wasm.proxy = false;
-  // The glue script from our cache (the thread workers start from it too) and the binary we downloaded.
-  ort.env.wasm.wasmPaths = { mjs: URL.createObjectURL(new Blob([files.glue], { type: 'text/javascript' })) };
-  ort.env.wasm.wasmBinary =
-    files.wasm instanceof WebAssembly.Module ? compiledRuntime(files.wasm) : files.wasm;
-  const options: ort.InferenceSession.SessionOptions = {
-    executionProviders: ['wasm'],
-    graphOptimizationLevel: 'all',
-  };
-  const detection = files.detection && (await ort.InferenceSession.create(files.detection, options));
-  const recognition = await ort.InferenceSession.create(files.recognition, options);
-  const orientation = files.orientation && (await ort.InferenceSession.create(files.orientation, options));
+  const files = await setUpRuntime(given);
+  const s: Partial<Record<Model, ort.InferenceSession>> = {};
+  // One after the other: on one thread they would only take turns.
+  for (const model of models) s[model] = await session(files, model);
   const p = new PaddlePipeline({
-    detection,
-    recognition,
-    orientation,
+    ...s,
     alphabet: paddleAlphabet(new TextDecoder().decode(files.dictionary)),
     Tensor: ort.Tensor,
   });
   // Warm the sessions: the first run is much slower than the next ones.
   const warmUp = warmUpImage();
-  await (detection ? p.recognize(warmUp) : p.recognizeLines(warmUp, [WARM_UP_LINE])).catch(() => undefined);
-  post({ type: 'ready', threads, loadMs: performance.now() - started });
+  if (s.detection && !warmed.has('detection')) {
+    warmed.add('detection');
+    await p.uprightLines(warmUp).catch(() => undefined);
+  }
+  if (s.recognition && !warmed.has('recognition')) {
+    warmed.add('recognition');
+    await p.recognizeLines(warmUp, [WARM_UP_LINE]).catch(() => undefined);
+  }
+  post({
+    type: 'ready',
+    readsLines: s.recognition !== undefined,
+    threads,
+    loadMs: performance.now() - started,
+  });
   return p;
 }
 
@@ -133,16 +182,32 @@ class RequestError extends Error {
   }
 }
 
+let pipeline: Promise<PaddlePipeline> | null = null;
+/** All the models this worker was given. */
 function engine(files?: PaddleEngineBytes): Promise<PaddlePipeline> {
-  pipeline ??= load(files).catch((e: unknown) => {
+  pipeline ??= load(['detection', 'orientation', 'recognition'], files).catch((e: unknown) => {
     pipeline = null;
     throw e;
   });
-  const loading = pipeline.catch((e: unknown) => {
+  return loadError(pipeline);
+}
+
+let finder: Promise<PaddlePipeline> | null = null;
+/** A pool's detecting worker's detector and classifier, loaded before its line reader: they come first. */
+function detector(files?: PaddleEngineBytes): Promise<PaddlePipeline> {
+  finder ??= load(['detection', 'orientation'], files).catch((e: unknown) => {
+    finder = null;
+    throw e;
+  });
+  return loadError(finder);
+}
+
+function loadError(loading: Promise<PaddlePipeline>): Promise<PaddlePipeline> {
+  const failed = loading.catch((e: unknown) => {
     throw new RequestError('load', `Cannot load the text recognition engine: ${errorText(e)}`);
   });
-  loading.catch(() => undefined);
-  return loading;
+  failed.catch(() => undefined);
+  return failed;
 }
 
 async function decode(image: Blob): Promise<RgbaImage> {
@@ -206,45 +271,65 @@ async function recognize(id: number, image: Blob, language = DEFAULT_LANGUAGE): 
   }
 }
 
-async function detect(id: number, image: Blob): Promise<FromWorker> {
-  const j = job(id);
-  const loading = engine();
-  const t0 = performance.now();
-  const rgba = await keep(j, image);
-  const t1 = performance.now();
-  const p = await loading;
-  throwIfAborted(j.controller.signal);
-  const { turn, upright, lines } = await oneAtATime(() => p.uprightLines(rgba));
-  j.upright = { turn, image: upright };
-  return {
-    type: 'detected',
-    id,
-    turn,
-    lines,
-    batches: p
-      .lineBatches(lines)
-      .map((batch) => ({ boxes: batch.map((crop) => crop.index), width: p.batchWidth(batch) })),
-    timings: { decodeMs: t1 - t0, detectMs: performance.now() - t1 },
-  };
+async function detect({ id, image, partSize }: DetectMessage): Promise<FromWorker> {
+  const { signal } = job(id).controller;
+  try {
+    const loading = detector();
+    const t0 = performance.now();
+    const rgba = await decode(image);
+    const t1 = performance.now();
+    const p = await loading;
+    throwIfAborted(signal);
+    // Only this worker holds the image: the others get the crops, which are far smaller.
+    const { lines, parts } = await oneAtATime(async () => {
+      const page = await p.uprightLines(rgba);
+      throwIfAborted(signal);
+      return {
+        lines: page.lines,
+        parts: p.lineBatches(page.lines).flatMap((batch) => cropParts(p, page.upright, batch, partSize)),
+      };
+    });
+    return {
+      type: 'detected',
+      id,
+      lines,
+      parts,
+      timings: { decodeMs: t1 - t0, detectMs: performance.now() - t1 },
+    };
+  } finally {
+    jobs.delete(id);
+  }
 }
 
-/** Decodes a pool's image and keeps it for the recognition's lines. */
-function keep(j: Job, image: Blob): Promise<RgbaImage> {
-  j.image = decode(image);
-  j.image.catch(() => undefined);
-  return j.image;
+/** A batch's crops in parts of at most `size`, each padded to the whole batch's width. */
+function cropParts(
+  p: PaddlePipeline,
+  image: RgbaImage,
+  batch: readonly PlannedCrop[],
+  size: number,
+): CropPart[] {
+  const width = p.batchWidth(batch);
+  const parts: CropPart[] = [];
+  for (let i = 0; i < batch.length; i += size) {
+    const crops = batch.slice(i, i + size);
+    parts.push({
+      boxes: crops.map((c) => c.index),
+      widths: crops.map((c) => c.outWidth),
+      width,
+      data: p.batchInput(image, crops, width),
+    });
+  }
+  return parts;
 }
 
-async function recognizeLines({ id, turn, lines, width }: LinesMessage): Promise<FromWorker> {
-  const j = job(id);
+async function readPart({ id, part }: LinesMessage): Promise<FromWorker> {
+  const { signal } = job(id).controller;
   const p = await engine();
-  if (!j.image) throw new Error('The text recognition engine has no image for these lines.');
-  const rgba = await j.image;
-  // Turned once for all of the recognition's parts that this worker reads.
-  if (j.upright?.turn !== turn) j.upright = { turn, image: turnImage(rgba, turn) };
-  const upright = j.upright.image;
-  const read = await oneAtATime(() => p.recognizeLines(upright, lines, j.controller.signal, width));
-  return { type: 'lines', id, lines: read };
+  const lines = await oneAtATime(() => {
+    throwIfAborted(signal);
+    return p.readBatch(part.data, part.widths, part.width);
+  });
+  return { type: 'lines', id, lines };
 }
 
 self.onmessage = (event: MessageEvent<ToWorker>) => {
@@ -252,19 +337,17 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
   switch (m.type) {
     case 'init':
       engineBase = m.engineBase;
-      if (m.files) engine(m.files).catch(() => undefined);
+      if (m.files) (m.files.detection ? detector(m.files) : engine(m.files)).catch(() => undefined);
       break;
     case 'recognize':
       void answer(m.id, () => recognize(m.id, m.image, m.language));
       break;
     case 'detect':
-      void answer(m.id, () => detect(m.id, m.image));
-      break;
-    case 'image':
-      void keep(job(m.id), m.image);
+      // The line reader loads once the detection is out, while the other workers read the first crops.
+      void answer(m.id, () => detect(m)).then(() => engine().catch(() => undefined));
       break;
     case 'lines':
-      void answer(m.id, () => recognizeLines(m));
+      void answer(m.id, () => readPart(m));
       break;
     case 'cancel':
       jobs.get(m.id)?.controller.abort();

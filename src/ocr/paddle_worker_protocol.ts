@@ -2,7 +2,6 @@
 import type { DecodedLine } from './pipeline/ctc';
 import type { PaddleEngineBytes } from './engine_files';
 import type { LanguageCode } from './languages';
-import type { PageTurn } from './pipeline/orientation';
 import type { TextLine } from './paddle_pipeline';
 
 export interface InitMessage {
@@ -10,8 +9,8 @@ export interface InitMessage {
   /** Absolute URL of the engine folder, ending in "/". */
   readonly engineBase: string;
   /**
-   * A pool worker's engine, fetched once by the page: loaded at once, since its first work follows detection.
-   * Without the detection model the worker only reads lines.
+   * A pool worker's engine, fetched once by the page and loaded at once. Without the detection model the
+   * worker only reads lines; with it, it loads the detector first and its line reader after its first detection.
    */
   readonly files?: PaddleEngineBytes;
 }
@@ -23,35 +22,28 @@ export interface RecognizeMessage {
   /** The text's language; absent: English. */
   readonly language?: LanguageCode;
 }
-/** A pool's first step: decode, detect and turn upright; the worker keeps the image for its own lines. */
+/**
+ * A pool's first step: decode, detect, turn upright and crop the lines, in parts of at most `partSize` crops
+ * of one recogniser batch. Only this worker decodes the image.
+ */
 export interface DetectMessage {
   readonly type: 'detect';
   readonly id: number;
   readonly image: Blob;
+  readonly partSize: number;
 }
-/** The same image to the pool's other workers, which decode it while the first one detects. */
-export interface ImageMessage {
-  readonly type: 'image';
-  readonly id: number;
-  readonly image: Blob;
-}
-/** A pool's second step: a part of one recogniser batch of the detected boxes. */
+/** A pool's second step: one part's crops, read by any worker. */
 export interface LinesMessage {
   readonly type: 'lines';
   readonly id: number;
-  /** The detecting worker's turn: the lines lie in the image so turned. */
-  readonly turn: PageTurn;
-  readonly lines: readonly TextLine[];
-  /** The whole batch's width, which the part's crops are padded to. */
-  readonly width: number;
+  readonly part: CropPart;
 }
 /** Stops the work on that recognition and drops what the worker keeps for it. */
 export interface CancelMessage {
   readonly type: 'cancel';
   readonly id: number;
 }
-export type ToWorker =
-  InitMessage | RecognizeMessage | DetectMessage | ImageMessage | LinesMessage | CancelMessage;
+export type ToWorker = InitMessage | RecognizeMessage | DetectMessage | LinesMessage | CancelMessage;
 
 export interface ResultMessage {
   readonly type: 'result';
@@ -62,16 +54,21 @@ export interface ResultMessage {
 export interface DetectedMessage {
   readonly type: 'detected';
   readonly id: number;
-  /** How the page was turned upright, and its lines there (a bent one in pieces). */
-  readonly turn: PageTurn;
+  /** The page's lines turned upright (a bent one in pieces). */
   readonly lines: readonly TextLine[];
-  /** The recogniser's batches (indices into `lines`, and the width they are padded to), narrowest first. */
-  readonly batches: readonly LineBatch[];
+  /** Their crops in parts, narrowest batch first; together the recogniser's batches as one worker runs them. */
+  readonly parts: readonly CropPart[];
   readonly timings: { readonly decodeMs: number; readonly detectMs: number };
 }
-export interface LineBatch {
+/** Crops of one recogniser batch, padded to the whole batch's width, so that each reads as in its batch. */
+export interface CropPart {
+  /** Indices into the detected lines. */
   readonly boxes: readonly number[];
+  /** Each crop's width, and the width they are padded to. */
+  readonly widths: readonly number[];
   readonly width: number;
+  /** The recogniser's input (transferred, not copied). */
+  readonly data: Float32Array<ArrayBuffer>;
 }
 export interface LinesResultMessage {
   readonly type: 'lines';
@@ -88,6 +85,8 @@ export interface ErrorMessage {
 }
 export interface ReadyMessage {
   readonly type: 'ready';
+  /** False for a pool's detecting worker until its line reader has loaded too. */
+  readonly readsLines: boolean;
   readonly threads: number;
   readonly loadMs: number;
 }

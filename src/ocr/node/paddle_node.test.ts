@@ -4,7 +4,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { decodeImageNode } from './node_image';
-import { turnImage } from '../pipeline/orientation';
 import { createPaddleNodeRecognizer, loadPaddleNode } from './paddle_node';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
@@ -106,7 +105,7 @@ describe('failures', () => {
 });
 
 describe('line recognition in parts (as a pool of workers reads them)', () => {
-  it('reads every crop on its own, padded to its batch width, from the page turned as told, as the whole batches do', async () => {
+  it('reads every crop on its own, padded to its batch width, as the whole batches do', async () => {
     const { pipeline, release } = await loadPaddleNode({ threads: 4 });
     const upsideDown = await rendered(['Please bring the signed forms', 'to the second floor office'], 180);
     const sideways = await rendered(['before Friday at noon', 'in the main hall'], 90);
@@ -118,19 +117,17 @@ describe('line recognition in parts (as a pool of workers reads them)', () => {
         new Uint8Array(await sideways.arrayBuffer()),
       ]) {
         const image = await decodeImageNode(bytes);
-        const { turn, upright, lines } = await pipeline.uprightLines(image);
+        const { upright, lines } = await pipeline.uprightLines(image);
         const whole = await pipeline.recognizeLines(upright, lines);
-        // A worker that did not detect turns its own copy of the image.
-        const turned = turnImage(image, turn);
         const batches = pipeline.lineBatches(lines);
         expect(batches.some((b) => b.length > 1)).toBe(true);
         for (const batch of batches)
           for (const crop of batch) {
-            const [alone] = await pipeline.recognizeLines(
-              turned,
-              [lines[crop.index]!],
-              undefined,
-              pipeline.batchWidth(batch),
+            const width = pipeline.batchWidth(batch);
+            const [alone] = await pipeline.readBatch(
+              pipeline.batchInput(upright, [crop], width),
+              [crop.outWidth],
+              width,
             );
             expect(alone?.text).toBe(whole[crop.index]?.text);
             expect(alone?.confidence).toBeCloseTo(whole[crop.index]?.confidence ?? -1, 5);

@@ -67,7 +67,7 @@ describe('the paddle worker recognizer (page side)', () => {
     const r = createPaddleWorkerRecognizer('http://x/ocr/');
     const a = r.recognize(image);
     const b = r.recognize(image);
-    FakePaddleWorker.instances[0]!.answer({ type: 'ready', threads: 1, loadMs: 1 });
+    FakePaddleWorker.instances[0]!.answer({ type: 'ready', readsLines: true, threads: 1, loadMs: 1 });
     FakePaddleWorker.instances[0]!.crash('out of memory');
     await expect(a).rejects.toThrow(/stopped: out of memory/);
     await expect(a).rejects.not.toBeInstanceOf(EngineLoadError);

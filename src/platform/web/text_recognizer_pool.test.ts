@@ -1,13 +1,21 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- the fake workers exist once a recognition started */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Quad } from '../../ocr/pipeline/geometry';
-import type { LinesMessage } from '../../ocr/paddle_worker_protocol';
+import type { CropPart, FromWorker } from '../../ocr/paddle_worker_protocol';
 import { FakePaddleWorker, type WorkerScript } from '../fake/fake_paddle_worker';
 import { createPaddlePoolRecognizer, createPaddleRecognizer, poolSize } from './text_recognizer_pool';
 import { EngineLoadError } from './text_recognizer_worker';
 
-const fetchPaddleEngine = vi.hoisted(() => vi.fn());
-vi.mock('../../ocr/engine_files', () => ({ fetchPaddleEngine }));
+const fetchPaddleEngineFiles = vi.hoisted(() => vi.fn());
+vi.mock('../../ocr/engine_files', () => ({ fetchPaddleEngineFiles }));
+const engineFiles = (failure?: Error) => ({
+  glue: Promise.resolve(new Blob([])),
+  wasm: Promise.resolve(new Uint8Array(8)),
+  detection: failure ? Promise.reject(failure) : Promise.resolve(new Uint8Array(1)),
+  orientation: Promise.resolve(new Uint8Array(1)),
+  recognition: Promise.resolve(new Uint8Array(1)),
+  dictionary: Promise.resolve(new Uint8Array(1)),
+});
 
 const box = (x: number, y: number, w = 100): Quad => [
   { x, y },
@@ -21,30 +29,38 @@ const QUADS: Quad[] = [box(0, 100), box(0, 0), box(200, 50), box(0, 50), box(0, 
 const BENT = [box(0, 150, 50), box(50, 152, 50)];
 const LINES = QUADS.map((quad, i) => ({ quad, pieces: i === 4 ? BENT : [quad] }));
 const TEXTS = ['C', 'A', 'B2', 'B1', 'D1', 'D2'];
-const BATCHES = [
-  { boxes: [1, 3, 0, 4, 2], width: 160 },
-  { boxes: [5], width: 320 },
-];
-const textOf = (q: Quad): string => TEXTS[QUADS.findIndex((k) => k[0].x === q[0].x && k[0].y === q[0].y)]!;
+// The detecting worker's crops in parts of one batch; a fake crop's pixels are its line's index.
+const part = (boxes: number[], width: number): CropPart => ({
+  boxes,
+  widths: boxes.map(() => 100),
+  width,
+  data: Float32Array.from(boxes),
+});
+const PARTS = [part([1, 3], 160), part([0, 4], 160), part([2], 160), part([5], 320)];
+const READS_LINES: FromWorker = { type: 'ready', readsLines: true, threads: 1, loadMs: 1 };
 
-/** Every worker is ready; the first one detects; lines are read from their boxes. */
-const reading: WorkerScript = (_w, m) => {
-  if (m.type === 'init') return { type: 'ready', threads: 1, loadMs: 1 };
-  if (m.type === 'detect')
+/**
+ * Every worker is ready; the first one detects, and can read lines once it has detected; lines are read
+ * from their crops.
+ */
+const reading: WorkerScript = (w, m) => {
+  if (m.type === 'init')
+    return { type: 'ready', readsLines: m.files?.detection === undefined, threads: 1, loadMs: 1 };
+  if (m.type === 'detect') {
+    setTimeout(() => w.answer(READS_LINES), 5);
     return {
       type: 'detected',
       id: m.id,
-      // The detecting worker found the page upside down: the others crop from the image so turned.
-      turn: 180,
       lines: LINES,
-      batches: BATCHES,
+      parts: PARTS.map((p) => ({ ...p, data: p.data.slice() })),
       timings: { decodeMs: 1, detectMs: 1 },
     };
+  }
   if (m.type === 'lines')
     return {
       type: 'lines',
       id: m.id,
-      lines: m.lines.map((l) => ({ text: textOf(l.quad), confidence: 0.9 })),
+      lines: Array.from(m.part.data, (i) => ({ text: TEXTS[i]!, confidence: 0.9 })),
     };
   return undefined;
 };
@@ -55,14 +71,7 @@ const EXPECTED = 'A\nB1 B2\nC\nD1 D2';
 beforeEach(() => {
   vi.stubGlobal('Worker', FakePaddleWorker);
   vi.spyOn(WebAssembly, 'compile').mockResolvedValue({});
-  fetchPaddleEngine.mockReset().mockResolvedValue({
-    glue: new Blob([]),
-    wasm: new Uint8Array(8),
-    detection: new Uint8Array(1),
-    orientation: new Uint8Array(1),
-    recognition: new Uint8Array(1),
-    dictionary: new Uint8Array(1),
-  });
+  fetchPaddleEngineFiles.mockReset().mockImplementation(() => engineFiles());
   FakePaddleWorker.script = reading;
 });
 
@@ -100,39 +109,34 @@ describe('pool size', () => {
 });
 
 describe('the pool recognizer', () => {
-  it('detects in the first worker, spreads the crops over all of them and merges the lines in reading order', async () => {
+  it('detects in the first worker, spreads the crops over the others and merges the lines in reading order', async () => {
     const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
     const [detector, ...others] = FakePaddleWorker.instances;
-    // The engine was fetched once; only the detecting worker got the detector and the orientation classifier.
-    expect(fetchPaddleEngine).toHaveBeenCalledTimes(1);
+    // The engine was fetched once; only the detecting worker got the detector and the orientation classifier,
+    // and it loads the line reader later.
+    expect(fetchPaddleEngineFiles).toHaveBeenCalledTimes(1);
     const inits = FakePaddleWorker.instances.map((w) => w.sent.find((m) => m.type === 'init'));
-    for (const model of ['detection', 'orientation'] as const)
-      expect(inits.map((m) => m?.type === 'init' && m.files?.[model] !== undefined)).toEqual([
-        true,
-        false,
-        false,
-      ]);
-    expect(detector!.sent.filter((m) => m.type === 'detect')).toHaveLength(1);
-    for (const w of others) expect(w.sent.some((m) => m.type === 'detect')).toBe(false);
-    // Every worker read lines; parts of at most two crops, padded to their batch's width; each box once.
-    const parts = FakePaddleWorker.instances.flatMap((w) => w.lines());
-    for (const w of FakePaddleWorker.instances) expect(w.lines().length).toBeGreaterThan(0);
-    expect(parts.every((p) => p.lines.length <= 2 && p.turn === 180)).toBe(true);
-    const texts = (p: LinesMessage): string[] => p.lines.map((l) => textOf(l.quad));
-    expect(parts.flatMap(texts).sort()).toEqual([...TEXTS].sort());
-    expect(parts.flatMap((p) => p.lines).find((l) => textOf(l.quad) === 'D1')?.pieces).toEqual(BENT);
-    for (const p of parts) expect(p.width).toBe(texts(p).includes('D2') ? 320 : 160);
-    // The other workers get the image to decode while the first detects, before their first part.
-    expect(detector!.sent.some((m) => m.type === 'image')).toBe(false);
-    for (const w of others) {
-      const types = w.sent.map((m) => m.type);
-      expect(types.indexOf('image')).toBeGreaterThan(-1);
-      expect(types.indexOf('image')).toBeLessThan(types.indexOf('lines'));
-      expect(w.sent.find((m) => m.type === 'image')).toMatchObject({ image });
-    }
+    const given = (model: 'detection' | 'orientation' | 'recognition'): boolean[] =>
+      inits.map((m) => m?.type === 'init' && m.files?.[model] !== undefined);
+    expect(given('detection')).toEqual([true, false, false]);
+    expect(given('orientation')).toEqual([true, false, false]);
+    expect(given('recognition')).toEqual([false, true, true]);
+    // Only the detecting worker gets the image, and it crops in parts of two.
+    expect(detector!.sent.filter((m) => m.type === 'detect')).toMatchObject([{ image, partSize: 2 }]);
+    for (const w of others) expect(w.sent.map((m) => m.type)).toEqual(['init', 'lines', 'lines', 'cancel']);
+    // Its line reader was not loaded yet: the others read every part, widest first, each once.
+    expect(detector!.lines()).toHaveLength(0);
+    const parts = FakePaddleWorker.instances.flatMap((w) => w.lines().map((m) => m.part.boxes));
+    expect(parts.sort()).toEqual(PARTS.map((p) => p.boxes).sort());
+    expect(others[0]!.lines()[0]?.part).toMatchObject({ boxes: [5], width: 320 });
     // Done: every worker is told to drop what it kept.
     for (const w of FakePaddleWorker.instances) expect(w.sent.at(-1)).toMatchObject({ type: 'cancel' });
+
+    // Once it reads lines too, the detecting worker takes parts as well.
+    await expect(r.recognize(image)).resolves.toBe(EXPECTED);
+    expect(detector!.lines().length).toBeGreaterThan(0);
+    expect(FakePaddleWorker.instances.flatMap((w) => w.lines())).toHaveLength(2 * PARTS.length);
   });
 
   it('hands a recognition in another language whole to the detecting worker, with the language', async () => {
@@ -193,13 +197,13 @@ describe('the pool recognizer', () => {
   );
 
   it('rejects with EngineLoadError when the engine files cannot be fetched, and fetches again next time', async () => {
-    fetchPaddleEngine.mockRejectedValueOnce(new Error('status 404'));
+    fetchPaddleEngineFiles.mockImplementationOnce(() => engineFiles(new Error('status 404')));
     const r = createPaddlePoolRecognizer('http://x/ocr/', 2);
     const failed = await r.recognize(image).catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(EngineLoadError);
     expect((failed as Error).message).toBe('Cannot load the text recognition engine: status 404');
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
-    expect(fetchPaddleEngine).toHaveBeenCalledTimes(2);
+    expect(fetchPaddleEngineFiles).toHaveBeenCalledTimes(2);
   });
 
   it('an abort in the middle of a receipt rejects at once, stops handing out crops and leaves the pool usable', async () => {
@@ -210,7 +214,7 @@ describe('the pool recognizer', () => {
       held.push(() => w.answer(reply));
       return undefined;
     };
-    const r = createPaddlePoolRecognizer('http://x/ocr/', 2);
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
     const controller = new AbortController();
     const pending = r.recognize(image, controller.signal);
     await vi.waitFor(() => expect(held).toHaveLength(2));
@@ -225,7 +229,7 @@ describe('the pool recognizer', () => {
 
     FakePaddleWorker.script = reading;
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
-    expect(FakePaddleWorker.instances).toHaveLength(2);
+    expect(FakePaddleWorker.instances).toHaveLength(3);
   });
 
   it('terminate ends every worker and rejects what is pending', async () => {

@@ -1,9 +1,9 @@
 /**
  * The paddle engine on a pool of single-threaded workers, for pages that are not cross-origin isolated (an
  * Android WebView never is, nor is a static host without COOP/COEP) and so give onnxruntime no threads. One
- * worker finds the image's text boxes while the others decode it too; then every worker takes parts of the
- * recogniser's batches of line crops as it gets free (each batch is independent), and the lines are put in
- * reading order as in one worker.
+ * worker decodes the image, finds its text boxes and crops them; then every worker takes parts of the
+ * recogniser's batches of crops as it gets free (each batch is independent), and the lines are put in reading
+ * order as in one worker.
  */
 import { abortError, raceAbort, throwIfAborted } from '../../ocr/abort';
 import type { DecodedLine } from '../../ocr/pipeline/ctc';
@@ -19,7 +19,7 @@ import type {
   ResultMessage,
   ToWorker,
 } from '../../ocr/paddle_worker_protocol';
-import { fetchPaddleEngine } from '../../ocr/engine_files';
+import { fetchPaddleEngineFiles, type PaddleEngineBytes } from '../../ocr/engine_files';
 import { errorText } from '../../utils/error_text';
 import {
   EngineLoadError,
@@ -32,7 +32,7 @@ import {
   type WorkerRecognizer,
 } from './text_recognizer_worker';
 
-/** Workers at most: 6 read a receipt faster here, but took the page past 600 MB (each one holds its own models). */
+/** Workers at most: each one holds its own models, and 6 read a receipt only a little faster. */
 export const POOL_CEILING = 4;
 
 /** The pool's size: one core is left to the page, and one worker per GB the device reports, at most the ceiling. */
@@ -66,6 +66,8 @@ interface Waiting {
 /** A pool worker: at most one request of a recognition at a time, so answers are matched by recognition. */
 class Member {
   loaded = false;
+  /** A detecting worker loads its line reader after its first detection. */
+  readsLines = false;
   private readonly waiting = new Map<number, Waiting>();
 
   constructor(readonly worker: Worker) {}
@@ -73,13 +75,18 @@ class Member {
   ask(message: DetectMessage | LinesMessage | RecognizeMessage): Promise<Answer> {
     return new Promise((resolve, reject) => {
       this.waiting.set(message.id, { resolve, reject });
-      this.worker.postMessage(message satisfies ToWorker);
+      // A part's crops move to the worker rather than being copied.
+      this.worker.postMessage(
+        message satisfies ToWorker,
+        message.type === 'lines' ? [message.part.data.buffer] : [],
+      );
     });
   }
 
   settle(m: FromWorker): void {
     if (m.type === 'ready') {
       this.loaded = true;
+      this.readsLines = m.readsLines;
       return;
     }
     const w = this.waiting.get(m.id);
@@ -128,18 +135,25 @@ class Pool {
   /**
    * The engine is fetched, inflated and its runtime compiled once; each worker gets the compiled runtime (its
    * code shared) and its own copy of the models (without cross-origin isolation no memory is shared), and loads
-   * them at once. Only the first worker detects and turns the page, so only it gets those models.
+   * them at once. Only the first worker detects and turns the page, so only it gets those models, as soon as
+   * they are here: its line reader is not needed before its first detection is out.
    */
   private async hand(engineBase: string): Promise<void> {
-    const fetched = await fetchPaddleEngine(engineBase);
-    const files = { ...fetched, wasm: await WebAssembly.compile(fetched.wasm as Uint8Array<ArrayBuffer>) };
-    this.members.forEach((m, i) =>
-      m.worker.postMessage({
-        type: 'init',
-        engineBase,
-        files: i === 0 ? files : { ...files, detection: undefined, orientation: undefined },
-      } satisfies ToWorker),
-    );
+    const f = fetchPaddleEngineFiles(engineBase);
+    f.recognition.catch(() => undefined);
+    const [glue, wasm, dictionary, detection, orientation] = await Promise.all([
+      f.glue,
+      f.wasm.then((bytes) => WebAssembly.compile(bytes)),
+      f.dictionary,
+      f.detection,
+      f.orientation,
+    ]);
+    const init = (member: Member | undefined, files: PaddleEngineBytes): void =>
+      member?.worker.postMessage({ type: 'init', engineBase, files } satisfies ToWorker);
+    const [detector, ...readers] = this.members;
+    init(detector, { glue, wasm, dictionary, detection, orientation });
+    const recognition = await f.recognition;
+    for (const m of readers) init(m, { glue, wasm, dictionary, recognition });
   }
 
   async recognize(id: number, image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
@@ -176,37 +190,26 @@ class Pool {
     // has the whole engine, does all of it.
     if (language !== DEFAULT_LANGUAGE)
       return ((await this.ask(detector, { type: 'recognize', id, image, language })) as ResultMessage).text;
-    const detecting = this.ask(detector, { type: 'detect', id, image });
-    // Decoding is the same in every worker: the others decode while the first detects.
-    for (const m of this.members)
-      if (m !== detector) m.worker.postMessage({ type: 'image', id, image } satisfies ToWorker);
-    const found = (await detecting) as DetectedMessage;
+    const found = (await this.ask(detector, {
+      type: 'detect',
+      id,
+      image,
+      partSize: PART,
+    })) as DetectedMessage;
     const texts: DecodedLine[] = new Array<DecodedLine>(found.lines.length);
-    // Batches are split into parts of a few crops, so that the workers finish close together; planned
-    // narrowest first, they are taken widest first, which leaves the short ones for the end.
-    const todo = found.batches.flatMap((batch) => {
-      const parts = [];
-      for (let i = 0; i < batch.boxes.length; i += PART)
-        parts.push({ ...batch, boxes: batch.boxes.slice(i, i + PART) });
-      return parts;
-    });
+    // Planned narrowest first, the parts are taken widest first, which leaves the short ones for the end.
+    const todo = [...found.parts];
     const take = async (member: Member): Promise<void> => {
       for (let part = todo.pop(); part; part = todo.pop()) {
         throwIfAborted(signal);
-        const answer = (await this.ask(member, {
-          type: 'lines',
-          id,
-          turn: found.turn,
-          lines: part.boxes.map((i) => found.lines[i]).filter((l) => l !== undefined),
-          width: part.width,
-        })) as LinesResultMessage;
+        const answer = (await this.ask(member, { type: 'lines', id, part })) as LinesResultMessage;
         part.boxes.forEach((index, k) => {
           const line = answer.lines[k];
           if (line) texts[index] = line;
         });
       }
     };
-    await Promise.all(this.members.map(take));
+    await Promise.all(this.members.filter((m) => m !== detector || m.readsLines).map(take));
     return assembleText(found.lines, texts).text;
   }
 }
