@@ -18,7 +18,7 @@ export interface CropFrame {
 }
 
 /** The crop of a box: reading direction along u. A box much taller than wide is read turned a quarter counter-clockwise, as PaddleOCR does. */
-export function cropFrame(q: Quad): CropFrame {
+function cropFrame(q: Quad): CropFrame {
   const frame = frameOf(q);
   // Turned: the box's right edge becomes the crop's top.
   return frame.height >= 1.5 * frame.width ? frameOf(renameCorners(q, 270)) : frame;
