@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { connectedComponents, meanInsideRect, minAreaRect } from './geometry';
-import { dbBoxes, DEFAULT_PADDLE_OPTIONS } from '../paddle_pipeline';
+import { dbBoxes } from './db_boxes';
+import { DEFAULT_PADDLE_OPTIONS } from './options';
 
 const W = 400;
 const H = 120;

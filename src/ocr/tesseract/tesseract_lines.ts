@@ -3,7 +3,7 @@
  * mode 7): our detection, orientation, bent-line handling and reading order stay, only the reading of each
  * crop changes. Crops go to tesseract as binary PPM, which its image reader takes in Node and in the browser.
  */
-import type { LineCrop, LineReader } from '../paddle_pipeline';
+import type { LineCrop, LineReader } from '../pipeline/line_reader';
 import type { LanguageCode } from '../languages';
 import { throwIfAborted } from '../abort';
 

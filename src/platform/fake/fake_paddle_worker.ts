@@ -1,4 +1,4 @@
-import type { FromWorker, LinesMessage, ToWorker } from '../../ocr/paddle_worker_protocol';
+import type { FromWorker, LinesMessage, ToWorker } from '../../ocr/worker/paddle_worker_protocol';
 
 export type WorkerScript = (worker: FakePaddleWorker, m: ToWorker) => FromWorker | undefined;
 

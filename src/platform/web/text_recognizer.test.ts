@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- the fake workers exist once a recognition started */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FromWorker } from '../../ocr/paddle_worker_protocol';
+import type { FromWorker } from '../../ocr/worker/paddle_worker_protocol';
 import { FakePaddleWorker } from '../fake/fake_paddle_worker';
 import { createWebTextRecognizer } from './text_recognizer';
 

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- the fake workers exist once a recognition started */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Quad } from '../../ocr/pipeline/geometry';
-import type { CropPart, FromWorker } from '../../ocr/paddle_worker_protocol';
+import type { CropPart, FromWorker } from '../../ocr/worker/paddle_worker_protocol';
 import { FakePaddleWorker, type WorkerScript } from '../fake/fake_paddle_worker';
 import { createPaddlePoolRecognizer, createPaddleRecognizer, poolSize } from './text_recognizer_pool';
 import { EngineLoadError } from './text_recognizer_worker';

@@ -7,7 +7,7 @@
  */
 import { abortError, raceAbort, throwIfAborted } from '../../ocr/abort';
 import type { DecodedLine } from '../../ocr/pipeline/ctc';
-import { assembleText } from '../../ocr/paddle_pipeline';
+import { assembleText } from '../../ocr/pipeline/assemble_text';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../../ocr/languages';
 import type {
   DetectMessage,
@@ -18,7 +18,7 @@ import type {
   RecognizeMessage,
   ResultMessage,
   ToWorker,
-} from '../../ocr/paddle_worker_protocol';
+} from '../../ocr/worker/paddle_worker_protocol';
 import { fetchPaddleEngineFiles, type PaddleEngineBytes } from '../../ocr/engine_files';
 import { errorText } from '../../utils/error_text';
 import {

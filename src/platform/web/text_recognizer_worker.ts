@@ -1,7 +1,7 @@
 /** The page side of the paddle recognition worker. */
 import type { TextRecognizer } from '../text_recognizer';
 import { abortError } from '../../ocr/abort';
-import type { ErrorMessage, FromWorker, ToWorker } from '../../ocr/paddle_worker_protocol';
+import type { ErrorMessage, FromWorker, ToWorker } from '../../ocr/worker/paddle_worker_protocol';
 
 /** The engine folder: `ocr/` beside the page (the build copies the engine files there). */
 export function engineBaseUrl(): string {
@@ -24,7 +24,7 @@ export interface WorkerRecognizer extends TextRecognizer {
 }
 
 export function startPaddleWorker(name: string): Worker {
-  return new Worker(new URL('../../ocr/paddle_worker.ts', import.meta.url), { type: 'module', name });
+  return new Worker(new URL('../../ocr/worker/paddle_worker.ts', import.meta.url), { type: 'module', name });
 }
 
 /** What a worker's error answer means on the page. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detectionStrips } from './paddle_pipeline';
+import { detectionStrips } from './detection';
 
 describe('detection strips', () => {
   it.each([

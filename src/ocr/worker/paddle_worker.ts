@@ -5,14 +5,17 @@
  * from the app's own `ocr/` folder through Cache Storage (a pool's from the page).
  */
 import * as ort from 'onnxruntime-web/wasm';
-import { paddleAlphabet } from './pipeline/ctc';
-import { ENGINE_FILES } from './engine_file_names';
-import { engineFileBytes, fetchPaddleEngine, type PaddleEngineBytes } from './engine_files';
-import { throwIfAborted } from './abort';
-import type { Quad } from './pipeline/geometry';
-import type { RgbaImage } from './pipeline/image';
-import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
-import { PaddlePipeline, type LineReader, type PlannedCrop, type TextLine } from './paddle_pipeline';
+import { paddleAlphabet } from '../pipeline/ctc';
+import { ENGINE_FILES } from '../engine_file_names';
+import { engineFileBytes, fetchPaddleEngine, type PaddleEngineBytes } from '../engine_files';
+import { throwIfAborted } from '../abort';
+import type { Quad } from '../pipeline/geometry';
+import type { RgbaImage } from '../pipeline/image';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../languages';
+import { PaddlePipeline } from '../paddle_pipeline';
+import type { LineReader } from '../pipeline/line_reader';
+import type { PlannedCrop } from '../pipeline/line_crops';
+import type { TextLine } from '../pipeline/text_line';
 import type {
   CropPart,
   DetectMessage,
@@ -21,9 +24,9 @@ import type {
   LinesMessage,
   ToWorker,
 } from './paddle_worker_protocol';
-import { decodeImageWeb } from './worker/web_image';
-import { createWebLineReader } from './worker/web_line_reader';
-import { errorText } from './error_text';
+import { decodeImageWeb } from './web_image';
+import { createWebLineReader } from './web_line_reader';
+import { errorText } from '../error_text';
 
 declare const self: DedicatedWorkerGlobalScope;
 

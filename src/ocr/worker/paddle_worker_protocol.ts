@@ -1,8 +1,8 @@
 /** Messages between the page and the paddle recognition worker. */
-import type { DecodedLine } from './pipeline/ctc';
-import type { PaddleEngineBytes } from './engine_files';
-import type { LanguageCode } from './languages';
-import type { TextLine } from './paddle_pipeline';
+import type { DecodedLine } from '../pipeline/ctc';
+import type { PaddleEngineBytes } from '../engine_files';
+import type { LanguageCode } from '../languages';
+import type { TextLine } from '../pipeline/text_line';
 
 export interface InitMessage {
   readonly type: 'init';

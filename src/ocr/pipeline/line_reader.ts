@@ -1,0 +1,35 @@
+import type { DecodedLine } from './ctc';
+import type { RgbaImage } from './image';
+import { fillCrop, planCrops } from './line_crops';
+import type { TextLine } from './text_line';
+
+/** A line crop as the recogniser takes it: planar B, G, R in [-1, 1], rows of `stride` values. */
+export interface LineCrop {
+  readonly data: Float32Array;
+  readonly width: number;
+  readonly height: number;
+  readonly stride: number;
+}
+
+/** Reads line crops in place of our recogniser (tesseract.js in another language). */
+export interface LineReader {
+  /** The crops' height in pixels. */
+  readonly cropHeight: number;
+  read(crops: readonly LineCrop[], signal?: AbortSignal): Promise<DecodedLine[]>;
+}
+
+/** The lines read by another reader, from crops of its height at their own aspect. */
+export function readLines(
+  image: RgbaImage,
+  lines: readonly TextLine[],
+  reader: LineReader,
+  signal?: AbortSignal,
+): Promise<DecodedLine[]> {
+  const height = reader.cropHeight;
+  const crops = planCrops(lines, height, 1).map((c) => {
+    const data = new Float32Array(3 * height * c.outWidth);
+    fillCrop(image, c, height, data, 0, c.outWidth);
+    return { data, width: c.outWidth, height, stride: c.outWidth };
+  });
+  return reader.read(crops, signal);
+}

@@ -1,0 +1,50 @@
+import { DEFAULT_DECODE } from './ctc';
+
+export interface PaddleOptions {
+  /** The detector sees the image with its long side at most this (pixels, rounded to multiples of 32). */
+  readonly detMaxSide: number;
+  /** The detector runs on strips of rows of about this many pixels at most (bounds a run's working memory). */
+  readonly detStripPixels: number;
+  /** Rows each strip sees beyond the rows it answers for (multiple of 32), so text across a cut reads whole. */
+  readonly detStripOverlap: number;
+  /** DB: probability above which a pixel is text. */
+  readonly binaryThreshold: number;
+  /** DB: minimum mean probability inside a box. */
+  readonly boxThreshold: number;
+  /** DB: how far a text kernel is grown back. */
+  readonly unclipRatio: number;
+  /** Line crops per recogniser run, at most. */
+  readonly recBatch: number;
+  /** Batch width (crops x widest crop, pixels) at most per recogniser run: bounds the run's memory. */
+  readonly recBatchPixels: number;
+  /** Space decoding (see DecodeOptions in ctc.ts). */
+  readonly spaceThreshold: number;
+  readonly minGapColumns: number;
+  readonly narrowGapThreshold: number;
+  /** Lines whose mean character probability is below this are dropped. */
+  readonly minConfidence: number;
+  /** Narrower line crops are padded to this width (PaddleOCR pads to 320; less is faster and reads as well). */
+  readonly recMinWidth: number;
+  /** Line crops are squeezed horizontally by this factor (1 keeps the box's aspect; a little less reads as well and is faster). */
+  readonly recWidthScale: number;
+  /** Apply the clean-ups of text_fixes.ts (space after ':' and ',', O and 0 by context). */
+  readonly textFixes: boolean;
+}
+
+export const DEFAULT_PADDLE_OPTIONS: PaddleOptions = {
+  detMaxSide: 960,
+  detStripPixels: 400_000,
+  detStripOverlap: 128,
+  binaryThreshold: 0.3,
+  boxThreshold: 0.6,
+  unclipRatio: 1.5,
+  recBatch: 8,
+  recBatchPixels: 8 * 320,
+  spaceThreshold: DEFAULT_DECODE.spaceThreshold,
+  minGapColumns: DEFAULT_DECODE.minGapColumns,
+  narrowGapThreshold: DEFAULT_DECODE.narrowGapThreshold,
+  minConfidence: 0.5,
+  recMinWidth: 48,
+  recWidthScale: 0.85,
+  textFixes: true,
+};
