@@ -89,14 +89,20 @@ describe('saving the text into a picked folder', () => {
       picker.unmount();
       expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0 });
 
-      const question = app.navigator.pushed.at(-1);
-      expect(question?.kind).toBe('dialog');
+      // Whether the file exists is asked of a real disk, which may take longer than a few ticks on a busy machine.
+      const question = await vi.waitFor(() => {
+        const top = app.navigator.pushed.at(-1);
+        expect(top?.kind).toBe('dialog');
+        return top;
+      });
       render(question?.build() as ReactElement);
       expect(screen.getByRole('dialog', { name: 'recognized_text.txt already exists' })).toBeTruthy();
       if (answer === 'Escape') await app.user.keyboard('{Escape}');
       else await app.user.click(screen.getByRole('button', { name: answer }));
       await settle();
       expect(app.navigator.removed).toEqual([question]);
+      const dismissed = answer === 'Escape' || answer.test('Cancel');
+      if (!dismissed) await vi.waitFor(() => expect(app.calls().success).toBe(1));
 
       const files = await readdir(`${app.root}/Notes`);
       const contents = await Promise.all(files.map((name) => readFile(`${app.root}/Notes/${name}`, 'utf8')));
