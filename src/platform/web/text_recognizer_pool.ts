@@ -66,11 +66,14 @@ interface Waiting {
 /** A pool worker: at most one request of a recognition at a time, so answers are matched by recognition. */
 class Member {
   loaded = false;
-  /** A detecting worker loads its line reader after its first detection. */
-  readsLines = false;
+  /** Settles once the worker reads lines: a detecting worker loads its line reader after its first detection. */
+  readonly readsLines: Promise<void>;
+  private linesReady = (): void => undefined;
   private readonly waiting = new Map<number, Waiting>();
 
-  constructor(readonly worker: Worker) {}
+  constructor(readonly worker: Worker) {
+    this.readsLines = new Promise((resolve) => (this.linesReady = resolve));
+  }
 
   ask(message: DetectMessage | LinesMessage | RecognizeMessage): Promise<Answer> {
     return new Promise((resolve, reject) => {
@@ -86,7 +89,7 @@ class Member {
   settle(m: FromWorker): void {
     if (m.type === 'ready') {
       this.loaded = true;
-      this.readsLines = m.readsLines;
+      if (m.readsLines) this.linesReady();
       return;
     }
     const w = this.waiting.get(m.id);
@@ -209,7 +212,10 @@ class Pool {
         });
       }
     };
-    await Promise.all(this.members.filter((m) => m !== detector || m.readsLines).map(take));
+    const others = Promise.all(this.members.filter((m) => m !== detector).map(take));
+    // The detecting worker joins in as soon as its line reader is there, even in the middle of a receipt.
+    const joined = Promise.race([detector.readsLines, others]).then(() => take(detector));
+    await Promise.all([others, joined]);
     return assembleText(found.lines, texts).text;
   }
 }
