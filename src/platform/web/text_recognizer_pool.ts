@@ -139,10 +139,12 @@ class Pool {
    * The engine is fetched, inflated and its runtime compiled once; each worker gets the compiled runtime (its
    * code shared) and its own copy of the models (without cross-origin isolation no memory is shared), and loads
    * them at once. Only the first worker detects and turns the page, so only it gets those models, as soon as
-   * they are here: its line reader is not needed before its first detection is out.
+   * they are here: its line reader is not needed before its first detection is out. The others' line reader
+   * is fetched and inflated only then, so as not to hold those models up.
    */
   private async hand(engineBase: string): Promise<void> {
-    const f = fetchPaddleEngineFiles(engineBase);
+    let detectorHanded = (): void => undefined;
+    const f = fetchPaddleEngineFiles(engineBase, new Promise<void>((resolve) => (detectorHanded = resolve)));
     f.recognition.catch(() => undefined);
     const [glue, wasm, dictionary, detection, orientation] = await Promise.all([
       f.glue,
@@ -155,6 +157,7 @@ class Pool {
       member?.worker.postMessage({ type: 'init', engineBase, files } satisfies ToWorker);
     const [detector, ...readers] = this.members;
     init(detector, { glue, wasm, dictionary, detection, orientation });
+    detectorHanded();
     const recognition = await f.recognition;
     for (const m of readers) init(m, { glue, wasm, dictionary, recognition });
   }
