@@ -66,16 +66,22 @@ export interface PaddleEngineBytes {
   readonly dictionary: Uint8Array;
 }
 
-/** Each of the paddle engine's files as it comes: a pool's detecting worker starts before the line reader's. */
-export function fetchPaddleEngineFiles(engineBase: string) {
-  return {
+/**
+ * Each of the paddle engine's files as it comes: a pool's detecting worker starts before the line reader's,
+ * whose download and inflating can wait for `lineReaderAfter` so as not to slow the others down.
+ */
+export function fetchPaddleEngineFiles(engineBase: string, lineReaderAfter?: Promise<unknown>) {
+  const files = {
     glue: fetchEngineFile(engineBase + ENGINE_FILES.ortGlue).then((r) => r.blob()),
     wasm: engineFileBytes(engineBase + ENGINE_FILES.ortWasm),
     detection: engineFileBytes(engineBase + ENGINE_FILES.detection),
     orientation: engineFileBytes(engineBase + ENGINE_FILES.orientation),
-    recognition: engineFileBytes(engineBase + ENGINE_FILES.recognition),
     dictionary: engineFileBytes(engineBase + ENGINE_FILES.dictionary),
   };
+  const recognition = (lineReaderAfter ?? Promise.resolve())
+    .catch(() => undefined)
+    .then(() => engineFileBytes(engineBase + ENGINE_FILES.recognition));
+  return { ...files, recognition };
 }
 
 export async function fetchPaddleEngine(engineBase: string): Promise<PaddleEngineBytes> {

@@ -39,23 +39,28 @@ const part = (boxes: number[], width: number): CropPart => ({
 const PARTS = [part([1, 3], 160), part([0, 4], 160), part([2], 160), part([5], 320)];
 const READS_LINES: FromWorker = { type: 'ready', readsLines: true, threads: 1, loadMs: 1 };
 
+const detected = (id: number): FromWorker => ({
+  type: 'detected',
+  id,
+  lines: LINES,
+  parts: PARTS.map((p) => ({ ...p, data: p.data.slice() })),
+  timings: { decodeMs: 1, detectMs: 1 },
+});
+
 /**
- * Every worker is ready; the first one detects, and can read lines once it has detected; lines are read
- * from their crops.
+ * Every worker is ready; the first one detects, and can read lines once its first recognition is over (a
+ * test of its own has it join in the middle of one); lines are read from their crops.
  */
 const reading: WorkerScript = (w, m) => {
   if (m.type === 'init')
     return { type: 'ready', readsLines: m.files?.detection === undefined, threads: 1, loadMs: 1 };
-  if (m.type === 'detect') {
-    setTimeout(() => w.answer(READS_LINES), 5);
-    return {
-      type: 'detected',
-      id: m.id,
-      lines: LINES,
-      parts: PARTS.map((p) => ({ ...p, data: p.data.slice() })),
-      timings: { decodeMs: 1, detectMs: 1 },
-    };
-  }
+  if (m.type === 'detect') return detected(m.id);
+  if (
+    m.type === 'cancel' &&
+    w.sent.filter((s) => s.type === 'cancel').length === 1 &&
+    w.sent.some((s) => s.type === 'detect')
+  )
+    setTimeout(() => w.answer(READS_LINES));
   if (m.type === 'lines')
     return {
       type: 'lines',
@@ -125,8 +130,7 @@ describe('the pool recognizer', () => {
     // Only the detecting worker gets the image, and it crops in parts of two.
     expect(detector!.sent.filter((m) => m.type === 'detect')).toMatchObject([{ image, partSize: 2 }]);
     for (const w of others) expect(w.sent.map((m) => m.type)).toEqual(['init', 'lines', 'lines', 'cancel']);
-    // Its line reader was not loaded yet: the others read every part, widest first, each once.
-    expect(detector!.lines()).toHaveLength(0);
+    // Every part is read once, the widest first.
     const parts = FakePaddleWorker.instances.flatMap((w) => w.lines().map((m) => m.part.boxes));
     expect(parts.sort()).toEqual(PARTS.map((p) => p.boxes).sort());
     expect(others[0]!.lines()[0]?.part).toMatchObject({ boxes: [5], width: 320 });
@@ -137,6 +141,31 @@ describe('the pool recognizer', () => {
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
     expect(detector!.lines().length).toBeGreaterThan(0);
     expect(FakePaddleWorker.instances.flatMap((w) => w.lines())).toHaveLength(2 * PARTS.length);
+  });
+
+  it('lets the detecting worker join the reading in the middle of a receipt once its line reader is there', async () => {
+    const held: (() => void)[] = [];
+    let holding = true;
+    FakePaddleWorker.script = (w, m) => {
+      const detecting = w === FakePaddleWorker.instances[0];
+      if (m.type === 'detect') return detected(m.id);
+      const reply = reading(w, m);
+      if (m.type !== 'lines' || detecting || !holding || !reply) return reply;
+      held.push(() => w.answer(reply));
+      return undefined;
+    };
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
+    const pending = r.recognize(image);
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    const detector = FakePaddleWorker.instances[0]!;
+    expect(detector.lines()).toHaveLength(0);
+    detector.answer(READS_LINES);
+    // The two parts the others do not hold yet go to the detecting worker.
+    await vi.waitFor(() => expect(detector.lines()).toHaveLength(2));
+    holding = false;
+    held.forEach((answer) => answer());
+    await expect(pending).resolves.toBe(EXPECTED);
+    expect(FakePaddleWorker.instances.flatMap((w) => w.lines())).toHaveLength(PARTS.length);
   });
 
   it('hands a recognition in another language whole to the detecting worker, with the language', async () => {

@@ -66,11 +66,14 @@ interface Waiting {
 /** A pool worker: at most one request of a recognition at a time, so answers are matched by recognition. */
 class Member {
   loaded = false;
-  /** A detecting worker loads its line reader after its first detection. */
-  readsLines = false;
+  /** Settles once the worker reads lines: a detecting worker loads its line reader after its first detection. */
+  readonly readsLines: Promise<void>;
+  private linesReady = (): void => undefined;
   private readonly waiting = new Map<number, Waiting>();
 
-  constructor(readonly worker: Worker) {}
+  constructor(readonly worker: Worker) {
+    this.readsLines = new Promise((resolve) => (this.linesReady = resolve));
+  }
 
   ask(message: DetectMessage | LinesMessage | RecognizeMessage): Promise<Answer> {
     return new Promise((resolve, reject) => {
@@ -86,7 +89,7 @@ class Member {
   settle(m: FromWorker): void {
     if (m.type === 'ready') {
       this.loaded = true;
-      this.readsLines = m.readsLines;
+      if (m.readsLines) this.linesReady();
       return;
     }
     const w = this.waiting.get(m.id);
@@ -136,10 +139,12 @@ class Pool {
    * The engine is fetched, inflated and its runtime compiled once; each worker gets the compiled runtime (its
    * code shared) and its own copy of the models (without cross-origin isolation no memory is shared), and loads
    * them at once. Only the first worker detects and turns the page, so only it gets those models, as soon as
-   * they are here: its line reader is not needed before its first detection is out.
+   * they are here: its line reader is not needed before its first detection is out. The others' line reader
+   * is fetched and inflated only then, so as not to hold those models up.
    */
   private async hand(engineBase: string): Promise<void> {
-    const f = fetchPaddleEngineFiles(engineBase);
+    let detectorHanded = (): void => undefined;
+    const f = fetchPaddleEngineFiles(engineBase, new Promise<void>((resolve) => (detectorHanded = resolve)));
     f.recognition.catch(() => undefined);
     const [glue, wasm, dictionary, detection, orientation] = await Promise.all([
       f.glue,
@@ -152,6 +157,7 @@ class Pool {
       member?.worker.postMessage({ type: 'init', engineBase, files } satisfies ToWorker);
     const [detector, ...readers] = this.members;
     init(detector, { glue, wasm, dictionary, detection, orientation });
+    detectorHanded();
     const recognition = await f.recognition;
     for (const m of readers) init(m, { glue, wasm, dictionary, recognition });
   }
@@ -209,7 +215,10 @@ class Pool {
         });
       }
     };
-    await Promise.all(this.members.filter((m) => m !== detector || m.readsLines).map(take));
+    const others = Promise.all(this.members.filter((m) => m !== detector).map(take));
+    // The detecting worker joins in as soon as its line reader is there, even in the middle of a receipt.
+    const joined = Promise.race([detector.readsLines, others]).then(() => take(detector));
+    await Promise.all([others, joined]);
     return assembleText(found.lines, texts).text;
   }
 }
