@@ -4,7 +4,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { build, preview, type Plugin, type PreviewServer } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
+import { engineFilesAsTheyAre } from '../src/ocr/model_prep/vite_engine_files';
 
 export interface OcrPageServer {
   readonly url: string;
@@ -16,20 +17,6 @@ export interface OcrPageServer {
 }
 
 const PAGE = '/e2e/ocr/index.html';
-
-/**
- * The engine's `.gzip` files are gzip data already; `vite preview` would gzip them again on every request
- * (0.4 s a file here), which the app's hosts (a static server, the phone's local server) do not.
- */
-const engineFilesAsTheyAre: Plugin = {
-  name: 'engine-files-as-they-are',
-  configurePreviewServer(server) {
-    server.middlewares.use((req, _res, next) => {
-      if (req.url?.split('?')[0]?.endsWith('.gzip')) delete req.headers['accept-encoding'];
-      next();
-    });
-  },
-};
 
 function originOf(server: PreviewServer): string {
   const address = server.httpServer.address();
@@ -50,7 +37,6 @@ export async function serveOcrPage(): Promise<OcrPageServer> {
   });
   const server: PreviewServer = await preview({
     configFile: 'vite.config.ts',
-    plugins: [engineFilesAsTheyAre],
     logLevel: 'error',
     build: { outDir },
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
@@ -58,7 +44,7 @@ export async function serveOcrPage(): Promise<OcrPageServer> {
   // No config file: the built files as they are, without the headers.
   const plainServer: PreviewServer = await preview({
     configFile: false,
-    plugins: [engineFilesAsTheyAre],
+    plugins: [engineFilesAsTheyAre()],
     logLevel: 'error',
     build: { outDir },
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },

@@ -82,6 +82,24 @@ const TYPES: Record<string, string> = {
   '.gz': 'application/octet-stream',
 };
 
+/**
+ * The built engine's `.gzip` files are gzip data already; `vite preview` (what `npm start` serves) would gzip
+ * them again on every request, which costs the first recognition and which static hosts and the phone never do.
+ */
+export function engineFilesAsTheyAre(folder = 'ocr'): Plugin {
+  const prefix = `/${folder}/`;
+  return {
+    name: 'ocr-engine-files-as-they-are',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        const url = (req.url ?? '').split('?')[0] ?? '';
+        if (url.startsWith(prefix) && url.endsWith('.gzip')) delete req.headers['accept-encoding'];
+        next();
+      });
+    },
+  };
+}
+
 export function engineFiles(folder = 'ocr'): Plugin {
   let table: Map<string, EngineFile>;
   return {
@@ -89,6 +107,7 @@ export function engineFiles(folder = 'ocr'): Plugin {
     configResolved() {
       table = engineFileTable();
     },
+    configurePreviewServer: engineFilesAsTheyAre(folder).configurePreviewServer,
     configureServer(server) {
       const prefix = `/${folder}/`;
       server.middlewares.use((req, res, next) => {
