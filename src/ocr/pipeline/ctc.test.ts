@@ -6,7 +6,7 @@ const alphabet: CtcAlphabet = paddleAlphabet('a\nb\n中\n');
 const CLASSES = 5;
 
 /**
- * A probability matrix from a column spec: each column is "symbol" (that class at 0.9, the rest spread),
+ * A probability matrix from a description of its columns: each column is "symbol" (that class at 0.9, the rest spread),
  * or "_" (blank at 0.9) optionally with a space probability: "_:0.05".
  */
 function matrix(columns: string[]): Float32Array {
