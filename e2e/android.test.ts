@@ -59,6 +59,30 @@ test('starts as Android on the native plugins: banner shown, launch screen hidde
   expect(errors).toEqual([]);
 });
 
+test('Gallery asks the photo picker; backing out of it leaves the main page as it was, a chosen photo is read', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+}) => {
+  test.setTimeout(120_000);
+  const { page, errors } = app;
+  await page.evaluate(() => (window.fakeAndroid.galleryCancels = true));
+  await mainPage.galleryButton.click();
+  await expect.poll(async () => (await nativeCalls(page, 'Camera', 'chooseFromGallery')).length).toBe(1);
+  await expect(mainPage.galleryButton).toBeVisible();
+  await expect(cropper.dialog).toHaveCount(0);
+  await expect(mainPage.messages).toHaveCount(0);
+
+  await page.evaluate(() => (window.fakeAndroid.galleryCancels = false));
+  await mainPage.galleryButton.click();
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 60_000 });
+  const [pick] = await nativeCalls(page, 'Camera', 'chooseFromGallery');
+  expect(pick?.options).toEqual({});
+  expect(errors).toEqual([]);
+});
+
 test('the system back control pops the result page, a dialog and the folder picker, and leaves from the main page', async ({
   app,
   mainPage,

@@ -29,6 +29,8 @@ export interface FakeAndroidState {
   pressBack(): void;
   /** Shares an image from another app into the running app. */
   shareImage(kind: 'photo' | 'unreadable'): void;
+  /** Whether the user backs out of the next photo pickers instead of choosing a photo. */
+  galleryCancels: boolean;
 }
 
 declare global {
@@ -166,6 +168,16 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
       takePhoto: async () => ({
         data: { type: 0, uri: 'content://media/external/images/media/41', webPath: await photo(), saved: false },
       }),
+      chooseFromGallery: async () =>
+        state.galleryCancels
+          ? { error: { code: 'OS-PLUG-CAMR-0020', message: 'Choose media from gallery cancelled.' } }
+          : {
+              data: {
+                results: [
+                  { type: 0, uri: 'content://media/external/images/media/42', webPath: await photo(), saved: false },
+                ],
+              },
+            },
     },
     App: { exitApp: () => ((state.exited = true), { data: {} }) },
     SplashScreen: { hide: () => ({ data: {} }), show: () => ({ data: {} }) },
@@ -223,6 +235,7 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
     exited: false,
     pressBack: () => emit('App', 'backButton', { canGoBack: window.history.length > 1 }),
     shareImage,
+    galleryCancels: false,
   };
   if (scenario.sharedAtLaunch) shareImage(scenario.sharedAtLaunch);
   window.fakeAndroid = state;
