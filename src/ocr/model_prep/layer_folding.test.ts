@@ -1,23 +1,14 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import * as ort from 'onnxruntime-node';
 import { describe, expect, it } from 'vitest';
 import { foldLayers } from './layer_folding';
 import { latinRecognizer } from './latin_model';
-import { constantNode, encodeNode, floatAttribute, readGraph } from './onnx_graph';
+import { layers, noise, runModel as run, worstDifference } from './model_runs';
+import { constantNode, encodeNode, floatAttribute } from './onnx_graph';
 import { paddleModelFiles } from './paddle_model_files';
 import { bytesField, concatBytes, varintField } from './protobuf_wire';
 
 const text = (s: string): Uint8Array => new TextEncoder().encode(s);
-
-/** Repeatable pseudo-random values in [-1, 1). */
-function noise(n: number, seed = 7): Float32Array {
-  let s = seed;
-  return Float32Array.from({ length: n }, () => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return (s / 2147483648) * 2 - 1;
-  });
-}
 
 const constant = (name: string, dims: number[], data = noise(dims.reduce((a, b) => a * b, 1))): Uint8Array =>
   constantNode(name, { dims, data });
@@ -48,23 +39,8 @@ function model(opset: number, nodes: Uint8Array[]): Uint8Array {
   return concatBytes([varintField(1, 7), bytesField(8, opsetImport), bytesField(7, graph)]);
 }
 
-async function run(bytes: Uint8Array, input: Float32Array, dims: number[]): Promise<Float32Array> {
-  const session = await ort.InferenceSession.create(bytes);
-  const out = await session.run({ [session.inputNames[0]!]: new ort.Tensor('float32', input, dims) });
-  await session.release();
-  return out[session.outputNames[0]!]!.data as Float32Array;
-}
-
-const layers = (bytes: Uint8Array): string[] =>
-  readGraph(bytes)
-    .nodes.map((n) => n.opType)
-    .filter((op) => op !== 'Constant');
-
 function expectClose(actual: Float32Array, expected: Float32Array, tolerance: number): void {
-  expect(actual.length).toBe(expected.length);
-  let worst = 0;
-  for (let i = 0; i < actual.length; i++) worst = Math.max(worst, Math.abs(actual[i]! - expected[i]!));
-  expect(worst).toBeLessThan(tolerance);
+  expect(worstDifference(actual, expected)).toBeLessThan(tolerance);
 }
 
 const conv = (input: string, output: string, weights: number[], extra: Uint8Array[] = []): Uint8Array[] => [

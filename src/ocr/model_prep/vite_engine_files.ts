@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { ENGINE_FILES, tesseractLangFile } from '../engine_file_names.ts';
 import { LANGUAGES } from '../languages.ts';
+import { optimizedGraph } from './optimized_graph.ts';
 import { readPaddleModels, type PaddleModelBytes } from './paddle_model_files.ts';
 
 const require = createRequire(import.meta.url);
@@ -21,7 +22,7 @@ function packageDir(pkg: string, entry = 'package.json'): string {
 const resolve = (specifier: string): string => require.resolve(specifier);
 
 interface EngineFile {
-  readonly bytes: () => Uint8Array;
+  readonly bytes: () => Uint8Array | Promise<Uint8Array>;
   readonly gzip: boolean;
 }
 
@@ -44,15 +45,18 @@ function tesseractWorkerScript(): Uint8Array {
 export function engineFileTable(): Map<string, EngineFile> {
   const core = packageDir('tesseract.js-core');
   // Made once, when the first of the model files is asked for.
-  let models: PaddleModelBytes | undefined;
-  const paddle = (): PaddleModelBytes => (models ??= readPaddleModels());
+  let models: Promise<PaddleModelBytes> | undefined;
+  const paddle = (): Promise<PaddleModelBytes> => (models ??= webModels());
   const table = new Map<string, EngineFile>([
     [ENGINE_FILES.ortGlue, file(resolve('onnxruntime-web/ort-wasm-simd-threaded.mjs'), false)],
     [ENGINE_FILES.ortWasm, file(resolve('onnxruntime-web/ort-wasm-simd-threaded.wasm'), true)],
-    [ENGINE_FILES.detection, { bytes: () => paddle().detection, gzip: true }],
-    [ENGINE_FILES.recognition, { bytes: () => paddle().recognition, gzip: true }],
-    [ENGINE_FILES.orientation, { bytes: () => paddle().orientation, gzip: true }],
-    [ENGINE_FILES.dictionary, { bytes: () => new TextEncoder().encode(paddle().dictionary), gzip: false }],
+    [ENGINE_FILES.detection, { bytes: async () => (await paddle()).detection, gzip: true }],
+    [ENGINE_FILES.recognition, { bytes: async () => (await paddle()).recognition, gzip: true }],
+    [ENGINE_FILES.orientation, { bytes: async () => (await paddle()).orientation, gzip: true }],
+    [
+      ENGINE_FILES.dictionary,
+      { bytes: async () => new TextEncoder().encode((await paddle()).dictionary), gzip: false },
+    ],
     [ENGINE_FILES.tesseractWorker, { bytes: tesseractWorkerScript, gzip: false }],
     [ENGINE_FILES.tesseractLineCore, file(path.join(core, 'tesseract-core-simd-lstm.wasm.js'), true)],
   ]);
@@ -72,6 +76,15 @@ export function engineFileTable(): Map<string, EngineFile> {
       file(path.join(core, `${name}.wasm.js`), false),
     );
   return table;
+}
+
+/** The models as the browser runs them: their graphs optimised at build time. */
+async function webModels(): Promise<PaddleModelBytes> {
+  const models = readPaddleModels();
+  const [detection, recognition, orientation] = await Promise.all(
+    [models.detection, models.recognition, models.orientation].map(optimizedGraph),
+  );
+  return { ...models, detection: detection!, recognition: recognition!, orientation: orientation! };
 }
 
 const TYPES: Record<string, string> = {
@@ -112,25 +125,25 @@ export function engineFiles(folder = 'ocr'): Plugin {
       const prefix = `/${folder}/`;
       server.middlewares.use((req, res, next) => {
         const url = (req.url ?? '').split('?')[0] ?? '';
-        if (!url.startsWith(prefix)) {
-          next();
-          return;
-        }
-        const entry = table.get(decodeURIComponent(url.slice(prefix.length)));
+        const entry = url.startsWith(prefix)
+          ? table.get(decodeURIComponent(url.slice(prefix.length)))
+          : undefined;
         if (!entry) {
           next();
           return;
         }
-        res.setHeader('Content-Type', TYPES[path.extname(url)] ?? 'application/octet-stream');
-        res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
-        res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
-        res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-        res.end(entry.gzip ? gzipSync(entry.bytes(), { level: 6 }) : entry.bytes());
+        Promise.resolve(entry.bytes()).then((bytes) => {
+          res.setHeader('Content-Type', TYPES[path.extname(url)] ?? 'application/octet-stream');
+          res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+          res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+          res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+          res.end(entry.gzip ? gzipSync(bytes, { level: 6 }) : bytes);
+        }, next);
       });
     },
-    generateBundle() {
+    async generateBundle() {
       for (const [name, { bytes: read, gzip }] of table) {
-        const bytes = read();
+        const bytes = await read();
         this.emitFile({
           type: 'asset',
           fileName: `${folder}/${name}`,

@@ -87,7 +87,11 @@ function session(files: PaddleEngineBytes, model: Model): Promise<ort.InferenceS
   if (!s) {
     s = modelBytes(files, model).then((bytes) =>
       bytes
-        ? ort.InferenceSession.create(bytes, { executionProviders: ['wasm'], graphOptimizationLevel: 'all' })
+        ? // The build has optimised the graphs already: here the optimiser would only cost its compilation.
+          ort.InferenceSession.create(bytes, {
+            executionProviders: ['wasm'],
+            graphOptimizationLevel: 'disabled',
+          })
         : undefined,
     );
     s.catch(() => sessions.delete(model));
