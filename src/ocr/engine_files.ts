@@ -21,11 +21,11 @@ async function openCache(): Promise<Cache | null> {
   }
 }
 
-/** Fetches an engine file, from Cache Storage when there, else from the app (and stores it). */
-export async function fetchEngineFile(url: string): Promise<Response> {
+/** An engine file's response, from Cache Storage when there, else from the app; `stored` once it is cached. */
+async function engineResponse(url: string): Promise<{ response: Response; stored: Promise<unknown> }> {
   const cache = await openCache();
   const cached = await cache?.match(url).catch(() => undefined);
-  if (cached) return cached;
+  if (cached) return { response: cached, stored: Promise.resolve() };
   let response: Response;
   try {
     response = await fetch(url, { credentials: 'same-origin' });
@@ -39,18 +39,67 @@ export async function fetchEngineFile(url: string): Promise<Response> {
     throw new Error(
       `Cannot download the text recognition engine file ${url.split('/').pop() ?? url}: status ${response.status}.`,
     );
-  if (cache) {
-    await cache.put(url, response.clone()).catch(() => undefined);
-  }
+  const stored = cache ? cache.put(url, response.clone()).catch(() => undefined) : Promise.resolve();
+  return { response, stored };
+}
+
+/** Fetches an engine file, from Cache Storage when there, else from the app (and stores it). */
+export async function fetchEngineFile(url: string): Promise<Response> {
+  const { response, stored } = await engineResponse(url);
+  await stored;
   return response;
 }
 
-/** The bytes of an engine file, inflated when they are gzip data (whatever the server said about them). */
+/**
+ * An engine file's bytes as they come, inflated when they are gzip data (whatever the server said about them).
+ * They do not wait for the file to be stored: the cache takes its own copy.
+ */
+export async function engineFileStream(url: string): Promise<ReadableStream<Uint8Array<ArrayBuffer>>> {
+  const { response } = await engineResponse(url);
+  const reader = (response.body ?? new Blob([]).stream()).getReader();
+  // The first two bytes tell gzip data, however the body is cut into chunks.
+  const head: Uint8Array<ArrayBuffer>[] = [];
+  let headLength = 0;
+  let done = false;
+  while (!done && headLength < 2) {
+    const chunk = await reader.read();
+    done = chunk.done;
+    if (chunk.value) {
+      head.push(chunk.value);
+      headLength += chunk.value.length;
+    }
+  }
+  const stream = new ReadableStream<Uint8Array<ArrayBuffer>>({
+    start(controller) {
+      for (const chunk of head) controller.enqueue(chunk);
+      if (done) controller.close();
+    },
+    async pull(controller) {
+      const chunk = await reader.read();
+      if (chunk.done) controller.close();
+      else controller.enqueue(chunk.value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  const [b0, b1] = head.flatMap((chunk) => Array.from(chunk.subarray(0, 2)));
+  return b0 === 0x1f && b1 === 0x8b
+    ? stream.pipeThrough<Uint8Array<ArrayBuffer>>(new DecompressionStream('gzip'))
+    : stream;
+}
+
+const streamBytes = async (stream: ReadableStream<Uint8Array>): Promise<Uint8Array<ArrayBuffer>> =>
+  new Uint8Array(await new Response(stream).arrayBuffer());
+
+/** The bytes of an engine file, inflated when they are gzip data. */
 export async function engineFileBytes(url: string): Promise<Uint8Array<ArrayBuffer>> {
-  const bytes = new Uint8Array(await (await fetchEngineFile(url)).arrayBuffer());
-  if (bytes.length < 2 || bytes[0] !== 0x1f || bytes[1] !== 0x8b) return bytes;
-  const inflated = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
-  return new Uint8Array(await new Response(inflated).arrayBuffer());
+  return streamBytes(await engineFileStream(url));
+}
+
+/** The runtime compiled as its bytes come in. */
+export function compileRuntime(stream: ReadableStream<Uint8Array>): Promise<WebAssembly.Module> {
+  return WebAssembly.compileStreaming(
+    new Response(stream, { headers: { 'Content-Type': 'application/wasm' } }),
+  );
 }
 
 /** The paddle engine's files, ready for onnxruntime-web. */
@@ -73,7 +122,7 @@ export interface PaddleEngineBytes {
 export function fetchPaddleEngineFiles(engineBase: string, lineReaderAfter?: Promise<unknown>) {
   const files = {
     glue: fetchEngineFile(engineBase + ENGINE_FILES.ortGlue).then((r) => r.blob()),
-    wasm: engineFileBytes(engineBase + ENGINE_FILES.ortWasm),
+    wasm: engineFileStream(engineBase + ENGINE_FILES.ortWasm),
     detection: engineFileBytes(engineBase + ENGINE_FILES.detection),
     orientation: engineFileBytes(engineBase + ENGINE_FILES.orientation),
     dictionary: engineFileBytes(engineBase + ENGINE_FILES.dictionary),
@@ -88,7 +137,7 @@ export async function fetchPaddleEngine(engineBase: string): Promise<PaddleEngin
   const f = fetchPaddleEngineFiles(engineBase);
   const [glue, wasm, detection, orientation, recognition, dictionary] = await Promise.all([
     f.glue,
-    f.wasm,
+    f.wasm.then(streamBytes),
     f.detection,
     f.orientation,
     f.recognition,

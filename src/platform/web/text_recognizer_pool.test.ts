@@ -6,11 +6,14 @@ import { FakePaddleWorker, type WorkerScript } from '../fake/fake_paddle_worker'
 import { createPaddlePoolRecognizer, createPaddleRecognizer, poolSize } from './text_recognizer_pool';
 import { EngineLoadError } from './text_recognizer_worker';
 
-const fetchPaddleEngineFiles = vi.hoisted(() => vi.fn());
-vi.mock('../../ocr/engine_files', () => ({ fetchPaddleEngineFiles }));
+const { fetchPaddleEngineFiles, compileRuntime } = vi.hoisted(() => ({
+  fetchPaddleEngineFiles: vi.fn(),
+  compileRuntime: vi.fn(),
+}));
+vi.mock('../../ocr/engine_files', () => ({ fetchPaddleEngineFiles, compileRuntime }));
 const engineFiles = (failure?: Error) => ({
   glue: Promise.resolve(new Blob([])),
-  wasm: Promise.resolve(new Uint8Array(8)),
+  wasm: Promise.resolve(new Blob([]).stream()),
   detection: failure ? Promise.reject(failure) : Promise.resolve(new Uint8Array(1)),
   orientation: Promise.resolve(new Uint8Array(1)),
   recognition: Promise.resolve(new Uint8Array(1)),
@@ -75,7 +78,7 @@ const EXPECTED = 'A\nB1 B2\nC\nD1 D2';
 
 beforeEach(() => {
   vi.stubGlobal('Worker', FakePaddleWorker);
-  vi.spyOn(WebAssembly, 'compile').mockResolvedValue({});
+  compileRuntime.mockReset().mockResolvedValue({});
   fetchPaddleEngineFiles.mockReset().mockImplementation(() => engineFiles());
   FakePaddleWorker.script = reading;
 });

@@ -19,7 +19,7 @@ import type {
   ResultMessage,
   ToWorker,
 } from '../../ocr/worker/paddle_worker_protocol';
-import { fetchPaddleEngineFiles, type PaddleEngineBytes } from '../../ocr/engine_files';
+import { compileRuntime, fetchPaddleEngineFiles, type PaddleEngineBytes } from '../../ocr/engine_files';
 import { errorText } from '../../utils/error_text';
 import {
   EngineLoadError,
@@ -148,18 +148,24 @@ class Pool {
     f.recognition.catch(() => undefined);
     const [glue, wasm, dictionary, detection, orientation] = await Promise.all([
       f.glue,
-      f.wasm.then((bytes) => WebAssembly.compile(bytes)),
+      f.wasm.then(compileRuntime),
       f.dictionary,
       f.detection,
       f.orientation,
     ]);
-    const init = (member: Member | undefined, files: PaddleEngineBytes): void =>
-      member?.worker.postMessage({ type: 'init', engineBase, files } satisfies ToWorker);
+    // The page keeps no model: the last worker to get one gets the page's own bytes, the others copies.
+    const init = (member: Member | undefined, files: PaddleEngineBytes, transfer: ArrayBuffer[]): void =>
+      member?.worker.postMessage({ type: 'init', engineBase, files } satisfies ToWorker, transfer);
     const [detector, ...readers] = this.members;
-    init(detector, { glue, wasm, dictionary, detection, orientation });
+    init(detector, { glue, wasm, dictionary, detection, orientation }, [
+      detection.buffer,
+      orientation.buffer,
+    ]);
     detectorHanded();
     const recognition = await f.recognition;
-    for (const m of readers) init(m, { glue, wasm, dictionary, recognition });
+    readers.forEach((m, i) =>
+      init(m, { glue, wasm, dictionary, recognition }, i === readers.length - 1 ? [recognition.buffer] : []),
+    );
   }
 
   async recognize(id: number, image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
