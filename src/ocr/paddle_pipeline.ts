@@ -7,7 +7,7 @@
 import { throwIfAborted } from './abort';
 import { assembleText } from './pipeline/assemble_text';
 import type { DecodedLine } from './pipeline/ctc';
-import { detectLines } from './pipeline/detection';
+import { detectLines, detectStrip } from './pipeline/detection';
 import type { RgbaImage } from './pipeline/image';
 import type { PlannedCrop } from './pipeline/line_crops';
 import { type LineReader, readLines } from './pipeline/line_reader';
@@ -95,6 +95,11 @@ export class PaddlePipeline {
 
   private detect(image: RgbaImage): Promise<TextLine[]> {
     return detectLines(image, this.models, this.options, { page: this.detectionInput, strip: this.runInput });
+  }
+
+  /** The detector's probabilities for one strip of another worker's detection. */
+  detectStrip(input: Float32Array, rows: number, width: number): Promise<Float32Array<ArrayBuffer>> {
+    return detectStrip(this.models, input, rows, width);
   }
 
   /** The text of each line, in the order of `lines`. */

@@ -1,5 +1,6 @@
 import type { InferenceSession, Tensor } from 'onnxruntime-common';
 import type { CtcAlphabet } from './ctc';
+import type { StripDetector } from './detection';
 
 export type TensorConstructor = new (type: 'float32', data: Float32Array, dims: readonly number[]) => Tensor;
 
@@ -10,6 +11,8 @@ export interface PaddleModels {
   readonly recognition?: InferenceSession;
   /** The text-line direction classifier (upright or upside down); without it a page is never turned over. */
   readonly orientation?: InferenceSession;
+  /** Other workers' detectors that share a detection's strips with this one (a pool's second detecting worker). */
+  readonly stripHelpers?: readonly StripDetector[];
   readonly alphabet: CtcAlphabet;
   readonly Tensor: TensorConstructor;
   /** Called after each detector run and after an image's line recognition, to hand freed memory back to the system. */

@@ -24,6 +24,8 @@ import type {
   LinesMessage,
   ToWorker,
 } from './paddle_worker_protocol';
+import type { StripDetector } from '../pipeline/detection';
+import { runStrips, stripSender } from './strip_port';
 import { decodeImageWeb } from './web_image';
 import { createWebLineReader } from './web_line_reader';
 import { errorText } from '../error_text';
@@ -107,6 +109,9 @@ function modelBytes(files: PaddleEngineBytes, model: Model): Promise<Uint8Array 
   return Promise.resolve(files[model]);
 }
 
+/** A pool's first worker's partner in detection, which takes some of its strips. */
+let stripHelpers: StripDetector[] = [];
+
 const warmed = new Set<Model>();
 async function load(models: readonly Model[], given?: PaddleEngineBytes): Promise<PaddlePipeline> {
   const started = performance.now();
@@ -116,6 +121,7 @@ async function load(models: readonly Model[], given?: PaddleEngineBytes): Promis
   for (const model of models) s[model] = await session(files, model);
   const p = new PaddlePipeline({
     ...s,
+    stripHelpers,
     alphabet: paddleAlphabet(new TextDecoder().decode(files.dictionary)),
     Tensor: ort.Tensor,
   });
@@ -339,12 +345,25 @@ async function readPart({ id, part }: LinesMessage): Promise<FromWorker> {
   return { type: 'lines', id, lines };
 }
 
+/** The second detecting worker: runs the first one's strips, and loads its line reader after the first of them. */
+function runStripsHere(port: MessagePort): void {
+  let first = true;
+  runStrips(port, detector(), (input, rows, width) =>
+    oneAtATime(async () => (await detector()).detectStrip(input, rows, width)).finally(() => {
+      if (first) engine().catch(() => undefined);
+      first = false;
+    }),
+  );
+}
+
 self.onmessage = (event: MessageEvent<ToWorker>) => {
   const m = event.data;
   switch (m.type) {
     case 'init':
       engineBase = m.engineBase;
+      if (m.strips?.role === 'send') stripHelpers = [stripSender(m.strips.port)];
       if (m.files) (m.files.detection ? detector(m.files) : engine(m.files)).catch(() => undefined);
+      if (m.strips?.role === 'run') runStripsHere(m.strips.port);
       break;
     case 'recognize':
       void answer(m.id, () => recognize(m.id, m.image, m.language));

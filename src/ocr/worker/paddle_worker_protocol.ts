@@ -13,6 +13,8 @@ export interface InitMessage {
    * worker only reads lines; with it, it loads the detector first and its line reader after its first detection.
    */
   readonly files?: PaddleEngineBytes;
+  /** A pool's two detecting workers share a detection's strips over this port: the first sends, the second runs. */
+  readonly strips?: { readonly port: MessagePort; readonly role: 'send' | 'run' };
 }
 /** The whole recognition of one image in this worker. */
 export interface RecognizeMessage {
@@ -91,3 +93,18 @@ export interface ReadyMessage {
   readonly loadMs: number;
 }
 export type FromWorker = ResultMessage | DetectedMessage | LinesResultMessage | ErrorMessage | ReadyMessage;
+
+/** Between a pool's two detecting workers, over their strip port. */
+export type StripMessage =
+  /** The running worker has its detector. */
+  | { readonly type: 'ready' }
+  | {
+      readonly type: 'strip';
+      readonly id: number;
+      /** The strip's planar input, 3 x rows x width (transferred). */
+      readonly input: Float32Array<ArrayBuffer>;
+      readonly rows: number;
+      readonly width: number;
+    }
+  | { readonly type: 'probability'; readonly id: number; readonly probability: Float32Array<ArrayBuffer> }
+  | { readonly type: 'failed'; readonly id: number; readonly message: string };

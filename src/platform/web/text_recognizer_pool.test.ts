@@ -51,8 +51,9 @@ const detected = (id: number): FromWorker => ({
 });
 
 /**
- * Every worker is ready; the first one detects, and can read lines once its first recognition is over (a
- * test of its own has it join in the middle of one); lines are read from their crops.
+ * Every worker is ready; the first one detects (with the second one, which runs some of its strips), and the
+ * two can read lines once their first recognition is over (a test of its own has one join in the middle of
+ * one); lines are read from their crops.
  */
 const reading: WorkerScript = (w, m) => {
   if (m.type === 'init')
@@ -61,7 +62,7 @@ const reading: WorkerScript = (w, m) => {
   if (
     m.type === 'cancel' &&
     w.sent.filter((s) => s.type === 'cancel').length === 1 &&
-    w.sent.some((s) => s.type === 'detect')
+    w.sent.some((s) => s.type === 'init' && s.files?.detection !== undefined)
   )
     setTimeout(() => w.answer(READS_LINES));
   if (m.type === 'lines')
@@ -118,20 +119,27 @@ describe('pool size', () => {
 
 describe('the pool recognizer', () => {
   it('detects in the first worker, spreads the crops over the others and merges the lines in reading order', async () => {
-    const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 4);
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
-    const [detector, ...others] = FakePaddleWorker.instances;
-    // The engine was fetched once; only the detecting worker got the detector and the orientation classifier,
-    // and it loads the line reader later.
+    const [detector, helper, ...others] = FakePaddleWorker.instances;
+    // The engine was fetched once; only the two detecting workers got the detector, only the first one the
+    // orientation classifier, and they load the line reader later. They share strips over a port of their own.
     expect(fetchPaddleEngineFiles).toHaveBeenCalledTimes(1);
     const inits = FakePaddleWorker.instances.map((w) => w.sent.find((m) => m.type === 'init'));
     const given = (model: 'detection' | 'orientation' | 'recognition'): boolean[] =>
       inits.map((m) => m?.type === 'init' && m.files?.[model] !== undefined);
-    expect(given('detection')).toEqual([true, false, false]);
-    expect(given('orientation')).toEqual([true, false, false]);
-    expect(given('recognition')).toEqual([false, true, true]);
+    expect(given('detection')).toEqual([true, true, false, false]);
+    expect(given('orientation')).toEqual([true, false, false, false]);
+    expect(given('recognition')).toEqual([false, false, true, true]);
+    expect(inits.map((m) => m?.type === 'init' && m.strips?.role)).toEqual([
+      'send',
+      'run',
+      undefined,
+      undefined,
+    ]);
     // Only the detecting worker gets the image, and it crops in parts of two.
     expect(detector!.sent.filter((m) => m.type === 'detect')).toMatchObject([{ image, partSize: 2 }]);
+    expect(helper!.sent.map((m) => m.type)).toEqual(['init', 'cancel']);
     for (const w of others) expect(w.sent.map((m) => m.type)).toEqual(['init', 'lines', 'lines', 'cancel']);
     // Every part is read once, the widest first.
     const parts = FakePaddleWorker.instances.flatMap((w) => w.lines().map((m) => m.part.boxes));
@@ -140,9 +148,10 @@ describe('the pool recognizer', () => {
     // Done: every worker is told to drop what it kept.
     for (const w of FakePaddleWorker.instances) expect(w.sent.at(-1)).toMatchObject({ type: 'cancel' });
 
-    // Once it reads lines too, the detecting worker takes parts as well.
+    // Once they read lines too, the detecting workers take parts as well.
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
     expect(detector!.lines().length).toBeGreaterThan(0);
+    expect(helper!.lines().length).toBeGreaterThan(0);
     expect(FakePaddleWorker.instances.flatMap((w) => w.lines())).toHaveLength(2 * PARTS.length);
   });
 
@@ -157,7 +166,7 @@ describe('the pool recognizer', () => {
       held.push(() => w.answer(reply));
       return undefined;
     };
-    const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 4);
     const pending = r.recognize(image);
     await vi.waitFor(() => expect(held).toHaveLength(2));
     const detector = FakePaddleWorker.instances[0]!;
@@ -209,7 +218,7 @@ describe('the pool recognizer', () => {
     async ({ ready, loadError }) => {
       FakePaddleWorker.script = (w, m) => {
         if (m.type === 'init' && !ready) return undefined;
-        if (m.type === 'lines' && w === FakePaddleWorker.instances[1]) {
+        if (m.type === 'lines' && w === FakePaddleWorker.instances[2]) {
           setTimeout(() => w.crash('out of memory'));
           return undefined;
         }
@@ -246,7 +255,7 @@ describe('the pool recognizer', () => {
       held.push(() => w.answer(reply));
       return undefined;
     };
-    const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 4);
     const controller = new AbortController();
     const pending = r.recognize(image, controller.signal);
     await vi.waitFor(() => expect(held).toHaveLength(2));
@@ -261,7 +270,7 @@ describe('the pool recognizer', () => {
 
     FakePaddleWorker.script = reading;
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
-    expect(FakePaddleWorker.instances).toHaveLength(3);
+    expect(FakePaddleWorker.instances).toHaveLength(4);
   });
 
   it('terminate ends every worker and rejects what is pending', async () => {

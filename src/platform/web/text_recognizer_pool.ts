@@ -10,6 +10,7 @@ import type { DecodedLine } from '../../ocr/pipeline/ctc';
 import { assembleText } from '../../ocr/pipeline/assemble_text';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../../ocr/languages';
 import type {
+  InitMessage,
   DetectMessage,
   DetectedMessage,
   FromWorker,
@@ -19,7 +20,7 @@ import type {
   ResultMessage,
   ToWorker,
 } from '../../ocr/worker/paddle_worker_protocol';
-import { compileRuntime, fetchPaddleEngineFiles, type PaddleEngineBytes } from '../../ocr/engine_files';
+import { compileRuntime, fetchPaddleEngineFiles } from '../../ocr/engine_files';
 import { errorText } from '../../utils/error_text';
 import {
   EngineLoadError,
@@ -52,6 +53,9 @@ export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
       : 1;
   return size > 1 ? createPaddlePoolRecognizer(engineBase, size) : createPaddleWorkerRecognizer(engineBase);
 }
+
+/** The workers that detect: the first, and the second, which runs some of the first one's strips. */
+const DETECTING = 2;
 
 /** Crops per request: small enough to share a receipt's lines evenly, large enough that messages cost little. */
 const PART = 2;
@@ -138,9 +142,10 @@ class Pool {
   /**
    * The engine is fetched, inflated and its runtime compiled once; each worker gets the compiled runtime (its
    * code shared) and its own copy of the models (without cross-origin isolation no memory is shared), and loads
-   * them at once. Only the first worker detects and turns the page, so only it gets those models, as soon as
-   * they are here: its line reader is not needed before its first detection is out. The others' line reader
-   * is fetched and inflated only then, so as not to hold those models up.
+   * them at once. The first two workers detect (the second runs some of the first one's strips), so they get
+   * the detector as soon as it is here, and the first one the direction classifier too; their line readers are
+   * not needed before their first detection is out and come from the cache then. The others' line reader is
+   * fetched and inflated only once the detectors are handed, so as not to hold them up.
    */
   private async hand(engineBase: string): Promise<void> {
     let detectorHanded = (): void => undefined;
@@ -154,17 +159,35 @@ class Pool {
       f.orientation,
     ]);
     // The page keeps no model: the last worker to get one gets the page's own bytes, the others copies.
-    const init = (member: Member | undefined, files: PaddleEngineBytes, transfer: ArrayBuffer[]): void =>
-      member?.worker.postMessage({ type: 'init', engineBase, files } satisfies ToWorker, transfer);
-    const [detector, ...readers] = this.members;
-    init(detector, { glue, wasm, dictionary, detection, orientation }, [
-      detection.buffer,
-      orientation.buffer,
-    ]);
+    const init = (
+      member: Member | undefined,
+      message: Omit<InitMessage, 'type' | 'engineBase'>,
+      transfer: Transferable[],
+    ): void =>
+      member?.worker.postMessage({ type: 'init', engineBase, ...message } satisfies ToWorker, transfer);
+    const [detector, helper, ...readers] = this.members;
+    const strips = new MessageChannel();
+    init(
+      detector,
+      {
+        files: { glue, wasm, dictionary, detection, orientation },
+        strips: { port: strips.port1, role: 'send' },
+      },
+      [orientation.buffer, strips.port1],
+    );
+    init(
+      helper,
+      { files: { glue, wasm, dictionary, detection }, strips: { port: strips.port2, role: 'run' } },
+      [detection.buffer, strips.port2],
+    );
     detectorHanded();
     const recognition = await f.recognition;
     readers.forEach((m, i) =>
-      init(m, { glue, wasm, dictionary, recognition }, i === readers.length - 1 ? [recognition.buffer] : []),
+      init(
+        m,
+        { files: { glue, wasm, dictionary, recognition } },
+        i === readers.length - 1 ? [recognition.buffer] : [],
+      ),
     );
   }
 
@@ -221,10 +244,12 @@ class Pool {
         });
       }
     };
-    const others = Promise.all(this.members.filter((m) => m !== detector).map(take));
-    // The detecting worker joins in as soon as its line reader is there, even in the middle of a receipt.
-    const joined = Promise.race([detector.readsLines, others]).then(() => take(detector));
-    await Promise.all([others, joined]);
+    // The detecting workers join in as soon as their line reader is there, even in the middle of a receipt
+    // (or once the others are done).
+    const detecting = this.members.slice(0, DETECTING);
+    const others = Promise.all(this.members.slice(DETECTING).map(take));
+    const joined = detecting.map((m) => Promise.race([m.readsLines, others]).then(() => take(m)));
+    await Promise.all([others, ...joined]);
     return assembleText(found.lines, texts).text;
   }
 }
