@@ -87,19 +87,28 @@ const sessions = new Map<Model, Promise<ort.InferenceSession | undefined>>();
 function session(files: PaddleEngineBytes, model: Model): Promise<ort.InferenceSession | undefined> {
   let s = sessions.get(model);
   if (!s) {
-    s = modelBytes(files, model).then((bytes) =>
-      bytes
-        ? // The build has optimised the graphs already: here the optimiser would only cost its compilation.
-          ort.InferenceSession.create(bytes, {
-            executionProviders: ['wasm'],
-            graphOptimizationLevel: 'disabled',
-          })
-        : undefined,
-    );
+    s = modelBytes(files, model).then(async (bytes) => {
+      if (!bytes) return undefined;
+      // The build has optimised the graphs already: here the optimiser would only cost its compilation.
+      const created = await ort.InferenceSession.create(bytes, {
+        executionProviders: ['wasm'],
+        graphOptimizationLevel: 'disabled',
+      });
+      release(bytes);
+      return created;
+    });
     s.catch(() => sessions.delete(model));
     sessions.set(model, s);
   }
   return s;
+}
+
+/**
+ * Frees a model's bytes at once, now that its session holds the model: left to the garbage collector, they
+ * stayed beside the sessions just when every worker is loading.
+ */
+function release(bytes: Uint8Array): void {
+  (bytes.buffer as { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
 }
 
 function modelBytes(files: PaddleEngineBytes, model: Model): Promise<Uint8Array | undefined> {
