@@ -104,11 +104,11 @@ function session(files: PaddleEngineBytes, model: Model): Promise<ort.InferenceS
 }
 
 /**
- * Frees a model's bytes at once, now that its session holds the model: left to the garbage collector, they
- * stayed beside the sessions just when every worker is loading.
+ * Frees large bytes at once once they are done with (a model its session holds, a photo's pixels): left to
+ * the garbage collector, they stayed beside the next ones, and the workers' memory peaked higher.
  */
-function release(bytes: Uint8Array): void {
-  (bytes.buffer as { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
+function release(bytes: ArrayBufferView): void {
+  if (bytes.byteLength > 0) (bytes.buffer as { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
 }
 
 function modelBytes(files: PaddleEngineBytes, model: Model): Promise<Uint8Array | undefined> {
@@ -277,7 +277,9 @@ async function recognize(id: number, image: Blob, language = DEFAULT_LANGUAGE): 
     const t1 = performance.now();
     const p = await loading;
     throwIfAborted(signal);
-    const result = await p.recognize(rgba, signal, (await reading) ?? undefined);
+    const result = await p
+      .recognize(rgba, signal, (await reading) ?? undefined)
+      .finally(() => release(rgba.data));
     return {
       type: 'result',
       id,
@@ -306,11 +308,13 @@ async function detect({ id, image, partSize }: DetectMessage): Promise<FromWorke
     const { lines, parts } = await oneAtATime(async () => {
       const page = await p.uprightLines(rgba);
       throwIfAborted(signal);
-      return {
+      const cropped = {
         lines: page.lines,
         parts: p.lineBatches(page.lines).flatMap((batch) => cropParts(p, page.upright, batch, partSize)),
       };
-    });
+      release(page.upright.data);
+      return cropped;
+    }).finally(() => release(rgba.data));
     return {
       type: 'detected',
       id,
@@ -359,6 +363,7 @@ function runStripsHere(port: MessagePort): void {
   let first = true;
   runStrips(port, detector(), (input, rows, width) =>
     oneAtATime(async () => (await detector()).detectStrip(input, rows, width)).finally(() => {
+      release(input);
       if (first) engine().catch(() => undefined);
       first = false;
     }),

@@ -28,6 +28,9 @@ export async function decodeImageWeb(blob: Blob, maxLongSide = MAX_LONG_SIDE): P
     ctx.fillRect(0, 0, width, height);
     ctx.drawImage(bitmap, 0, 0);
     const data = ctx.getImageData(0, 0, width, height).data;
+    // The canvas's own copy of the pixels goes now rather than when the collector gets to it.
+    canvas.width = 0;
+    canvas.height = 0;
     return { width, height, data };
   } finally {
     bitmap.close();
