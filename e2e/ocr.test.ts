@@ -119,3 +119,36 @@ test('without cross-origin isolation a pool of workers reads the fixtures as the
   expect(aborted.errorName).toBe('AbortError');
   expect((await plain.read('paragraph.png')).text).toBe(plainTexts[1]);
 });
+
+test('a photo far larger than the engine needs is decoded at a fraction of its size, turned as its tag says', async ({
+  page,
+  ocrServer,
+}) => {
+  // Shown upright: 3000 x 6000, its top right quarter black. The JPEG stores it a quarter turn back, tagged
+  // to be turned (orientation 6); the PNG stores it as shown, and is decoded whole.
+  const upright = Buffer.alloc(3000 * 6000 * 3, 255);
+  for (let y = 0; y < 3000; y++) upright.fill(0, (y * 3000 + 1500) * 3, (y * 3000 + 3000) * 3);
+  const shown = sharp(upright, { raw: { width: 3000, height: 6000, channels: 3 } });
+  const photos: Record<string, Buffer> = {
+    'tagged.jpg': await shown.clone().rotate(-90).jpeg().withMetadata({ orientation: 6 }).toBuffer(),
+    'upright.png': await shown.clone().png({ compressionLevel: 1 }).toBuffer(),
+  };
+  await page.route(`${ocrServer.origin}/photos/*`, (route) =>
+    route.fulfill({ body: photos[route.request().url().split('/').pop() ?? ''] }),
+  );
+  await page.goto(ocrServer.url);
+  await page.waitForFunction(() => 'ocrPage' in window);
+  const points: [number, number][] = [
+    [0.75, 0.25],
+    [0.25, 0.25],
+    [0.75, 0.75],
+  ];
+  for (const name of Object.keys(photos))
+    expect(
+      await page.evaluate(([url, p]) => window.ocrPage.decodeUrl(url, p), [
+        `/photos/${name}`,
+        points,
+      ] as const),
+      name,
+    ).toEqual({ width: 1024, height: 2048, red: [0, 255, 255] });
+});

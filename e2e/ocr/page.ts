@@ -1,6 +1,7 @@
 // Test-only page: runs the browser TextRecognizer exactly as the app builds it, for e2e/ocr.test.ts and
 // `npm run bench -- --browser`. It lives outside src/ and is built only by those two.
 import { ENGINE_CACHE } from '../../src/ocr/engine_files';
+import { decodeImageWeb } from '../../src/ocr/worker/web_image';
 import { createWebTextRecognizer } from '../../src/platform/web/text_recognizer';
 
 const engineBase = new URL('../../ocr/', document.baseURI).href;
@@ -72,6 +73,12 @@ const page = {
   ) => run(await (await fetch(url)).blob(), engine, abortAfterMs),
   recognizeGarbage: () => run(new Blob([new Uint8Array([1, 2, 3, 4, 5])], { type: 'image/jpeg' }), 'paddle'),
   recognizeAborted: async (lines: string[]) => run(await render(lines), 'paddle', 0),
+  /** The image as the engine's worker decodes it: its size, and its red level at points given as fractions. */
+  decodeUrl: async (url: string, points: [number, number][]) => {
+    const { width, height, data } = await decodeImageWeb(await (await fetch(url)).blob());
+    const red = points.map(([x, y]) => data[(Math.floor(y * height) * width + Math.floor(x * width)) * 4]);
+    return { width, height, red };
+  },
   /** Bytes fetched from the engine folder by this page so far (resource timing), and the cached engine files. */
   engineTransfer: async () => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];

@@ -1,11 +1,12 @@
 /** Image decoding in the browser (window or worker): createImageBitmap, then an OffscreenCanvas. */
 import { MAX_LONG_SIDE, type RgbaImage, shrunkSize } from '../pipeline/image';
 import { errorText } from '../error_text';
+import { jpegSize } from './jpeg_size';
 
 export async function decodeImageWeb(blob: Blob, maxLongSide = MAX_LONG_SIDE): Promise<RgbaImage> {
-  let bitmap: ImageBitmap;
+  let bitmap = await scaledJpeg(blob, maxLongSide);
   try {
-    bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    bitmap ??= await createImageBitmap(blob, { imageOrientation: 'from-image' });
   } catch (e) {
     throw new Error(`Cannot decode the image: ${errorText(e)}`, { cause: e });
   }
@@ -34,5 +35,61 @@ export async function decodeImageWeb(blob: Blob, maxLongSide = MAX_LONG_SIDE): P
     return { width, height, data };
   } finally {
     bitmap.close();
+  }
+}
+
+/** What of a decoded frame tells how to show it (newer than the DOM types). */
+interface OrientedFrame {
+  readonly rotation?: number;
+  readonly flip?: boolean;
+}
+
+/**
+ * A JPEG larger than the pipeline needs, decoded at the fraction of its size (in eighths, the JPEG's own
+ * scaling) that still gives `maxLongSide`, turned as the photo says and shrunk to the size a whole decoding
+ * would have been shrunk to. Decoded whole, a 35-megapixel photo held 139 MB for a moment, a phone camera's
+ * 50 megapixels 200 MB; this way a few MB. Null where it cannot be done so; the image is then decoded whole.
+ */
+async function scaledJpeg(blob: Blob, maxLongSide: number): Promise<ImageBitmap | null> {
+  try {
+    if (typeof ImageDecoder === 'undefined') return null;
+    // The frame header comes after the photo's metadata, within its first few hundred kB.
+    const size = jpegSize(new Uint8Array(await blob.slice(0, 512 * 1024).arrayBuffer()));
+    if (!size) return null;
+    const eighths = Math.ceil((8 * maxLongSide) / Math.max(size.width, size.height));
+    if (eighths >= 8) return null;
+    const decoder = new ImageDecoder({
+      data: blob.stream(),
+      type: 'image/jpeg',
+      desiredWidth: Math.ceil((size.width * eighths) / 8),
+      desiredHeight: Math.ceil((size.height * eighths) / 8),
+    });
+    try {
+      const { image } = await decoder.decode();
+      try {
+        const { rotation, flip } = image as VideoFrame & OrientedFrame;
+        if (rotation === undefined || flip !== false) return null;
+        const quarter = rotation === 90 || rotation === 270;
+        const target = shrunkSize(
+          quarter ? size.height : size.width,
+          quarter ? size.width : size.height,
+          maxLongSide,
+        );
+        if (Math.max(image.displayWidth, image.displayHeight) < Math.max(target.width, target.height))
+          return null;
+        return await createImageBitmap(image, {
+          imageOrientation: 'from-image',
+          resizeWidth: target.width,
+          resizeHeight: target.height,
+          resizeQuality: 'high',
+        });
+      } finally {
+        image.close();
+      }
+    } finally {
+      decoder.close();
+    }
+  } catch {
+    return null;
   }
 }
