@@ -44,18 +44,23 @@ interface OrientedFrame {
   readonly flip?: boolean;
 }
 
+/** Photos of more pixels than this are decoded scaled down (a whole decoding holds 4 bytes a pixel). */
+const SCALED_DECODING_PIXELS = 16_000_000;
+
 /**
- * A JPEG larger than the pipeline needs, decoded at the fraction of its size (in eighths, the JPEG's own
- * scaling) that still gives `maxLongSide`, turned as the photo says and shrunk to the size a whole decoding
- * would have been shrunk to. Decoded whole, a 35-megapixel photo held 139 MB for a moment, a phone camera's
- * 50 megapixels 200 MB; this way a few MB. Null where it cannot be done so; the image is then decoded whole.
+ * A JPEG of far more pixels than the pipeline needs, decoded at the fraction of its size (in eighths, the
+ * JPEG's own scaling) that still gives `maxLongSide`, turned as the photo says and shrunk to the size a whole
+ * decoding would have been shrunk to. Decoded whole, a 35-megapixel photo held 139 MB for a moment, a phone
+ * camera's 50 megapixels 200 MB; this way 20 MB or so. The text read from it differs a little from the whole
+ * decoding's (two lines of that receipt), so a photo of ordinary size, whose whole decoding costs little, is
+ * decoded whole, as is one where this cannot be done.
  */
 async function scaledJpeg(blob: Blob, maxLongSide: number): Promise<ImageBitmap | null> {
   try {
     if (typeof ImageDecoder === 'undefined') return null;
     // The frame header comes after the photo's metadata, within its first few hundred kB.
     const size = jpegSize(new Uint8Array(await blob.slice(0, 512 * 1024).arrayBuffer()));
-    if (!size) return null;
+    if (!size || size.width * size.height <= SCALED_DECODING_PIXELS) return null;
     const eighths = Math.ceil((8 * maxLongSide) / Math.max(size.width, size.height));
     if (eighths >= 8) return null;
     const decoder = new ImageDecoder({
