@@ -104,7 +104,7 @@ function session(files: PaddleEngineBytes, model: Model): Promise<ort.InferenceS
 }
 
 /**
- * Frees large bytes at once once they are done with (a model its session holds, a photo's pixels): left to
+ * Frees large bytes as soon as they are done with (a model its session holds, a photo's pixels): left to
  * the garbage collector, they stayed beside the next ones, and the workers' memory peaked higher.
  */
 function release(bytes: ArrayBufferView): void {

@@ -1,9 +1,9 @@
 /**
  * The paddle engine on a pool of single-threaded workers, for pages that are not cross-origin isolated (an
  * Android WebView never is, nor is a static host without COOP/COEP) and so give onnxruntime no threads. One
- * worker decodes the image, finds its text boxes and crops them; then every worker takes parts of the
- * recogniser's batches of crops as it gets free (each batch is independent), and the lines are put in reading
- * order as in one worker.
+ * worker decodes the image, finds its text boxes (a second one running some of the detector's strips at the
+ * same time) and crops them; then every worker takes parts of the recogniser's batches of crops as it gets
+ * free (each batch is independent), and the lines are put in reading order as in one worker.
  */
 import { abortError, raceAbort, throwIfAborted } from '../../ocr/abort';
 import type { DecodedLine } from '../../ocr/pipeline/ctc';
