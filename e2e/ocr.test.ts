@@ -143,12 +143,30 @@ test('a photo far larger than the engine needs is decoded at a fraction of its s
     [0.25, 0.25],
     [0.75, 0.75],
   ];
-  for (const name of Object.keys(photos))
+  // Only the JPEG goes through the scaled decoding: the test counts the decoders made.
+  for (const [name, scaled] of [
+    ['tagged.jpg', true],
+    ['upright.png', false],
+  ] as const)
     expect(
-      await page.evaluate(([url, p]) => window.ocrPage.decodeUrl(url, p), [
-        `/photos/${name}`,
-        points,
-      ] as const),
+      await page.evaluate(
+        async ([url, p]) => {
+          const Decoder = ImageDecoder;
+          let made = 0;
+          globalThis.ImageDecoder = class extends Decoder {
+            constructor(init: ImageDecoderInit) {
+              super(init);
+              made++;
+            }
+          };
+          try {
+            return { ...(await window.ocrPage.decodeUrl(url, p)), scaled: made > 0 };
+          } finally {
+            globalThis.ImageDecoder = Decoder;
+          }
+        },
+        [`/photos/${name}`, points] as const,
+      ),
       name,
-    ).toEqual({ width: 1024, height: 2048, red: [0, 255, 255] });
+    ).toEqual({ width: 1024, height: 2048, red: [0, 255, 255], scaled });
 });
