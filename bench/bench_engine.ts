@@ -1,6 +1,7 @@
 /**
  * Child process of the benchmark: loads one of our engines and recognises the images whose paths arrive on
- * standard input, one a line (a tab and a language code may follow: the text's language, for our engine), answering each with a JSON line { file, text, seconds, error? }. When standard
+ * standard input, one a line (a tab and a language choice may follow: `auto`, a code or codes joined with `+`,
+ * for our engine), answering each with a JSON line { file, text, seconds, found?, error? }. When standard
  * input ends it prints a last line { maxRssMB }. The benchmark sends each image to every engine in turn, so
  * that all of them meet the same machine load.
  */
@@ -9,25 +10,16 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { createNodeTextRecognizer, type EngineName } from '../src/ocr/node/node_recognizer';
 import type { ClosableTextRecognizer } from '../src/ocr/closable_recognizer';
-import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../src/ocr/languages';
+import { DEFAULT_LANGUAGE, parseChoice, type LanguageCode } from '../src/ocr/languages';
 import { errorText } from '../src/utils/error_text';
 
 const { values } = parseArgs({
   options: { engine: { type: 'string', default: 'paddle' }, threads: { type: 'string' } },
 });
-// One recogniser per language, made when an image first asks for it.
-const recognizers = new Map<string, ClosableTextRecognizer>();
-const recognizerFor = (language: LanguageCode): ClosableTextRecognizer => {
-  let r = recognizers.get(language);
-  if (!r) {
-    r = createNodeTextRecognizer({
-      engine: values.engine as EngineName,
-      paddle: { ...(values.threads ? { threads: Number(values.threads) } : {}), language },
-    });
-    recognizers.set(language, r);
-  }
-  return r;
-};
+const recognizer: ClosableTextRecognizer = createNodeTextRecognizer({
+  engine: values.engine as EngineName,
+  paddle: values.threads ? { threads: Number(values.threads) } : {},
+});
 const answer = (line: object): void => {
   process.stdout.write(`${JSON.stringify(line)}\n`);
 };
@@ -35,12 +27,17 @@ for await (const line of createInterface({ input: process.stdin })) {
   const [file = '', lang] = line.split('\t');
   const start = performance.now();
   try {
-    const recognizer = recognizerFor(isLanguageCode(lang) ? lang : DEFAULT_LANGUAGE);
-    const text = await recognizer.recognize(new Blob([new Uint8Array(await readFile(file))]));
-    answer({ file, text, seconds: (performance.now() - start) / 1000 });
+    let found: LanguageCode | undefined;
+    const text = await recognizer.recognize(
+      new Blob([new Uint8Array(await readFile(file))]),
+      undefined,
+      parseChoice(lang) ?? [DEFAULT_LANGUAGE],
+      { onLanguageFound: (code) => (found = code) },
+    );
+    answer({ file, text, seconds: (performance.now() - start) / 1000, ...(found ? { found } : {}) });
   } catch (e) {
     answer({ file, text: '', seconds: (performance.now() - start) / 1000, error: errorText(e) });
   }
 }
-for (const r of recognizers.values()) await r.close();
+await recognizer.close();
 answer({ maxRssMB: process.resourceUsage().maxRSS / 1024 });

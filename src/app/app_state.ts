@@ -1,5 +1,5 @@
 import { MainState } from '../main/redux/main_state';
-import type { LanguageCode } from '../ocr/languages';
+import type { LanguageChoice } from '../ocr/languages';
 import { RecognizerState } from '../recognizer/recognizer_state';
 import { ResultState } from '../result/redux/result_state';
 
@@ -18,7 +18,7 @@ export const AppState = {
     resultState: ResultState,
   ): AppState => ({ isLoading, recognizerState, mainState, resultState }),
 
-  initial: (language?: LanguageCode): AppState => {
+  initial: (language?: LanguageChoice): AppState => {
     const recognizerState = RecognizerState.initial(language);
     const mainState = MainState.initial();
     const resultState = ResultState.initial();

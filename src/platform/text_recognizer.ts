@@ -1,9 +1,22 @@
-import type { LanguageCode } from '../ocr/languages';
+import type { LanguageChoice, LanguageCode } from '../ocr/languages';
+
+/** What a recognition tells besides its text. */
+export interface RecognitionEvents {
+  /** A language's data is being downloaded (its first use): `fraction` from 0 to 1. */
+  readonly onDownload?: (language: LanguageCode, fraction: number) => void;
+  /** Automatic found the text's language. */
+  readonly onLanguageFound?: (language: LanguageCode) => void;
+}
 
 export interface TextRecognizer {
   /**
-   * The whole text of the image, lines separated by "\n", read in the given language (default English).
+   * The whole text of the image, lines separated by "\n", read in the chosen languages (default English).
    * Rejects when the image cannot be read or the engine fails; an aborted signal rejects with an AbortError.
    */
-  recognize(image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string>;
+  recognize(
+    image: Blob,
+    signal?: AbortSignal,
+    language?: LanguageChoice,
+    events?: RecognitionEvents,
+  ): Promise<string>;
 }

@@ -35,15 +35,18 @@ const reread = async (app: TestApp) => {
 
 describe('the language of the text', () => {
   it.each([
-    { stored: null, language: 'eng' },
-    { stored: 'fra', language: 'fra' },
-    { stored: 'klingon', language: 'eng' },
-  ])('a run that starts with $stored remembered reads in $language', async ({ stored, language }) => {
+    { stored: null, language: 'auto' },
+    { stored: 'fra', language: ['fra'] },
+    { stored: 'ukr+eng', language: ['eng', 'ukr'] },
+    { stored: 'auto', language: 'auto' },
+    { stored: 'klingon', language: 'auto' },
+    { stored: 'eng+klingon', language: 'auto' },
+  ] as const)('a run that starts with $stored remembered reads in $language', async ({ stored, language }) => {
     const platform = createFakePlatform();
     if (stored !== null) platform.preferences.set('recognitionLanguage', stored);
     const { store } = createApp(platform);
     navigatorKey.currentState = new RecordingNavigator();
-    expect(store.getState().recognizerState.language).toBe(language);
+    expect(store.getState().recognizerState.language).toEqual(language);
     store.dispatch(RecognizeImageTextAction(imageFile(), vi.fn(), vi.fn()));
     await settle();
     expect(platform.textRecognizer.languages).toEqual([language]);
@@ -52,19 +55,39 @@ describe('the language of the text', () => {
   it('a choice is remembered for the next run and used by every later recognition', async () => {
     const app = createTestStore();
     await recognize(app, 'first');
-    app.store.dispatch(ChooseLanguageAction('deu'));
+    app.store.dispatch(ChooseLanguageAction(['eng', 'ukr']));
     await recognize(app, 'second');
-    expect(app.platform.textRecognizer.languages).toEqual(['eng', 'deu']);
-    expect(app.store.getState().recognizerState.language).toBe('deu');
-    expect(createApp(app.platform).store.getState().recognizerState.language).toBe('deu');
+    expect(app.platform.textRecognizer.languages).toEqual(['auto', ['eng', 'ukr']]);
+    expect(app.store.getState().recognizerState.language).toEqual(['eng', 'ukr']);
+    expect(createApp(app.platform).store.getState().recognizerState.language).toEqual(['eng', 'ukr']);
   });
 
   it('a choice that cannot be stored still holds for this run, and the log says why', async () => {
     const app = createTestStore();
     app.platform.preferences.setError = new Error('storage full');
-    app.store.dispatch(ChooseLanguageAction('spa'));
-    expect(app.store.getState().recognizerState.language).toBe('spa');
+    app.store.dispatch(ChooseLanguageAction(['spa']));
+    expect(app.store.getState().recognizerState.language).toEqual(['spa']);
     expect(app.platform.log.lines).toEqual(['storage full']);
+  });
+});
+
+describe('what a recognition tells besides its text', () => {
+  it('puts the language Automatic found, and the progress of a download, in the state; the download ends with it', async () => {
+    const app = createTestStore();
+    app.platform.textRecognizer.found = 'ita';
+    app.platform.textRecognizer.downloads = [
+      ['ita', 0],
+      ['ita', 0.5],
+    ];
+    const seen: (string | null)[] = [];
+    app.store.subscribe(() => {
+      const { download } = app.store.getState().recognizerState;
+      seen.push(download && `${download.language} ${download.fraction}`);
+    });
+    await recognize(app, 'Preghero');
+    expect(app.store.getState().recognizerState.found).toBe('ita');
+    expect(seen).toContain('ita 0.5');
+    expect(app.store.getState().recognizerState.download).toBeNull();
   });
 });
 
@@ -75,7 +98,7 @@ describe('reading the last image again', () => {
     await recognize(app, 'Le garcon', cropped);
     const pagesBefore = app.navigator.pushed.length;
     const interstitialsBefore = app.platform.adNetwork.interstitials.length;
-    app.store.dispatch(ChooseLanguageAction('fra'));
+    app.store.dispatch(ChooseLanguageAction(['fra']));
     app.platform.textRecognizer.answer = { value: 'Le garçon' };
     app.dispatched.length = 0;
 
@@ -83,7 +106,7 @@ describe('reading the last image again', () => {
     expect(handlers.ready.mock.calls).toEqual([['Le garçon']]);
     expect(handlers.failed).not.toHaveBeenCalled();
     expect(app.platform.textRecognizer.images).toEqual([cropped.blob, cropped.blob]);
-    expect(app.platform.textRecognizer.languages).toEqual(['eng', 'fra']);
+    expect(app.platform.textRecognizer.languages).toEqual(['auto', ['fra']]);
     expect(app.typesOf(app.dispatched)).toEqual(['RereadImageTextAction', 'StartLoading', 'StopLoading']);
     expect(app.store.getState().isLoading).toBe(false);
     expect(app.navigator.pushed).toHaveLength(pagesBefore);

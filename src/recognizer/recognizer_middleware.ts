@@ -2,17 +2,19 @@ import { StartLoading, StopLoading } from '../app/app_actions';
 import { errorText } from '../utils/error_text';
 import type { Ads } from '../ads/ad';
 import type { DebugLog } from '../platform/debug_log';
-import type { LanguageCode } from '../ocr/languages';
+import type { LanguageChoice } from '../ocr/languages';
 import type { ImageCropper } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
 import type { PlatformInfo } from '../platform/platform_info';
 import type { Preferences } from '../platform/preferences';
-import type { TextRecognizer } from '../platform/text_recognizer';
+import type { RecognitionEvents, TextRecognizer } from '../platform/text_recognizer';
 import { TypedMiddleware, type AppMiddleware, type AppStore, type NextDispatcher } from '../redux/app_store';
 import { SetRecognizedTextAction } from '../result/redux/result_actions';
 import { aspectRatioPresets, cropJpegQuality, cropperScreenSettings } from './cropper_settings';
 import { rememberLanguage } from './language_preference';
 import {
+  LanguageDownloadAction,
+  LanguageFoundAction,
   RecognizeImageTextAction,
   RecognizeImageTextCompleteAction,
   type ChooseLanguageAction,
@@ -38,8 +40,9 @@ export const nothingToRereadMessage = 'There is no image to read again.';
 const recognizeWithinTimeLimit = (
   recognizer: TextRecognizer,
   image: Blob,
-  language: LanguageCode,
+  language: LanguageChoice,
   limitMs: number,
+  events: RecognitionEvents,
 ): Promise<string> => {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -49,7 +52,7 @@ const recognizeWithinTimeLimit = (
       reject(new Error(recognitionTimedOutMessage));
     }, limitMs);
   });
-  return Promise.race([recognizer.recognize(image, controller.signal, language), timeout]).finally(() =>
+  return Promise.race([recognizer.recognize(image, controller.signal, language, events), timeout]).finally(() =>
     clearTimeout(timer),
   );
 };
@@ -70,14 +73,23 @@ export const createRecognizerMiddleWare = ({
   const readText = (store: AppStore, image: ImageFile, use: (text: string) => void): Promise<string> => {
     store.dispatch(StartLoading());
     const { language } = store.getState().recognizerState;
-    return recognizeWithinTimeLimit(textRecognizer, image.blob, language, recognitionTimeLimitMs).then(
+    // A language's first download shows on the progress overlay; the overlay goes with the last of it.
+    const events: RecognitionEvents = {
+      onDownload: (code, fraction) => store.dispatch(LanguageDownloadAction({ language: code, fraction })),
+      onLanguageFound: (code) => store.dispatch(LanguageFoundAction(code)),
+    };
+    const done = () => {
+      if (store.getState().recognizerState.download) store.dispatch(LanguageDownloadAction(null));
+      store.dispatch(StopLoading());
+    };
+    return recognizeWithinTimeLimit(textRecognizer, image.blob, language, recognitionTimeLimitMs, events).then(
       (text) => {
         use(text);
-        store.dispatch(StopLoading());
+        done();
         return text;
       },
       (error: unknown) => {
-        store.dispatch(StopLoading());
+        done();
         throw error;
       },
     );

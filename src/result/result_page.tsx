@@ -4,11 +4,12 @@ import { errorText } from '../utils/error_text';
 import { useServices, type AppServices } from '../app/services';
 import { Intent } from '../intent/intent';
 import { BackButton } from '../navigator/back_button';
-import { languageOf, type LanguageCode } from '../ocr/languages';
+import { choiceName, choiceText, type LanguageChoice, type LanguageCode } from '../ocr/languages';
 import { ShareUnavailableError } from '../platform/share_sheet';
 import { ChooseLanguageAction, RereadImageTextAction } from '../recognizer/recognizer_actions';
 import type { AppStore } from '../redux/app_store';
 import { StoreConnector } from '../redux/store_connector';
+import { downloadText } from '../recognizer/recognizer_state';
 import { ProgressOverlay } from '../scaffold/progress_overlay';
 import { createScaffoldKey, Scaffold } from '../scaffold/scaffold';
 import { Share } from '../share/share';
@@ -44,13 +45,15 @@ class _ViewModel {
 
   constructor(
     readonly isLoading: boolean,
+    readonly download: string | undefined,
     readonly recognizedText: string,
-    readonly language: LanguageCode,
+    readonly language: LanguageChoice,
+    readonly found: LanguageCode | null,
     readonly copyTextHandler: () => void,
     readonly shareTextHandler: () => void,
     readonly saveTextHandler: () => void,
     readonly translateTextHandler: () => void,
-    readonly chooseLanguageHandler: (language: LanguageCode) => void,
+    readonly chooseLanguageHandler: (language: LanguageChoice) => void,
   ) {}
 
   static create(store: AppStore, { platform }: AppServices): _ViewModel {
@@ -96,10 +99,10 @@ class _ViewModel {
 
     // The choice is kept either way; the text is read again at once unless that would replace the user's
     // changes without asking (an undo offered afterwards would vanish with its snack bar).
-    const chooseLanguageHandler = (language: LanguageCode) => {
-      if (language === store.getState().recognizerState.language) return;
+    const chooseLanguageHandler = (language: LanguageChoice) => {
+      if (choiceText(language) === choiceText(store.getState().recognizerState.language)) return;
       store.dispatch(ChooseLanguageAction(language));
-      const { name } = languageOf(language);
+      const name = choiceName(language);
       const readAgain = () =>
         store.dispatch(
           RereadImageTextAction(
@@ -121,8 +124,10 @@ class _ViewModel {
 
     return new _ViewModel(
       isLoading,
+      downloadText(recognizerState.download),
       resultState.recognizedText,
       recognizerState.language,
+      recognizerState.found,
       copyTextHandler,
       shareTextHandler,
       saveTextHandler,
@@ -159,8 +164,10 @@ class _ViewModel {
     return (
       other instanceof _ViewModel &&
       other.isLoading === this.isLoading &&
+      other.download === this.download &&
       other.recognizedText === this.recognizedText &&
-      other.language === this.language
+      choiceText(other.language) === choiceText(this.language) &&
+      other.found === this.found
     );
   }
 }
@@ -216,7 +223,7 @@ function ResultPageLayout({ viewModel }: { viewModel: _ViewModel }) {
   const { assets, platformInfo } = useServices().platform;
   const image = (name: string) => assets.imageUrl(`assets/images/${name}`);
   return (
-    <ProgressOverlay inProgress={viewModel.isLoading}>
+    <ProgressOverlay inProgress={viewModel.isLoading} label={viewModel.download}>
       <Scaffold
         scaffoldKey={_scaffoldKey}
         backgroundColor="#fff"
@@ -225,7 +232,11 @@ function ResultPageLayout({ viewModel }: { viewModel: _ViewModel }) {
             <Toolbar disableGutters sx={{ pl: 2 }}>
               <BackButton />
               <Box sx={{ flex: 1 }} />
-              <LanguageMenu language={viewModel.language} onChoose={viewModel.chooseLanguageHandler} />
+              <LanguageMenu
+                language={viewModel.language}
+                found={viewModel.found}
+                onChoose={viewModel.chooseLanguageHandler}
+              />
               {platformInfo.isAndroid() && (
                 <ImageAction
                   image={image('ic_translate_white.png')}
@@ -284,6 +295,8 @@ function RecognizedTextField() {
   return (
     <textarea
       aria-label="Recognized text"
+      // Right-to-left text (Arabic, Hebrew) shows and edits right to left, each paragraph by its first letter.
+      dir="auto"
       placeholder={foundNoText ? 'No text found in this image.' : undefined}
       value={text}
       onChange={update}
@@ -300,6 +313,7 @@ function RecognizedTextField() {
         fontFamily: 'inherit',
         caretColor: argbToCss(applicationColor),
         padding: 0,
+        unicodeBidi: 'plaintext',
       }}
     />
   );

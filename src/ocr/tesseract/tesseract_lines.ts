@@ -14,9 +14,10 @@ interface TesseractFiles {
   readonly toInput?: (ppm: Uint8Array<ArrayBuffer>) => unknown;
 }
 
-/** Where the language's trained data comes from: a folder holding `<code>.traineddata.gz`, or the data. */
-export type TesseractLinesLocation = TesseractFiles &
-  ({ readonly langPath: string } | { readonly languageData: Uint8Array });
+/** The languages' trained data (gzip-compressed or not), one for each language read. */
+export type TesseractLinesLocation = TesseractFiles & {
+  readonly languageData: readonly { readonly code: LanguageCode; readonly data: Uint8Array }[];
+};
 
 interface Worker {
   recognize(image: unknown): Promise<{ data: { text: string; confidence: number } }>;
@@ -31,18 +32,14 @@ export interface ClosableLineReader extends LineReader {
 /** Rows of background added above and below, and columns left and right: tesseract wants a margin. */
 const MARGIN = 8;
 
-export function createTesseractLineReader(
-  location: TesseractLinesLocation,
-  language: LanguageCode,
-): ClosableLineReader {
+/** Reads crops in all of `location`'s languages at once: a line of any of them reads in its own. */
+export function createTesseractLineReader(location: TesseractLinesLocation): ClosableLineReader {
+  const name = location.languageData.map((l) => l.code).join('+');
   let worker: Promise<Worker> | null = null;
   const load = (): Promise<Worker> => {
     worker ??= (async () => {
       const { createWorker, OEM, PSM } = await import('tesseract.js');
-      const languages =
-        'languageData' in location ? [{ code: language, data: location.languageData }] : language;
-      const w = (await createWorker(languages, OEM.LSTM_ONLY, {
-        ...('langPath' in location ? { langPath: location.langPath } : {}),
+      const w = (await createWorker([...location.languageData], OEM.LSTM_ONLY, {
         gzip: true,
         cacheMethod: 'none',
         ...(location.corePath ? { corePath: location.corePath } : {}),
@@ -52,7 +49,7 @@ export function createTesseractLineReader(
       return w;
     })().catch((e: unknown) => {
       worker = null;
-      throw new Error(`Cannot load the ${language} language data: ${String(e)}`, { cause: e });
+      throw new Error(`Cannot load the ${name} language data: ${String(e)}`, { cause: e });
     });
     return worker;
   };

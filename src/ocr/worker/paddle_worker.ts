@@ -11,7 +11,7 @@ import { engineFileBytes, fetchPaddleEngine, type PaddleEngineBytes } from '../e
 import { throwIfAborted } from '../abort';
 import type { Quad } from '../pipeline/geometry';
 import type { RgbaImage } from '../pipeline/image';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../languages';
+import { isEnglishOnly, type LanguageCode } from '../languages';
 import { PaddlePipeline } from '../paddle_pipeline';
 import type { LineReader } from '../pipeline/line_reader';
 import type { PlannedCrop } from '../pipeline/line_crops';
@@ -40,16 +40,19 @@ interface Job {
   readonly controller: AbortController;
 }
 const jobs = new Map<number, Job>();
-const lineReaders = new Map<LanguageCode, Promise<LineReader>>();
+const lineReaders = new Map<string, Promise<LineReader>>();
 
-/** Lines in another language than English are read by tesseract.js with that language's data. */
-function lineReader(language: LanguageCode): Promise<LineReader> | null {
-  if (language === DEFAULT_LANGUAGE) return null;
-  let reader = lineReaders.get(language);
+/** Lines in languages other than English alone are read by tesseract.js with those languages' data. */
+function lineReader(languages: readonly LanguageCode[], id: number): Promise<LineReader> | null {
+  if (isEnglishOnly(languages)) return null;
+  const key = languages.join('+');
+  let reader = lineReaders.get(key);
   if (!reader) {
-    reader = createWebLineReader(engineBase, language);
-    reader.catch(() => lineReaders.delete(language));
-    lineReaders.set(language, reader);
+    reader = createWebLineReader(engineBase, languages, (language, fraction) =>
+      post({ type: 'download', id, language, fraction }),
+    );
+    reader.catch(() => lineReaders.delete(key));
+    lineReaders.set(key, reader);
   }
   return reader;
 }
@@ -265,12 +268,16 @@ async function answer(id: number, work: () => Promise<FromWorker>): Promise<void
   }
 }
 
-async function recognize(id: number, image: Blob, language = DEFAULT_LANGUAGE): Promise<FromWorker> {
+async function recognize(
+  id: number,
+  image: Blob,
+  languages: readonly LanguageCode[] = ['eng'],
+): Promise<FromWorker> {
   const { signal } = job(id).controller;
   try {
     // The engine (and the language's reader) load while the image is decoded.
     const loading = engine();
-    const reading = lineReader(language);
+    const reading = lineReader(languages, id);
     reading?.catch(() => undefined);
     const t0 = performance.now();
     const rgba = await decode(image);

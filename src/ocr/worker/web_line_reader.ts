@@ -4,8 +4,10 @@
  * language is first used, and a language used once reads offline after.
  */
 import { ENGINE_FILES, tesseractLangFile } from '../engine_file_names';
-import { engineFileBytes } from '../engine_files';
-import type { LanguageCode } from '../languages';
+import { checkedEngineFile, engineFileBytes } from '../engine_files';
+import { LANGUAGE_DATA } from '../language_data';
+import { languageOf, type LanguageCode } from '../languages';
+import { errorText } from '../error_text';
 import { createTesseractLineReader, type ClosableLineReader } from '../tesseract/tesseract_lines';
 
 let scripts: Promise<{ worker: string; core: string }> | null = null;
@@ -30,13 +32,39 @@ function tesseractScripts(engineBase: string): Promise<{ worker: string; core: s
   return scripts;
 }
 
+/**
+ * A language's data, checked against the digest the app was built with; `onDownload` hears how much has come
+ * while it downloads (its first use).
+ */
+async function languageData(
+  engineBase: string,
+  code: LanguageCode,
+  onDownload?: (language: LanguageCode, fraction: number) => void,
+): Promise<{ code: LanguageCode; data: Uint8Array }> {
+  const expected = LANGUAGE_DATA[code];
+  try {
+    const data = await checkedEngineFile(engineBase + tesseractLangFile(code), expected, (fraction) =>
+      onDownload?.(code, fraction),
+    );
+    return { code, data };
+  } catch (e) {
+    const size = `${(expected.bytes / 1e6).toFixed(1)} MB`;
+    throw new Error(
+      `Cannot get the ${languageOf(code).name} language data (${size}, downloaded once): ${errorText(e)}`,
+      { cause: e },
+    );
+  }
+}
+
+/** A reader of lines in any of `languages`. */
 export async function createWebLineReader(
   engineBase: string,
-  language: LanguageCode,
+  languages: readonly LanguageCode[],
+  onDownload?: (language: LanguageCode, fraction: number) => void,
 ): Promise<ClosableLineReader> {
-  const [{ worker, core }, languageData] = await Promise.all([
+  const [{ worker, core }, ...data] = await Promise.all([
     tesseractScripts(engineBase),
-    engineFileBytes(engineBase + tesseractLangFile(language)),
+    ...languages.map((code) => languageData(engineBase, code, onDownload)),
   ]);
-  return createTesseractLineReader({ workerPath: worker, corePath: core, languageData }, language);
+  return createTesseractLineReader({ workerPath: worker, corePath: core, languageData: data });
 }

@@ -14,9 +14,9 @@ import type { PlatformInfo } from '../platform_info';
 import type { Preferences } from '../preferences';
 import type { ShareMessage, ShareSheet } from '../share_sheet';
 import type { SystemShell } from '../system_shell';
-import type { TextRecognizer } from '../text_recognizer';
+import type { RecognitionEvents, TextRecognizer } from '../text_recognizer';
 import type { UrlOpener } from '../url_opener';
-import type { LanguageCode } from '../../ocr/languages';
+import type { LanguageChoice, LanguageCode } from '../../ocr/languages';
 
 /** What a scripted request answers: a value, or an error to reject with. */
 export type Answer<T> = { readonly value: T } | { readonly error: Error };
@@ -74,13 +74,24 @@ export class FakeTextRecognizer implements TextRecognizer {
   answer: Answer<string> | 'never' = { value: '' };
   readonly images: Blob[] = [];
   readonly signals: AbortSignal[] = [];
-  /** The language of each request, in order. */
-  readonly languages: (LanguageCode | undefined)[] = [];
+  /** The language choice of each request, in order. */
+  readonly languages: (LanguageChoice | undefined)[] = [];
+  /** What an Automatic request says it found. */
+  found: LanguageCode | null = null;
+  /** Download progress each request reports before it answers. */
+  downloads: readonly (readonly [LanguageCode, number])[] = [];
 
-  recognize(image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
+  recognize(
+    image: Blob,
+    signal?: AbortSignal,
+    language?: LanguageChoice,
+    events?: RecognitionEvents,
+  ): Promise<string> {
     this.images.push(image);
     if (signal) this.signals.push(signal);
     this.languages.push(language);
+    for (const [code, fraction] of this.downloads) events?.onDownload?.(code, fraction);
+    if (language === 'auto' && this.found) events?.onLanguageFound?.(this.found);
     return this.answer === 'never' ? new Promise<string>(() => undefined) : settle(this.answer);
   }
 }

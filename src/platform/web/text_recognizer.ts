@@ -9,7 +9,9 @@ import {
   createCloudVisionRecognizer,
   type CloudVisionSettings,
 } from '../../ocr/cloud/cloud_vision';
-import { EngineLoadError, engineBaseUrl } from './text_recognizer_worker';
+import { readAutomatically } from '../../ocr/automatic_language';
+import { AUTOMATIC, DEFAULT_LANGUAGE } from '../../ocr/languages';
+import { EngineLoadError, engineBaseUrl, type WorkerRecognizer } from './text_recognizer_worker';
 import { createPaddleRecognizer } from './text_recognizer_pool';
 
 export { EngineLoadError };
@@ -24,7 +26,7 @@ export interface WebTextRecognizerOptions {
 }
 
 export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}): TextRecognizer {
-  let chosen: TextRecognizer | null = null;
+  let chosen: WorkerRecognizer | null = null;
   let tesseract: Promise<TextRecognizer> | null = null;
   const base = (): string => options.engineBase ?? engineBaseUrl();
 
@@ -40,15 +42,20 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
   };
 
   return {
-    async recognize(image, signal, language) {
+    async recognize(image, signal, language = [DEFAULT_LANGUAGE], events) {
       if (options.cloud && cloudVisionEnabled(options.cloud)) {
         return createCloudVisionRecognizer(options.cloud).recognize(image, signal, language);
       }
       const engine = options.engine ?? 'auto';
       if (engine === 'tesseract') return (await getTesseract()).recognize(image, signal);
-      chosen ??= createPaddleRecognizer(base());
+      const paddle = (chosen ??= createPaddleRecognizer(base()));
       try {
-        return await chosen.recognize(image, signal, language);
+        if (language !== AUTOMATIC) return await paddle.recognize(image, signal, language, events);
+        const found = await readAutomatically((languages) =>
+          paddle.recognize(image, signal, languages, events),
+        );
+        events?.onLanguageFound?.(found.language);
+        return found.text;
       } catch (e) {
         // A load failure is often passing (the network was down): the fallback serves this recognition
         // only, in English, and the next one tries the embedded engine again.

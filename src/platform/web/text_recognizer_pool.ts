@@ -8,7 +8,8 @@
 import { abortError, raceAbort, throwIfAborted } from '../../ocr/abort';
 import type { DecodedLine } from '../../ocr/pipeline/ctc';
 import { assembleText } from '../../ocr/pipeline/assemble_text';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../../ocr/languages';
+import { isEnglishOnly, type LanguageCode } from '../../ocr/languages';
+import type { RecognitionEvents } from '../text_recognizer';
 import type {
   InitMessage,
   DetectMessage,
@@ -65,6 +66,7 @@ type Answer = DetectedMessage | LinesResultMessage | ResultMessage;
 interface Waiting {
   resolve(answer: Answer): void;
   reject(error: Error): void;
+  readonly events?: RecognitionEvents;
 }
 
 /** A pool worker: at most one request of a recognition at a time, so answers are matched by recognition. */
@@ -79,9 +81,9 @@ class Member {
     this.readsLines = new Promise((resolve) => (this.linesReady = resolve));
   }
 
-  ask(message: DetectMessage | LinesMessage | RecognizeMessage): Promise<Answer> {
+  ask(message: DetectMessage | LinesMessage | RecognizeMessage, events?: RecognitionEvents): Promise<Answer> {
     return new Promise((resolve, reject) => {
-      this.waiting.set(message.id, { resolve, reject });
+      this.waiting.set(message.id, { resolve, reject, events });
       // A part's crops move to the worker rather than being copied.
       this.worker.postMessage(
         message satisfies ToWorker,
@@ -98,6 +100,10 @@ class Member {
     }
     const w = this.waiting.get(m.id);
     if (!w) return;
+    if (m.type === 'download') {
+      w.events?.onDownload?.(m.language, m.fraction);
+      return;
+    }
     this.waiting.delete(m.id);
     if (m.type === 'error') w.reject(workerError(m));
     else w.resolve(m);
@@ -191,9 +197,15 @@ class Pool {
     );
   }
 
-  async recognize(id: number, image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
+  async recognize(
+    id: number,
+    image: Blob,
+    signal?: AbortSignal,
+    languages?: readonly LanguageCode[],
+    events?: RecognitionEvents,
+  ): Promise<string> {
     try {
-      return await raceAbort(this.read(id, image, signal, language), signal);
+      return await raceAbort(this.read(id, image, signal, languages, events), signal);
     } finally {
       for (const m of this.members) m.worker.postMessage({ type: 'cancel', id } satisfies ToWorker);
     }
@@ -208,23 +220,30 @@ class Pool {
     }
   }
 
-  private ask(member: Member, message: DetectMessage | LinesMessage | RecognizeMessage): Promise<Answer> {
-    return this.stopped ? Promise.reject(this.stopped) : member.ask(message);
+  private ask(
+    member: Member,
+    message: DetectMessage | LinesMessage | RecognizeMessage,
+    events?: RecognitionEvents,
+  ): Promise<Answer> {
+    return this.stopped ? Promise.reject(this.stopped) : member.ask(message, events);
   }
 
   private async read(
     id: number,
     image: Blob,
     signal?: AbortSignal,
-    language: LanguageCode = DEFAULT_LANGUAGE,
+    languages: readonly LanguageCode[] = ['eng'],
+    events?: RecognitionEvents,
   ): Promise<string> {
     await this.started;
     const detector = this.members[0];
     if (!detector) throw new Error('The text recognition pool has no workers.');
     // Another language's lines are read by tesseract.js, one worker of its own: the detecting worker, which
     // has the whole engine, does all of it.
-    if (language !== DEFAULT_LANGUAGE)
-      return ((await this.ask(detector, { type: 'recognize', id, image, language })) as ResultMessage).text;
+    if (!isEnglishOnly(languages))
+      return (
+        (await this.ask(detector, { type: 'recognize', id, image, language: languages }, events)) as ResultMessage
+      ).text;
     const found = (await this.ask(detector, {
       type: 'detect',
       id,
@@ -261,7 +280,7 @@ export function createPaddlePoolRecognizer(engineBase: string, size: number): Wo
   let queue: Promise<unknown> = Promise.resolve();
 
   return {
-    recognize(image, signal, language) {
+    recognize(image, signal, languages, events) {
       if (signal?.aborted) return Promise.reject(abortError(signal));
       const id = nextId++;
       const run = queue.then(() => {
@@ -269,7 +288,7 @@ export function createPaddlePoolRecognizer(engineBase: string, size: number): Wo
         const p: Pool = (pool ??= new Pool(engineBase, size, () => {
           if (pool === p) pool = null;
         }));
-        return p.recognize(id, image, signal, language);
+        return p.recognize(id, image, signal, languages, events);
       });
       queue = run.catch(() => undefined);
       return raceAbort(run, signal);

@@ -1,5 +1,6 @@
 /** The page side of the paddle recognition worker. */
-import type { TextRecognizer } from '../text_recognizer';
+import type { LanguageCode } from '../../ocr/languages';
+import type { RecognitionEvents } from '../text_recognizer';
 import { abortError } from '../../ocr/abort';
 import type { ErrorMessage, FromWorker, ToWorker } from '../../ocr/worker/paddle_worker_protocol';
 
@@ -16,9 +17,17 @@ export class EngineLoadError extends Error {
 interface Pending {
   resolve(text: string): void;
   reject(e: Error): void;
+  readonly events?: RecognitionEvents;
 }
 
-export interface WorkerRecognizer extends TextRecognizer {
+/** The embedded engine: Automatic is decided above it, so it is given the languages to read in. */
+export interface WorkerRecognizer {
+  recognize(
+    image: Blob,
+    signal?: AbortSignal,
+    languages?: readonly LanguageCode[],
+    events?: RecognitionEvents,
+  ): Promise<string>;
   /** Ends the worker; the next recognition starts a new one. */
   terminate(): void;
 }
@@ -70,6 +79,10 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
       }
       const p = pending.get(m.id);
       if (!p) return;
+      if (m.type === 'download') {
+        p.events?.onDownload?.(m.language, m.fraction);
+        return;
+      }
       pending.delete(m.id);
       if (m.type === 'result') p.resolve(m.text);
       else if (m.type === 'error') p.reject(workerError(m));
@@ -87,7 +100,7 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
   };
 
   return {
-    recognize(image, signal, language) {
+    recognize(image, signal, language, events) {
       if (signal?.aborted) return Promise.reject(abortError(signal));
       worker ??= start();
       const w = worker;
@@ -100,6 +113,7 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
           reject(abortError(signal));
         };
         pending.set(id, {
+          events,
           resolve: (text) => {
             signal?.removeEventListener('abort', onAbort);
             resolve(text);
