@@ -10,7 +10,7 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { createNodeTextRecognizer, type EngineName } from '../src/ocr/node/node_recognizer';
 import type { ClosableTextRecognizer } from '../src/ocr/closable_recognizer';
-import { DEFAULT_LANGUAGE, parseChoice, type LanguageCode } from '../src/ocr/languages';
+import { DEFAULT_LANGUAGE, parseChoice } from '../src/ocr/languages';
 import { errorText } from '../src/utils/error_text';
 
 const { values } = parseArgs({
@@ -27,12 +27,12 @@ for await (const line of createInterface({ input: process.stdin })) {
   const [file = '', lang] = line.split('\t');
   const start = performance.now();
   try {
-    let found: LanguageCode | undefined;
+    let found: string | undefined;
     const text = await recognizer.recognize(
       new Blob([new Uint8Array(await readFile(file))]),
       undefined,
       parseChoice(lang) ?? [DEFAULT_LANGUAGE],
-      { onLanguageFound: (code) => (found = code) },
+      { onLanguageFound: (codes) => (found = codes.join('+')) },
     );
     answer({ file, text, seconds: (performance.now() - start) / 1000, ...(found ? { found } : {}) });
   } catch (e) {

@@ -81,7 +81,7 @@ async function main(): Promise<number> {
         }
         let found = '';
         const text = await recognizer.recognize(new Blob([new Uint8Array(bytes)]), undefined, language, {
-          onLanguageFound: (code) => (found = `, found ${code}`),
+          onLanguageFound: (codes) => (found = `, found ${codes.join('+')}`),
         });
         const seconds = (performance.now() - started) / 1000;
         if (values.out === undefined) {

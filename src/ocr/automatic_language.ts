@@ -7,10 +7,14 @@
  * Our recogniser writes a Cyrillic or Greek page in Latin look-alikes ("Випрасуєш" as "Bunpacyeu"); such a
  * text, mapped back to the script's letters that look the same, identifies as its language.
  */
-import { DEFAULT_LANGUAGE, LANGUAGES, type LanguageCode } from './languages';
+import { DEFAULT_LANGUAGE, LANGUAGES, isEnglishOnly, languageOf, type LanguageCode } from './languages';
 
 interface Detector {
-  detect(text: string): { language: string; isReliable(): boolean };
+  detect(text: string): {
+    language: string;
+    isReliable(): boolean;
+    getScores(): Record<string, number>;
+  };
 }
 
 let detector: Promise<Detector> | null = null;
@@ -21,13 +25,66 @@ const loadDetector = (): Promise<Detector> =>
 const BY_TAG = new Map<string, LanguageCode>(LANGUAGES.map((l) => [l.tag.split('-')[0]!, l.code]));
 
 const CYRILLIC_LOOKALIKES: Record<string, string> = {
-  A: 'А', B: 'В', C: 'С', E: 'Е', H: 'Н', K: 'К', M: 'М', O: 'О', P: 'Р', T: 'Т', X: 'Х', Y: 'У',
-  a: 'а', b: 'б', c: 'с', e: 'е', i: 'і', k: 'к', m: 'т', n: 'п', o: 'о', p: 'р', r: 'г', u: 'и',
-  x: 'х', y: 'у', '3': 'з', '6': 'б',
+  A: 'А',
+  B: 'В',
+  C: 'С',
+  E: 'Е',
+  H: 'н',
+  K: 'К',
+  M: 'М',
+  N: 'И',
+  O: 'О',
+  P: 'Р',
+  T: 'Т',
+  W: 'ш',
+  X: 'Х',
+  Y: 'У',
+  a: 'а',
+  b: 'б',
+  c: 'с',
+  e: 'е',
+  i: 'і',
+  k: 'к',
+  m: 'т',
+  n: 'п',
+  o: 'о',
+  p: 'р',
+  r: 'г',
+  u: 'и',
+  w: 'ш',
+  x: 'х',
+  y: 'у',
+  '3': 'з',
+  '4': 'ч',
+  '6': 'б',
 };
 const GREEK_LOOKALIKES: Record<string, string> = {
-  A: 'Α', B: 'Β', E: 'Ε', H: 'Η', I: 'Ι', K: 'Κ', M: 'Μ', N: 'Ν', O: 'Ο', P: 'Ρ', T: 'Τ', X: 'Χ', Y: 'Υ',
-  Z: 'Ζ', a: 'α', e: 'ε', i: 'ι', k: 'κ', n: 'η', o: 'ο', p: 'ρ', t: 'τ', u: 'υ', v: 'ν', x: 'χ', y: 'γ',
+  A: 'Α',
+  B: 'Β',
+  E: 'Ε',
+  H: 'Η',
+  I: 'Ι',
+  K: 'Κ',
+  M: 'Μ',
+  N: 'Ν',
+  O: 'Ο',
+  P: 'Ρ',
+  T: 'Τ',
+  X: 'Χ',
+  Y: 'Υ',
+  Z: 'Ζ',
+  a: 'α',
+  e: 'ε',
+  i: 'ι',
+  k: 'κ',
+  n: 'η',
+  o: 'ο',
+  p: 'ρ',
+  t: 'τ',
+  u: 'υ',
+  v: 'ν',
+  x: 'χ',
+  y: 'γ',
 };
 const mapLetters = (text: string, table: Record<string, string>): string =>
   text.replace(/[A-Za-z0-9]/g, (c) => table[c] ?? c);
@@ -37,12 +94,22 @@ const SCRIPT_OF_LOOKALIKES: readonly [Record<string, string>, string][] = [
   [GREEK_LOOKALIKES, 'Greek'],
 ];
 
-/** The language of a text our recogniser wrote, or null when it cannot be told with confidence. */
-export async function identifyLanguage(text: string): Promise<LanguageCode | null> {
-  const letters = text.replace(/[^\p{L}\s]/gu, ' ').trim();
-  if (letters.replace(/\s/g, '').length < 12) return null;
+const letterCount = (text: string): number => text.replace(/[^\p{L}]/gu, '').length;
+
+/**
+ * The language of a text our recogniser wrote, or null when it cannot be told with confidence. `scripts`
+ * limits it to languages of the scripts named.
+ */
+export async function identifyLanguage(
+  text: string,
+  scripts: readonly string[] = ['Latin', 'Cyrillic', 'Greek'],
+): Promise<LanguageCode | null> {
+  // Digits stay: our recogniser writes some Cyrillic letters as digits (ч as 4, з as 3).
+  const letters = text.replace(/[^\p{L}\d\s]/gu, ' ').trim();
+  if (letterCount(letters) < 12) return null;
   const eld = await loadDetector();
   const found = (candidate: string, script: string): LanguageCode | null => {
+    if (!scripts.includes(script)) return null;
     const result = eld.detect(candidate);
     const code = BY_TAG.get(result.language);
     if (!code || !result.isReliable()) return null;
@@ -57,22 +124,71 @@ export async function identifyLanguage(text: string): Promise<LanguageCode | nul
   return null;
 }
 
-/** What Automatic read, and in which language. */
-export interface AutomaticReading {
-  readonly text: string;
-  readonly language: LanguageCode;
+/** Identifier codes of another script than Latin that the table lacks (Russian has no trained data). */
+const OTHER_SCRIPT_TAGS: Record<string, string> = { ru: 'Cyrillic' };
+const scriptOfTag = (tag: string): string | undefined => {
+  const code = BY_TAG.get(tag);
+  return code ? languageOf(code).script : OTHER_SCRIPT_TAGS[tag];
+};
+
+/**
+ * The language of a line written in look-alikes of another script: a line is too short to tell, say,
+ * Ukrainian from Serbian reliably, but when the identifier's best guesses are all of that script, the script
+ * is clear, and its best guess among the table's languages is taken.
+ */
+async function lineLanguage(line: string): Promise<LanguageCode | null> {
+  const eld = await loadDetector();
+  for (const [table, script] of SCRIPT_OF_LOOKALIKES) {
+    const scores = Object.entries(eld.detect(mapLetters(line, table)).getScores()).sort(
+      (a, b) => b[1] - a[1],
+    );
+    const top = scores.slice(0, 3);
+    if (top.length === 0 || top[0]![1] < 0.6 || !top.every(([tag]) => scriptOfTag(tag) === script)) continue;
+    const best = scores
+      .map(([tag]) => BY_TAG.get(tag))
+      .find((code) => code && languageOf(code).script === script);
+    if (best) return best;
+  }
+  return null;
 }
 
 /**
- * Reads with `read` in English, then again in the identified language when it is another one; the second
+ * The languages of a page our recogniser read: the page's language, and that of each line written in
+ * look-alikes of another script (a page that mixes English and Ukrainian), in the table's order.
+ */
+export async function identifyLanguages(text: string): Promise<LanguageCode[]> {
+  const found = new Set<LanguageCode>();
+  const page = await identifyLanguage(text);
+  if (page) found.add(page);
+  for (const line of text.split('\n')) {
+    if (letterCount(line) < 20) continue;
+    if (await identifyLanguage(line, ['Latin'])) continue;
+    const other = (await identifyLanguage(line)) ?? (await lineLanguage(line));
+    if (!other || languageOf(other).script === 'Latin') continue;
+    // The page's own language of that script, when it has one, rather than each line's guess.
+    const same = [...found].find((code) => languageOf(code).script === languageOf(other).script);
+    found.add(same ?? other);
+  }
+  return LANGUAGES.map((l) => l.code).filter((code) => found.has(code));
+}
+
+/** What Automatic read, and in which languages. */
+export interface AutomaticReading {
+  readonly text: string;
+  readonly languages: readonly LanguageCode[];
+}
+
+/**
+ * Reads with `read` in English, then again in the identified languages when they are others; the second
  * reading is kept only when it reads something (a page whose second reading comes out empty keeps the first).
  */
 export async function readAutomatically(
   read: (languages: readonly LanguageCode[]) => Promise<string>,
 ): Promise<AutomaticReading> {
-  const first = await read([DEFAULT_LANGUAGE]);
-  const language = await identifyLanguage(first);
-  if (!language || language === DEFAULT_LANGUAGE) return { text: first, language: DEFAULT_LANGUAGE };
-  const again = await read([language]);
-  return again.trim() ? { text: again, language } : { text: first, language: DEFAULT_LANGUAGE };
+  const english = [DEFAULT_LANGUAGE];
+  const first = await read(english);
+  const languages = await identifyLanguages(first);
+  if (languages.length === 0 || isEnglishOnly(languages)) return { text: first, languages: english };
+  const again = await read(languages);
+  return again.trim() ? { text: again, languages } : { text: first, languages: english };
 }

@@ -4,8 +4,8 @@ import type { LanguageChoice, LanguageCode } from '../ocr/languages';
 export interface RecognitionEvents {
   /** A language's data is being downloaded (its first use): `fraction` from 0 to 1. */
   readonly onDownload?: (language: LanguageCode, fraction: number) => void;
-  /** Automatic found the text's language. */
-  readonly onLanguageFound?: (language: LanguageCode) => void;
+  /** Automatic found the text's languages. */
+  readonly onLanguageFound?: (languages: readonly LanguageCode[]) => void;
 }
 
 export interface TextRecognizer {

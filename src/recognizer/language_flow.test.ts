@@ -74,7 +74,7 @@ describe('the language of the text', () => {
 describe('what a recognition tells besides its text', () => {
   it('puts the language Automatic found, and the progress of a download, in the state; the download ends with it', async () => {
     const app = createTestStore();
-    app.platform.textRecognizer.found = 'ita';
+    app.platform.textRecognizer.found = ['ita'];
     app.platform.textRecognizer.downloads = [
       ['ita', 0],
       ['ita', 0.5],
@@ -85,7 +85,7 @@ describe('what a recognition tells besides its text', () => {
       seen.push(download && `${download.language} ${download.fraction}`);
     });
     await recognize(app, 'Preghero');
-    expect(app.store.getState().recognizerState.found).toBe('ita');
+    expect(app.store.getState().recognizerState.found).toEqual(['ita']);
     expect(seen).toContain('ita 0.5');
     expect(app.store.getState().recognizerState.download).toBeNull();
   });

@@ -67,13 +67,13 @@ export const ChooseLanguageAction = (language: LanguageChoice): ChooseLanguageAc
   language,
 });
 
-/** Automatic found the page's language. */
+/** Automatic found the page's languages. */
 export interface LanguageFoundAction {
   readonly type: 'LanguageFoundAction';
-  readonly language: LanguageCode;
+  readonly language: readonly LanguageCode[];
 }
 
-export const LanguageFoundAction = (language: LanguageCode): LanguageFoundAction => ({
+export const LanguageFoundAction = (language: readonly LanguageCode[]): LanguageFoundAction => ({
   type: 'LanguageFoundAction',
   language,
 });

@@ -9,8 +9,8 @@ export interface LanguageDownload {
 /** The recognition pipeline's slice: the languages every recognition reads in. */
 export interface RecognizerState {
   readonly language: LanguageChoice;
-  /** The language Automatic found on the last page it read. */
-  readonly found: LanguageCode | null;
+  /** The languages Automatic found on the last page it read. */
+  readonly found: readonly LanguageCode[] | null;
   readonly download: LanguageDownload | null;
 }
 

@@ -60,7 +60,7 @@ const edit = async (value: string) => {
 describe('choosing the language on the result page', () => {
   it('offers Automatic (checked, with what it found), several at once and every language, and reads the same image again in the one chosen', async () => {
     const app = renderApp();
-    app.platform.textRecognizer.found = 'fra';
+    app.platform.textRecognizer.found = ['eng', 'fra'];
     await act(async () => {
       app.store.dispatch(
         RecognizeImageTextAction(
@@ -71,7 +71,7 @@ describe('choosing the language on the result page', () => {
       );
       await settle();
     });
-    expect(await checkedLanguage()).toEqual(['AutomaticFound: Français']);
+    expect(await checkedLanguage()).toEqual(['AutomaticFound: English + Français']);
     await click(screen.getByRole('button', { name: 'Language' }));
     expect(screen.getAllByRole('menuitemradio')).toHaveLength(2 + LANGUAGES.length);
     for (const name of ['Italiano', 'Polski', 'Українська', 'Ελληνικά', '简体中文', '日本語', 'العربية', 'עברית'])

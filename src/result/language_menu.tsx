@@ -21,7 +21,6 @@ import {
   AUTOMATIC,
   LANGUAGES,
   choiceName,
-  languageOf,
   type LanguageChoice,
   type LanguageCode,
 } from '../ocr/languages';
@@ -39,7 +38,8 @@ export function LanguageMenu({
   onChoose,
 }: {
   language: LanguageChoice;
-  found: LanguageCode | null;
+  /** The languages Automatic found, by name. */
+  found: string | null;
   onChoose: (language: LanguageChoice) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -63,7 +63,7 @@ export function LanguageMenu({
       <ListItemIcon>{checked && <CheckIcon fontSize="small" />}</ListItemIcon>
       <ListItemText
         primary={label}
-        secondary={label === 'Automatic' && found ? `Found: ${languageOf(found).name}` : undefined}
+        secondary={label === 'Automatic' && found ? `Found: ${found}` : undefined}
       />
     </MenuItem>
   );

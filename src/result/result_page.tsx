@@ -4,7 +4,7 @@ import { errorText } from '../utils/error_text';
 import { useServices, type AppServices } from '../app/services';
 import { Intent } from '../intent/intent';
 import { BackButton } from '../navigator/back_button';
-import { choiceName, choiceText, type LanguageChoice, type LanguageCode } from '../ocr/languages';
+import { choiceName, choiceText, type LanguageChoice } from '../ocr/languages';
 import { ShareUnavailableError } from '../platform/share_sheet';
 import { ChooseLanguageAction, RereadImageTextAction } from '../recognizer/recognizer_actions';
 import type { AppStore } from '../redux/app_store';
@@ -48,7 +48,7 @@ class _ViewModel {
     readonly download: string | undefined,
     readonly recognizedText: string,
     readonly language: LanguageChoice,
-    readonly found: LanguageCode | null,
+    readonly found: string | null,
     readonly copyTextHandler: () => void,
     readonly shareTextHandler: () => void,
     readonly saveTextHandler: () => void,
@@ -127,7 +127,7 @@ class _ViewModel {
       downloadText(recognizerState.download),
       resultState.recognizedText,
       recognizerState.language,
-      recognizerState.found,
+      recognizerState.found && choiceName(recognizerState.found),
       copyTextHandler,
       shareTextHandler,
       saveTextHandler,

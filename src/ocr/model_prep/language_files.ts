@@ -1,6 +1,6 @@
 /** The languages' trained data in their npm packages, as the build ships them. Node only. */
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { LANGUAGES, type LanguageCode } from '../languages.ts';
@@ -18,4 +18,23 @@ export function languageDataTable(): { code: LanguageCode; bytes: number; sha256
     const bytes = readFileSync(languageDataFile(code));
     return { code, bytes: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
   });
+}
+
+/**
+ * One folder holding every language's data (links to the packages' files), as tesseract.js takes several
+ * languages in Node: from one folder.
+ */
+export function languageDataFolder(): string {
+  const folder = path.join(
+    path.dirname(require.resolve('tesseract.js/package.json')),
+    '..',
+    '.cache',
+    'ocr-languages',
+  );
+  mkdirSync(folder, { recursive: true });
+  for (const { code } of LANGUAGES) {
+    const link = path.join(folder, `${code}.traineddata.gz`);
+    if (!existsSync(link)) symlinkSync(languageDataFile(code), link);
+  }
+  return folder;
 }

@@ -10,10 +10,9 @@ import { decodeImageNode } from './node_image';
 import { PaddlePipeline } from '../paddle_pipeline';
 import type { PaddleOptions } from '../pipeline/options';
 import { errorText } from '../error_text';
-import { readFileSync } from 'node:fs';
 import { readAutomatically } from '../automatic_language';
 import { AUTOMATIC, DEFAULT_LANGUAGE, isEnglishOnly, type LanguageChoice, type LanguageCode } from '../languages';
-import { languageDataFile } from '../model_prep/language_files';
+import { languageDataFolder } from '../model_prep/language_files';
 import type { LineReader } from '../pipeline/line_reader';
 import { createTesseractLineReader, type ClosableLineReader } from '../tesseract/tesseract_lines';
 
@@ -88,7 +87,8 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Clo
     let reader = readers.get(key);
     if (!reader) {
       reader = createTesseractLineReader({
-        languageData: languages.map((code) => ({ code, data: readFileSync(languageDataFile(code)) })),
+        langPath: languageDataFolder(),
+        languages,
         toInput: (ppm) => Buffer.from(ppm.buffer),
       });
       readers.set(key, reader);
@@ -104,7 +104,7 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Clo
         (await pipeline.recognize(rgba, signal, readerFor(languages))).text;
       if (language !== AUTOMATIC) return read(language);
       const found = await readAutomatically(read);
-      events?.onLanguageFound?.(found.language);
+      events?.onLanguageFound?.(found.languages);
       return found.text;
     },
     close: async () => {

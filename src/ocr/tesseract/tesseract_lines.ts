@@ -14,10 +14,15 @@ interface TesseractFiles {
   readonly toInput?: (ppm: Uint8Array<ArrayBuffer>) => unknown;
 }
 
-/** The languages' trained data (gzip-compressed or not), one for each language read. */
-export type TesseractLinesLocation = TesseractFiles & {
-  readonly languageData: readonly { readonly code: LanguageCode; readonly data: Uint8Array }[];
-};
+/**
+ * The languages read: their trained data (gzip-compressed or not), or their codes and a folder holding
+ * `<code>.traineddata.gz` for each.
+ */
+export type TesseractLinesLocation = TesseractFiles &
+  (
+    | { readonly languageData: readonly { readonly code: LanguageCode; readonly data: Uint8Array }[] }
+    | { readonly langPath: string; readonly languages: readonly LanguageCode[] }
+  );
 
 interface Worker {
   recognize(image: unknown): Promise<{ data: { text: string; confidence: number } }>;
@@ -34,17 +39,23 @@ const MARGIN = 8;
 
 /** Reads crops in all of `location`'s languages at once: a line of any of them reads in its own. */
 export function createTesseractLineReader(location: TesseractLinesLocation): ClosableLineReader {
-  const name = location.languageData.map((l) => l.code).join('+');
+  const languages = 'languages' in location ? location.languages : location.languageData.map((l) => l.code);
+  const name = languages.join('+');
   let worker: Promise<Worker> | null = null;
   const load = (): Promise<Worker> => {
     worker ??= (async () => {
       const { createWorker, OEM, PSM } = await import('tesseract.js');
-      const w = (await createWorker([...location.languageData], OEM.LSTM_ONLY, {
-        gzip: true,
-        cacheMethod: 'none',
-        ...(location.corePath ? { corePath: location.corePath } : {}),
-        ...(location.workerPath ? { workerPath: location.workerPath, workerBlobURL: false } : {}),
-      })) as unknown as Worker;
+      const w = (await createWorker(
+        'languageData' in location ? [...location.languageData] : name,
+        OEM.LSTM_ONLY,
+        {
+          ...('langPath' in location ? { langPath: location.langPath } : {}),
+          gzip: true,
+          cacheMethod: 'none',
+          ...(location.corePath ? { corePath: location.corePath } : {}),
+          ...(location.workerPath ? { workerPath: location.workerPath, workerBlobURL: false } : {}),
+        },
+      )) as unknown as Worker;
       await w.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_LINE });
       return w;
     })().catch((e: unknown) => {

@@ -77,7 +77,7 @@ export class FakeTextRecognizer implements TextRecognizer {
   /** The language choice of each request, in order. */
   readonly languages: (LanguageChoice | undefined)[] = [];
   /** What an Automatic request says it found. */
-  found: LanguageCode | null = null;
+  found: readonly LanguageCode[] | null = null;
   /** Download progress each request reports before it answers. */
   downloads: readonly (readonly [LanguageCode, number])[] = [];
 

@@ -54,7 +54,7 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
         const found = await readAutomatically((languages) =>
           paddle.recognize(image, signal, languages, events),
         );
-        events?.onLanguageFound?.(found.language);
+        events?.onLanguageFound?.(found.languages);
         return found.text;
       } catch (e) {
         // A load failure is often passing (the network was down): the fallback serves this recognition
