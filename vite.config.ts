@@ -1,7 +1,7 @@
 import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { engineFiles } from './src/ocr/model_prep/vite_engine_files.ts';
+import { PHONE_LANGUAGES, engineFiles } from './src/ocr/model_prep/vite_engine_files.ts';
 import { webAppManifest } from './src/platform/web/web_app_manifest.ts';
 
 // Cross-origin isolation lets the recognition engine use threads in the browser.
@@ -11,10 +11,11 @@ const isolationHeaders = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    engineFiles(),
+    // The phone build (`--mode android`) carries only some languages' data; the web build all of them.
+    engineFiles('ocr', mode === 'android' ? PHONE_LANGUAGES : undefined),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/web/service_worker',
@@ -43,4 +44,4 @@ export default defineConfig({
     chunkSizeWarningLimit: 1024,
   },
   worker: { format: 'es' },
-});
+}));

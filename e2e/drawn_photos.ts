@@ -59,3 +59,8 @@ export const frenchLines = ['Le garçon élevé', 'près de sa mère', 'à côt�
 // Every accent right. The engine also finds a stray mark between "garçon" and "élevé" on this drawing, in
 // English too; that is the detector's, not the language's.
 export const readInFrench = /^Le garçon (\S )?élevé\nprès de sa mère\nà côté du café$/;
+
+/** A Ukrainian page, a page of simplified Chinese, and one that mixes English and Ukrainian lines. */
+export const ukrainianLines = ['Випрасуєш сорочку', 'до ранку, поки', 'сонце не зійде'];
+export const chineseLines = ['我们今天去学校', '天气很好'];
+export const mixedLines = ['The weather was fine', 'Випрасуєш сорочку', 'and we walked home'];

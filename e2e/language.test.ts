@@ -1,7 +1,7 @@
 import { drawPhoto, frenchLines, readInFrench } from './drawn_photos';
 import { expect, test } from './fixtures';
 
-test('French chosen on the result page reads the accents, and stays chosen, offline, after a reload', async ({
+test('Automatic finds a French page and reads its accents; French chosen stays chosen, offline, after a reload', async ({
   app,
   mainPage,
   cropper,
@@ -21,14 +21,18 @@ test('French chosen on the result page reads the accents, and stays chosen, offl
 
   await mainPage.pickFromGallery(photo);
   await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/gar/, { timeout: 120_000 });
-  expect(tesseractFiles).toEqual([]);
-
-  await resultPage.openLanguageMenu();
-  await expect(resultPage.languageChoice('English')).toHaveAttribute('aria-checked', 'true');
-  await resultPage.languageChoice('Français').click();
   await expect(resultPage.field).toHaveValue(readInFrench, { timeout: 120_000 });
-  expect(tesseractFiles.filter((file) => file.startsWith('lang/'))).toEqual(['lang/fra.traineddata.gz']);
+  expect(tesseractFiles.filter((file) => file.startsWith('lang/'))).toEqual(['lang/fra.traineddata.gzip']);
+  await resultPage.openLanguageMenu();
+  await expect(resultPage.languageChoice('AutomaticFound: Français')).toHaveAttribute('aria-checked', 'true');
+
+  // English reads it without the accents, and needs nothing more; French reads them again.
+  await resultPage.languageChoice('English').click();
+  await expect(resultPage.field).toHaveValue(/gar.on/, { timeout: 120_000 });
+  await expect(resultPage.field).not.toHaveValue(readInFrench);
+  await resultPage.chooseLanguage('Français');
+  await expect(resultPage.field).toHaveValue(readInFrench, { timeout: 120_000 });
+  expect(tesseractFiles.filter((file) => file.startsWith('lang/'))).toEqual(['lang/fra.traineddata.gzip']);
 
   // Offline from here: the engine, the French data and tesseract's own files come from the engine cache.
   await page.reload();

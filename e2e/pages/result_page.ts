@@ -42,7 +42,7 @@ export class ResultPage extends AppScreen {
     await this.translateButton.click();
   }
 
-  languageChoice(name: string): Locator {
+  languageChoice(name: string | RegExp): Locator {
     return this.page.getByRole('menuitemradio', { name });
   }
 

@@ -42,11 +42,17 @@ async function languageData(
   onDownload?: (language: LanguageCode, fraction: number) => void,
 ): Promise<{ code: LanguageCode; data: Uint8Array }> {
   const expected = LANGUAGE_DATA[code];
+  // A build that does not carry every language's data (the phone's) fetches the others from there.
+  const elsewhere = import.meta.env.VITE_LANGUAGE_DATA_URL as string | undefined;
+  const url = await carried(
+    engineBase + tesseractLangFile(code),
+    elsewhere && `${elsewhere.replace(/\/?$/, '/')}${code}.traineddata.gzip`,
+  );
   try {
-    const data = await checkedEngineFile(engineBase + tesseractLangFile(code), expected, (fraction) =>
-      onDownload?.(code, fraction),
-    );
-    return { code, data };
+    const data = await checkedEngineFile(url, expected, (fraction) => onDownload?.(code, fraction));
+    // Inflated here, as tesseract.js's own inflating in its worker stalls on data this large.
+    const inflated = new Blob([data]).stream().pipeThrough(new DecompressionStream('gzip'));
+    return { code, data: new Uint8Array(await new Response(inflated).arrayBuffer()) };
   } catch (e) {
     const size = `${(expected.bytes / 1e6).toFixed(1)} MB`;
     throw new Error(
@@ -54,6 +60,15 @@ async function languageData(
       { cause: e },
     );
   }
+}
+
+/** The address of a language's data: the build's own when it carries it (or in the cache), else `elsewhere`. */
+async function carried(own: string, elsewhere: string | undefined): Promise<string> {
+  if (!elsewhere) return own;
+  const cached = await caches.match(own).catch(() => undefined);
+  if (cached) return own;
+  const head = await fetch(own, { method: 'HEAD' }).catch(() => null);
+  return head?.ok ? own : elsewhere;
 }
 
 /** A reader of lines in any of `languages`. */
