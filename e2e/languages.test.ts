@@ -75,7 +75,7 @@ test('a page that mixes English and Ukrainian is read in both, chosen together, 
     },
   );
   await resultPage.openLanguageMenu();
-  await expect(resultPage.languageChoice(/^AutomaticFound: English \+ /)).toHaveAttribute(
+  await expect(resultPage.languageChoice(/^Automatic\s*Found: English \+ /)).toHaveAttribute(
     'aria-checked',
     'true',
   );
