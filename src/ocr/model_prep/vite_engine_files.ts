@@ -55,8 +55,6 @@ export const PHONE_LANGUAGES: readonly LanguageCode[] = [
   'ita',
   'pol',
   'swe',
-  'dan',
-  'nor',
   'ces',
   'hun',
   'ron',
