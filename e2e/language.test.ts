@@ -24,7 +24,10 @@ test('Automatic finds a French page and reads its accents; French chosen stays c
   await expect(resultPage.field).toHaveValue(readInFrench, { timeout: 120_000 });
   expect(tesseractFiles.filter((file) => file.startsWith('lang/'))).toEqual(['lang/fra.traineddata.gzip']);
   await resultPage.openLanguageMenu();
-  await expect(resultPage.languageChoice(/^Automatic\s*Found: Français$/)).toHaveAttribute('aria-checked', 'true');
+  await expect(resultPage.languageChoice(/^Automatic\s*Found: Français$/)).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
 
   // English reads it without the accents, and needs nothing more; French reads them again.
   await resultPage.languageChoice('English').click();

@@ -6,7 +6,7 @@ import type { ImageFile, ImageSource } from '../platform/image_picker';
 import { ShareUnavailableError } from '../platform/share_sheet';
 import type { AppStore } from '../redux/app_store';
 import { StoreConnector } from '../redux/store_connector';
-import { downloadText } from '../recognizer/recognizer_state';
+import { downloadText } from '../utils/download_text';
 import { ProgressOverlay } from '../scaffold/progress_overlay';
 import { Scaffold, useScaffold, type ScaffoldState } from '../scaffold/scaffold';
 import { Share } from '../share/share';

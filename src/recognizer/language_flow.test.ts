@@ -41,16 +41,19 @@ describe('the language of the text', () => {
     { stored: 'auto', language: 'auto' },
     { stored: 'klingon', language: 'auto' },
     { stored: 'eng+klingon', language: 'auto' },
-  ] as const)('a run that starts with $stored remembered reads in $language', async ({ stored, language }) => {
-    const platform = createFakePlatform();
-    if (stored !== null) platform.preferences.set('recognitionLanguage', stored);
-    const { store } = createApp(platform);
-    navigatorKey.currentState = new RecordingNavigator();
-    expect(store.getState().recognizerState.language).toEqual(language);
-    store.dispatch(RecognizeImageTextAction(imageFile(), vi.fn(), vi.fn()));
-    await settle();
-    expect(platform.textRecognizer.languages).toEqual([language]);
-  });
+  ] as const)(
+    'a run that starts with $stored remembered reads in $language',
+    async ({ stored, language }) => {
+      const platform = createFakePlatform();
+      if (stored !== null) platform.preferences.set('recognitionLanguage', stored);
+      const { store } = createApp(platform);
+      navigatorKey.currentState = new RecordingNavigator();
+      expect(store.getState().recognizerState.language).toEqual(language);
+      store.dispatch(RecognizeImageTextAction(imageFile(), vi.fn(), vi.fn()));
+      await settle();
+      expect(platform.textRecognizer.languages).toEqual([language]);
+    },
+  );
 
   it('a choice is remembered for the next run and used by every later recognition', async () => {
     const app = createTestStore();

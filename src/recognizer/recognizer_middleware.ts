@@ -52,8 +52,8 @@ const recognizeWithinTimeLimit = (
       reject(new Error(recognitionTimedOutMessage));
     }, limitMs);
   });
-  return Promise.race([recognizer.recognize(image, controller.signal, language, events), timeout]).finally(() =>
-    clearTimeout(timer),
+  return Promise.race([recognizer.recognize(image, controller.signal, language, events), timeout]).finally(
+    () => clearTimeout(timer),
   );
 };
 
@@ -82,7 +82,13 @@ export const createRecognizerMiddleWare = ({
       if (store.getState().recognizerState.download) store.dispatch(LanguageDownloadAction(null));
       store.dispatch(StopLoading());
     };
-    return recognizeWithinTimeLimit(textRecognizer, image.blob, language, recognitionTimeLimitMs, events).then(
+    return recognizeWithinTimeLimit(
+      textRecognizer,
+      image.blob,
+      language,
+      recognitionTimeLimitMs,
+      events,
+    ).then(
       (text) => {
         use(text);
         done();

@@ -1,4 +1,4 @@
-import { DEFAULT_CHOICE, languageOf, type LanguageChoice, type LanguageCode } from '../ocr/languages';
+import { DEFAULT_CHOICE, type LanguageChoice, type LanguageCode } from '../ocr/languages';
 
 /** A language's data on its way (its first use): `fraction` from 0 to 1. */
 export interface LanguageDownload {
@@ -21,9 +21,3 @@ export const RecognizerState = {
     download: null,
   }),
 };
-
-/** What the progress overlay says while a language's data downloads. */
-export const downloadText = (download: LanguageDownload | null): string | undefined =>
-  download
-    ? `Downloading ${languageOf(download.language).name}: ${Math.round(download.fraction * 100)} %`
-    : undefined;

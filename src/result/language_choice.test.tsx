@@ -74,7 +74,16 @@ describe('choosing the language on the result page', () => {
     expect(await checkedLanguage()).toEqual(['AutomaticFound: English + Français']);
     await click(screen.getByRole('button', { name: 'Language' }));
     expect(screen.getAllByRole('menuitemradio')).toHaveLength(2 + LANGUAGES.length);
-    for (const name of ['Italiano', 'Polski', 'Українська', 'Ελληνικά', '简体中文', '日本語', 'العربية', 'עברית'])
+    for (const name of [
+      'Italiano',
+      'Polski',
+      'Українська',
+      'Ελληνικά',
+      '简体中文',
+      '日本語',
+      'العربية',
+      'עברית',
+    ])
       expect(screen.getByRole('menuitemradio', { name })).toBeTruthy();
     fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
     await act(() => settle());

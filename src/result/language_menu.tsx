@@ -17,13 +17,7 @@ import {
   MenuItem,
 } from '@mui/material';
 import { useId, useState } from 'react';
-import {
-  AUTOMATIC,
-  LANGUAGES,
-  choiceName,
-  type LanguageChoice,
-  type LanguageCode,
-} from '../ocr/languages';
+import { AUTOMATIC, LANGUAGES, choiceName, type LanguageChoice, type LanguageCode } from '../ocr/languages';
 
 const isOnly = (choice: LanguageChoice, code: LanguageCode): boolean =>
   choice !== AUTOMATIC && choice.length === 1 && choice[0] === code;

@@ -9,7 +9,7 @@ import { ShareUnavailableError } from '../platform/share_sheet';
 import { ChooseLanguageAction, RereadImageTextAction } from '../recognizer/recognizer_actions';
 import type { AppStore } from '../redux/app_store';
 import { StoreConnector } from '../redux/store_connector';
-import { downloadText } from '../recognizer/recognizer_state';
+import { downloadText } from '../utils/download_text';
 import { ProgressOverlay } from '../scaffold/progress_overlay';
 import { createScaffoldKey, Scaffold } from '../scaffold/scaffold';
 import { Share } from '../share/share';

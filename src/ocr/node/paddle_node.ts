@@ -11,7 +11,13 @@ import { PaddlePipeline } from '../paddle_pipeline';
 import type { PaddleOptions } from '../pipeline/options';
 import { errorText } from '../error_text';
 import { readAutomatically } from '../automatic_language';
-import { AUTOMATIC, DEFAULT_LANGUAGE, isEnglishOnly, type LanguageChoice, type LanguageCode } from '../languages';
+import {
+  AUTOMATIC,
+  DEFAULT_LANGUAGE,
+  isEnglishOnly,
+  type LanguageChoice,
+  type LanguageCode,
+} from '../languages';
 import { languageDataFolder } from '../model_prep/language_files';
 import type { LineReader } from '../pipeline/line_reader';
 import { createTesseractLineReader, type ClosableLineReader } from '../tesseract/tesseract_lines';

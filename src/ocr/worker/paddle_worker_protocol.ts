@@ -100,9 +100,7 @@ export interface DownloadMessage {
   readonly fraction: number;
 }
 export type FromWorker =
-  | DownloadMessage
-  | ResultMessage
-  | DetectedMessage | LinesResultMessage | ErrorMessage | ReadyMessage;
+  DownloadMessage | ResultMessage | DetectedMessage | LinesResultMessage | ErrorMessage | ReadyMessage;
 
 /** Between a pool's two detecting workers, over their strip port. */
 export type StripMessage =

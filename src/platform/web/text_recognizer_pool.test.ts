@@ -193,7 +193,9 @@ describe('the pool recognizer', () => {
     const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
     await expect(r.recognize(image, undefined, ['fra'])).resolves.toBe('Le garçon');
     const [detector, ...others] = FakePaddleWorker.instances;
-    expect(detector!.sent.filter((m) => m.type === 'recognize')).toMatchObject([{ image, language: ['fra'] }]);
+    expect(detector!.sent.filter((m) => m.type === 'recognize')).toMatchObject([
+      { image, language: ['fra'] },
+    ]);
     for (const w of others) expect(w.sent.map((m) => m.type)).toEqual(['init', 'cancel']);
     // English goes the pool's way again.
     await expect(r.recognize(image, undefined, ['eng'])).resolves.toBe(EXPECTED);

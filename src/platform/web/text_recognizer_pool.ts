@@ -242,7 +242,11 @@ class Pool {
     // has the whole engine, does all of it.
     if (!isEnglishOnly(languages))
       return (
-        (await this.ask(detector, { type: 'recognize', id, image, language: languages }, events)) as ResultMessage
+        (await this.ask(
+          detector,
+          { type: 'recognize', id, image, language: languages },
+          events,
+        )) as ResultMessage
       ).text;
     const found = (await this.ask(detector, {
       type: 'detect',
