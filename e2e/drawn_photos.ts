@@ -64,3 +64,14 @@ export const readInFrench = /^Le garçon (\S )?élevé\nprès de sa mère\nà c�
 export const ukrainianLines = ['Випрасуєш сорочку', 'до ранку, поки', 'сонце не зійде'];
 export const chineseLines = ['我们今天去学校', '天气很好'];
 export const mixedLines = ['The weather was fine', 'Випрасуєш сорочку', 'and we walked home'];
+
+/** The engine files under `ocr/tesseract/` the page fetches from now on, by their path below it. */
+export const tesseractFilesFetched = (page: Page): string[] => {
+  const files: string[] = [];
+  page.on('requestfinished', (request) => {
+    const { pathname } = new URL(request.url());
+    const at = pathname.indexOf('/ocr/tesseract/');
+    if (at >= 0) files.push(pathname.slice(at + '/ocr/tesseract/'.length));
+  });
+  return files;
+};

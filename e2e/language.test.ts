@@ -1,4 +1,4 @@
-import { drawPhoto, frenchLines, readInFrench } from './drawn_photos';
+import { drawPhoto, frenchLines, readInFrench, tesseractFilesFetched } from './drawn_photos';
 import { expect, test } from './fixtures';
 
 test('Automatic finds a French page and reads its accents; French chosen stays chosen, offline, after a reload', async ({
@@ -11,12 +11,7 @@ test('Automatic finds a French page and reads its accents; French chosen stays c
   test.setTimeout(240_000);
   const { page, errors, outsideRequests } = app;
   await rateDialog.declineWhenItAppears();
-  const tesseractFiles: string[] = [];
-  page.on('requestfinished', (request) => {
-    const { pathname } = new URL(request.url());
-    const at = pathname.indexOf('/ocr/tesseract/');
-    if (at >= 0) tesseractFiles.push(pathname.slice(at + '/ocr/tesseract/'.length));
-  });
+  const tesseractFiles = tesseractFilesFetched(page);
   const photo = await drawPhoto(page, { lines: frenchLines });
 
   await mainPage.pickFromGallery(photo);

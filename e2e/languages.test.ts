@@ -1,4 +1,4 @@
-import { chineseLines, drawPhoto, mixedLines, ukrainianLines } from './drawn_photos';
+import { chineseLines, drawPhoto, mixedLines, tesseractFilesFetched, ukrainianLines } from './drawn_photos';
 import { expect, test } from './fixtures';
 
 test.describe.configure({ timeout: 240_000 });
@@ -12,12 +12,7 @@ test('a Ukrainian page is read in Ukrainian, a Chinese page in Chinese, each lan
 }) => {
   const { page, errors, outsideRequests } = app;
   await rateDialog.declineWhenItAppears();
-  const langFiles: string[] = [];
-  page.on('requestfinished', (request) => {
-    const { pathname } = new URL(request.url());
-    const at = pathname.indexOf('/ocr/tesseract/lang/');
-    if (at >= 0) langFiles.push(pathname.slice(at + '/ocr/tesseract/lang/'.length));
-  });
+  const tesseractFiles = tesseractFilesFetched(page);
 
   await mainPage.pickFromGallery(await drawPhoto(page, { lines: ukrainianLines }));
   await cropper.crop();
@@ -38,7 +33,10 @@ test('a Ukrainian page is read in Ukrainian, a Chinese page in Chinese, each lan
   await expect(resultPage.field).not.toHaveValue(chineseLines.join('\n'), { timeout: 120_000 });
   await resultPage.chooseLanguage('简体中文');
   await expect(resultPage.field).toHaveValue(/^我们今天去学校\n天气很好$/, { timeout: 120_000 });
-  expect(langFiles).toEqual(['ukr.traineddata.gzip', 'chi_sim.traineddata.gzip']);
+  expect(tesseractFiles.filter((file) => file.startsWith('lang/'))).toEqual([
+    'lang/ukr.traineddata.gzip',
+    'lang/chi_sim.traineddata.gzip',
+  ]);
   expect(errors).toEqual([]);
   expect(outsideRequests).toEqual([]);
 });

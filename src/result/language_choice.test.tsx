@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { LANGUAGES } from '../ocr/languages';
+import { LANGUAGES, type LanguageCode } from '../ocr/languages';
 import { RecognizeImageTextAction } from '../recognizer/recognizer_actions';
 import { renderApp } from '../test/render_app';
 import { imageFile, settle } from '../test/test_store';
@@ -33,9 +33,10 @@ const checkedLanguage = async () => {
 const messages = () => screen.queryAllByRole('status').map((status) => status.textContent);
 
 /** The app after a real recognition of one cropped image, on its result page. */
-const recognized = async (text: string) => {
+const recognized = async (text: string, found: readonly LanguageCode[] | null = null) => {
   const app = renderApp();
   app.platform.textRecognizer.answer = { value: text };
+  app.platform.textRecognizer.found = found;
   await act(async () => {
     app.store.dispatch(
       RecognizeImageTextAction(
@@ -59,18 +60,7 @@ const edit = async (value: string) => {
 
 describe('choosing the language on the result page', () => {
   it('offers Automatic (checked, with what it found), several at once and every language, and reads the same image again in the one chosen', async () => {
-    const app = renderApp();
-    app.platform.textRecognizer.found = ['eng', 'fra'];
-    await act(async () => {
-      app.store.dispatch(
-        RecognizeImageTextAction(
-          imageFile(),
-          () => undefined,
-          () => undefined,
-        ),
-      );
-      await settle();
-    });
+    const app = await recognized('Le garcon a cote', ['eng', 'fra']);
     expect(await checkedLanguage()).toEqual(['AutomaticFound: English + Français']);
     await click(screen.getByRole('button', { name: 'Language' }));
     expect(screen.getAllByRole('menuitemradio')).toHaveLength(2 + LANGUAGES.length);
