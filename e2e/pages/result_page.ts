@@ -43,7 +43,7 @@ export class ResultPage extends AppScreen {
   }
 
   languageChoice(name: string | RegExp): Locator {
-    return this.page.getByRole('menuitemradio', { name });
+    return this.page.getByRole('menuitemradio', { name, exact: true });
   }
 
   async openLanguageMenu() {

@@ -74,7 +74,15 @@ export function createTesseractLineReader(location: TesseractLinesLocation): Clo
         const ppm = cropToPpm(crop);
         const { data } = await w.recognize(location.toInput ? location.toInput(ppm) : new Blob([ppm]));
         // Double quotes come out straight, as our recogniser's decoder writes them.
-        const text = data.text.replace(/[“”]/g, '"').replace(/\s+/g, ' ').trim();
+        // Chinese and Japanese are written without spaces; tesseract puts one between characters.
+        const text = data.text
+          .replace(/[“”]/g, '"')
+          .replace(/\s+/g, ' ')
+          .replace(
+            /(?<=[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}]) (?=[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}])/gu,
+            '',
+          )
+          .trim();
         out.push({ text, confidence: data.confidence / 100 });
       }
       return out;
