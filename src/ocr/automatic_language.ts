@@ -94,7 +94,34 @@ const SCRIPT_OF_LOOKALIKES: readonly [Record<string, string>, string][] = [
   [GREEK_LOOKALIKES, 'Greek'],
 ];
 
+/**
+ * Whether a text reads as our recogniser writes the script: almost every Latin letter one it writes for a
+ * letter of the script, and not all in capitals. A Latin line has letters without look-alikes even in
+ * capitals (a receipt's "JALAN TAMAN MALURI" holds J, L, U, R, I), and a line in capitals made only of
+ * look-alikes ("TMN PANDAN CAHAYA") is far likelier a Latin name than Cyrillic: without this, such lines
+ * mapped to Cyrillic pass for Bulgarian or Belarusian and the page is read a second time for nothing.
+ */
+function inLookalikes(text: string, table: Record<string, string>): boolean {
+  const letters = text.match(/[A-Za-z]/g) ?? [];
+  const share = (has: (c: string) => boolean): number => letters.filter(has).length / letters.length;
+  return letters.length > 0 && share((c) => c in table) >= 0.9 && share((c) => c >= 'a') >= 0.3;
+}
+
+/** A text's words, without web and mail addresses; digits stay (our recogniser writes ч as 4, з as 3). */
+const wordsOf = (text: string): string =>
+  text
+    .replace(/\S*[@/.]\p{L}\S*/gu, ' ')
+    .replace(/[^\p{L}\d\s]/gu, ' ')
+    .trim();
+
 const letterCount = (text: string): number => text.replace(/[^\p{L}]/gu, '').length;
+const wordCount = (text: string): number => (text.match(/\p{L}{2,}/gu) ?? []).length;
+
+/**
+ * Latin-script languages that need no letter our recogniser lacks: its own reading of them is as good as a
+ * second one, and four times faster.
+ */
+const PLAIN_LATIN = new Set<LanguageCode>(['eng', 'ind', 'msa', 'swa', 'lat']);
 
 /**
  * The language of a text our recogniser wrote, or null when it cannot be told with confidence. `scripts`
@@ -104,8 +131,7 @@ export async function identifyLanguage(
   text: string,
   scripts: readonly string[] = ['Latin', 'Cyrillic', 'Greek'],
 ): Promise<LanguageCode | null> {
-  // Digits stay: our recogniser writes some Cyrillic letters as digits (ч as 4, з as 3).
-  const letters = text.replace(/[^\p{L}\d\s]/gu, ' ').trim();
+  const letters = wordsOf(text);
   if (letterCount(letters) < 12) return null;
   const eld = await loadDetector();
   const found = (candidate: string, script: string): LanguageCode | null => {
@@ -115,9 +141,12 @@ export async function identifyLanguage(
     if (!code || !result.isReliable()) return null;
     return LANGUAGES.find((l) => l.code === code)?.script === script ? code : null;
   };
+  // A Latin language other than English is taken only from a few words on (a receipt's names and
+  // abbreviations are not Malay or Tagalog).
   const latin = found(letters, 'Latin');
-  if (latin) return latin;
+  if (latin && (latin === DEFAULT_LANGUAGE || wordCount(letters) >= 6)) return latin;
   for (const [table, script] of SCRIPT_OF_LOOKALIKES) {
+    if (!inLookalikes(letters, table)) continue;
     const other = found(mapLetters(letters, table), script);
     if (other) return other;
   }
@@ -136,9 +165,11 @@ const scriptOfTag = (tag: string): string | undefined => {
  * Ukrainian from Serbian reliably, but when the identifier's best guesses are all of that script, the script
  * is clear, and its best guess among the table's languages is taken.
  */
-async function lineLanguage(line: string): Promise<LanguageCode | null> {
+async function lineLanguage(text: string): Promise<LanguageCode | null> {
+  const line = wordsOf(text);
   const eld = await loadDetector();
   for (const [table, script] of SCRIPT_OF_LOOKALIKES) {
+    if (!inLookalikes(line, table)) continue;
     const scores = Object.entries(eld.detect(mapLetters(line, table)).getScores()).sort(
       (a, b) => b[1] - a[1],
     );
@@ -160,8 +191,10 @@ export async function identifyLanguages(text: string): Promise<LanguageCode[]> {
   const found = new Set<LanguageCode>();
   const page = await identifyLanguage(text);
   if (page) found.add(page);
+  // A page in look-alikes is of one script: its lines, too short to tell, would come out now Serbian, now Greek.
+  if (page && languageOf(page).script !== 'Latin') return [page];
   for (const line of text.split('\n')) {
-    if (letterCount(line) < 20) continue;
+    if (letterCount(line) < 12) continue;
     if (await identifyLanguage(line, ['Latin'])) continue;
     const other = (await identifyLanguage(line)) ?? (await lineLanguage(line));
     if (!other || languageOf(other).script === 'Latin') continue;
@@ -178,9 +211,13 @@ export interface AutomaticReading {
   readonly languages: readonly LanguageCode[];
 }
 
+/** Letters the English reading cannot have written: those of other scripts and accented ones. */
+const newLetters = (text: string): number => (text.match(/[^\P{L}A-Za-z]/gu) ?? []).length;
+
 /**
- * Reads with `read` in English, then again in the identified languages when they are others; the second
- * reading is kept only when it reads something (a page whose second reading comes out empty keeps the first).
+ * Reads with `read` in English, then again in the identified languages when they need letters our recogniser
+ * cannot write. The second reading is kept only when it has such letters and about as much text as the
+ * first (a Latin page taken for another language reads the same, or comes out shorter, and keeps the first).
  */
 export async function readAutomatically(
   read: (languages: readonly LanguageCode[]) => Promise<string>,
@@ -189,6 +226,8 @@ export async function readAutomatically(
   const first = await read(english);
   const languages = await identifyLanguages(first);
   if (languages.length === 0 || isEnglishOnly(languages)) return { text: first, languages: english };
+  if (languages.every((code) => PLAIN_LATIN.has(code))) return { text: first, languages };
   const again = await read(languages);
-  return again.trim() ? { text: again, languages } : { text: first, languages: english };
+  const better = newLetters(again) > 0 && letterCount(again) >= 0.5 * letterCount(first);
+  return better ? { text: again, languages } : { text: first, languages: english };
 }
