@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { AndroidScenario, NativeCall } from './android/fake_android';
-import { frenchLines, readInFrench } from './drawn_photos';
+import { frenchLines, readInFrench, ukrainianLines } from './drawn_photos';
 import { expect, test } from './fixtures';
 import type { Cropper } from './pages/cropper';
 import type { MainPage } from './pages/main_page';
@@ -226,28 +226,43 @@ for (const translatorInstalled of [true, false]) {
   });
 }
 
-test.describe('a French page from the camera', () => {
-  test.use({ android: { ...phone, photoLines: frenchLines } });
+// The phone build carries these languages' data: chosen on a new phone, they read without a download.
+for (const { language, name, lines, first, read } of [
+  { language: 'French', name: 'Français', lines: frenchLines, first: /gar/, read: readInFrench },
+  {
+    language: 'Ukrainian',
+    name: 'Українська',
+    lines: ukrainianLines,
+    first: /\S/,
+    read: /^Випрасуєш сорочку\nдо ранку,.*\nсонце не зійде$/,
+  },
+]) {
+  test.describe(`a ${language} page from the camera`, () => {
+    test.use({ android: { ...phone, photoLines: lines } });
 
-  test('is read with its accents once Français is chosen, and in French in the next run', async ({
-    app,
-    mainPage,
-    cropper,
-    resultPage,
-    rateDialog,
-  }) => {
-    test.setTimeout(180_000);
-    const { page, errors } = app;
-    await rateDialog.declineWhenItAppears();
-    await recognise({ mainPage, cropper, resultPage }, /gar/);
-    await resultPage.chooseLanguage('Français');
-    await expect(resultPage.field).toHaveValue(readInFrench, { timeout: 60_000 });
+    test(`is read in ${language} once ${name} is chosen in the menu, and so in the next run`, async ({
+      app,
+      mainPage,
+      cropper,
+      resultPage,
+      rateDialog,
+    }) => {
+      test.setTimeout(180_000);
+      const { page, errors } = app;
+      await rateDialog.declineWhenItAppears();
+      await recognise({ mainPage, cropper, resultPage }, first);
+      await resultPage.chooseLanguage(name);
+      await expect(resultPage.field).toHaveValue(read, { timeout: 60_000 });
+      await resultPage.openLanguageMenu();
+      await expect(resultPage.languageChoice(name)).toHaveAttribute('aria-checked', 'true');
+      await page.keyboard.press('Escape');
 
-    await page.reload();
-    await recognise({ mainPage, cropper, resultPage }, readInFrench);
-    expect(errors).toEqual([]);
+      await page.reload();
+      await recognise({ mainPage, cropper, resultPage }, read);
+      expect(errors).toEqual([]);
+    });
   });
-});
+}
 
 test('pages keep clear of the status and navigation bars of an edge-to-edge screen', async ({
   app,

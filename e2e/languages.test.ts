@@ -16,7 +16,9 @@ test('a Ukrainian page is read in Ukrainian, a Chinese page in Chinese, each lan
 
   await mainPage.pickFromGallery(await drawPhoto(page, { lines: ukrainianLines }));
   await cropper.crop();
-  await expect(resultPage.field).not.toHaveValue('', { timeout: 120_000 });
+  // Automatic already reads it in Cyrillic (in whichever Cyrillic language three short lines suggest).
+  await expect(resultPage.field).toHaveValue(/^[^A-Za-z]*сорочку[^A-Za-z]*$/, { timeout: 120_000 });
+  const fetchedByAutomatic = tesseractFiles.length;
   await resultPage.chooseLanguage('Українська');
   // Each line in Cyrillic (a drawn word now and then is lost or split by the detector, in any language).
   await expect(resultPage.field).toHaveValue(/^Випрасуєш сорочку\nдо ранку,.*\nсонце не зійде$/, {
@@ -33,7 +35,7 @@ test('a Ukrainian page is read in Ukrainian, a Chinese page in Chinese, each lan
   await expect(resultPage.field).not.toHaveValue(chineseLines.join('\n'), { timeout: 120_000 });
   await resultPage.chooseLanguage('简体中文');
   await expect(resultPage.field).toHaveValue(/^我们今天去学校\n天气很好$/, { timeout: 120_000 });
-  expect(tesseractFiles.filter((file) => file.startsWith('lang/'))).toEqual([
+  expect(tesseractFiles.slice(fetchedByAutomatic).filter((file) => file.startsWith('lang/'))).toEqual([
     'lang/ukr.traineddata.gzip',
     'lang/chi_sim.traineddata.gzip',
   ]);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { identifyLanguages, readAutomatically } from './automatic_language';
+import { languageOf } from './languages';
 
 describe('the languages of a page our recogniser read', () => {
   it.each([
@@ -41,6 +42,12 @@ describe('the languages of a page our recogniser read', () => {
     );
     expect(found[0]).toBe('eng');
     expect(found.slice(1).length).toBe(1);
+  });
+
+  it('finds English beside a Cyrillic line when the English lines are too few to tell on their own', async () => {
+    const found = await identifyLanguages('The weather was fine\nBunpacyew copouky\nandwewalkedhome');
+    expect(found.map((code) => languageOf(code).script)).toEqual(['Latin', 'Cyrillic']);
+    expect(found[0]).toBe('eng');
   });
 
   // Lines of real receipts that once passed for Bulgarian, Serbian, Greek or Belarusian.

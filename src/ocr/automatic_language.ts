@@ -193,15 +193,23 @@ export async function identifyLanguages(text: string): Promise<LanguageCode[]> {
   if (page) found.add(page);
   // A page in look-alikes is of one script: its lines, too short to tell, would come out now Serbian, now Greek.
   if (page && languageOf(page).script !== 'Latin') return [page];
+  let latinLines = false;
   for (const line of text.split('\n')) {
     if (letterCount(line) < 12) continue;
-    if (await identifyLanguage(line, ['Latin'])) continue;
-    const other = (await identifyLanguage(line)) ?? (await lineLanguage(line));
-    if (!other || languageOf(other).script === 'Latin') continue;
+    const other =
+      !(await identifyLanguage(line, ['Latin'])) &&
+      ((await identifyLanguage(line)) ?? (await lineLanguage(line)));
+    if (!other || languageOf(other).script === 'Latin') {
+      latinLines = true;
+      continue;
+    }
     // The page's own language of that script, when it has one, rather than each line's guess.
     const same = [...found].find((code) => languageOf(code).script === languageOf(other).script);
     found.add(same ?? other);
   }
+  // Lines of another script found on a page whose Latin lines were too few to tell: those are English.
+  const scripts = [...found].map((code) => languageOf(code).script);
+  if (latinLines && found.size > 0 && !scripts.includes('Latin')) found.add(DEFAULT_LANGUAGE);
   return LANGUAGES.map((l) => l.code).filter((code) => found.has(code));
 }
 

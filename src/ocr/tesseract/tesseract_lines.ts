@@ -4,7 +4,7 @@
  * crop changes. Crops go to tesseract as binary PPM, which its image reader takes in Node and in the browser.
  */
 import type { LineCrop, LineReader } from '../pipeline/line_reader';
-import type { LanguageCode } from '../languages';
+import { languageOf, type LanguageCode } from '../languages';
 import { throwIfAborted } from '../abort';
 
 interface TesseractFiles {
@@ -37,16 +37,25 @@ export interface ClosableLineReader extends LineReader {
 /** Rows of background added above and below, and columns left and right: tesseract wants a margin. */
 const MARGIN = 8;
 
-/** Reads crops in all of `location`'s languages at once: a line of any of them reads in its own. */
+/**
+ * Reads crops in all of `location`'s languages: a line of any of them reads in its own. Languages of one
+ * script share a worker; with several scripts each line is read by each script's worker and the reading
+ * tesseract is surest of is kept (one worker given English and Ukrainian together reads a Cyrillic word in
+ * Latin letters, "Bunpacyeul" for "Випрасуєш").
+ */
 export function createTesseractLineReader(location: TesseractLinesLocation): ClosableLineReader {
   const languages = 'languages' in location ? location.languages : location.languageData.map((l) => l.code);
-  const name = languages.join('+');
-  let worker: Promise<Worker> | null = null;
-  const load = (): Promise<Worker> => {
-    worker ??= (async () => {
+  const scripts = [...new Set(languages.map((code) => languageOf(code).script))];
+  const groups = scripts.map((script) => languages.filter((code) => languageOf(code).script === script));
+  const workers = new Map<string, Promise<Worker>>();
+  const load = (group: readonly LanguageCode[]): Promise<Worker> => {
+    const name = group.join('+');
+    let worker = workers.get(name);
+    if (worker) return worker;
+    worker = (async () => {
       const { createWorker, OEM, PSM } = await import('tesseract.js');
       const w = (await createWorker(
-        'languageData' in location ? [...location.languageData] : name,
+        'languageData' in location ? location.languageData.filter((l) => group.includes(l.code)) : name,
         OEM.LSTM_ONLY,
         {
           ...('langPath' in location ? { langPath: location.langPath } : {}),
@@ -59,42 +68,50 @@ export function createTesseractLineReader(location: TesseractLinesLocation): Clo
       await w.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_LINE });
       return w;
     })().catch((e: unknown) => {
-      worker = null;
+      workers.delete(name);
       throw new Error(`Cannot load the ${name} language data: ${String(e)}`, { cause: e });
     });
+    workers.set(name, worker);
     return worker;
+  };
+  const readOne = async (w: Worker, ppm: Uint8Array<ArrayBuffer>) => {
+    const { data } = await w.recognize(location.toInput ? location.toInput(ppm) : new Blob([ppm]));
+    // Double quotes come out straight, as our recogniser's decoder writes them.
+    // Chinese and Japanese are written without spaces; tesseract puts one between characters.
+    const text = data.text
+      .replace(/[“”]/g, '"')
+      .replace(/\s+/g, ' ')
+      .replace(
+        /(?<=[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}]) (?=[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}])/gu,
+        '',
+      )
+      .trim();
+    return { text, confidence: data.confidence / 100 };
   };
   return {
     cropHeight: 64,
     async read(crops, signal) {
-      const w = await load();
+      const readers = await Promise.all(groups.map(load));
       const out = [];
       for (const crop of crops) {
         throwIfAborted(signal);
         const ppm = cropToPpm(crop);
-        const { data } = await w.recognize(location.toInput ? location.toInput(ppm) : new Blob([ppm]));
-        // Double quotes come out straight, as our recogniser's decoder writes them.
-        // Chinese and Japanese are written without spaces; tesseract puts one between characters.
-        const text = data.text
-          .replace(/[“”]/g, '"')
-          .replace(/\s+/g, ' ')
-          .replace(
-            /(?<=[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}]) (?=[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}])/gu,
-            '',
-          )
-          .trim();
-        out.push({ text, confidence: data.confidence / 100 });
+        let best: { text: string; confidence: number } | null = null;
+        for (const w of readers) {
+          const reading = await readOne(w, ppm);
+          if (!best || reading.confidence > best.confidence) best = reading;
+        }
+        out.push(best!);
       }
       return out;
     },
     async close() {
-      const w = worker;
-      worker = null;
-      if (w) await (await w.catch(() => null))?.terminate();
+      const all = [...workers.values()];
+      workers.clear();
+      await Promise.all(all.map(async (w) => (await w.catch(() => null))?.terminate()));
     },
   };
 }
-
 /**
  * A crop (planar B, G, R in [-1, 1], as the recogniser takes it) as a binary PPM with a margin of the crop's
  * own border colour.
