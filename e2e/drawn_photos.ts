@@ -63,7 +63,8 @@ export const readInFrench = /^Le garçon (\S )?élevé\nprès de sa mère\nà c�
 /** A Ukrainian page, a page of simplified Chinese, and one that mixes English and Ukrainian lines. */
 export const ukrainianLines = ['Випрасуєш сорочку', 'до ранку, поки', 'сонце не зійде'];
 export const chineseLines = ['我们今天去学校', '天气很好'];
-export const mixedLines = ['The weather was fine', 'Випрасуєш сорочку', 'and we walked home'];
+// Each line fits the 900 px drawing in its 72 px type (a longer one is cut at the edge).
+export const mixedLines = ['The day was fine', 'Випрасуєш сорочку', 'and we walked home'];
 
 /** The engine files under `ocr/tesseract/` the page fetches from now on, by their path below it. */
 export const tesseractFilesFetched = (page: Page): string[] => {

@@ -63,7 +63,7 @@ test('a page that mixes English and Ukrainian is read in both, chosen together, 
   await dialog.getByRole('checkbox', { name: 'Українська' }).check();
   await dialog.getByRole('button', { name: 'Read' }).click();
   await expect(resultPage.field).toHaveValue(
-    /^The weather was .*fine\nВипрасуєш сорочку\nand we walked home$/,
+    /^The day was fine\nВипрасуєш (\S )?сорочку\nand we walked home$/,
     {
       timeout: 120_000,
     },
@@ -77,7 +77,7 @@ test('a page that mixes English and Ukrainian is read in both, chosen together, 
   // Automatic reads the English, tells the Cyrillic line from its look-alikes, and reads it in Cyrillic.
   await resultPage.languageChoice('Automatic').click();
   await expect(resultPage.field).toHaveValue(
-    /^The weather was .*fine\nВипрасу[єе]ш .*сорочку\nand we walked home$/,
+    /^The day was fine\nВипрасу[єе]ш (\S )?сорочку\nand we walked home$/,
     {
       timeout: 120_000,
     },

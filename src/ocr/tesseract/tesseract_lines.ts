@@ -34,6 +34,13 @@ export interface ClosableLineReader extends LineReader {
   close(): Promise<void>;
 }
 
+/**
+ * Workers reading side by side: a page's lines in a Latin language with accents took four times an English
+ * page's time in one. Each holds its own copy of the language's data (about 10 MB for most, 20 to 40 MB for
+ * Chinese and Japanese), so a few.
+ */
+const DEFAULT_LANES = Math.max(1, Math.min(3, (globalThis.navigator?.hardwareConcurrency ?? 4) - 1));
+
 /** Rows of background added above and below, and columns left and right: tesseract wants a margin. */
 const MARGIN = 8;
 
@@ -43,14 +50,18 @@ const MARGIN = 8;
  * tesseract is surest of is kept (one worker given English and Ukrainian together reads a Cyrillic word in
  * Latin letters, "Bunpacyeul" for "Випрасуєш").
  */
-export function createTesseractLineReader(location: TesseractLinesLocation): ClosableLineReader {
+export function createTesseractLineReader(
+  location: TesseractLinesLocation,
+  laneCount = DEFAULT_LANES,
+): ClosableLineReader {
   const languages = 'languages' in location ? location.languages : location.languageData.map((l) => l.code);
   const scripts = [...new Set(languages.map((code) => languageOf(code).script))];
   const groups = scripts.map((script) => languages.filter((code) => languageOf(code).script === script));
   const workers = new Map<string, Promise<Worker>>();
-  const load = (group: readonly LanguageCode[]): Promise<Worker> => {
+  const load = (group: readonly LanguageCode[], lane: number): Promise<Worker> => {
     const name = group.join('+');
-    let worker = workers.get(name);
+    const key = `${name} ${lane}`;
+    let worker = workers.get(key);
     if (worker) return worker;
     worker = (async () => {
       const { createWorker, OEM, PSM } = await import('tesseract.js');
@@ -68,10 +79,10 @@ export function createTesseractLineReader(location: TesseractLinesLocation): Clo
       await w.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_LINE });
       return w;
     })().catch((e: unknown) => {
-      workers.delete(name);
+      workers.delete(key);
       throw new Error(`Cannot load the ${name} language data: ${String(e)}`, { cause: e });
     });
-    workers.set(name, worker);
+    workers.set(key, worker);
     return worker;
   };
   const readOne = async (w: Worker, ppm: Uint8Array<ArrayBuffer>) => {
@@ -91,18 +102,29 @@ export function createTesseractLineReader(location: TesseractLinesLocation): Clo
   return {
     cropHeight: 64,
     async read(crops, signal) {
-      const readers = await Promise.all(groups.map(load));
-      const out = [];
-      for (const crop of crops) {
-        throwIfAborted(signal);
-        const ppm = cropToPpm(crop);
-        let best: { text: string; confidence: number } | null = null;
-        for (const w of readers) {
-          const reading = await readOne(w, ppm);
-          if (!best || reading.confidence > best.confidence) best = reading;
-        }
-        out.push(best!);
-      }
+      // Lanes of workers read lines side by side; each lane's own workers, one a script.
+      const lanes = await Promise.all(
+        Array.from({ length: Math.min(laneCount, crops.length) }, (_, lane) =>
+          Promise.all(groups.map((group) => load(group, lane))),
+        ),
+      );
+      const out: { text: string; confidence: number }[] = new Array(crops.length);
+      let next = 0;
+      await Promise.all(
+        lanes.map(async (readers) => {
+          while (next < crops.length) {
+            const i = next++;
+            throwIfAborted(signal);
+            const ppm = cropToPpm(crops[i]!);
+            let best: { text: string; confidence: number } | null = null;
+            for (const w of readers) {
+              const reading = await readOne(w, ppm);
+              if (!best || reading.confidence > best.confidence) best = reading;
+            }
+            out[i] = best!;
+          }
+        }),
+      );
       return out;
     },
     async close() {

@@ -48,8 +48,12 @@ function lineReader(languages: readonly LanguageCode[], id: number): Promise<Lin
   const key = languages.join('+');
   let reader = lineReaders.get(key);
   if (!reader) {
-    reader = createWebLineReader(engineBase, languages, (language, fraction) =>
-      post({ type: 'download', id, language, fraction }),
+    // A worker of the pool (no cross-origin isolation) is one of several already: one line reader each.
+    reader = createWebLineReader(
+      engineBase,
+      languages,
+      self.crossOriginIsolated ? 3 : 1,
+      (language, fraction) => post({ type: 'download', id, language, fraction }),
     );
     reader.catch(() => lineReaders.delete(key));
     lineReaders.set(key, reader);

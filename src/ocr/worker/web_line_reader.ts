@@ -71,15 +71,16 @@ async function carried(own: string, elsewhere: string | undefined): Promise<stri
   return head?.ok ? own : elsewhere;
 }
 
-/** A reader of lines in any of `languages`. */
+/** A reader of lines in any of `languages`, with `lanes` tesseract workers reading side by side. */
 export async function createWebLineReader(
   engineBase: string,
   languages: readonly LanguageCode[],
+  lanes: number,
   onDownload?: (language: LanguageCode, fraction: number) => void,
 ): Promise<ClosableLineReader> {
   const [{ worker, core }, ...data] = await Promise.all([
     tesseractScripts(engineBase),
     ...languages.map((code) => languageData(engineBase, code, onDownload)),
   ]);
-  return createTesseractLineReader({ workerPath: worker, corePath: core, languageData: data });
+  return createTesseractLineReader({ workerPath: worker, corePath: core, languageData: data }, lanes);
 }
