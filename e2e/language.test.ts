@@ -26,8 +26,7 @@ test('Automatic finds a French page and reads its accents; French chosen stays c
 
   // English reads it without the accents, and needs nothing more; French reads them again.
   await resultPage.languageChoice('English').click();
-  await expect(resultPage.field).toHaveValue(/gar.on/, { timeout: 120_000 });
-  await expect(resultPage.field).not.toHaveValue(readInFrench);
+  await expect(resultPage.field).toHaveValue(/gar[^ç]on/, { timeout: 120_000 });
   await resultPage.chooseLanguage('Français');
   await expect(resultPage.field).toHaveValue(readInFrench, { timeout: 120_000 });
   expect(tesseractFiles.filter((file) => file.startsWith('lang/'))).toEqual(['lang/fra.traineddata.gzip']);

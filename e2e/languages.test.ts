@@ -75,7 +75,7 @@ test('a page that mixes English and Ukrainian is read in both, chosen together, 
   );
 
   // Automatic reads the English, tells the Cyrillic line from its look-alikes, and reads it in Cyrillic.
-  await resultPage.languageChoice('Automatic').click();
+  await resultPage.languageChoice(/^Automatic/).click();
   await expect(resultPage.field).toHaveValue(
     /^The day was fine\nВипрасу[єе]ш (\S )?сорочку\nand we walked home$/,
     {
