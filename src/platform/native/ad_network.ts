@@ -31,12 +31,36 @@ const eventNames: Record<AdKind, Record<string, AdEvent>> = {
   },
 };
 
+/** How long each step of an ad may take before what waits behind it goes on as after a failed load. */
+export interface AdTimeLimits {
+  readonly startMs: number;
+  readonly loadMs: number;
+  readonly showMs: number;
+}
+
+// The SDK's start can reject (no app id) or never call back, and a load on a slow network can take long:
+// the user's tap goes on within a few seconds whatever the SDK does.
+export const adTimeLimits: AdTimeLimits = { startMs: 3000, loadMs: 4000, showMs: 2000 };
+
+const within = <T>(step: Promise<T>, milliseconds: number, what: string): Promise<T> => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${milliseconds} ms`)), milliseconds);
+  });
+  return Promise.race([step, limit]).finally(() => clearTimeout(timer));
+};
+
 /** AdMob through its Capacitor plugin; the app id comes from the Android manifest. */
 export class NativeAdNetwork implements AdNetwork {
   private started: Promise<void> | null = null;
   private lastId = 0;
+  /** The one banner's plugin ad: each AdView the plugin makes stays in the layout, hidden at best. */
+  private banner: Promise<number> | null = null;
 
-  constructor(private readonly plugin: AdMobCalls = AdMob) {}
+  constructor(
+    private readonly plugin: AdMobCalls = AdMob,
+    private readonly limits: AdTimeLimits = adTimeLimits,
+  ) {}
 
   initialize(): Promise<void> {
     this.started ??= this.plugin.start();
@@ -44,20 +68,24 @@ export class NativeAdNetwork implements AdNetwork {
   }
 
   createBanner(unitId: string, listener: AdListener): Ad {
-    return this.create('BannerAd', unitId, listener);
+    // A banner holds nobody up: it may wait for a slow start.
+    this.banner ??= this.initialize().then(() => this.createOnPlugin('BannerAd', unitId));
+    const id = this.banner;
+    return new PluginAd(this.plugin, 'BannerAd', id, listener, this.limits);
   }
 
   createInterstitial(unitId: string, listener: AdListener): Ad {
-    return this.create('InterstitialAd', unitId, listener);
+    const id = within(this.initialize(), this.limits.startMs, 'starting the ad network').then(() =>
+      this.createOnPlugin('InterstitialAd', unitId),
+    );
+    return new PluginAd(this.plugin, 'InterstitialAd', id, listener, this.limits);
   }
 
-  private create(kind: AdKind, unitId: string, listener: AdListener): Ad {
+  private async createOnPlugin(kind: AdKind, unitId: string): Promise<number> {
     this.lastId += 1;
-    // Loading waits for the network to start, which the app asks for once at start-up.
-    const ready = this.initialize().then(() =>
-      this.plugin.adCreate({ id: this.lastId, cls: kind, adUnitId: unitId }),
-    );
-    return new PluginAd(this.plugin, kind, this.lastId, ready, listener);
+    const id = this.lastId;
+    await this.plugin.adCreate({ id, cls: kind, adUnitId: unitId });
+    return id;
   }
 }
 
@@ -67,28 +95,38 @@ class PluginAd implements Ad {
   private disposed = false;
   private state: LoadState = 'loading';
   private showWhenLoaded = false;
+  private opened = false;
+  /** The plugin's id for the ad, once it has made it: its events come only after that. */
+  private pluginId: number | null = null;
   private readonly listeners: Promise<PluginListenerHandle>[];
 
   constructor(
     private readonly plugin: AdMobCalls,
     private readonly kind: AdKind,
-    private readonly id: number,
-    private readonly ready: Promise<void>,
+    private readonly id: Promise<number>,
     private readonly listener: AdListener,
+    private readonly limits: AdTimeLimits,
   ) {
     this.listeners = Object.entries(eventNames[kind]).map(([name, event]) =>
       plugin.addListener(name, (data: { adId?: number }) => {
-        if (data.adId === id) this.report(event);
+        if (data.adId !== undefined && data.adId === this.pluginId) this.report(event);
       }),
+    );
+    // A failed start or create is reported by the load that waits for it.
+    id.then(
+      (known) => (this.pluginId = known),
+      () => undefined,
     );
   }
 
   load(): void {
-    void this.ready
-      .then(() => this.plugin.adLoad({ id: this.id }))
-      // A failed load rejects after its event; a load refused before it reached the network (not
-      // started, no app id) has no event at all.
-      .catch(() => this.report('failedToLoad'));
+    const loading = this.id.then((id) => this.plugin.adLoad({ id }));
+    // Only the interstitial holds the user up; a banner may come late.
+    const limited =
+      this.kind === 'InterstitialAd' ? within(loading, this.limits.loadMs, 'loading the ad') : loading;
+    // A failed load rejects after its event; a load refused before it reached the network (not started,
+    // no app id) has no event at all.
+    limited.catch(() => this.report('failedToLoad'));
   }
 
   show(): void {
@@ -102,12 +140,19 @@ class PluginAd implements Ad {
     this.disposed = true;
     for (const listening of this.listeners) void listening.then((handle) => handle.remove());
     if (this.kind === 'BannerAd') {
-      void this.ready.then(() => this.plugin.adHide({ id: this.id })).catch(() => undefined);
+      // The plugin rejects an id it does not know: nothing is left to hide then.
+      this.id.then((id) => this.plugin.adHide({ id })).catch(() => undefined);
     }
   }
 
   private requestShow(): void {
-    void this.ready.then(() => this.plugin.adShow({ id: this.id })).catch(() => this.report('failedToLoad'));
+    const showing = this.id.then((id) => this.plugin.adShow({ id }));
+    showing.catch(() => this.report('failedToLoad'));
+    if (this.kind !== 'InterstitialAd') return;
+    // An interstitial that never comes on screen must not keep what waits behind it.
+    setTimeout(() => {
+      if (!this.opened) this.report('failedToLoad');
+    }, this.limits.showMs);
   }
 
   /** Each ad reports loaded once and failed once at most, whichever way the plugin tells it. */
@@ -117,8 +162,10 @@ class PluginAd implements Ad {
       if (this.state !== 'loading') return;
       this.state = 'loaded';
     } else if (event === 'failedToLoad') {
-      if (this.state === 'failed') return;
+      if (this.state === 'failed' || this.opened) return;
       this.state = 'failed';
+    } else if (event === 'opened') {
+      this.opened = true;
     }
     this.listener(event);
     if (event === 'loaded' && this.showWhenLoaded) this.requestShow();
