@@ -6,13 +6,11 @@ import type { Cropper } from './pages/cropper';
 import type { MainPage } from './pages/main_page';
 import type { ResultPage } from './pages/result_page';
 
-const phone: AndroidScenario = {
-  interstitial: 'loads',
-  translatorInstalled: true,
-  folders: ['Receipts', 'Receipts/2026', 'Locked', '.thumbnails'],
-  readOnlyFolders: ['Locked'],
-};
+// A new phone: an empty Documents folder, an ad network that starts.
+const phone: AndroidScenario = {};
 test.use({ android: phone });
+
+const documents = '/storage/emulated/0/Documents';
 
 const nativeCalls = (page: Page, pluginId: string, methodName?: string): Promise<NativeCall[]> =>
   page.evaluate(
@@ -98,7 +96,7 @@ test('the system back control pops the result page, a dialog and the folder pick
   await resultPage.save();
   await expect(folderPicker.title).toHaveText('Documents');
   await pressSystemBack(page);
-  await expect(folderPicker.pickButton('Receipts')).toHaveCount(0);
+  await expect(folderPicker.shownFolder).toHaveCount(0);
   await expect(resultPage.field).toBeVisible();
 
   await pressSystemBack(page);
@@ -119,7 +117,7 @@ test('the system back control pops the result page, a dialog and the folder pick
   await expect.poll(() => page.evaluate(() => window.fakeAndroid.exited)).toBe(true);
 });
 
-test('SAVE walks the shared Documents folder and writes through the Filesystem plugin, beside an earlier file if asked; a refused write says so', async ({
+test('SAVE on a new phone: Documents itself, or folders made with New folder, written through the Filesystem plugin', async ({
   app,
   mainPage,
   cropper,
@@ -135,35 +133,194 @@ test('SAVE walks the shared Documents folder and writes through the Filesystem p
 
   await resultPage.save();
   await expect(folderPicker.title).toHaveText('Documents');
-  await expect(folderPicker.folder('.thumbnails')).toHaveCount(0);
-  await expect(folderPicker.pickButton('.thumbnails')).toHaveCount(0);
-  await folderPicker.open('Receipts');
-  await expect(folderPicker.title).toHaveText('Receipts');
-  await folderPicker.select('2026');
+  await expect(folderPicker.shownFolder).toContainText('Documents');
+  await folderPicker.selectShown();
   await expect(resultPage.message('Text saved successfully.')).toBeVisible();
   const [write] = await nativeCalls(page, 'Filesystem', 'writeFile');
   expect(write?.options).toEqual({
     directory: 'DOCUMENTS',
-    path: 'Receipts/2026/recognized_text.txt',
+    path: 'recognized_text.txt',
     data: text,
     encoding: 'utf8',
     recursive: false,
   });
 
   await resultPage.save();
+  for (const [name, problem] of [
+    ['', 'Type a name for the folder.'],
+    ['a/b', 'A folder name cannot contain "/".'],
+    ['..', '".." cannot be a folder name.'],
+    ['recognized_text.txt', '"recognized_text.txt" already exists here.'],
+  ] as const) {
+    await folderPicker.makeFolder(name);
+    await expect(folderPicker.newFolderDialog).toContainText(problem);
+  }
+  await folderPicker.makeFolder('Receipts');
+  await expect(folderPicker.newFolderDialog).toHaveCount(0);
+  await folderPicker.open('Receipts');
+  await expect(folderPicker.title).toHaveText('Receipts');
+  await folderPicker.makeFolder('2026');
+  await folderPicker.select('2026');
+  await expect(resultPage.message('Text saved successfully.')).toHaveCount(1);
+  expect((await nativeCalls(page, 'Filesystem', 'mkdir')).map((call) => call.options)).toEqual([
+    { directory: 'DOCUMENTS', path: 'Receipts', recursive: false },
+    { directory: 'DOCUMENTS', path: 'Receipts/2026', recursive: false },
+  ]);
+
+  await resultPage.save();
   await folderPicker.open('Receipts');
   await folderPicker.select('2026');
   await resultPage.keepBoth();
-  await expect.poll(async () => (await nativeCalls(page, 'Filesystem', 'writeFile')).length).toBe(2);
+  await expect.poll(async () => (await nativeCalls(page, 'Filesystem', 'writeFile')).length).toBe(3);
+  expect(await page.evaluate(() => window.fakeAndroid.files)).toEqual({
+    [`${documents}/recognized_text.txt`]: text,
+    [`${documents}/Receipts/2026/recognized_text.txt`]: text,
+    [`${documents}/Receipts/2026/recognized_text (1).txt`]: text,
+  });
+  expect(errors).toEqual([]);
+});
 
-  await resultPage.save();
-  await folderPicker.select('Locked');
-  // Behind the two success messages: snack bars come one after another.
-  await expect(resultPage.message('Failed to save text on storage.')).toBeVisible({ timeout: 15_000 });
-  expect(await page.evaluate(() => Object.keys(window.fakeAndroid.files))).toEqual([
-    '/storage/emulated/0/Documents/Receipts/2026/recognized_text.txt',
-    '/storage/emulated/0/Documents/Receipts/2026/recognized_text (1).txt',
-  ]);
+test.describe('a folder the system refuses to write in', () => {
+  test.use({ android: { ...phone, folders: ['Locked'], readOnlyFolders: ['Locked'] } });
+
+  test('ends the save with its failure message', async ({
+    app,
+    mainPage,
+    cropper,
+    resultPage,
+    folderPicker,
+  }) => {
+    test.setTimeout(120_000);
+    await recognise({ mainPage, cropper, resultPage });
+    await resultPage.save();
+    await folderPicker.select('Locked');
+    await expect(resultPage.message('Failed to save text on storage.')).toBeVisible();
+    expect(await app.page.evaluate(() => window.fakeAndroid.files)).toEqual({});
+  });
+});
+
+/** Waits for the result page once the text has been read: no ad may hold it up for long. */
+async function recogniseWithoutWaitingForAds({
+  page,
+  cropper,
+  resultPage,
+}: {
+  page: Page;
+  cropper: Cropper;
+  resultPage: ResultPage;
+}) {
+  await cropper.crop();
+  await expect(page.getByRole('progressbar', { name: 'Recognizing text' })).toHaveCount(0, {
+    timeout: 60_000,
+  });
+  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 8_000 });
+}
+
+const unkindPhones: { name: string; scenario: AndroidScenario; savedIn: string }[] = [
+  { name: 'a new phone', scenario: {}, savedIn: documents },
+  { name: 'Android 8, without a Documents folder', scenario: { androidVersion: 8 }, savedIn: documents },
+  {
+    name: 'a phone where another app made recognized_text.txt and a hidden folder',
+    scenario: { otherAppsFiles: ['recognized_text.txt'], folders: ['.thumbnails'] },
+    savedIn: documents,
+  },
+  { name: 'an ad SDK whose start never answers', scenario: { adStart: 'hangs' }, savedIn: documents },
+  { name: 'an ad SDK whose start is refused', scenario: { adStart: 'rejects' }, savedIn: documents },
+];
+
+for (const { name, scenario, savedIn } of unkindPhones) {
+  test.describe(name, () => {
+    test.use({ android: scenario });
+
+    test('gets from Gallery to the cropper and the result page at once, and saves the text where Files shows it', async ({
+      app,
+      mainPage,
+      cropper,
+      resultPage,
+      folderPicker,
+      rateDialog,
+    }) => {
+      test.setTimeout(120_000);
+      const { page, errors } = app;
+      await rateDialog.declineWhenItAppears();
+      const before = await page.evaluate(() => ({ ...window.fakeAndroid.files }));
+
+      await mainPage.galleryButton.click();
+      await expect(cropper.cropButton).toBeVisible({ timeout: 8_000 });
+      await recogniseWithoutWaitingForAds({ page, cropper, resultPage });
+      const text = (await resultPage.text()).trim();
+
+      await resultPage.save();
+      await expect(folderPicker.title).toHaveText('Documents');
+      await expect(folderPicker.folder('.thumbnails')).toHaveCount(0);
+      await folderPicker.selectShown();
+      const replaced = Object.keys(before).length > 0;
+      if (replaced) await resultPage.replaceExisting();
+      await expect(
+        resultPage.message(
+          replaced
+            ? 'Saved as recognized_text (1).txt: the existing file belongs to another app.'
+            : 'Text saved successfully.',
+        ),
+      ).toBeVisible();
+
+      const savedAs = `${savedIn}/${replaced ? 'recognized_text (1).txt' : 'recognized_text.txt'}`;
+      expect(await page.evaluate(() => window.fakeAndroid.files)).toEqual({ ...before, [savedAs]: text });
+      expect(await page.evaluate(() => window.fakeAndroid.folders)).toContain(savedIn);
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+test.describe('Android 10, which asks for the storage permission', () => {
+  for (const storagePermission of ['granted', 'denied'] as const) {
+    test.describe(`and is ${storagePermission} it`, () => {
+      test.use({ android: { androidVersion: 10, storagePermission } });
+
+      test(`SAVE ${storagePermission === 'granted' ? 'asks once, then saves' : 'says why it cannot save'}`, async ({
+        app,
+        mainPage,
+        cropper,
+        resultPage,
+        folderPicker,
+      }) => {
+        test.setTimeout(120_000);
+        const { page } = app;
+        await recognise({ mainPage, cropper, resultPage });
+        await resultPage.save();
+        if (storagePermission === 'granted') {
+          await folderPicker.selectShown();
+          await expect(resultPage.message('Text saved successfully.')).toBeVisible();
+          expect(Object.keys(await page.evaluate(() => window.fakeAndroid.files))).toEqual([
+            `${documents}/recognized_text.txt`,
+          ]);
+        } else {
+          await expect(resultPage.message('We need storage permission to access sd card.')).toBeVisible();
+          await expect(folderPicker.title).toHaveCount(0);
+        }
+        expect((await nativeCalls(page, 'Filesystem', 'requestPermissions')).length).toBe(1);
+      });
+    });
+  }
+});
+
+test('a camera photo that comes back after the system killed the app opens the cropper; a failed one says so', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+}) => {
+  test.setTimeout(120_000);
+  const { page, errors } = app;
+  await page.evaluate(() => window.fakeAndroid.restoreCameraResult('photo'));
+  await expect(cropper.cropButton).toBeVisible();
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 60_000 });
+
+  await resultPage.goBack();
+  await page.evaluate(() => window.fakeAndroid.restoreCameraResult('failed'));
+  await expect(mainPage.message('Failed to pick image from sd card.')).toBeVisible();
+  await expect(cropper.cropButton).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
