@@ -244,3 +244,48 @@ test('a second save into the same folder asks: Replace, or Keep both under a num
   expect(await savedTexts()).toEqual(['receipt B', 'receipt C']);
   expect(errors).toEqual([]);
 });
+
+test('the folder shown can be picked itself, and New folder makes one to save in', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+  folderPicker,
+  rateDialog,
+}) => {
+  test.setTimeout(180_000);
+  const { page, errors } = app;
+  const screens = { mainPage, cropper, resultPage, folderPicker };
+  await rateDialog.declineWhenItAppears();
+  await recognise(screens, 'HELLO WORLD');
+
+  await resultPage.edit('into a new folder');
+  await resultPage.save();
+  // The top level only holds the granted folder: nothing to save in there.
+  await expect(folderPicker.pickButton('Documents')).toBeVisible();
+  await expect(folderPicker.shownFolder).toHaveCount(0);
+  await folderPicker.open('Documents');
+  await folderPicker.makeFolder('Letters');
+  await expect(folderPicker.folder('Letters')).toBeVisible();
+  await folderPicker.makeFolder('Letters');
+  await expect(folderPicker.newFolderDialog).toContainText('"Letters" already exists here.');
+  await folderPicker.makeFolder('.hidden');
+  await expect(folderPicker.newFolderDialog).toContainText('A folder name cannot start with ".".');
+  await folderPicker.newFolderDialog.getByRole('button', { name: 'Cancel' }).click();
+  await folderPicker.open('Letters');
+  await expect(folderPicker.shownFolder).toContainText('Letters');
+  await folderPicker.selectShown();
+  await expect(resultPage.message('Text saved successfully.')).toBeVisible();
+  expect((await readSavedFile(page, ['Documents', 'Letters', 'recognized_text.txt'])).text).toBe(
+    'into a new folder',
+  );
+
+  await resultPage.edit('into the granted folder');
+  await resultPage.save();
+  await folderPicker.open('Documents');
+  await folderPicker.selectShown();
+  await expect
+    .poll(async () => (await readSavedFile(page, ['Documents', 'recognized_text.txt'])).text)
+    .toBe('into the granted folder');
+  expect(errors).toEqual([]);
+});
