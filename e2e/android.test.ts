@@ -460,3 +460,21 @@ test.describe('an image shared from another app', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('an Android WebView older than the bundle needs', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 9; Pixel 3 Build/PQ3A.190801.002; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/100.0.4896.127 Mobile Safari/537.36',
+  });
+
+  test('hides the launch screen and says which WebView the app needs', async ({ app, mainPage }) => {
+    const { page } = app;
+    await expect(page.getByRole('alert')).toHaveText(
+      'Text Scanner needs Android System WebView or Chrome 111 or later. This one is version 100.' +
+        ' Update Android System WebView (or Chrome) in the Play Store, then open the app again.',
+    );
+    await expect.poll(async () => (await nativeCalls(page, 'SplashScreen', 'hide')).length).toBe(1);
+    await expect(mainPage.cameraButton).toHaveCount(0);
+    expect(await nativeCalls(page, 'AdMobPlus')).toEqual([]);
+  });
+});
