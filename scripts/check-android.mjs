@@ -26,7 +26,7 @@ const pluginChecks = 'android/checks/plugins';
 
 class CheckFailure extends Error {}
 
-function run(command, args, { quiet = false } = {}) {
+function run(command, args, { quiet = false, stderr = false } = {}) {
   const result = spawnSync(command, args, { encoding: 'utf8', stdio: quiet ? 'pipe' : 'inherit' });
   if (result.error) {
     throw new CheckFailure(`${command} could not run (.ci/run installs it): ${result.error.message}`);
@@ -35,7 +35,7 @@ function run(command, args, { quiet = false } = {}) {
     const output = quiet ? `\n${result.stdout}${result.stderr}` : '';
     throw new CheckFailure(`${command} ${args.join(' ')} failed (exit ${result.status})${output}`);
   }
-  return result.stdout ?? '';
+  return stderr ? `${result.stdout ?? ''}${result.stderr ?? ''}` : (result.stdout ?? '');
 }
 
 function filesUnder(folder, keep) {
@@ -114,6 +114,9 @@ function mergedManifest() {
     .replace('<manifest ', `<manifest package="${namespace}" `);
 }
 
+/** The app's resources first; Capacitor's own library resources, then the stand-in library themes. */
+const resourceFolders = [`${main}/res`, `${capacitorAndroid}/res`, 'android/checks/resources'];
+
 function resourcesLink(work) {
   const manifest = path.join(work, 'AndroidManifest.xml');
   writeFileSync(manifest, mergedManifest());
@@ -126,12 +129,7 @@ function resourcesLink(work) {
       '--auto-add-overlay',
       '-M',
       manifest,
-      '-S',
-      `${main}/res`,
-      '-S',
-      `${capacitorAndroid}/res`,
-      '-S',
-      'android/checks/resources',
+      ...resourceFolders.flatMap((folder) => ['-S', folder]),
       '-I',
       frameworkRes,
       '-F',
@@ -139,6 +137,38 @@ function resourcesLink(work) {
     ],
     { quiet: true },
   );
+}
+
+/**
+ * The same through aapt2, as the Android Gradle plugin links: each folder compiled, then linked as
+ * overlays in the same order. Debian's aapt2 predates some manifest tags (<queries>): it warns there.
+ */
+function resourcesLinkWithAapt2(work) {
+  const manifest = path.join(work, 'AndroidManifest.xml');
+  writeFileSync(manifest, mergedManifest());
+  const compiled = resourceFolders.map((folder, index) => {
+    const archive = path.join(work, `resources-${index}.zip`);
+    run('aapt2', ['compile', '--dir', folder, '-o', archive], { quiet: true });
+    return archive;
+  });
+  const warnings = run(
+    'aapt2',
+    [
+      'link',
+      '--auto-add-overlay',
+      '--warn-manifest-validation',
+      '--manifest',
+      manifest,
+      '-I',
+      frameworkRes,
+      '-o',
+      path.join(work, 'resources-aapt2.ap_'),
+      // Later overlays win: the app's own resources last.
+      ...[...compiled].reverse().flatMap((archive) => ['-R', archive]),
+    ],
+    { quiet: true, stderr: true },
+  );
+  return warnings.trim();
 }
 
 /** Compiles one of the app's plugins on Capacitor's own plugin classes and runs its check. */
@@ -172,6 +202,7 @@ const checks = [
   ['the web assets carry no second engine binary', webAssetsCarryOneEngineBinary],
   ['manifest and resources are well-formed XML', xmlIsWellFormed],
   ['manifest and resources link with aapt', resourcesLink],
+  ['manifest and resources link with aapt2', resourcesLinkWithAapt2],
   ['IntentPlugin compiles and behaves', (work) => pluginBehaves(work, 'IntentPlugin')],
   ['SharedImagesPlugin compiles and behaves', (work) => pluginBehaves(work, 'SharedImagesPlugin')],
 ];
