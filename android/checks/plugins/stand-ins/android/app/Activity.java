@@ -16,4 +16,12 @@ public class Activity extends Context {
     }
 
     public void startActivity(Intent intent) {}
+
+    public static final int RESULT_CANCELED = 0;
+
+    public void finish() {}
+
+    public boolean moveTaskToBack(boolean nonRoot) {
+        return true;
+    }
 }

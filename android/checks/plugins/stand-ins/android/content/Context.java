@@ -4,6 +4,8 @@ import java.io.File;
 
 public class Context {
 
+    public static final String CLIPBOARD_SERVICE = "clipboard";
+
     /** Where the check puts the app's cache, and what it reads shared streams through. */
     public File cacheDir;
     public ContentResolver contentResolver = new ContentResolver();
@@ -19,4 +21,26 @@ public class Context {
     public ContentResolver getContentResolver() {
         return contentResolver;
     }
+
+    public Context getApplicationContext() {
+        return this;
+    }
+
+    public android.content.pm.PackageManager getPackageManager() {
+        return new android.content.pm.PackageManager();
+    }
+
+    public android.content.pm.ApplicationInfo getApplicationInfo() {
+        return new android.content.pm.ApplicationInfo();
+    }
+
+    public String getString(int id) {
+        return "";
+    }
+
+    public Object getSystemService(String name) {
+        return null;
+    }
+
+    public void unregisterReceiver(BroadcastReceiver receiver) {}
 }
