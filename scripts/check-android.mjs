@@ -1,6 +1,7 @@
 // Checks of the Android project that run without the Android SDK: `cap sync` leaves the committed project
-// as it is, the manifest and resources are well-formed XML and link with aapt against the framework, and
-// the app's plugins compile and behave on Capacitor's own plugin classes.
+// as it is, the manifest and resources are well-formed XML and link with aapt and aapt2 against the
+// framework, the app's plugins compile and behave on Capacitor's own plugin classes, and Capacitor's own
+// Java plugins compile against the Capacitor sources the project pins.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -171,15 +172,29 @@ function resourcesLinkWithAapt2(work) {
   return warnings.trim();
 }
 
-/** Compiles one of the app's plugins on Capacitor's own plugin classes and runs its check. */
-function pluginBehaves(work, plugin) {
+/**
+ * The Java release Capacitor's Android library is built for, or the newest the installed JDK can target
+ * when that is older (JDK 17 here, Capacitor 9 asks for 21).
+ */
+function javaRelease() {
+  const gradle = readFileSync('node_modules/@capacitor/android/capacitor/build.gradle', 'utf8');
+  const wanted = Number(/sourceCompatibility\s+JavaVersion\.VERSION_(\d+)/.exec(gradle)?.[1]);
+  if (!wanted) throw new CheckFailure("Capacitor's build.gradle names no Java version");
+  const version = run('javac', ['-version'], { quiet: true, stderr: true });
+  const installed = Number(/javac (\d+)/.exec(version)?.[1]);
+  return String(Math.min(wanted, installed || wanted));
+}
+
+/** Compiles Java sources on Capacitor's own classes, with stand-ins for the Android ones. */
+function compileJava(classes, sources) {
   if (!jsonJar)
     throw new CheckFailure('no json-android.jar in /usr/share/java (apt-get install libandroid-json-java)');
-  const classes = path.join(work, `classes-${plugin}`);
   run(
     'javac',
     [
       '-nowarn',
+      '--release',
+      javaRelease(),
       '-d',
       classes,
       '-cp',
@@ -187,11 +202,30 @@ function pluginBehaves(work, plugin) {
       // Stand-ins first: they replace what would drag in the WebView and the Android framework.
       '-sourcepath',
       [`${pluginChecks}/stand-ins`, `${capacitorAndroid}/java`].join(path.delimiter),
-      `${main}/java/com/textscanner/app/${plugin}.java`,
-      `${pluginChecks}/test/com/textscanner/app/${plugin}Check.java`,
+      ...sources,
     ],
     { quiet: true },
   );
+}
+
+// Capacitor's own Java plugins that the app ships (camera and filesystem are Kotlin on Maven libraries).
+const capacitorJavaPlugins = ['app', 'app-launcher', 'clipboard', 'share'];
+
+function capacitorPluginsCompile(work) {
+  const sources = capacitorJavaPlugins.flatMap((plugin) =>
+    filesUnder(`node_modules/@capacitor/${plugin}/android/src/main/java`, (name) => name.endsWith('.java')),
+  );
+  compileJava(path.join(work, 'classes-capacitor-plugins'), sources);
+  return `${capacitorJavaPlugins.join(', ')}: ${sources.length} files, Java ${javaRelease()}`;
+}
+
+/** Compiles one of the app's plugins on Capacitor's own plugin classes and runs its check. */
+function pluginBehaves(work, plugin) {
+  const classes = path.join(work, `classes-${plugin}`);
+  compileJava(classes, [
+    `${main}/java/com/textscanner/app/${plugin}.java`,
+    `${pluginChecks}/test/com/textscanner/app/${plugin}Check.java`,
+  ]);
   return run('java', ['-cp', [classes, jsonJar].join(path.delimiter), `com.textscanner.app.${plugin}Check`], {
     quiet: true,
   }).trim();
@@ -205,6 +239,7 @@ const checks = [
   ['manifest and resources link with aapt2', resourcesLinkWithAapt2],
   ['IntentPlugin compiles and behaves', (work) => pluginBehaves(work, 'IntentPlugin')],
   ['SharedImagesPlugin compiles and behaves', (work) => pluginBehaves(work, 'SharedImagesPlugin')],
+  ["Capacitor's Java plugins compile against the pinned Capacitor sources", capacitorPluginsCompile],
 ];
 
 const work = mkdtempSync(path.join(tmpdir(), 'check-android-'));
