@@ -52,6 +52,7 @@ test('starts as Android on the native plugins: banner shown, launch screen hidde
     cls: 'BannerAd',
     adUnitId: 'ca-app-pub-3940256099942544/6300978111',
   });
+  expect(await page.evaluate(() => window.fakeAndroid.adViews)).toBe(1);
   expect(await page.evaluate(() => window.Capacitor.PluginHeaders !== undefined)).toBe(true);
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
   expect(errors).toEqual([]);
