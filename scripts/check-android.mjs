@@ -209,7 +209,7 @@ function compileJava(classes, sources) {
 }
 
 // Capacitor's own Java plugins that the app ships (camera and filesystem are Kotlin on Maven libraries).
-const capacitorJavaPlugins = ['app', 'app-launcher', 'clipboard', 'share'];
+const capacitorJavaPlugins = ['app', 'app-launcher', 'clipboard', 'share', 'splash-screen'];
 
 function capacitorPluginsCompile(work) {
   const sources = capacitorJavaPlugins.flatMap((plugin) =>

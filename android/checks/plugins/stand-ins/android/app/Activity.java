@@ -24,4 +24,32 @@ public class Activity extends Context {
     public boolean moveTaskToBack(boolean nonRoot) {
         return true;
     }
+
+    public android.view.Window getWindow() {
+        return new android.view.Window();
+    }
+
+    public void runOnUiThread(Runnable action) {
+        action.run();
+    }
+
+    public boolean isFinishing() {
+        return false;
+    }
+
+    public boolean isDestroyed() {
+        return false;
+    }
+
+    public android.view.LayoutInflater getLayoutInflater() {
+        return new android.view.LayoutInflater();
+    }
+
+    public <T extends android.view.View> T findViewById(int id) {
+        return null;
+    }
+
+    public android.window.SplashScreen getSplashScreen() {
+        return null;
+    }
 }

@@ -5,6 +5,7 @@ import java.io.File;
 public class Context {
 
     public static final String CLIPBOARD_SERVICE = "clipboard";
+    public static final String WINDOW_SERVICE = "window";
 
     /** Where the check puts the app's cache, and what it reads shared streams through. */
     public File cacheDir;
@@ -43,4 +44,16 @@ public class Context {
     }
 
     public void unregisterReceiver(BroadcastReceiver receiver) {}
+
+    public android.content.res.Resources getResources() {
+        return new android.content.res.Resources();
+    }
+
+    public android.content.res.Resources.Theme getTheme() {
+        return null;
+    }
+
+    public android.os.Looper getMainLooper() {
+        return new android.os.Looper();
+    }
 }

@@ -87,4 +87,8 @@ public class Bridge {
     public void executeOnMainThread(Runnable runnable) {
         runnable.run();
     }
+
+    public boolean isMinimumWebViewInstalled() {
+        return true;
+    }
 }
