@@ -313,7 +313,9 @@ test('a camera photo that comes back after the system killed the app opens the c
 }) => {
   test.setTimeout(120_000);
   const { page, errors } = app;
-  await page.evaluate(() => window.fakeAndroid.restoreCameraResult('photo'));
+  // Android starts the app anew with the camera's result, which waits for the page's listener.
+  await page.addInitScript(() => window.fakeAndroid.restoreCameraResult('photo'));
+  await page.reload();
   await expect(cropper.cropButton).toBeVisible();
   await cropper.crop();
   await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 60_000 });
