@@ -64,7 +64,15 @@ export function FolderPicker({ controller, action }: FolderPickerProps) {
         <Box
           role="group"
           aria-label="Folder shown"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: 2, py: 0.5 }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            py: 0.5,
+            borderBottom: 1,
+            borderColor: 'divider',
+          }}
         >
           <FolderOpen sx={{ color: 'text.secondary' }} />
           <Typography variant="subtitle1" component="h2" sx={{ flex: '1 1 auto', fontWeight: 500 }} noWrap>
