@@ -37,8 +37,6 @@ function fakePlugin({ load = 'resolve', show = 'resolve' }: { load?: string; sho
   return { plugin, calls, emit };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('NativeAdNetwork', () => {
   it.each<[string, string[], AdEvent[]]>([
     ['loaded, then dismissed', ['interstitial.load', 'interstitial.dismiss'], ['loaded', 'closed']],
@@ -63,10 +61,8 @@ describe('NativeAdNetwork', () => {
     const { plugin, emit } = fakePlugin();
     const heard: AdEvent[] = [];
     const ad = new NativeAdNetwork(plugin).createInterstitial('unit', (event) => heard.push(event));
-    ad.load();
-    await settle();
+    await ad.load();
     for (const name of pluginEvents) emit(name, 1);
-    await settle();
     expect(heard).toEqual(events);
   });
 
@@ -75,14 +71,13 @@ describe('NativeAdNetwork', () => {
     const network = new NativeAdNetwork(plugin);
     const heard: AdEvent[] = [];
     const ad = network.createInterstitial('unit', (event) => heard.push(event));
-    ad.load();
-    ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
-    await settle();
+    const loading = ad.load();
+    await ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+    await loading;
     expect(calls).toEqual(['create InterstitialAd', 'load']);
     emit('interstitial.load', 2);
     emit('interstitial.load', 1);
-    await settle();
-    expect(calls).toEqual(['create InterstitialAd', 'load', 'show']);
+    await vi.waitFor(() => expect(calls).toEqual(['create InterstitialAd', 'load', 'show']));
     expect(heard).toEqual(['loaded']);
     expect(plugin.start).toHaveBeenCalledTimes(1);
   });
@@ -96,11 +91,9 @@ describe('NativeAdNetwork', () => {
     const heard: AdEvent[] = [];
     const ad = new NativeAdNetwork(plugin).createInterstitial('unit', (event) => heard.push(event));
     for (const name of pluginEvents) emit(name, 1);
-    ad.load();
-    ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
-    await settle();
+    await ad.load();
+    await ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
     for (const name of pluginEvents) emit(name, 1);
-    await settle();
     expect(heard.filter((event) => event === 'failedToLoad')).toEqual(['failedToLoad']);
   });
 
@@ -108,8 +101,7 @@ describe('NativeAdNetwork', () => {
     const { plugin } = fakePlugin();
     plugin.start.mockRejectedValue(new Error('AdMob App ID missing'));
     const heard: AdEvent[] = [];
-    new NativeAdNetwork(plugin).createBanner('unit', (event) => heard.push(event)).load();
-    await settle();
+    await new NativeAdNetwork(plugin).createBanner('unit', (event) => heard.push(event)).load();
     expect(heard).toEqual(['failedToLoad']);
   });
 
@@ -117,14 +109,12 @@ describe('NativeAdNetwork', () => {
     const { plugin, calls, emit } = fakePlugin();
     const heard: AdEvent[] = [];
     const banner = new NativeAdNetwork(plugin).createBanner('unit', (event) => heard.push(event));
-    banner.load();
-    banner.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
-    await settle();
+    await banner.load();
+    await banner.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
     emit('banner.load', 1);
     banner.dispose();
     emit('banner.click', 1);
-    await settle();
     expect(heard).toEqual(['loaded']);
-    expect(calls).toEqual(['create BannerAd', 'load', 'show', 'hide']);
+    await vi.waitFor(() => expect(calls).toEqual(['create BannerAd', 'load', 'show', 'hide']));
   });
 });

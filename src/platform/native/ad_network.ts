@@ -43,15 +43,15 @@ export class NativeAdNetwork implements AdNetwork {
     return this.started;
   }
 
-  createBanner(unitId: string, listener: AdListener): Ad {
+  createBanner(unitId: string, listener: AdListener): PluginAd {
     return this.create('BannerAd', unitId, listener);
   }
 
-  createInterstitial(unitId: string, listener: AdListener): Ad {
+  createInterstitial(unitId: string, listener: AdListener): PluginAd {
     return this.create('InterstitialAd', unitId, listener);
   }
 
-  private create(kind: AdKind, unitId: string, listener: AdListener): Ad {
+  private create(kind: AdKind, unitId: string, listener: AdListener): PluginAd {
     this.lastId += 1;
     // Loading waits for the network to start, which the app asks for once at start-up.
     const ready = this.initialize().then(() =>
@@ -63,7 +63,8 @@ export class NativeAdNetwork implements AdNetwork {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-class PluginAd implements Ad {
+/** Its load and show answer when the plugin has answered them and any failure is reported. */
+export class PluginAd implements Ad {
   private disposed = false;
   private state: LoadState = 'loading';
   private showWhenLoaded = false;
@@ -83,18 +84,19 @@ class PluginAd implements Ad {
     );
   }
 
-  load(): void {
-    void this.ready
+  load(): Promise<void> {
+    return this.ready
       .then(() => this.plugin.adLoad({ id: this.id }))
       // A failed load rejects after its event; a load refused before it reached the network (not
       // started, no app id) has no event at all.
       .catch(() => this.report('failedToLoad'));
   }
 
-  show(): void {
+  show(): Promise<void> {
     // The plugin refuses to show an ad that has not loaded yet.
-    if (this.state === 'loaded') this.requestShow();
-    else this.showWhenLoaded = true;
+    if (this.state === 'loaded') return this.requestShow();
+    this.showWhenLoaded = true;
+    return Promise.resolve();
   }
 
   dispose(): void {
@@ -106,8 +108,8 @@ class PluginAd implements Ad {
     }
   }
 
-  private requestShow(): void {
-    void this.ready.then(() => this.plugin.adShow({ id: this.id })).catch(() => this.report('failedToLoad'));
+  private requestShow(): Promise<void> {
+    return this.ready.then(() => this.plugin.adShow({ id: this.id })).catch(() => this.report('failedToLoad'));
   }
 
   /** Each ad reports loaded once and failed once at most, whichever way the plugin tells it. */
@@ -121,6 +123,6 @@ class PluginAd implements Ad {
       this.state = 'failed';
     }
     this.listener(event);
-    if (event === 'loaded' && this.showWhenLoaded) this.requestShow();
+    if (event === 'loaded' && this.showWhenLoaded) void this.requestShow();
   }
 }
