@@ -44,8 +44,9 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
     private readonly page: { reload(): void } = window.location,
   ) {}
 
-  start(events: OfflineAppEvents): void {
-    if (!('serviceWorker' in navigator)) return;
+  /** Answers once the engine's files are stored, or given up on. */
+  start(events: OfflineAppEvents): Promise<void> {
+    if (!('serviceWorker' in navigator)) return Promise.resolve();
     let shellJustStored = false;
     this.applyUpdate = this.registerSW({
       onOfflineReady: () => {
@@ -57,7 +58,7 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
         else this.takenOver = true;
       },
     });
-    void navigator.serviceWorker.ready
+    return navigator.serviceWorker.ready
       .then(storeEngineFiles)
       .then((downloaded) => {
         if (downloaded || shellJustStored) events.offlineReady();

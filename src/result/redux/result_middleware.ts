@@ -103,7 +103,7 @@ export const createResultMiddleWare = ({
 
   const _saveText = (_store: AppStore, action: SaveTextAction, next: NextDispatcher): void => {
     next(action);
-    PermissionUtils.doItAfterPermissionGrant(
+    void PermissionUtils.doItAfterPermissionGrant(
       permissions,
       'storage',
       () => void openPicker(action),
