@@ -1,31 +1,27 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RecognizeImageTextAction } from '../recognizer/recognizer_actions';
 import { renderApp } from '../test/render_app';
-import { imageFile, settle } from '../test/test_store';
+import { imageFile } from '../test/test_store';
 
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Recognized text' });
 
-const click = async (element: HTMLElement) => {
-  await act(async () => {
-    fireEvent.click(element);
-    await settle();
-  });
-};
+const click = (element: HTMLElement) => act(() => fireEvent.click(element));
 
 const choose = async (name: string) => {
-  await click(screen.getByRole('button', { name: 'Language' }));
-  await click(screen.getByRole('menuitemradio', { name }));
+  click(screen.getByRole('button', { name: 'Language' }));
+  click(await screen.findByRole('menuitemradio', { name }));
 };
 
 const checkedLanguage = async () => {
-  await click(screen.getByRole('button', { name: 'Language' }));
+  click(screen.getByRole('button', { name: 'Language' }));
+  await screen.findByRole('menu');
   const checked = screen
     .getAllByRole('menuitemradio')
     .filter((item) => item.getAttribute('aria-checked') === 'true')
     .map((item) => item.textContent);
-  fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
-  await act(() => settle());
+  act(() => fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' }));
+  await waitFor(() => expect(screen.queryAllByRole('menuitemradio')).toEqual([]));
   return checked;
 };
 
@@ -35,7 +31,7 @@ const messages = () => screen.queryAllByRole('status').map((status) => status.te
 const recognized = async (text: string) => {
   const app = renderApp();
   app.platform.textRecognizer.answer = { value: text };
-  await act(async () => {
+  act(() => {
     app.store.dispatch(
       RecognizeImageTextAction(
         imageFile(),
@@ -43,18 +39,12 @@ const recognized = async (text: string) => {
         () => undefined,
       ),
     );
-    await settle();
   });
-  expect(field().value).toBe(text);
+  await waitFor(() => expect(field().value).toBe(text));
   return app;
 };
 
-const edit = async (value: string) => {
-  await act(async () => {
-    fireEvent.change(field(), { target: { value } });
-    await settle(1);
-  });
-};
+const edit = (value: string) => act(() => fireEvent.change(field(), { target: { value } }));
 
 describe('choosing the language on the result page', () => {
   it('offers the five languages with English checked, and reads the same image again in the one chosen', async () => {
@@ -64,7 +54,7 @@ describe('choosing the language on the result page', () => {
     app.platform.textRecognizer.answer = { value: 'Le garçon à côté' };
 
     await choose('Français');
-    expect(field().value).toBe('Le garçon à côté');
+    await waitFor(() => expect(field().value).toBe('Le garçon à côté'));
     expect(app.store.getState().resultState.recognizedText).toBe('Le garçon à côté');
     const [first, again] = app.platform.textRecognizer.images;
     expect(again).toBe(first);
@@ -86,15 +76,15 @@ describe('choosing the language on the result page', () => {
     'asks before replacing edited text; "$answer" leaves "$text", the language chosen either way',
     async ({ answer, text, reads }) => {
       const app = await recognized('Grube aus Koln');
-      await edit('my own words');
+      edit('my own words');
       app.platform.textRecognizer.answer = { value: 'Grüße aus Köln' };
 
       await choose('Deutsch');
-      expect(screen.getByRole('dialog', { name: 'Read the text again in Deutsch?' })).toBeTruthy();
+      await screen.findByRole('dialog', { name: 'Read the text again in Deutsch?' });
       expect(app.platform.textRecognizer.images).toHaveLength(1);
-      await click(screen.getByRole('button', { name: answer }));
-      expect(screen.queryByRole('dialog')).toBeNull();
-      expect(field().value).toBe(text);
+      click(screen.getByRole('button', { name: answer }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitFor(() => expect(field().value).toBe(text));
       expect(app.platform.textRecognizer.images).toHaveLength(reads);
       expect(app.store.getState().recognizerState.language).toBe('deu');
     },
@@ -102,19 +92,22 @@ describe('choosing the language on the result page', () => {
 
   it('once the new reading is in, a further choice reads again without asking', async () => {
     const app = await recognized('one');
-    await edit('one, edited');
+    edit('one, edited');
     await choose('Español');
-    await click(screen.getByRole('button', { name: 'Read again' }));
+    click(await screen.findByRole('button', { name: 'Read again' }));
+    await waitFor(() => expect(app.platform.textRecognizer.images).toHaveLength(2));
+    await waitFor(() => expect(app.store.getState().isLoading).toBe(false));
     app.platform.textRecognizer.answer = { value: 'dos' };
     await choose('Português');
+    await waitFor(() => expect(field().value).toBe('dos'));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(field().value).toBe('dos');
   });
 
   it('a failed reading says so and keeps the text', async () => {
     const app = await recognized('texte');
     app.platform.textRecognizer.answer = { error: new Error('Cannot download fra.traineddata.gz') };
     await choose('Français');
+    await waitFor(() => expect(messages()).toHaveLength(1));
     expect(field().value).toBe('texte');
     expect(messages()).toEqual(['Failed to read the text in Français: Cannot download fra.traineddata.gz']);
     expect(app.store.getState().isLoading).toBe(false);
@@ -130,10 +123,8 @@ describe('choosing the language on the result page', () => {
     expect(app.store.getState().isLoading).toBe(true);
     await app.goBack();
     await app.finishRecognition('next');
-    await act(async () => {
-      finish('late');
-      await settle();
-    });
+    act(() => finish('late'));
+    await waitFor(() => expect(app.store.getState().isLoading).toBe(false));
     expect(field().value).toBe('next');
     expect(app.store.getState().resultState.recognizedText).toBe('next');
     // The new page's text is still as read: a choice there reads again without asking.
