@@ -29,7 +29,9 @@ const recognize = async (app: TestApp, text: string, image = imageFile()) => {
 const reread = async (app: TestApp) => {
   const handlers = { failed: vi.fn<(m: string) => void>(), ready: vi.fn<(t: string) => void>() };
   app.store.dispatch(RereadImageTextAction(handlers.failed, handlers.ready));
-  await vi.waitFor(() => expect(handlers.failed.mock.calls.length + handlers.ready.mock.calls.length).toBe(1));
+  await vi.waitFor(() =>
+    expect(handlers.failed.mock.calls.length + handlers.ready.mock.calls.length).toBe(1),
+  );
   return handlers;
 };
 

@@ -6,21 +6,26 @@ import { imageFile } from '../test/test_store';
 
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Recognized text' });
 
-const click = (element: HTMLElement) => act(() => fireEvent.click(element));
+const click = (element: HTMLElement) =>
+  act(async () => {
+    fireEvent.click(element);
+  });
 
 const choose = async (name: string) => {
-  click(screen.getByRole('button', { name: 'Language' }));
-  click(await screen.findByRole('menuitemradio', { name }));
+  await click(screen.getByRole('button', { name: 'Language' }));
+  await click(await screen.findByRole('menuitemradio', { name }));
 };
 
 const checkedLanguage = async () => {
-  click(screen.getByRole('button', { name: 'Language' }));
+  await click(screen.getByRole('button', { name: 'Language' }));
   await screen.findByRole('menu');
   const checked = screen
     .getAllByRole('menuitemradio')
     .filter((item) => item.getAttribute('aria-checked') === 'true')
     .map((item) => item.textContent);
-  act(() => fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' }));
+  await act(async () => {
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+  });
   await waitFor(() => expect(screen.queryAllByRole('menuitemradio')).toEqual([]));
   return checked;
 };
@@ -31,7 +36,7 @@ const messages = () => screen.queryAllByRole('status').map((status) => status.te
 const recognized = async (text: string) => {
   const app = renderApp();
   app.platform.textRecognizer.answer = { value: text };
-  act(() => {
+  await act(async () => {
     app.store.dispatch(
       RecognizeImageTextAction(
         imageFile(),
@@ -44,7 +49,10 @@ const recognized = async (text: string) => {
   return app;
 };
 
-const edit = (value: string) => act(() => fireEvent.change(field(), { target: { value } }));
+const edit = (value: string) =>
+  act(async () => {
+    fireEvent.change(field(), { target: { value } });
+  });
 
 describe('choosing the language on the result page', () => {
   it('offers the five languages with English checked, and reads the same image again in the one chosen', async () => {
@@ -76,13 +84,13 @@ describe('choosing the language on the result page', () => {
     'asks before replacing edited text; "$answer" leaves "$text", the language chosen either way',
     async ({ answer, text, reads }) => {
       const app = await recognized('Grube aus Koln');
-      edit('my own words');
+      await edit('my own words');
       app.platform.textRecognizer.answer = { value: 'Grüße aus Köln' };
 
       await choose('Deutsch');
       await screen.findByRole('dialog', { name: 'Read the text again in Deutsch?' });
       expect(app.platform.textRecognizer.images).toHaveLength(1);
-      click(screen.getByRole('button', { name: answer }));
+      await click(screen.getByRole('button', { name: answer }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       await waitFor(() => expect(field().value).toBe(text));
       expect(app.platform.textRecognizer.images).toHaveLength(reads);
@@ -92,9 +100,9 @@ describe('choosing the language on the result page', () => {
 
   it('once the new reading is in, a further choice reads again without asking', async () => {
     const app = await recognized('one');
-    edit('one, edited');
+    await edit('one, edited');
     await choose('Español');
-    click(await screen.findByRole('button', { name: 'Read again' }));
+    await click(await screen.findByRole('button', { name: 'Read again' }));
     await waitFor(() => expect(app.platform.textRecognizer.images).toHaveLength(2));
     await waitFor(() => expect(app.store.getState().isLoading).toBe(false));
     app.platform.textRecognizer.answer = { value: 'dos' };
@@ -123,7 +131,9 @@ describe('choosing the language on the result page', () => {
     expect(app.store.getState().isLoading).toBe(true);
     await app.goBack();
     await app.finishRecognition('next');
-    act(() => finish('late'));
+    await act(async () => {
+      finish('late');
+    });
     await waitFor(() => expect(app.store.getState().isLoading).toBe(false));
     expect(field().value).toBe('next');
     expect(app.store.getState().resultState.recognizedText).toBe('next');

@@ -6,7 +6,10 @@ import { translatorStoreUrl } from './result_page';
 
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Recognized text' });
 
-const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
+const tap = (name: string) =>
+  act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
 
 const messages = () => screen.queryAllByRole('status').map((status) => status.textContent);
 
@@ -88,10 +91,14 @@ describe('the result page operations', () => {
     // The save opened the folder picker over the page; leave it before the outcome arrives.
     await app.goBack();
     const save = app.dispatched.find((action) => action.type === 'SaveTextAction');
-    act(() => save?.successfulSaveHandler());
+    await act(async () => {
+      save?.successfulSaveHandler();
+    });
     expect(messages()).toEqual(['Text saved successfully.']);
     await app.goBack();
-    act(() => save?.failedToSaveHandler());
+    await act(async () => {
+      save?.failedToSaveHandler();
+    });
     // The page that would show it is gone: nothing is shown, and nothing breaks.
     expect(messages()).toEqual([]);
   });
@@ -126,13 +133,17 @@ describe('editing the recognized text', () => {
     await openResult(text);
     expect(field().placeholder).toBe(trimmed === null ? 'No text found in this image.' : '');
     expect(field().value).toBe(text);
-    act(() => fireEvent.change(field(), { target: { value: '' } }));
+    await act(async () => {
+      fireEvent.change(field(), { target: { value: '' } });
+    });
     expect(field().placeholder).toBe(trimmed === null ? 'No text found in this image.' : '');
   });
 
   it('mirrors every edit into the store and uses the edited text', async () => {
     const app = await openResult('frist');
-    act(() => fireEvent.change(field(), { target: { value: '  first  ' } }));
+    await act(async () => {
+      fireEvent.change(field(), { target: { value: '  first  ' } });
+    });
     expect(app.store.getState().resultState.recognizedText).toBe('  first  ');
     expect(field().value).toBe('  first  ');
     await tap('SHARE');
@@ -142,7 +153,7 @@ describe('editing the recognized text', () => {
   it('dispatches the unchanged text on a cursor move without rebuilding the page', async () => {
     const app = await openResult('some text');
     const layoutBuilds = vi.spyOn(app.platform.platformInfo, 'isAndroid');
-    act(() => {
+    await act(async () => {
       field().setSelectionRange(2, 4);
       fireEvent.select(field());
     });
@@ -152,7 +163,9 @@ describe('editing the recognized text', () => {
 
   it('starts afresh with the next recognition after the page was left', async () => {
     const app = await openResult('old text');
-    act(() => fireEvent.change(field(), { target: { value: 'old text, edited' } }));
+    await act(async () => {
+      fireEvent.change(field(), { target: { value: 'old text, edited' } });
+    });
     await app.goBack();
     expect(app.store.getState().resultState.recognizedText).toBe('');
     await app.finishRecognition('new text');

@@ -60,8 +60,3 @@ export const pickHandlers = () => ({
   recognizedTextReadyHandler: vi.fn<(text: string) => void>(),
   permissionDeniedHandler: vi.fn<() => void>(),
 });
-
-/** Lets every pending promise continuation and zero-delay timer run. */
-export const settle = async (rounds = 5): Promise<void> => {
-  for (let round = 0; round < rounds; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};

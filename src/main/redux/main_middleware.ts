@@ -38,7 +38,12 @@ export const createMainMiddleWare = ({
         .catch((error: unknown) => action.failedToPickImageHandler(errorText(error)));
     };
     if (action.source === 'gallery') {
-      void PermissionUtils.doItAfterPermissionGrant(permissions, 'photos', pick, action.permissionDeniedHandler);
+      void PermissionUtils.doItAfterPermissionGrant(
+        permissions,
+        'photos',
+        pick,
+        action.permissionDeniedHandler,
+      );
     } else {
       pick();
     }

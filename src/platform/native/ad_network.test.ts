@@ -61,7 +61,8 @@ describe('NativeAdNetwork', () => {
     const { plugin, emit } = fakePlugin();
     const heard: AdEvent[] = [];
     const ad = new NativeAdNetwork(plugin).createInterstitial('unit', (event) => heard.push(event));
-    await ad.load();
+    ad.load();
+    await ad.lastRequest;
     for (const name of pluginEvents) emit(name, 1);
     expect(heard).toEqual(events);
   });
@@ -71,9 +72,9 @@ describe('NativeAdNetwork', () => {
     const network = new NativeAdNetwork(plugin);
     const heard: AdEvent[] = [];
     const ad = network.createInterstitial('unit', (event) => heard.push(event));
-    const loading = ad.load();
-    await ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
-    await loading;
+    ad.load();
+    ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+    await ad.lastRequest;
     expect(calls).toEqual(['create InterstitialAd', 'load']);
     emit('interstitial.load', 2);
     emit('interstitial.load', 1);
@@ -91,8 +92,10 @@ describe('NativeAdNetwork', () => {
     const heard: AdEvent[] = [];
     const ad = new NativeAdNetwork(plugin).createInterstitial('unit', (event) => heard.push(event));
     for (const name of pluginEvents) emit(name, 1);
-    await ad.load();
-    await ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+    ad.load();
+    await ad.lastRequest;
+    ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+    await ad.lastRequest;
     for (const name of pluginEvents) emit(name, 1);
     expect(heard.filter((event) => event === 'failedToLoad')).toEqual(['failedToLoad']);
   });
@@ -101,7 +104,9 @@ describe('NativeAdNetwork', () => {
     const { plugin } = fakePlugin();
     plugin.start.mockRejectedValue(new Error('AdMob App ID missing'));
     const heard: AdEvent[] = [];
-    await new NativeAdNetwork(plugin).createBanner('unit', (event) => heard.push(event)).load();
+    const banner = new NativeAdNetwork(plugin).createBanner('unit', (event) => heard.push(event));
+    banner.load();
+    await banner.lastRequest;
     expect(heard).toEqual(['failedToLoad']);
   });
 
@@ -109,8 +114,10 @@ describe('NativeAdNetwork', () => {
     const { plugin, calls, emit } = fakePlugin();
     const heard: AdEvent[] = [];
     const banner = new NativeAdNetwork(plugin).createBanner('unit', (event) => heard.push(event));
-    await banner.load();
-    await banner.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+    banner.load();
+    await banner.lastRequest;
+    banner.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+    await banner.lastRequest;
     emit('banner.load', 1);
     banner.dispose();
     emit('banner.click', 1);

@@ -1,6 +1,6 @@
 import { AdMob, type AdMobPlusPlugin } from '@capgo/capacitor-admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { Ad, AdEvent, AdListener, AdNetwork } from '../ad_network';
+import type { Ad, AdAnchor, AdEvent, AdListener, AdNetwork } from '../ad_network';
 
 type AdMobCalls = Pick<
   AdMobPlusPlugin,
@@ -63,8 +63,9 @@ export class NativeAdNetwork implements AdNetwork {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-/** Its load and show answer when the plugin has answered them and any failure is reported. */
 export class PluginAd implements Ad {
+  /** The last load or show asked of the plugin: settles once it has answered and any failure is reported. */
+  lastRequest: Promise<void> = Promise.resolve();
   private disposed = false;
   private state: LoadState = 'loading';
   private showWhenLoaded = false;
@@ -84,19 +85,18 @@ export class PluginAd implements Ad {
     );
   }
 
-  load(): Promise<void> {
-    return this.ready
+  load(): void {
+    this.lastRequest = this.ready
       .then(() => this.plugin.adLoad({ id: this.id }))
       // A failed load rejects after its event; a load refused before it reached the network (not
       // started, no app id) has no event at all.
       .catch(() => this.report('failedToLoad'));
   }
 
-  show(): Promise<void> {
+  show(_anchor: AdAnchor): void {
     // The plugin refuses to show an ad that has not loaded yet.
-    if (this.state === 'loaded') return this.requestShow();
-    this.showWhenLoaded = true;
-    return Promise.resolve();
+    if (this.state === 'loaded') this.requestShow();
+    else this.showWhenLoaded = true;
   }
 
   dispose(): void {
@@ -108,8 +108,10 @@ export class PluginAd implements Ad {
     }
   }
 
-  private requestShow(): Promise<void> {
-    return this.ready.then(() => this.plugin.adShow({ id: this.id })).catch(() => this.report('failedToLoad'));
+  private requestShow(): void {
+    this.lastRequest = this.ready
+      .then(() => this.plugin.adShow({ id: this.id }))
+      .catch(() => this.report('failedToLoad'));
   }
 
   /** Each ad reports loaded once and failed once at most, whichever way the plugin tells it. */
@@ -123,6 +125,6 @@ export class PluginAd implements Ad {
       this.state = 'failed';
     }
     this.listener(event);
-    if (event === 'loaded' && this.showWhenLoaded) void this.requestShow();
+    if (event === 'loaded' && this.showWhenLoaded) this.requestShow();
   }
 }

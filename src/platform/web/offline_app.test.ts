@@ -55,7 +55,8 @@ const startApp = () => {
     return applyUpdate;
   }, page);
   const events = { offlineReady: vi.fn(), updateReady: vi.fn() };
-  const stored = app.start(events);
+  app.start(events);
+  const stored = app.engineFilesStored;
   backgroundWork.push(stored);
   return { app, events, applyUpdate, page, worker: () => worker, stored };
 };

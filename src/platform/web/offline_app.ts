@@ -44,9 +44,11 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
     private readonly page: { reload(): void } = window.location,
   ) {}
 
-  /** Answers once the engine's files are stored, or given up on. */
-  start(events: OfflineAppEvents): Promise<void> {
-    if (!('serviceWorker' in navigator)) return Promise.resolve();
+  /** The storing of the engine's files that `start` begins: settles once they are stored or given up on. */
+  engineFilesStored: Promise<void> = Promise.resolve();
+
+  start(events: OfflineAppEvents): void {
+    if (!('serviceWorker' in navigator)) return;
     let shellJustStored = false;
     this.applyUpdate = this.registerSW({
       onOfflineReady: () => {
@@ -58,7 +60,7 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
         else this.takenOver = true;
       },
     });
-    return navigator.serviceWorker.ready
+    this.engineFilesStored = navigator.serviceWorker.ready
       .then(storeEngineFiles)
       .then((downloaded) => {
         if (downloaded || shellJustStored) events.offlineReady();
