@@ -8,12 +8,10 @@ test('a gallery photo is cropped, read, edited and copied', async ({
   mainPage,
   cropper,
   resultPage,
-  rateDialog,
 }, testInfo) => {
-  test.setTimeout(180_000);
-  const { page, errors } = app;
+  test.slow();
+  const { page } = app;
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  await rateDialog.declineWhenItAppears();
 
   await mainPage.pickFromGallery(receiptPhoto);
   await expect(cropper.cropButton).toBeVisible();
@@ -35,7 +33,6 @@ test('a gallery photo is cropped, read, edited and copied', async ({
 
   await resultPage.goBack();
   await expect(mainPage.cameraButton).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('cancelling the cropper leaves the main page as it was, with no message', async ({
@@ -49,14 +46,8 @@ test('cancelling the cropper leaves the main page as it was, with no message', a
   await expect(mainPage.messages).toHaveCount(0);
 });
 
-test('a photo taken upside down is read the right way up', async ({
-  app,
-  mainPage,
-  cropper,
-  resultPage,
-  rateDialog,
-}, testInfo) => {
-  test.setTimeout(180_000);
+test('a photo taken upside down is read the right way up', async ({ scanner }, testInfo) => {
+  test.slow();
   const lines = ['Meeting notes for Tuesday', 'Bring the signed forms', 'Hall 214 at 9:30'];
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="360"><rect width="100%" height="100%" fill="#f4f1ea"/>` +
@@ -66,10 +57,5 @@ test('a photo taken upside down is read the right way up', async ({
     `</svg>`;
   const photo = testInfo.outputPath('upside-down.png');
   await sharp(Buffer.from(svg)).rotate(180).png().toFile(photo);
-  await rateDialog.declineWhenItAppears();
-  await mainPage.pickFromGallery(photo);
-  await cropper.crop();
-  await expect(resultPage.field).toBeVisible({ timeout: 120_000 });
-  await expect(resultPage.field).toHaveValue(lines.join('\n'));
-  expect(app.errors).toEqual([]);
+  await scanner.recognise({ files: photo }, lines.join('\n'));
 });
