@@ -28,7 +28,7 @@ import type { StripDetector } from '../pipeline/detection';
 import { runStrips, stripSender } from './strip_port';
 import { decodeImageWeb } from './web_image';
 import { createWebLineReader } from './web_line_reader';
-import { errorText } from '../error_text';
+import { errorText } from '../../utils/error_text';
 
 declare const self: DedicatedWorkerGlobalScope;
 
