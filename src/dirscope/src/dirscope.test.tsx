@@ -55,7 +55,7 @@ describe('Dirscope', () => {
     {
       case: 'a start path ending in "/"',
       start: (root: string) => `${root}/`,
-      child: (root: string) => `${root}//outer`,
+      child: (root: string) => `${root}/outer`,
     },
   ])('walks down and back up to the start path exactly, from $case', async ({ start, child }) => {
     const { root, controller, user } = await renderBrowser(['outer/inner/', 'other/'], { start });
