@@ -17,6 +17,8 @@ export const test = base.extend<PageCheckFixtures>({
     async ({ page, expectedErrors }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
+        // The browser asks every server for an icon; the test servers have none.
+        if (message.location().url.endsWith('/favicon.ico')) return;
         // The policy frame is sandboxed without scripts; Chromium reports the test driver's own probes into it.
         const sandboxNotice = message.text().startsWith("Blocked script execution in 'data:text/html");
         if (message.type() === 'error' && !sandboxNotice) errors.push(message.text());
