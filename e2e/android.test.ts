@@ -80,28 +80,36 @@ test.describe('a dialog the test opens itself', () => {
     const { page } = app;
     await scanner.recognise({ camera: true }, /HELLO/);
 
-    await resultPage.save();
-    await expect(folderPicker.title).toHaveText('Documents');
-    await pressSystemBack(page);
-    await expect(folderPicker.pickButton('Receipts')).toHaveCount(0);
-    await expect(resultPage.field).toBeVisible();
+    await test.step('the folder picker', async () => {
+      await resultPage.save();
+      await expect(folderPicker.title).toHaveText('Documents');
+      await pressSystemBack(page);
+      await expect(folderPicker.pickButton('Receipts')).toHaveCount(0);
+      await expect(resultPage.field).toBeVisible();
+    });
 
-    await pressSystemBack(page);
-    await expect(mainPage.rateUsButton).toBeVisible();
-    await mainPage.openRateDialog();
-    await expect(rateDialog.dialog).toBeVisible();
-    await pressSystemBack(page);
-    await expect(rateDialog.dialog).toHaveCount(0);
+    await test.step('the rate dialog', async () => {
+      await pressSystemBack(page);
+      await expect(mainPage.rateUsButton).toBeVisible();
+      await mainPage.openRateDialog();
+      await expect(rateDialog.dialog).toBeVisible();
+      await pressSystemBack(page);
+      await expect(rateDialog.dialog).toHaveCount(0);
+    });
 
-    await mainPage.openCamera();
-    await expect(cropper.cropButton).toBeVisible();
-    await pressSystemBack(page);
-    await expect(cropper.cropButton).toHaveCount(0);
-    await expect(mainPage.cameraButton).toBeVisible();
-    expect(await page.evaluate(() => window.fakeAndroid.exited)).toBe(false);
+    await test.step('the cropper', async () => {
+      await mainPage.openCamera();
+      await expect(cropper.cropButton).toBeVisible();
+      await pressSystemBack(page);
+      await expect(cropper.cropButton).toHaveCount(0);
+      await expect(mainPage.cameraButton).toBeVisible();
+      expect(await page.evaluate(() => window.fakeAndroid.exited)).toBe(false);
+    });
 
-    await pressSystemBack(page);
-    await expect.poll(() => page.evaluate(() => window.fakeAndroid.exited)).toBe(true);
+    await test.step('the main page leaves the app', async () => {
+      await pressSystemBack(page);
+      await expect.poll(() => page.evaluate(() => window.fakeAndroid.exited)).toBe(true);
+    });
   });
 });
 
@@ -115,37 +123,43 @@ test('SAVE walks the shared Documents folder and writes through the Filesystem p
   await scanner.recognise({ camera: true }, /HELLO/);
   const text = (await resultPage.text()).trim();
 
-  await resultPage.save();
-  await expect(folderPicker.title).toHaveText('Documents');
-  await expect(folderPicker.folder('.thumbnails')).toHaveCount(0);
-  await expect(folderPicker.pickButton('.thumbnails')).toHaveCount(0);
-  await folderPicker.open('Receipts');
-  await expect(folderPicker.title).toHaveText('Receipts');
-  await folderPicker.select('2026');
-  await expect(resultPage.message('Text saved successfully.')).toBeVisible();
-  const [write] = await nativeCalls(page, 'Filesystem', 'writeFile');
-  expect(write?.options).toEqual({
-    directory: 'DOCUMENTS',
-    path: 'Receipts/2026/recognized_text.txt',
-    data: text,
-    encoding: 'utf8',
-    recursive: false,
+  await test.step('saved into a sub-folder walked to', async () => {
+    await resultPage.save();
+    await expect(folderPicker.title).toHaveText('Documents');
+    await expect(folderPicker.folder('.thumbnails')).toHaveCount(0);
+    await expect(folderPicker.pickButton('.thumbnails')).toHaveCount(0);
+    await folderPicker.open('Receipts');
+    await expect(folderPicker.title).toHaveText('Receipts');
+    await folderPicker.select('2026');
+    await expect(resultPage.message('Text saved successfully.')).toBeVisible();
+    const [write] = await nativeCalls(page, 'Filesystem', 'writeFile');
+    expect(write?.options).toEqual({
+      directory: 'DOCUMENTS',
+      path: 'Receipts/2026/recognized_text.txt',
+      data: text,
+      encoding: 'utf8',
+      recursive: false,
+    });
   });
 
-  await resultPage.save();
-  await folderPicker.open('Receipts');
-  await folderPicker.select('2026');
-  await resultPage.keepBoth();
-  await expect.poll(async () => (await nativeCalls(page, 'Filesystem', 'writeFile')).length).toBe(2);
+  await test.step('saved again beside it', async () => {
+    await resultPage.save();
+    await folderPicker.open('Receipts');
+    await folderPicker.select('2026');
+    await resultPage.keepBoth();
+    await expect.poll(async () => (await nativeCalls(page, 'Filesystem', 'writeFile')).length).toBe(2);
+  });
 
-  await resultPage.save();
-  await folderPicker.select('Locked');
-  // Behind the two success messages: snack bars come one after another.
-  await expect(resultPage.message('Failed to save text on storage.')).toBeVisible({ timeout: 15_000 });
-  expect(await page.evaluate(() => Object.keys(window.fakeAndroid.files))).toEqual([
-    '/storage/emulated/0/Documents/Receipts/2026/recognized_text.txt',
-    '/storage/emulated/0/Documents/Receipts/2026/recognized_text (1).txt',
-  ]);
+  await test.step('a refused write says so', async () => {
+    await resultPage.save();
+    await folderPicker.select('Locked');
+    // Behind the two success messages: snack bars come one after another.
+    await expect(resultPage.message('Failed to save text on storage.')).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => Object.keys(window.fakeAndroid.files))).toEqual([
+      '/storage/emulated/0/Documents/Receipts/2026/recognized_text.txt',
+      '/storage/emulated/0/Documents/Receipts/2026/recognized_text (1).txt',
+    ]);
+  });
 });
 
 for (const interstitial of ['loads', 'failsToLoad', 'failsToShow'] as const) {

@@ -13,26 +13,34 @@ test('a gallery photo is cropped, read, edited and copied', async ({
   const { page } = app;
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
 
-  await mainPage.pickFromGallery(receiptPhoto);
-  await expect(cropper.cropButton).toBeVisible();
-  await expect(cropper.image).toBeVisible();
-  await keepScreenshot(page, testInfo, 'cropper');
-  await cropper.crop();
+  await test.step('the photo in the cropper', async () => {
+    await mainPage.pickFromGallery(receiptPhoto);
+    await expect(cropper.cropButton).toBeVisible();
+    await expect(cropper.image).toBeVisible();
+    await keepScreenshot(page, testInfo, 'cropper');
+    await cropper.crop();
+  });
 
-  await expect(resultPage.field).toBeVisible({ timeout: 120_000 });
-  await expect(resultPage.field).toHaveValue(/AEON/i);
-  await expect(resultPage.field).toHaveValue(/TOTAL/i);
-  await keepScreenshot(page, testInfo, 'result');
+  await test.step('its text on the result page', async () => {
+    await expect(resultPage.field).toBeVisible({ timeout: 120_000 });
+    await expect(resultPage.field).toHaveValue(/AEON/i);
+    await expect(resultPage.field).toHaveValue(/TOTAL/i);
+    await keepScreenshot(page, testInfo, 'result');
+  });
 
-  await resultPage.edit('  Edited receiptPhoto\nTOTAL 75.00  ');
-  await resultPage.copy();
-  await expect(resultPage.message('Text copied successfully.')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    '  Edited receiptPhoto\nTOTAL 75.00  ',
-  );
+  await test.step('edited and copied', async () => {
+    await resultPage.edit('  Edited receiptPhoto\nTOTAL 75.00  ');
+    await resultPage.copy();
+    await expect(resultPage.message('Text copied successfully.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      '  Edited receiptPhoto\nTOTAL 75.00  ',
+    );
+  });
 
-  await resultPage.goBack();
-  await expect(mainPage.cameraButton).toBeVisible();
+  await test.step('back on the main page', async () => {
+    await resultPage.goBack();
+    await expect(mainPage.cameraButton).toBeVisible();
+  });
 });
 
 test('cancelling the cropper leaves the main page as it was, with no message', async ({

@@ -39,27 +39,31 @@ test('a recognised text is saved into a sub-folder walked to in the picker', asy
   await field.pressSequentially('\nGrüße — 5 €');
   const saved = (await resultPage.text()).trim();
 
-  await resultPage.save();
-  await expect(folderPicker.title).toHaveText('Pick a folder');
-  await expect(folderPicker.pickButton('Documents')).toBeVisible();
-  await folderPicker.open('Documents');
-  await expect(folderPicker.title).toHaveText('Documents');
-  await expect(folderPicker.folder('.cache')).toHaveCount(0);
-  await expect(folderPicker.pickButton('.cache')).toHaveCount(0);
-  await expect(folderPicker.pickButton('Letters')).toBeVisible();
-  await folderPicker.open('Receipts');
-  await expect(folderPicker.title).toHaveText('Receipts');
-  await expect(folderPicker.parentFolder).toBeVisible();
-  await keepScreenshot(page, testInfo, 'picker');
-  await folderPicker.select('2026');
+  await test.step('the folder picker walked down to Receipts', async () => {
+    await resultPage.save();
+    await expect(folderPicker.title).toHaveText('Pick a folder');
+    await expect(folderPicker.pickButton('Documents')).toBeVisible();
+    await folderPicker.open('Documents');
+    await expect(folderPicker.title).toHaveText('Documents');
+    await expect(folderPicker.folder('.cache')).toHaveCount(0);
+    await expect(folderPicker.pickButton('.cache')).toHaveCount(0);
+    await expect(folderPicker.pickButton('Letters')).toBeVisible();
+    await folderPicker.open('Receipts');
+    await expect(folderPicker.title).toHaveText('Receipts');
+    await expect(folderPicker.parentFolder).toBeVisible();
+    await keepScreenshot(page, testInfo, 'picker');
+  });
+  await test.step('2026 picked: saved there byte for byte', async () => {
+    await folderPicker.select('2026');
 
-  await expect(resultPage.message('Text saved successfully.')).toBeVisible();
-  await expect(folderPicker.pickButton('2026')).toHaveCount(0);
-  await expect(field).toBeVisible();
+    await expect(resultPage.message('Text saved successfully.')).toBeVisible();
+    await expect(folderPicker.pickButton('2026')).toHaveCount(0);
+    await expect(field).toBeVisible();
 
-  const file = await readSavedFile(page, ['Documents', 'Receipts', '2026', 'recognized_text.txt']);
-  expect(file.text).toBe(saved);
-  expect(file.bytes).toEqual([...Buffer.from(saved, 'utf8')]);
+    const file = await readSavedFile(page, ['Documents', 'Receipts', '2026', 'recognized_text.txt']);
+    expect(file.text).toBe(saved);
+    expect(file.bytes).toEqual([...Buffer.from(saved, 'utf8')]);
+  });
 });
 
 test.describe('the folder the browser grants', () => {
@@ -184,19 +188,25 @@ test('a second save into the same folder asks: Replace, or Keep both under a num
 
   await scanner.saveText('receipt A', 'Documents');
   await expect(resultPage.message('Text saved successfully.')).toBeVisible();
-  await scanner.saveText('receipt B', 'Documents');
-  await resultPage.replaceExisting();
-  await expect(question).toHaveCount(0);
-  await expect.poll(savedTexts).toEqual(['receipt B', null]);
+  await test.step('Replace', async () => {
+    await scanner.saveText('receipt B', 'Documents');
+    await resultPage.replaceExisting();
+    await expect(question).toHaveCount(0);
+    await expect.poll(savedTexts).toEqual(['receipt B', null]);
+  });
 
-  await scanner.saveText('receipt C', 'Documents');
-  await resultPage.keepBoth();
-  await expect.poll(savedTexts).toEqual(['receipt B', 'receipt C']);
+  await test.step('Keep both', async () => {
+    await scanner.saveText('receipt C', 'Documents');
+    await resultPage.keepBoth();
+    await expect.poll(savedTexts).toEqual(['receipt B', 'receipt C']);
+  });
 
-  await scanner.saveText('receipt D', 'Documents');
-  await expect(question).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(question).toHaveCount(0);
-  await expect(resultPage.field).toHaveValue('receipt D');
-  expect(await savedTexts()).toEqual(['receipt B', 'receipt C']);
+  await test.step('the question dismissed', async () => {
+    await scanner.saveText('receipt D', 'Documents');
+    await expect(question).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    await expect(resultPage.field).toHaveValue('receipt D');
+    expect(await savedTexts()).toEqual(['receipt B', 'receipt C']);
+  });
 });
