@@ -39,7 +39,7 @@ describe('SAVE on the result page', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await user.click(await screen.findByRole('button', { name: 'Pick Notes' }));
 
-    expect(await screen.findByText('Text saved successfully.')).toBeTruthy();
+    await screen.findByText('Text saved successfully.');
     expect(screen.queryByRole('button', { name: 'Pick Notes' })).toBeNull();
     expect(await readFile(`${root}/Notes/recognized_text.txt`, 'utf8')).toBe('two\nlines');
   });

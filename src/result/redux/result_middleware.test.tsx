@@ -103,7 +103,7 @@ describe('saving the text into a picked folder', () => {
         return top;
       });
       render(question?.build() as ReactElement);
-      expect(screen.getByRole('dialog', { name: 'recognized_text.txt already exists' })).toBeTruthy();
+      screen.getByRole('dialog', { name: 'recognized_text.txt already exists' });
       if (answer === 'Escape') await app.user.keyboard('{Escape}');
       else await app.user.click(screen.getByRole('button', { name: answer }));
       await vi.waitFor(() => expect(app.navigator.removed).toEqual([question]));
@@ -255,7 +255,7 @@ describe('saving the text into a picked folder', () => {
     await app.save('text');
     app.showPicker();
 
-    expect(await screen.findByRole('button', { name: 'Pick Download' })).toBeTruthy();
+    await screen.findByRole('button', { name: 'Pick Download' });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('storage');
   });
 });
