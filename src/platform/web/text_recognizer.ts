@@ -9,7 +9,8 @@ import {
   createCloudVisionRecognizer,
   type CloudVisionSettings,
 } from '../../ocr/cloud/cloud_vision';
-import { EngineLoadError, engineBaseUrl } from './text_recognizer_worker';
+import { engineBaseUrl } from './text_recognizer_worker';
+import { EngineLoadError } from './worker_client';
 import { createPaddleRecognizer } from './text_recognizer_pool';
 
 export { EngineLoadError };

@@ -4,7 +4,7 @@ import type { Quad } from '../../ocr/pipeline/geometry';
 import type { CropPart, FromWorker } from '../../ocr/worker/paddle_worker_protocol';
 import { FakePaddleWorker, type WorkerScript } from '../fake/fake_paddle_worker';
 import { createPaddlePoolRecognizer, createPaddleRecognizer, poolSize } from './text_recognizer_pool';
-import { EngineLoadError } from './text_recognizer_worker';
+import { EngineLoadError } from './worker_client';
 
 const { fetchPaddleEngineFiles, compileRuntime } = vi.hoisted(() => ({
   fetchPaddleEngineFiles: vi.fn(),
