@@ -29,6 +29,8 @@ import { runStrips, stripSender } from './strip_port';
 import { decodeImageWeb } from './web_image';
 import { createWebLineReader } from './web_line_reader';
 import { errorText } from '../../utils/error_text';
+import { loadOnce, loadOncePerKey } from '../load_once';
+import { createOneAtATime } from '../one_at_a_time';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -40,18 +42,12 @@ interface Job {
   readonly controller: AbortController;
 }
 const jobs = new Map<number, Job>();
-const lineReaders = new Map<LanguageCode, Promise<LineReader>>();
+const lineReaders = loadOncePerKey((language: LanguageCode) => createWebLineReader(engineBase, language));
 
 /** Lines in another language than English are read by tesseract.js with that language's data. */
 function lineReader(language: LanguageCode): Promise<LineReader> | null {
   if (language === DEFAULT_LANGUAGE) return null;
-  let reader = lineReaders.get(language);
-  if (!reader) {
-    reader = createWebLineReader(engineBase, language);
-    reader.catch(() => lineReaders.delete(language));
-    lineReaders.set(language, reader);
-  }
-  return reader;
+  return lineReaders(language);
 }
 
 function post(message: FromWorker): void {
@@ -60,34 +56,25 @@ function post(message: FromWorker): void {
 }
 
 /** The engine files, with the runtime set up for them (once). */
-let runtime: Promise<PaddleEngineBytes> | null = null;
-function setUpRuntime(given?: PaddleEngineBytes): Promise<PaddleEngineBytes> {
-  runtime ??= (async () => {
-    const files = given ?? (await fetchPaddleEngine(engineBase));
-    ort.env.wasm.numThreads = threads;
-    ort.env.wasm.simd = true;
-    ort.env.wasm.proxy = false;
-    // The glue script from our cache (the thread workers start from it too) and the binary we downloaded.
-    ort.env.wasm.wasmPaths = {
-      mjs: URL.createObjectURL(new Blob([files.glue], { type: 'text/javascript' })),
-    };
-    ort.env.wasm.wasmBinary =
-      files.wasm instanceof WebAssembly.Module ? compiledRuntime(files.wasm) : files.wasm;
-    return files;
-  })().catch((e: unknown) => {
-    runtime = null;
-    throw e;
-  });
-  return runtime;
-}
+const setUpRuntime = loadOnce(async (given?: PaddleEngineBytes): Promise<PaddleEngineBytes> => {
+  const files = given ?? (await fetchPaddleEngine(engineBase));
+  ort.env.wasm.numThreads = threads;
+  ort.env.wasm.simd = true;
+  ort.env.wasm.proxy = false;
+  // The glue script from our cache (the thread workers start from it too) and the binary we downloaded.
+  ort.env.wasm.wasmPaths = {
+    mjs: URL.createObjectURL(new Blob([files.glue], { type: 'text/javascript' })),
+  };
+  ort.env.wasm.wasmBinary =
+    files.wasm instanceof WebAssembly.Module ? compiledRuntime(files.wasm) : files.wasm;
+  return files;
+});
 
 type Model = 'detection' | 'orientation' | 'recognition';
-const sessions = new Map<Model, Promise<ort.InferenceSession | undefined>>();
 /** A model's session, created once; none where the worker was not given that model. */
-function session(files: PaddleEngineBytes, model: Model): Promise<ort.InferenceSession | undefined> {
-  let s = sessions.get(model);
-  if (!s) {
-    s = modelBytes(files, model).then(async (bytes) => {
+const sessions = loadOncePerKey(
+  (model: Model, files: PaddleEngineBytes): Promise<ort.InferenceSession | undefined> =>
+    modelBytes(files, model).then(async (bytes) => {
       if (!bytes) return undefined;
       // The build has optimised the graphs already: here the optimiser would only cost its compilation.
       const created = await ort.InferenceSession.create(bytes, {
@@ -96,11 +83,10 @@ function session(files: PaddleEngineBytes, model: Model): Promise<ort.InferenceS
       });
       release(bytes);
       return created;
-    });
-    s.catch(() => sessions.delete(model));
-    sessions.set(model, s);
-  }
-  return s;
+    }),
+);
+function session(files: PaddleEngineBytes, model: Model): Promise<ort.InferenceSession | undefined> {
+  return sessions(model, files);
 }
 
 /**
@@ -204,24 +190,18 @@ class RequestError extends Error {
   }
 }
 
-let pipeline: Promise<PaddlePipeline> | null = null;
+const pipeline = loadOnce((files?: PaddleEngineBytes) =>
+  load(['detection', 'orientation', 'recognition'], files),
+);
 /** All the models this worker was given. */
 function engine(files?: PaddleEngineBytes): Promise<PaddlePipeline> {
-  pipeline ??= load(['detection', 'orientation', 'recognition'], files).catch((e: unknown) => {
-    pipeline = null;
-    throw e;
-  });
-  return loadError(pipeline);
+  return loadError(pipeline(files));
 }
 
-let finder: Promise<PaddlePipeline> | null = null;
+const finder = loadOnce((files?: PaddleEngineBytes) => load(['detection', 'orientation'], files));
 /** A pool's detecting worker's detector and classifier, loaded before its line reader: they come first. */
 function detector(files?: PaddleEngineBytes): Promise<PaddlePipeline> {
-  finder ??= load(['detection', 'orientation'], files).catch((e: unknown) => {
-    finder = null;
-    throw e;
-  });
-  return loadError(finder);
+  return loadError(finder(files));
 }
 
 function loadError(loading: Promise<PaddlePipeline>): Promise<PaddlePipeline> {
@@ -241,12 +221,7 @@ async function decode(image: Blob): Promise<RgbaImage> {
 }
 
 // A pool worker's steps run one after the other: the pipeline reuses its buffers from run to run.
-let steps: Promise<unknown> = Promise.resolve();
-function oneAtATime<T>(step: () => Promise<T>): Promise<T> {
-  const run = steps.then(step, step);
-  steps = run.catch(() => undefined);
-  return run;
-}
+const oneAtATime = createOneAtATime();
 
 function job(id: number): Job {
   let j = jobs.get(id);

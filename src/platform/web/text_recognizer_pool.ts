@@ -20,6 +20,7 @@ import type {
   ToWorker,
 } from '../../ocr/worker/paddle_worker_protocol';
 import { compileRuntime, fetchPaddleEngineFiles } from '../../ocr/engine_files';
+import { createOneAtATime } from '../../ocr/one_at_a_time';
 import { errorText } from '../../utils/error_text';
 import { EngineLoadError, WorkerClient, type Answer } from './worker_client';
 import {
@@ -201,20 +202,19 @@ export function createPaddlePoolRecognizer(engineBase: string, size: number): Wo
   let pool: Pool | null = null;
   let nextId = 1;
   // One recognition at a time has all the workers; an aborted one lets the next start at once.
-  let queue: Promise<unknown> = Promise.resolve();
+  const oneAtATime = createOneAtATime();
 
   return {
     recognize(image, signal, language) {
       if (signal?.aborted) return Promise.reject(abortError(signal));
       const id = nextId++;
-      const run = queue.then(() => {
+      const run = oneAtATime(async () => {
         throwIfAborted(signal);
         const p: Pool = (pool ??= new Pool(engineBase, size, () => {
           if (pool === p) pool = null;
         }));
         return p.recognize(id, image, signal, language);
       });
-      queue = run.catch(() => undefined);
       return raceAbort(run, signal);
     },
     terminate() {
