@@ -49,6 +49,7 @@ export const createMainMiddleWare = ({
     }
   };
 
+  // Named for the gallery, this also carries on a photo pasted, dropped or shared into the app (_openImage).
   const _pickImageFromSDCardComplete = (
     store: AppStore,
     action: PickImageFromCompleteAction,

@@ -273,14 +273,14 @@ describe('the pool recognizer', () => {
     expect(FakePaddleWorker.instances).toHaveLength(4);
   });
 
-  it('terminate ends every worker and rejects what is pending', async () => {
+  it('close ends every worker and rejects what is pending', async () => {
     FakePaddleWorker.script = (w, m) => (m.type === 'detect' ? undefined : reading(w, m));
     const r = createPaddlePoolRecognizer('http://x/ocr/', 2);
     const pending = r.recognize(image);
     await vi.waitFor(() =>
       expect(FakePaddleWorker.instances[0]!.sent.some((m) => m.type === 'detect')).toBe(true),
     );
-    r.terminate();
+    await r.close();
     await expect(pending).rejects.toThrow('The text recognition engine was stopped.');
     expect(FakePaddleWorker.instances.every((w) => w.terminated)).toBe(true);
   });

@@ -217,7 +217,7 @@ export function createPaddlePoolRecognizer(engineBase: string, size: number): Wo
       });
       return raceAbort(run, signal);
     },
-    terminate() {
+    async close() {
       pool?.stop(stoppedError());
       pool = null;
     },

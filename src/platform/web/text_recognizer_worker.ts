@@ -1,5 +1,5 @@
 /** The page side of the paddle recognition worker. */
-import type { TextRecognizer } from '../text_recognizer';
+import type { ClosableTextRecognizer } from '../../ocr/closable_recognizer';
 import { abortError, raceAbort } from '../../ocr/abort';
 import type { ResultMessage, ToWorker } from '../../ocr/worker/paddle_worker_protocol';
 import { WorkerClient } from './worker_client';
@@ -9,10 +9,8 @@ export function engineBaseUrl(): string {
   return new URL('ocr/', document.baseURI).href;
 }
 
-export interface WorkerRecognizer extends TextRecognizer {
-  /** Ends the worker; the next recognition starts a new one. */
-  terminate(): void;
-}
+/** Closing ends the workers; the next recognition starts new ones. */
+export type WorkerRecognizer = ClosableTextRecognizer;
 
 export function startPaddleWorker(name: string): Worker {
   return new Worker(new URL('../../ocr/worker/paddle_worker.ts', import.meta.url), { type: 'module', name });
@@ -47,7 +45,7 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
         .then((m) => (m as ResultMessage).text)
         .finally(() => signal?.removeEventListener('abort', cancel));
     },
-    terminate() {
+    async close() {
       worker?.worker.terminate();
       worker?.failAll(stoppedError());
       worker = null;

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import type { ReactElement } from 'react';
 import { createAds } from '../../ads/ad';
-import { createAppMiddleware } from '../../app/create_app';
+import { createAppMiddleWare } from '../../app/create_app';
 import { navigatorKey } from '../../navigator/navigator';
 import { createFakePlatform } from '../../platform/fake/fake_platform';
 import { makeTempFolder, removeTempFolder } from '../../platform/node/temp_folder';
@@ -21,7 +21,7 @@ const setUp = async (entries: readonly string[] = ['Notes/', 'Other/']) => {
   roots.push(root);
   const fakes = createFakePlatform();
   fakes.pathProvider.documents = { value: { path: root } };
-  const store = makeStore(createAppMiddleware(fakes, createAds(fakes.adNetwork, fakes.log, settings)));
+  const store = makeStore(createAppMiddleWare(fakes, createAds(fakes.adNetwork, fakes.log, settings)));
   const navigator = new RecordingNavigator();
   navigatorKey.currentState = navigator;
   const user = userEvent.setup();
