@@ -190,6 +190,12 @@ export default tseslint.config(
               exports: 'src/dirscope/src/{dirscope.tsx,bloc.ts,models/filesystem.ts}',
             },
             {
+              // The engine's front door for the page, its lazily loaded fallback, and its Node host's.
+              name: 'engine',
+              files: 'src/ocr/**',
+              exports: 'src/ocr/{index.ts,languages.ts,tesseract/tesseract_engine.ts,node/index.ts}',
+            },
+            {
               name: 'privacy policy viewer',
               files: 'src/webview/**',
               exports: 'src/webview/web_previewer.tsx',

@@ -1,6 +1,5 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
-import { ENGINE_FILES } from '../../ocr/engine_file_names';
-import { ENGINE_CACHE, fetchEngineFile } from '../../ocr/engine_files';
+import { ENGINE_FILES, ENGINE_CACHE, fetchEngineFile } from '../../ocr';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
 import { engineBaseUrl } from './text_recognizer_worker';
 

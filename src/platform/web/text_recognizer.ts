@@ -8,11 +8,11 @@ import {
   cloudVisionEnabled,
   createCloudVisionRecognizer,
   type CloudVisionSettings,
-} from '../../ocr/cloud/cloud_vision';
+  loadOnce,
+} from '../../ocr';
 import { engineBaseUrl } from './text_recognizer_worker';
 import { EngineLoadError } from './worker_client';
 import { createPaddleRecognizer } from './text_recognizer_pool';
-import { loadOnce } from '../../ocr/load_once';
 
 export { EngineLoadError };
 

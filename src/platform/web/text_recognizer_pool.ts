@@ -5,22 +5,25 @@
  * same time) and crops them; then every worker takes parts of the recogniser's batches of crops as it gets
  * free (each batch is independent), and the lines are put in reading order as in one worker.
  */
-import { abortError, raceAbort, throwIfAborted } from '../../ocr/abort';
-import type { DecodedLine } from '../../ocr/pipeline/ctc';
-import { assembleText } from '../../ocr/pipeline/assemble_text';
+import {
+  abortError,
+  raceAbort,
+  throwIfAborted,
+  type DecodedLine,
+  assembleText,
+  type InitMessage,
+  type DetectMessage,
+  type DetectedMessage,
+  type LinesMessage,
+  type LinesResultMessage,
+  type RecognizeMessage,
+  type ResultMessage,
+  type ToWorker,
+  compileRuntime,
+  fetchPaddleEngineFiles,
+  createOneAtATime,
+} from '../../ocr';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../../ocr/languages';
-import type {
-  InitMessage,
-  DetectMessage,
-  DetectedMessage,
-  LinesMessage,
-  LinesResultMessage,
-  RecognizeMessage,
-  ResultMessage,
-  ToWorker,
-} from '../../ocr/worker/paddle_worker_protocol';
-import { compileRuntime, fetchPaddleEngineFiles } from '../../ocr/engine_files';
-import { createOneAtATime } from '../../ocr/one_at_a_time';
 import { errorText } from '../../utils/error_text';
 import { EngineLoadError, WorkerClient, type Answer } from './worker_client';
 import {

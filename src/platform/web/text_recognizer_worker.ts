@@ -1,7 +1,11 @@
 /** The page side of the paddle recognition worker. */
-import type { ClosableTextRecognizer } from '../../ocr/closable_recognizer';
-import { abortError, raceAbort } from '../../ocr/abort';
-import type { ResultMessage, ToWorker } from '../../ocr/worker/paddle_worker_protocol';
+import {
+  type ClosableTextRecognizer,
+  abortError,
+  raceAbort,
+  type ResultMessage,
+  type ToWorker,
+} from '../../ocr';
 import { WorkerClient } from './worker_client';
 
 /** The engine folder: `ocr/` beside the page (the build copies the engine files there). */

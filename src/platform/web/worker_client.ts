@@ -1,15 +1,15 @@
-import type {
-  DetectMessage,
-  DetectedMessage,
-  ErrorMessage,
-  FromWorker,
-  LinesMessage,
-  LinesResultMessage,
-  RecognizeMessage,
-  ResultMessage,
-  ToWorker,
-} from '../../ocr/worker/paddle_worker_protocol';
-import { abortError } from '../../ocr/abort';
+import {
+  type DetectMessage,
+  type DetectedMessage,
+  type ErrorMessage,
+  type FromWorker,
+  type LinesMessage,
+  type LinesResultMessage,
+  type RecognizeMessage,
+  type ResultMessage,
+  type ToWorker,
+  abortError,
+} from '../../ocr';
 
 /** The embedded engine could not be loaded or stopped (as opposed to an image it could not read). */
 export class EngineLoadError extends Error {
