@@ -31,6 +31,7 @@ import { createWebLineReader } from './web_line_reader';
 import { errorText } from '../../utils/error_text';
 import { loadOnce, loadOncePerKey } from '../load_once';
 import { createOneAtATime } from '../one_at_a_time';
+import { compiledRuntime } from './compiled_runtime';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -137,28 +138,6 @@ async function load(models: readonly Model[], given?: PaddleEngineBytes): Promis
     loadMs: performance.now() - started,
   });
   return p;
-}
-
-/**
- * onnxruntime-web takes its runtime only as bytes, which each worker would keep and compile on its own. Given
- * the page's compiled module, the worker hands the runtime a marker instead and instantiates that module when
- * the marker (or its copy) comes to WebAssembly.instantiate.
- */
-function compiledRuntime(module: WebAssembly.Module): Uint8Array {
-  const marker = new TextEncoder().encode('compiled-runtime');
-  const isMarker = (source: unknown): boolean =>
-    source instanceof Uint8Array &&
-    source.length === marker.length &&
-    source.every((b, i) => b === marker[i]);
-  const instantiate = WebAssembly.instantiate.bind(WebAssembly) as (
-    source: BufferSource | WebAssembly.Module,
-    imports?: WebAssembly.Imports,
-  ) => Promise<WebAssembly.Instance | WebAssembly.WebAssemblyInstantiatedSource>;
-  WebAssembly.instantiate = ((source: BufferSource | WebAssembly.Module, imports?: WebAssembly.Imports) =>
-    isMarker(source)
-      ? instantiate(module, imports).then((instance) => ({ instance, module }))
-      : instantiate(source, imports)) as typeof WebAssembly.instantiate;
-  return marker;
 }
 
 /** A small image with a dark bar: enough for one detection and one recognition run. */
