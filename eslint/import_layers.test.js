@@ -43,7 +43,10 @@ describe('globMatcher', () => {
 tester.run('import-layers with the declared table', importLayers, {
   valid: [
     allowed('src/platform/native/native_platform.ts', "import { a } from '../web/clock';"),
-    allowed('src/platform/web/activity_launcher.ts', "import { intentPlugin } from '../shared/intent_plugin';"),
+    allowed(
+      'src/platform/web/activity_launcher.ts',
+      "import { intentPlugin } from '../shared/intent_plugin';",
+    ),
     allowed('src/platform/text_recognizer.ts', "import type { LanguageCode } from '../ocr/languages';"),
     allowed('src/ocr/cloud_vision.ts', "import type { TextRecognizer } from '../platform/text_recognizer';"),
     allowed('src/platform/web/text_recognizer.ts', "import { x } from '../../ocr';"),
