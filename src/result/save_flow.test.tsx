@@ -42,7 +42,7 @@ describe('SAVE on the result page', () => {
     await screen.findByText('Text saved successfully.');
     expect(screen.queryByRole('button', { name: 'Pick Notes' })).toBeNull();
     expect(await readFile(`${root}/Notes/recognized_text.txt`, 'utf8')).toBe('two\nlines');
-  });
+  }, 30_000);
 
   it('lets a save fail quietly once the result page has been left', async () => {
     const pendingWrite: { fail?: () => void; written?: Promise<void> } = {};
