@@ -3,7 +3,6 @@ import type { AndroidScenario, NativeCall } from './android/fake_android';
 import { frenchLines, readInFrench } from './drawn_photos';
 import { expect, test } from './fixtures';
 import type { Cropper } from './pages/cropper';
-import type { MainPage } from './pages/main_page';
 import type { ResultPage } from './pages/result_page';
 
 // A new phone: an empty Documents folder, an ad network that starts.
@@ -23,16 +22,6 @@ const nativeCalls = (page: Page, pluginId: string, methodName?: string): Promise
 
 const pressSystemBack = (page: Page) => page.evaluate(() => window.fakeAndroid.pressBack());
 
-/** Camera, Crop, and the recognised text on the result page. */
-async function recognise(
-  { mainPage, cropper, resultPage }: { mainPage: MainPage; cropper: Cropper; resultPage: ResultPage },
-  expected = /HELLO/,
-) {
-  await mainPage.openCamera();
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(expected, { timeout: 60_000 });
-}
-
 // Covered pages stay in the document, hidden; a second result page would be one more field.
 const resultPages = (page: Page) =>
   page.getByRole('textbox', { name: 'Recognized text', includeHidden: true });
@@ -41,7 +30,7 @@ test('starts as Android on the native plugins: banner shown, launch screen hidde
   app,
   mainPage,
 }) => {
-  const { page, errors } = app;
+  const { page } = app;
   await expect(mainPage.cameraButton).toBeVisible();
   await expect.poll(async () => (await nativeCalls(page, 'SplashScreen', 'hide')).length).toBe(1);
   await expect
@@ -55,17 +44,15 @@ test('starts as Android on the native plugins: banner shown, launch screen hidde
   expect(await page.evaluate(() => window.fakeAndroid.adViews)).toBe(1);
   expect(await page.evaluate(() => window.Capacitor.PluginHeaders !== undefined)).toBe(true);
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
-  expect(errors).toEqual([]);
 });
 
 test('Gallery asks the photo picker; backing out of it leaves the main page as it was, a chosen photo is read', async ({
+  scanner,
   app,
   mainPage,
   cropper,
-  resultPage,
 }) => {
-  test.setTimeout(120_000);
-  const { page, errors } = app;
+  const { page } = app;
   await page.evaluate(() => (window.fakeAndroid.galleryCancels = true));
   await mainPage.galleryButton.click();
   await expect.poll(async () => (await nativeCalls(page, 'Camera', 'chooseFromGallery')).length).toBe(1);
@@ -74,62 +61,67 @@ test('Gallery asks the photo picker; backing out of it leaves the main page as i
   await expect(mainPage.messages).toHaveCount(0);
 
   await page.evaluate(() => (window.fakeAndroid.galleryCancels = false));
-  await mainPage.galleryButton.click();
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 60_000 });
+  await scanner.recognise({ photoPicker: true }, /HELLO/);
   const [pick] = await nativeCalls(page, 'Camera', 'chooseFromGallery');
   expect(pick?.options).toEqual({});
-  expect(errors).toEqual([]);
 });
 
-test('the system back control pops the result page, a dialog and the folder picker, and leaves from the main page', async ({
-  app,
-  mainPage,
-  cropper,
-  resultPage,
-  folderPicker,
-  rateDialog,
-}) => {
-  test.setTimeout(120_000);
-  const { page } = app;
-  await recognise({ mainPage, cropper, resultPage });
+test.describe('a dialog the test opens itself', () => {
+  test.use({ declineRateDialog: false });
 
-  await resultPage.save();
-  await expect(folderPicker.title).toHaveText('Documents');
-  await pressSystemBack(page);
-  await expect(folderPicker.shownFolder).toHaveCount(0);
-  await expect(resultPage.field).toBeVisible();
+  test('the system back control pops the result page, a dialog and the folder picker, and leaves from the main page', async ({
+    scanner,
+    app,
+    mainPage,
+    cropper,
+    resultPage,
+    folderPicker,
+    rateDialog,
+  }) => {
+    const { page } = app;
+    await scanner.recognise({ camera: true }, /HELLO/);
 
-  await pressSystemBack(page);
-  await expect(mainPage.rateUsButton).toBeVisible();
-  await mainPage.openRateDialog();
-  await expect(rateDialog.dialog).toBeVisible();
-  await pressSystemBack(page);
-  await expect(rateDialog.dialog).toHaveCount(0);
+    await test.step('the folder picker', async () => {
+      await resultPage.save();
+      await expect(folderPicker.title).toHaveText('Documents');
+      await pressSystemBack(page);
+      await expect(folderPicker.shownFolder).toHaveCount(0);
+      await expect(resultPage.field).toBeVisible();
+    });
 
-  await mainPage.openCamera();
-  await expect(cropper.cropButton).toBeVisible();
-  await pressSystemBack(page);
-  await expect(cropper.cropButton).toHaveCount(0);
-  await expect(mainPage.cameraButton).toBeVisible();
-  expect(await page.evaluate(() => window.fakeAndroid.exited)).toBe(false);
+    await test.step('the rate dialog', async () => {
+      await pressSystemBack(page);
+      await expect(mainPage.rateUsButton).toBeVisible();
+      await mainPage.openRateDialog();
+      await expect(rateDialog.dialog).toBeVisible();
+      await pressSystemBack(page);
+      await expect(rateDialog.dialog).toHaveCount(0);
+    });
 
-  await pressSystemBack(page);
-  await expect.poll(() => page.evaluate(() => window.fakeAndroid.exited)).toBe(true);
+    await test.step('the cropper', async () => {
+      await mainPage.openCamera();
+      await expect(cropper.cropButton).toBeVisible();
+      await pressSystemBack(page);
+      await expect(cropper.cropButton).toHaveCount(0);
+      await expect(mainPage.cameraButton).toBeVisible();
+      expect(await page.evaluate(() => window.fakeAndroid.exited)).toBe(false);
+    });
+
+    await test.step('the main page leaves the app', async () => {
+      await pressSystemBack(page);
+      await expect.poll(() => page.evaluate(() => window.fakeAndroid.exited)).toBe(true);
+    });
+  });
 });
 
 test('SAVE on a new phone: Documents itself, or folders made with New folder, written through the Filesystem plugin', async ({
+  scanner,
   app,
-  mainPage,
-  cropper,
   resultPage,
   folderPicker,
-  rateDialog,
 }) => {
-  test.setTimeout(120_000);
-  const { page, errors } = app;
-  await rateDialog.declineWhenItAppears();
-  await recognise({ mainPage, cropper, resultPage });
+  const { page } = app;
+  await scanner.recognise({ camera: true }, /HELLO/);
   const text = (await resultPage.text()).trim();
 
   await resultPage.save();
@@ -178,21 +170,13 @@ test('SAVE on a new phone: Documents itself, or folders made with New folder, wr
     [`${documents}/Receipts/2026/recognized_text.txt`]: text,
     [`${documents}/Receipts/2026/recognized_text (1).txt`]: text,
   });
-  expect(errors).toEqual([]);
 });
 
 test.describe('a folder the system refuses to write in', () => {
   test.use({ android: { ...phone, folders: ['Locked'], readOnlyFolders: ['Locked'] } });
 
-  test('ends the save with its failure message', async ({
-    app,
-    mainPage,
-    cropper,
-    resultPage,
-    folderPicker,
-  }) => {
-    test.setTimeout(120_000);
-    await recognise({ mainPage, cropper, resultPage });
+  test('ends the save with its failure message', async ({ scanner, app, resultPage, folderPicker }) => {
+    await scanner.recognise({ camera: true }, /HELLO/);
     await resultPage.save();
     await folderPicker.select('Locked');
     await expect(resultPage.message('Failed to save text on storage.')).toBeVisible();
@@ -239,11 +223,8 @@ for (const { name, scenario, savedIn } of unkindPhones) {
       cropper,
       resultPage,
       folderPicker,
-      rateDialog,
     }) => {
-      test.setTimeout(120_000);
-      const { page, errors } = app;
-      await rateDialog.declineWhenItAppears();
+      const { page } = app;
       const before = await page.evaluate(() => ({ ...window.fakeAndroid.files }));
 
       await mainPage.galleryButton.click();
@@ -268,7 +249,6 @@ for (const { name, scenario, savedIn } of unkindPhones) {
       const savedAs = `${savedIn}/${replaced ? 'recognized_text (1).txt' : 'recognized_text.txt'}`;
       expect(await page.evaluate(() => window.fakeAndroid.files)).toEqual({ ...before, [savedAs]: text });
       expect(await page.evaluate(() => window.fakeAndroid.folders)).toContain(savedIn);
-      expect(errors).toEqual([]);
     });
   });
 }
@@ -279,15 +259,13 @@ test.describe('Android 10, which asks for the storage permission', () => {
       test.use({ android: { androidVersion: 10, storagePermission } });
 
       test(`SAVE ${storagePermission === 'granted' ? 'asks once, then saves' : 'says why it cannot save'}`, async ({
+        scanner,
         app,
-        mainPage,
-        cropper,
         resultPage,
         folderPicker,
       }) => {
-        test.setTimeout(120_000);
         const { page } = app;
-        await recognise({ mainPage, cropper, resultPage });
+        await scanner.recognise({ camera: true }, /HELLO/);
         await resultPage.save();
         if (storagePermission === 'granted') {
           await folderPicker.selectShown();
@@ -311,8 +289,7 @@ test('a camera photo that comes back after the system killed the app opens the c
   cropper,
   resultPage,
 }) => {
-  test.setTimeout(120_000);
-  const { page, errors } = app;
+  const { page } = app;
   // Android starts the app anew with the camera's result, which waits for the page's listener.
   await page.addInitScript(() => window.fakeAndroid.restoreCameraResult('photo'));
   await page.reload();
@@ -324,17 +301,15 @@ test('a camera photo that comes back after the system killed the app opens the c
   await page.evaluate(() => window.fakeAndroid.restoreCameraResult('failed'));
   await expect(mainPage.message('Failed to pick image from sd card.')).toBeVisible();
   await expect(cropper.cropButton).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 for (const interstitial of ['loads', 'failsToLoad', 'failsToShow'] as const) {
   test.describe(`an interstitial that ${interstitial}`, () => {
     test.use({ android: { ...phone, interstitial } });
 
-    test('opens the result page exactly once', async ({ app, mainPage, cropper, resultPage }) => {
-      test.setTimeout(120_000);
+    test('opens the result page exactly once', async ({ scanner, app }) => {
       const { page } = app;
-      await recognise({ mainPage, cropper, resultPage });
+      await scanner.recognise({ camera: true }, /HELLO/);
       await page.waitForTimeout(500);
       await expect(resultPages(page)).toHaveCount(1);
       const shows = await nativeCalls(page, 'AdMobPlus', 'adShow');
@@ -354,14 +329,12 @@ for (const translatorInstalled of [true, false]) {
     test.use({ android: { ...phone, translatorInstalled } });
 
     test(`TRANSLATE sends the intent${translatorInstalled ? '' : ', then opens the store page'}`, async ({
+      scanner,
       app,
-      mainPage,
-      cropper,
       resultPage,
     }) => {
-      test.setTimeout(120_000);
       const { page } = app;
-      await recognise({ mainPage, cropper, resultPage });
+      await scanner.recognise({ camera: true }, /HELLO/);
       await resultPage.translate();
       await expect.poll(async () => (await nativeCalls(page, 'Intent', 'startActivity')).length).toBe(1);
       const [launch] = await nativeCalls(page, 'Intent', 'startActivity');
@@ -390,36 +363,30 @@ test.describe('a French page from the camera', () => {
   test.use({ android: { ...phone, photoLines: frenchLines } });
 
   test('is read with its accents once Français is chosen, and in French in the next run', async ({
+    scanner,
     app,
-    mainPage,
-    cropper,
     resultPage,
-    rateDialog,
   }) => {
-    test.setTimeout(180_000);
-    const { page, errors } = app;
-    await rateDialog.declineWhenItAppears();
-    await recognise({ mainPage, cropper, resultPage }, /gar/);
+    test.slow();
+    const { page } = app;
+    await scanner.recognise({ camera: true }, /gar/);
     await resultPage.chooseLanguage('Français');
     await expect(resultPage.field).toHaveValue(readInFrench, { timeout: 60_000 });
 
     await page.reload();
-    await recognise({ mainPage, cropper, resultPage }, readInFrench);
-    expect(errors).toEqual([]);
+    await scanner.recognise({ camera: true }, readInFrench);
   });
 });
 
 test('pages keep clear of the status and navigation bars of an edge-to-edge screen', async ({
+  scanner,
   app,
-  mainPage,
-  cropper,
   resultPage,
 }) => {
-  test.setTimeout(120_000);
   const { page } = app;
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 32, bottom: 48 } });
-  await recognise({ mainPage, cropper, resultPage });
+  await scanner.recognise({ camera: true }, /HELLO/);
   const bar = await page.getByRole('banner').boundingBox();
   expect(bar?.y).toBeGreaterThanOrEqual(32);
   const viewport = page.viewportSize();
@@ -436,10 +403,8 @@ test.describe('an image shared from another app', () => {
     mainPage,
     cropper,
     resultPage,
-    rateDialog,
   }) => {
-    const { page, errors } = app;
-    await rateDialog.declineWhenItAppears();
+    const { page } = app;
     const interstitials = async () =>
       (await nativeCalls(page, 'AdMobPlus', 'adCreate')).filter(
         (call) => call.options.cls === 'InterstitialAd',
@@ -460,7 +425,6 @@ test.describe('an image shared from another app', () => {
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
       0,
     );
-    expect(errors).toEqual([]);
   });
 });
 

@@ -10,7 +10,7 @@ import type { Directory } from '../../platform/file_system';
 import { argbToCss } from '../../utils/colors';
 import { DirectoryExistsError, type DirscopeController } from '../../dirscope/src/bloc';
 import { Dirscope, type RowContext } from '../../dirscope/src/dirscope';
-import { baseName } from '../../dirscope/src/models/filesystem';
+import { baseName } from '../../platform/posix_path';
 import { askForNewFolder } from './new_folder_dialog';
 
 export type FolderPickedAction = (rowContext: RowContext, directory: Directory) => void;

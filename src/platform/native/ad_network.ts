@@ -1,6 +1,6 @@
 import { AdMob, type AdMobPlusPlugin } from '@capgo/capacitor-admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { Ad, AdEvent, AdListener, AdNetwork } from '../ad_network';
+import type { Ad, AdAnchor, AdEvent, AdListener, AdNetwork } from '../ad_network';
 
 type AdMobCalls = Pick<
   AdMobPlusPlugin,
@@ -55,7 +55,7 @@ export class NativeAdNetwork implements AdNetwork {
   private started: Promise<void> | null = null;
   private lastId = 0;
   /** The one banner's plugin ad: each AdView the plugin makes stays in the layout, hidden at best. */
-  private banner: Promise<number> | null = null;
+  private banner: { id: number; ready: Promise<void> } | null = null;
 
   constructor(
     private readonly plugin: AdMobCalls = AdMob,
@@ -67,69 +67,68 @@ export class NativeAdNetwork implements AdNetwork {
     return this.started;
   }
 
-  createBanner(unitId: string, listener: AdListener): Ad {
+  createBanner(unitId: string, listener: AdListener): PluginAd {
     // A banner holds nobody up: it may wait for a slow start.
-    this.banner ??= this.initialize().then(() => this.createOnPlugin('BannerAd', unitId));
-    const id = this.banner;
-    return new PluginAd(this.plugin, 'BannerAd', id, listener, this.limits);
+    this.banner ??= this.createOnPlugin('BannerAd', unitId, this.initialize());
+    return new PluginAd(this.plugin, 'BannerAd', this.banner.id, this.banner.ready, listener, this.limits);
   }
 
-  createInterstitial(unitId: string, listener: AdListener): Ad {
-    const id = within(this.initialize(), this.limits.startMs, 'starting the ad network').then(() =>
-      this.createOnPlugin('InterstitialAd', unitId),
-    );
-    return new PluginAd(this.plugin, 'InterstitialAd', id, listener, this.limits);
+  createInterstitial(unitId: string, listener: AdListener): PluginAd {
+    const started = within(this.initialize(), this.limits.startMs, 'starting the ad network');
+    const { id, ready } = this.createOnPlugin('InterstitialAd', unitId, started);
+    return new PluginAd(this.plugin, 'InterstitialAd', id, ready, listener, this.limits);
   }
 
-  private async createOnPlugin(kind: AdKind, unitId: string): Promise<number> {
+  private createOnPlugin(kind: AdKind, unitId: string, started: Promise<void>) {
     this.lastId += 1;
     const id = this.lastId;
-    await this.plugin.adCreate({ id, cls: kind, adUnitId: unitId });
-    return id;
+    const ready = started.then(() => this.plugin.adCreate({ id, cls: kind, adUnitId: unitId }));
+    // A failed start or create is reported by the load that waits for it.
+    ready.catch(() => undefined);
+    return { id, ready };
   }
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-class PluginAd implements Ad {
+export class PluginAd implements Ad {
+  /** The last load or show asked of the plugin: settles once it has answered and any failure is reported. */
+  lastRequest: Promise<void> = Promise.resolve();
   private disposed = false;
   private state: LoadState = 'loading';
   private showWhenLoaded = false;
   private opened = false;
-  /** The plugin's id for the ad, once it has made it: its events come only after that. */
-  private pluginId: number | null = null;
   private readonly listeners: Promise<PluginListenerHandle>[];
 
   constructor(
     private readonly plugin: AdMobCalls,
     private readonly kind: AdKind,
-    private readonly id: Promise<number>,
+    private readonly id: number,
+    private readonly ready: Promise<void>,
     private readonly listener: AdListener,
     private readonly limits: AdTimeLimits,
   ) {
     this.listeners = Object.entries(eventNames[kind]).map(([name, event]) =>
       plugin.addListener(name, (data: { adId?: number }) => {
-        if (data.adId !== undefined && data.adId === this.pluginId) this.report(event);
+        if (data.adId === id) this.report(event);
       }),
-    );
-    // A failed start or create is reported by the load that waits for it.
-    id.then(
-      (known) => (this.pluginId = known),
-      () => undefined,
     );
   }
 
   load(): void {
-    const loading = this.id.then((id) => this.plugin.adLoad({ id }));
+    const loading = this.ready.then(() => this.plugin.adLoad({ id: this.id }));
     // Only the interstitial holds the user up; a banner may come late.
     const limited =
       this.kind === 'InterstitialAd' ? within(loading, this.limits.loadMs, 'loading the ad') : loading;
     // A failed load rejects after its event; a load refused before it reached the network (not started,
     // no app id) has no event at all.
-    limited.catch(() => this.report('failedToLoad'));
+    this.lastRequest = limited.then(
+      () => undefined,
+      () => this.report('failedToLoad'),
+    );
   }
 
-  show(): void {
+  show(_anchor: AdAnchor): void {
     // The plugin refuses to show an ad that has not loaded yet.
     if (this.state === 'loaded') this.requestShow();
     else this.showWhenLoaded = true;
@@ -141,13 +140,17 @@ class PluginAd implements Ad {
     for (const listening of this.listeners) void listening.then((handle) => handle.remove());
     if (this.kind === 'BannerAd') {
       // The plugin rejects an id it does not know: nothing is left to hide then.
-      this.id.then((id) => this.plugin.adHide({ id })).catch(() => undefined);
+      this.ready.then(() => this.plugin.adHide({ id: this.id })).catch(() => undefined);
     }
   }
 
   private requestShow(): void {
-    const showing = this.id.then((id) => this.plugin.adShow({ id }));
-    showing.catch(() => this.report('failedToLoad'));
+    this.lastRequest = this.ready
+      .then(() => this.plugin.adShow({ id: this.id }))
+      .then(
+        () => undefined,
+        () => this.report('failedToLoad'),
+      );
     if (this.kind !== 'InterstitialAd') return;
     // An interstitial that never comes on screen must not keep what waits behind it.
     setTimeout(() => {

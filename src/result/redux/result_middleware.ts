@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 import type { DebugLog } from '../../platform/debug_log';
 import type { Directory, FileSystem, PathProvider } from '../../platform/file_system';
+import { baseName, childPath } from '../../platform/posix_path';
 import type { PermissionService } from '../../platform/permissions';
 import type { PlatformInfo } from '../../platform/platform_info';
 import { navigatorKey, pageRoute } from '../../navigator/navigator';
 import { FolderPickerPage } from '../../folder_picker/src/page';
-import { baseName } from '../../dirscope/src/models/filesystem';
 import { askReplaceOrKeepBoth } from '../file_exists_dialog';
 import {
   TypedMiddleware,
@@ -48,7 +48,7 @@ export const createResultMiddleWare = ({
 
   const firstFreePath = async (directory: Directory): Promise<string> => {
     for (let copy = 1; ; copy += 1) {
-      const path = `${directory.path}/${numberedFileName(copy)}`;
+      const path = childPath(directory.path, numberedFileName(copy));
       if (!(await fileSystem.exists(path))) return path;
     }
   };
@@ -57,7 +57,7 @@ export const createResultMiddleWare = ({
   const chooseFilePath = async (
     directory: Directory,
   ): Promise<{ path: string; replaces: boolean } | null> => {
-    const path = `${directory.path}/${savedFileName}`;
+    const path = childPath(directory.path, savedFileName);
     if (!(await fileSystem.exists(path))) return { path, replaces: false };
     const answer = await askReplaceOrKeepBoth(savedFileName);
     if (answer === 'replace') return { path, replaces: true };
@@ -126,7 +126,7 @@ export const createResultMiddleWare = ({
 
   const _saveText = (_store: AppStore, action: SaveTextAction, next: NextDispatcher): void => {
     next(action);
-    PermissionUtils.doItAfterPermissionGrant(
+    void PermissionUtils.doItAfterPermissionGrant(
       permissions,
       'storage',
       () => void openPicker(action),
