@@ -8,10 +8,8 @@ test('a Ukrainian page is read in Ukrainian, a Chinese page in Chinese, each lan
   mainPage,
   cropper,
   resultPage,
-  rateDialog,
 }) => {
   const { page, errors, outsideRequests } = app;
-  await rateDialog.declineWhenItAppears();
   const tesseractFiles = tesseractFilesFetched(page);
 
   await mainPage.pickFromGallery(await drawPhoto(page, { lines: ukrainianLines }));
@@ -48,10 +46,8 @@ test('a page that mixes English and Ukrainian is read in both, chosen together, 
   mainPage,
   cropper,
   resultPage,
-  rateDialog,
 }) => {
   const { page, errors } = app;
-  await rateDialog.declineWhenItAppears();
   const photo = await drawPhoto(page, { lines: mixedLines });
   await mainPage.pickFromGallery(photo);
   await cropper.crop();

@@ -1,32 +1,33 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LANGUAGES, type LanguageCode } from '../ocr/languages';
 import { RecognizeImageTextAction } from '../recognizer/recognizer_actions';
 import { renderApp } from '../test/render_app';
-import { imageFile, settle } from '../test/test_store';
+import { imageFile } from '../test/test_store';
 
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Recognized text' });
 
-const click = async (element: HTMLElement) => {
-  await act(async () => {
+const click = (element: HTMLElement) =>
+  act(async () => {
     fireEvent.click(element);
-    await settle();
   });
-};
 
 const choose = async (name: string) => {
   await click(screen.getByRole('button', { name: 'Language' }));
-  await click(screen.getByRole('menuitemradio', { name }));
+  await click(await screen.findByRole('menuitemradio', { name }));
 };
 
 const checkedLanguage = async () => {
   await click(screen.getByRole('button', { name: 'Language' }));
+  await screen.findByRole('menu');
   const checked = screen
     .getAllByRole('menuitemradio')
     .filter((item) => item.getAttribute('aria-checked') === 'true')
     .map((item) => item.textContent);
-  fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
-  await act(() => settle());
+  await act(async () => {
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+  });
+  await waitFor(() => expect(screen.queryAllByRole('menuitemradio')).toEqual([]));
   return checked;
 };
 
@@ -45,18 +46,15 @@ const recognized = async (text: string, found: readonly LanguageCode[] | null = 
         () => undefined,
       ),
     );
-    await settle();
   });
-  expect(field().value).toBe(text);
+  await waitFor(() => expect(field().value).toBe(text));
   return app;
 };
 
-const edit = async (value: string) => {
-  await act(async () => {
+const edit = (value: string) =>
+  act(async () => {
     fireEvent.change(field(), { target: { value } });
-    await settle(1);
   });
-};
 
 // The menu of every language renders slowly under a simulated DOM on a busy machine.
 describe('choosing the language on the result page', { timeout: 20_000 }, () => {
@@ -77,12 +75,11 @@ describe('choosing the language on the result page', { timeout: 20_000 }, () => 
     ])
       expect(screen.getByRole('menuitemradio', { name })).toBeTruthy();
     fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
-    await act(() => settle());
-    expect(screen.queryAllByRole('menuitemradio')).toEqual([]);
+    await waitFor(() => expect(screen.queryAllByRole('menuitemradio')).toEqual([]));
     app.platform.textRecognizer.answer = { value: 'Le garçon à côté' };
 
     await choose('Français');
-    expect(field().value).toBe('Le garçon à côté');
+    await waitFor(() => expect(field().value).toBe('Le garçon à côté'));
     expect(app.store.getState().resultState.recognizedText).toBe('Le garçon à côté');
     const [first, again] = app.platform.textRecognizer.images;
     expect(again).toBe(first);
@@ -129,11 +126,11 @@ describe('choosing the language on the result page', { timeout: 20_000 }, () => 
       app.platform.textRecognizer.answer = { value: 'Grüße aus Köln' };
 
       await choose('Deutsch');
-      expect(screen.getByRole('dialog', { name: 'Read the text again in Deutsch?' })).toBeTruthy();
+      await screen.findByRole('dialog', { name: 'Read the text again in Deutsch?' });
       expect(app.platform.textRecognizer.images).toHaveLength(1);
       await click(screen.getByRole('button', { name: answer }));
-      expect(screen.queryByRole('dialog')).toBeNull();
-      expect(field().value).toBe(text);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitFor(() => expect(field().value).toBe(text));
       expect(app.platform.textRecognizer.images).toHaveLength(reads);
       expect(app.store.getState().recognizerState.language).toEqual(['deu']);
     },
@@ -143,17 +140,20 @@ describe('choosing the language on the result page', { timeout: 20_000 }, () => 
     const app = await recognized('one');
     await edit('one, edited');
     await choose('Español');
-    await click(screen.getByRole('button', { name: 'Read again' }));
+    await click(await screen.findByRole('button', { name: 'Read again' }));
+    await waitFor(() => expect(app.platform.textRecognizer.images).toHaveLength(2));
+    await waitFor(() => expect(app.store.getState().isLoading).toBe(false));
     app.platform.textRecognizer.answer = { value: 'dos' };
     await choose('Português');
+    await waitFor(() => expect(field().value).toBe('dos'));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(field().value).toBe('dos');
   });
 
   it('a failed reading says so and keeps the text', async () => {
     const app = await recognized('texte');
     app.platform.textRecognizer.answer = { error: new Error('Cannot download fra.traineddata.gz') };
     await choose('Français');
+    await waitFor(() => expect(messages()).toHaveLength(1));
     expect(field().value).toBe('texte');
     expect(messages()).toEqual(['Failed to read the text in Français: Cannot download fra.traineddata.gz']);
     expect(app.store.getState().isLoading).toBe(false);
@@ -171,8 +171,8 @@ describe('choosing the language on the result page', { timeout: 20_000 }, () => 
     await app.finishRecognition('next');
     await act(async () => {
       finish('late');
-      await settle();
     });
+    await waitFor(() => expect(app.store.getState().isLoading).toBe(false));
     expect(field().value).toBe('next');
     expect(app.store.getState().resultState.recognizedText).toBe('next');
     // The new page's text is still as read: a choice there reads again without asking.

@@ -9,7 +9,7 @@ import { readPaddleModels } from '../model_prep/paddle_model_files';
 import { decodeImageNode } from './node_image';
 import { PaddlePipeline } from '../paddle_pipeline';
 import type { PaddleOptions } from '../pipeline/options';
-import { errorText } from '../error_text';
+import { errorText } from '../../utils/error_text';
 import { readAutomatically } from '../automatic_language';
 import {
   AUTOMATIC,

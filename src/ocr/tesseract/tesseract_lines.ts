@@ -39,7 +39,7 @@ export interface ClosableLineReader extends LineReader {
  * page's time in one. Each holds its own copy of the language's data (about 10 MB for most, 20 to 40 MB for
  * Chinese and Japanese), so a few.
  */
-const DEFAULT_LANES = Math.max(1, Math.min(3, (globalThis.navigator?.hardwareConcurrency ?? 4) - 1));
+const DEFAULT_LANES = 3;
 
 /** Rows of background added above and below, and columns left and right: tesseract wants a margin. */
 const MARGIN = 8;
@@ -108,7 +108,7 @@ export function createTesseractLineReader(
           Promise.all(groups.map((group) => load(group, lane))),
         ),
       );
-      const out: { text: string; confidence: number }[] = new Array(crops.length);
+      const out = new Array<{ text: string; confidence: number }>(crops.length);
       let next = 0;
       await Promise.all(
         lanes.map(async (readers) => {

@@ -7,7 +7,7 @@ import { ENGINE_FILES, tesseractLangFile } from '../engine_file_names';
 import { checkedEngineFile, engineFileBytes } from '../engine_files';
 import { LANGUAGE_DATA } from '../language_data';
 import { languageOf, type LanguageCode } from '../languages';
-import { errorText } from '../error_text';
+import { errorText } from '../../utils/error_text';
 import { createTesseractLineReader, type ClosableLineReader } from '../tesseract/tesseract_lines';
 
 let scripts: Promise<{ worker: string; core: string }> | null = null;
