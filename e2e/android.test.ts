@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { AndroidScenario, NativeCall } from './android/fake_android';
-import { frenchLines, readInFrench, ukrainianLines } from './drawn_photos';
+import { frenchLines, readInFrench, readInUkrainian, ukrainianLines } from './drawn_photos';
 import { expect, test } from './fixtures';
 import type { Cropper } from './pages/cropper';
 import type { ResultPage } from './pages/result_page';
@@ -367,7 +367,7 @@ for (const { language, name, lines, first, read } of [
     name: 'Українська',
     lines: ukrainianLines,
     first: /\S/,
-    read: /^Випрасуєш сорочку\nдо ранку,.*\nсонце не зійде$/,
+    read: readInUkrainian,
   },
 ]) {
   test.describe(`a ${language} page from the camera`, () => {

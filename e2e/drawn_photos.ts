@@ -62,6 +62,8 @@ export const readInFrench = /^Le garçon (\S )?élevé\nprès de sa mère\nà c�
 
 /** A Ukrainian page, a page of simplified Chinese, and one that mixes English and Ukrainian lines. */
 export const ukrainianLines = ['Випрасуєш сорочку', 'до ранку, поки', 'сонце не зійде'];
+// Each line in Cyrillic (a drawn word now and then is lost or split by the detector, in any language).
+export const readInUkrainian = /^Випрасуєш сорочку\nдо ранку,.*\nсонце не зійде$/;
 export const chineseLines = ['我们今天去学校', '天气很好'];
 // Each line fits the 900 px drawing in its 72 px type (a longer one is cut at the edge).
 export const mixedLines = ['The day was fine', 'Випрасуєш сорочку', 'and we walked home'];

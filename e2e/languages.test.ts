@@ -1,4 +1,11 @@
-import { chineseLines, drawPhoto, mixedLines, tesseractFilesFetched, ukrainianLines } from './drawn_photos';
+import {
+  chineseLines,
+  drawPhoto,
+  mixedLines,
+  readInUkrainian,
+  tesseractFilesFetched,
+  ukrainianLines,
+} from './drawn_photos';
 import { expect, test } from './fixtures';
 
 test.describe.configure({ timeout: 240_000 });
@@ -18,8 +25,7 @@ test('a Ukrainian page is read in Ukrainian, a Chinese page in Chinese, each lan
   await expect(resultPage.field).toHaveValue(/^[^A-Za-z]*сорочку[^A-Za-z]*$/, { timeout: 120_000 });
   const fetchedByAutomatic = tesseractFiles.length;
   await resultPage.chooseLanguage('Українська');
-  // Each line in Cyrillic (a drawn word now and then is lost or split by the detector, in any language).
-  await expect(resultPage.field).toHaveValue(/^Випрасуєш сорочку\nдо ранку,.*\nсонце не зійде$/, {
+  await expect(resultPage.field).toHaveValue(readInUkrainian, {
     timeout: 120_000,
   });
   await resultPage.openLanguageMenu();

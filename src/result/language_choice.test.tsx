@@ -57,7 +57,7 @@ const edit = (value: string) =>
   });
 
 // The menu of every language renders slowly under a simulated DOM on a busy machine.
-describe('choosing the language on the result page', { timeout: 20_000 }, () => {
+describe('choosing the language on the result page', { timeout: 60_000 }, () => {
   it('offers Automatic (checked, with what it found), several at once and every language, and reads the same image again in the one chosen', async () => {
     const app = await recognized('Le garcon a cote', ['eng', 'fra']);
     expect(await checkedLanguage()).toEqual(['AutomaticFound: English + Français']);
