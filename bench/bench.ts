@@ -34,6 +34,12 @@ const { values } = parseArgs({
     synthetic: { type: 'string' },
     'no-synthetic': { type: 'boolean', default: false },
     'no-real': { type: 'boolean', default: false },
+    'no-ui': { type: 'boolean', default: false },
+    'ui-only': { type: 'boolean', default: false },
+    'ui-rounds': { type: 'string' },
+    'ui-photos': { type: 'string' },
+    'ui-images': { type: 'string' },
+    pin: { type: 'string' },
   },
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/render_app';
-import { imageFile, settle } from '../test/test_store';
+import { croppedImage, imageFile, settle } from '../test/test_store';
 import { StartLoading, StopLoading } from '../app/app_actions';
 import { rateDialogDelayMs } from './main_page';
 import { offlineReadyMessage, updateReadyMessage } from './offline_notices';
@@ -50,7 +50,7 @@ describe('the main page', () => {
       failure: 'recognition',
       script: (app: ReturnType<typeof renderApp>) => {
         app.platform.imagePicker.answer = { value: imageFile() };
-        app.platform.imageCropper.answer = { value: imageFile() };
+        app.platform.imageCropper.answer = { value: croppedImage() };
         app.platform.textRecognizer.answer = { error: new Error('x') };
       },
       message: 'Failed to recognize image text.',
@@ -75,7 +75,7 @@ describe('the main page', () => {
   it('covers itself with the progress overlay while recognizing', async () => {
     const app = renderApp();
     app.platform.imagePicker.answer = { value: imageFile() };
-    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: croppedImage() };
     app.platform.textRecognizer.answer = 'never';
     await tap('Camera');
     expect(screen.getByRole('progressbar', { name: 'Recognizing text' })).toBeTruthy();
@@ -84,7 +84,7 @@ describe('the main page', () => {
   it('offers the rate dialog 7 seconds after each recognition, over the result page', async () => {
     const app = renderApp();
     app.platform.imagePicker.answer = { value: imageFile() };
-    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: croppedImage() };
     app.platform.textRecognizer.answer = { value: 'text' };
     await tap('Camera');
     expect(screen.getByRole('textbox', { name: 'Recognized text' })).toBeTruthy();
@@ -125,7 +125,7 @@ describe('an image from outside the app', () => {
   it.each(roads)('when $how, goes the gallery road from its interstitial on', async ({ send, path }) => {
     const app = renderApp();
     app.platform.adNetwork.eventOnLoad = null;
-    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: croppedImage() };
     app.platform.textRecognizer.answer = { value: 'from outside' };
     await act(async () => {
       send(app);
@@ -221,7 +221,7 @@ describe('the rate dialog', () => {
   it('closes itself, not a result page that opened above it, and stacked dialogs one at a time', async () => {
     const app = renderApp();
     app.platform.imagePicker.answer = { value: imageFile() };
-    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: croppedImage() };
     app.platform.textRecognizer.answer = { value: 'first' };
     await tap('Camera');
     await app.goBack();

@@ -1,5 +1,6 @@
 import type { FailureHandler, TextReadyHandler } from '../app/handlers';
 import type { LanguageCode } from '../ocr/languages';
+import type { CroppedImage } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
 
 export interface CropImageAction {
@@ -22,13 +23,13 @@ export const CropImageAction = (
 
 export interface RecognizeImageTextAction {
   readonly type: 'RecognizeImageTextAction';
-  readonly imageFile: ImageFile;
+  readonly imageFile: CroppedImage;
   readonly failedToRecognizeTextHandler: FailureHandler;
   readonly recognizedTextReadyHandler: TextReadyHandler;
 }
 
 export const RecognizeImageTextAction = (
-  imageFile: ImageFile,
+  imageFile: CroppedImage,
   failedToRecognizeTextHandler: FailureHandler,
   recognizedTextReadyHandler: TextReadyHandler,
 ): RecognizeImageTextAction => ({

@@ -3,11 +3,10 @@ import { errorText } from '../utils/error_text';
 import type { Ads } from '../ads/ad';
 import type { DebugLog } from '../platform/debug_log';
 import type { LanguageCode } from '../ocr/languages';
-import type { ImageCropper } from '../platform/image_cropper';
-import type { ImageFile } from '../platform/image_picker';
+import type { CroppedImage, ImageCropper } from '../platform/image_cropper';
 import type { PlatformInfo } from '../platform/platform_info';
 import type { Preferences } from '../platform/preferences';
-import type { TextRecognizer } from '../platform/text_recognizer';
+import type { RecognitionImage, TextRecognizer } from '../platform/text_recognizer';
 import { TypedMiddleware, type AppMiddleware, type AppStore, type NextDispatcher } from '../redux/app_store';
 import { SetRecognizedTextAction } from '../result/redux/result_actions';
 import { aspectRatioPresets, cropJpegQuality, cropperScreenSettings } from './cropper_settings';
@@ -37,7 +36,7 @@ export const nothingToRereadMessage = 'There is no image to read again.';
 /** Rejects when the engine has not answered in time, and tells the engine to stop. */
 const recognizeWithinTimeLimit = (
   recognizer: TextRecognizer,
-  image: Blob,
+  image: RecognitionImage,
   language: LanguageCode,
   limitMs: number,
 ): Promise<string> => {
@@ -64,13 +63,25 @@ export const createRecognizerMiddleWare = ({
   recognitionTimeLimitMs,
 }: RecognizerMiddlewareServices): AppMiddleware[] => {
   // The last cropped image, kept so that the result can be read again in another language.
-  let lastCropped: ImageFile | null = null;
+  let lastCropped: CroppedImage | null = null;
+  let lastReading: Promise<unknown> = Promise.resolve();
+
+  /** A crop's pixels are let go once the next crop has come and the last reading of them is over. */
+  const replaceCropped = (next: CroppedImage): void => {
+    const previous = lastCropped;
+    lastCropped = next;
+    if (!previous || previous.image === next.image) return;
+    const { image } = previous;
+    if (!(image instanceof Blob)) void lastReading.finally(() => image.close());
+  };
 
   /** Reads the image in the chosen language under the progress overlay; `use` has the text before it lowers. */
-  const readText = (store: AppStore, image: ImageFile, use: (text: string) => void): Promise<string> => {
+  const readText = (store: AppStore, image: CroppedImage, use: (text: string) => void): Promise<string> => {
     store.dispatch(StartLoading());
     const { language } = store.getState().recognizerState;
-    return recognizeWithinTimeLimit(textRecognizer, image.blob, language, recognitionTimeLimitMs).then(
+    const reading = recognizeWithinTimeLimit(textRecognizer, image.image, language, recognitionTimeLimitMs);
+    lastReading = reading.catch(() => undefined);
+    return reading.then(
       (text) => {
         use(text);
         store.dispatch(StopLoading());
@@ -90,6 +101,9 @@ export const createRecognizerMiddleWare = ({
         aspectRatioPresets: aspectRatioPresets(platformInfo.isAndroid()),
         screenSettings: cropperScreenSettings,
         compressQuality: cropJpegQuality,
+        // The engine loads while the user frames the crop (and stays loaded if they cancel), once the
+        // photo is up so as not to slow its opening: CROP then finds it ready.
+        onShown: () => textRecognizer.prepare?.(),
       })
       .then((cropped) => {
         if (!cropped) return;
@@ -105,7 +119,7 @@ export const createRecognizerMiddleWare = ({
   };
 
   const _recognizeImageText = (store: AppStore, action: RecognizeImageTextAction): void => {
-    lastCropped = action.imageFile;
+    replaceCropped(action.imageFile);
     readText(store, action.imageFile, (text) => store.dispatch(SetRecognizedTextAction(text)))
       .then((text) => {
         ads.showInterstitialAd({

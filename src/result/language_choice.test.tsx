@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RecognizeImageTextAction } from '../recognizer/recognizer_actions';
 import { renderApp } from '../test/render_app';
-import { imageFile, settle } from '../test/test_store';
+import { croppedImage, settle } from '../test/test_store';
 
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Recognized text' });
 
@@ -38,7 +38,7 @@ const recognized = async (text: string) => {
   await act(async () => {
     app.store.dispatch(
       RecognizeImageTextAction(
-        imageFile(),
+        croppedImage(),
         () => undefined,
         () => undefined,
       ),

@@ -4,6 +4,7 @@ import type { AppAction, AppActionType } from '../app/app_actions';
 import { createAppMiddleware } from '../app/create_app';
 import { navigatorKey, type NavigatorState, type Route } from '../navigator/navigator';
 import { createFakePlatform } from '../platform/fake/fake_platform';
+import type { CroppedImage } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
 import type { AppMiddleware } from '../redux/app_store';
 import { makeStore } from '../redux/make_store';
@@ -52,6 +53,12 @@ export const createTestStore = () => {
 export const imageFile = (path = '/photos/receipt.jpg'): ImageFile => ({
   path,
   blob: new Blob(['not really a jpeg'], { type: 'image/jpeg' }),
+});
+
+/** A crop as the cropper answers it. */
+export const croppedImage = (path = '/photos/receipt-cropped'): CroppedImage => ({
+  path,
+  image: new Blob([`pixels of ${path}`]),
 });
 
 export const pickHandlers = () => ({

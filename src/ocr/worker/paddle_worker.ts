@@ -232,7 +232,7 @@ function loadError(loading: Promise<PaddlePipeline>): Promise<PaddlePipeline> {
   return failed;
 }
 
-async function decode(image: Blob): Promise<RgbaImage> {
+async function decode(image: Blob | ImageBitmap): Promise<RgbaImage> {
   try {
     return await decodeImageWeb(image);
   } catch (e) {
@@ -265,7 +265,11 @@ async function answer(id: number, work: () => Promise<FromWorker>): Promise<void
   }
 }
 
-async function recognize(id: number, image: Blob, language = DEFAULT_LANGUAGE): Promise<FromWorker> {
+async function recognize(
+  id: number,
+  image: Blob | ImageBitmap,
+  language = DEFAULT_LANGUAGE,
+): Promise<FromWorker> {
   const { signal } = job(id).controller;
   try {
     // The engine (and the language's reader) load while the image is decoded.
@@ -370,14 +374,21 @@ function runStripsHere(port: MessagePort): void {
   );
 }
 
+/** Whether this worker detects (a pool's first two), and so loads its detector before its line reader. */
+let detects = false;
+
 self.onmessage = (event: MessageEvent<ToWorker>) => {
   const m = event.data;
   switch (m.type) {
     case 'init':
       engineBase = m.engineBase;
+      detects = m.files?.detection !== undefined;
       if (m.strips?.role === 'send') stripHelpers = [stripSender(m.strips.port)];
-      if (m.files) (m.files.detection ? detector(m.files) : engine(m.files)).catch(() => undefined);
+      if (m.files) (detects ? detector(m.files) : engine(m.files)).catch(() => undefined);
       if (m.strips?.role === 'run') runStripsHere(m.strips.port);
+      break;
+    case 'prepare':
+      (detects ? detector().then(() => engine()) : engine()).catch(() => undefined);
       break;
     case 'recognize':
       void answer(m.id, () => recognize(m.id, m.image, m.language));

@@ -5,7 +5,7 @@ import type { Clipboard } from '../clipboard';
 import type { Clock } from '../clock';
 import type { DebugLog } from '../debug_log';
 import type { Directory, PathProvider } from '../file_system';
-import type { CropRequest, ImageCropper } from '../image_cropper';
+import type { CropRequest, CroppedImage, ImageCropper } from '../image_cropper';
 import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
 import type { IncomingImages } from '../incoming_images';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
@@ -14,7 +14,7 @@ import type { PlatformInfo } from '../platform_info';
 import type { Preferences } from '../preferences';
 import type { ShareMessage, ShareSheet } from '../share_sheet';
 import type { SystemShell } from '../system_shell';
-import type { TextRecognizer } from '../text_recognizer';
+import type { RecognitionImage, TextRecognizer } from '../text_recognizer';
 import type { UrlOpener } from '../url_opener';
 import type { LanguageCode } from '../../ocr/languages';
 
@@ -60,11 +60,12 @@ export class FakeImagePicker implements ImagePicker {
 }
 
 export class FakeImageCropper implements ImageCropper {
-  answer: Answer<ImageFile | null> = { value: null };
+  answer: Answer<CroppedImage | null> = { value: null };
   readonly requests: CropRequest[] = [];
 
-  cropImage(request: CropRequest): Promise<ImageFile | null> {
+  cropImage(request: CropRequest): Promise<CroppedImage | null> {
     this.requests.push(request);
+    request.onShown?.();
     return settle(this.answer);
   }
 }
@@ -72,12 +73,18 @@ export class FakeImageCropper implements ImageCropper {
 export class FakeTextRecognizer implements TextRecognizer {
   /** 'never' keeps the request running until it is aborted. */
   answer: Answer<string> | 'never' = { value: '' };
-  readonly images: Blob[] = [];
+  readonly images: RecognitionImage[] = [];
   readonly signals: AbortSignal[] = [];
   /** The language of each request, in order. */
   readonly languages: (LanguageCode | undefined)[] = [];
+  /** How many times the engine was asked to load ahead. */
+  prepared = 0;
 
-  recognize(image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
+  prepare(): void {
+    this.prepared += 1;
+  }
+
+  recognize(image: RecognitionImage, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
     this.images.push(image);
     if (signal) this.signals.push(signal);
     this.languages.push(language);

@@ -46,14 +46,18 @@ afterEach(async () => {
 });
 
 /** The app on a scripted registration: the test plays the service worker's events through `worker`. */
-const startApp = () => {
+const startApp = (engineStoreMoment = () => Promise.resolve()) => {
   let worker: RegisterSWOptions = {};
   const applyUpdate = vi.fn(() => Promise.resolve());
   const page = { reload: vi.fn() };
-  const app = new ServiceWorkerOfflineApp((options) => {
-    worker = options;
-    return applyUpdate;
-  }, page);
+  const app = new ServiceWorkerOfflineApp(
+    (options) => {
+      worker = options;
+      return applyUpdate;
+    },
+    page,
+    engineStoreMoment,
+  );
   const events = { offlineReady: vi.fn(), updateReady: vi.fn() };
   app.start(events);
   return { app, events, applyUpdate, page, worker: () => worker };
@@ -94,6 +98,18 @@ describe('keeping the app offline', () => {
       expect(await (await caches.open(ENGINE_CACHE)).match(engineUrl('ppocrv4-det.onnx.gzip'))).toBeDefined();
     },
   );
+
+  it('fetches no engine file before its moment has come', async () => {
+    let moment: () => void = () => undefined;
+    const { events, worker } = startApp(() => new Promise((resolve) => (moment = resolve)));
+    worker().onOfflineReady?.();
+    await settle(30);
+    expect(downloads).toHaveLength(0);
+    moment();
+    await settle(30);
+    expect(downloads).toHaveLength(6);
+    expect(events.offlineReady).toHaveBeenCalledTimes(1);
+  });
 
   it('says nothing when the engine cannot be downloaded', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));

@@ -204,8 +204,8 @@ describe('the pool recognizer', () => {
     const both = await Promise.all([r.recognize(image), r.recognize(image)]);
     expect(both).toEqual([EXPECTED, EXPECTED]);
     expect(FakePaddleWorker.instances).toHaveLength(2);
-    const order = FakePaddleWorker.instances[0]!.sent.filter((m) => m.type !== 'init').map(
-      (m) => `${m.type} ${m.id}`,
+    const order = FakePaddleWorker.instances[0]!.sent.flatMap((m) =>
+      m.type === 'init' || m.type === 'prepare' ? [] : [`${m.type} ${m.id}`],
     );
     expect(order.indexOf('detect 2')).toBeGreaterThan(order.indexOf('cancel 1'));
   });

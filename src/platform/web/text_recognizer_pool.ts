@@ -32,6 +32,7 @@ import {
   workerError,
   type WorkerRecognizer,
 } from './text_recognizer_worker';
+import type { RecognitionImage } from '../text_recognizer';
 
 /** Workers at most: each one holds its own models, and 6 read a receipt only a little faster. */
 export const POOL_CEILING = 4;
@@ -114,6 +115,7 @@ class Pool {
   /** Settles when every worker has been given the engine. */
   private readonly started: Promise<void>;
   private stopped: Error | null = null;
+  private prepared = false;
 
   constructor(engineBase: string, size: number, onStop: () => void) {
     const stop = (error: Error): void => {
@@ -191,12 +193,33 @@ class Pool {
     );
   }
 
-  async recognize(id: number, image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
+  async recognize(
+    id: number,
+    image: RecognitionImage,
+    signal?: AbortSignal,
+    language?: LanguageCode,
+  ): Promise<string> {
     try {
       return await raceAbort(this.read(id, image, signal, language), signal);
     } finally {
       for (const m of this.members) m.worker.postMessage({ type: 'cancel', id } satisfies ToWorker);
     }
+  }
+
+  /**
+   * Nothing waits yet: the detecting workers load their line readers too once their detectors are there,
+   * rather than after their first detection.
+   */
+  prepare(): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    this.started.then(
+      () => {
+        for (const m of this.members.slice(0, DETECTING))
+          m.worker.postMessage({ type: 'prepare' } satisfies ToWorker);
+      },
+      () => undefined,
+    );
   }
 
   stop(error: Error): void {
@@ -214,7 +237,7 @@ class Pool {
 
   private async read(
     id: number,
-    image: Blob,
+    image: RecognitionImage,
     signal?: AbortSignal,
     language: LanguageCode = DEFAULT_LANGUAGE,
   ): Promise<string> {
@@ -224,7 +247,14 @@ class Pool {
     // Another language's lines are read by tesseract.js, one worker of its own: the detecting worker, which
     // has the whole engine, does all of it.
     if (language !== DEFAULT_LANGUAGE)
-      return ((await this.ask(detector, { type: 'recognize', id, image, language })) as ResultMessage).text;
+      return (
+        (await this.ask(detector, {
+          type: 'recognize',
+          id,
+          image,
+          language,
+        })) as ResultMessage
+      ).text;
     const found = (await this.ask(detector, {
       type: 'detect',
       id,
@@ -259,6 +289,12 @@ export function createPaddlePoolRecognizer(engineBase: string, size: number): Wo
   let nextId = 1;
   // One recognition at a time has all the workers; an aborted one lets the next start at once.
   let queue: Promise<unknown> = Promise.resolve();
+  const thePool = (): Pool => {
+    const p: Pool = (pool ??= new Pool(engineBase, size, () => {
+      if (pool === p) pool = null;
+    }));
+    return p;
+  };
 
   return {
     recognize(image, signal, language) {
@@ -266,13 +302,13 @@ export function createPaddlePoolRecognizer(engineBase: string, size: number): Wo
       const id = nextId++;
       const run = queue.then(() => {
         throwIfAborted(signal);
-        const p: Pool = (pool ??= new Pool(engineBase, size, () => {
-          if (pool === p) pool = null;
-        }));
-        return p.recognize(id, image, signal, language);
+        return thePool().recognize(id, image, signal, language);
       });
       queue = run.catch(() => undefined);
       return raceAbort(run, signal);
+    },
+    prepare() {
+      thePool().prepare();
     },
     terminate() {
       pool?.stop(stoppedError());

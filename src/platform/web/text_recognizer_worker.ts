@@ -19,6 +19,7 @@ interface Pending {
 }
 
 export interface WorkerRecognizer extends TextRecognizer {
+  prepare(): void;
   /** Ends the worker; the next recognition starts a new one. */
   terminate(): void;
 }
@@ -51,6 +52,7 @@ export const stoppedError = (): Error => new Error('The text recognition engine 
 export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecognizer {
   let worker: Worker | null = null;
   let loaded = false;
+  let prepared = false;
   let nextId = 1;
   const pending = new Map<number, Pending>();
 
@@ -61,6 +63,7 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
 
   const start = (): Worker => {
     loaded = false;
+    prepared = false;
     const w = startPaddleWorker('text-recognizer');
     w.onmessage = (event: MessageEvent<FromWorker>) => {
       const m = event.data;
@@ -112,6 +115,12 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
         signal?.addEventListener('abort', onAbort, { once: true });
         w.postMessage({ type: 'recognize', id, image, language } satisfies ToWorker);
       });
+    },
+    prepare() {
+      worker ??= start();
+      if (prepared) return;
+      prepared = true;
+      worker.postMessage({ type: 'prepare' } satisfies ToWorker);
     },
     terminate() {
       worker?.terminate();

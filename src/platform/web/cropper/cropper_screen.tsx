@@ -33,8 +33,8 @@ const cropAreaPadding = 16;
 export interface CropperScreenProps {
   readonly request: CropRequest;
   readonly codec: ImageCodec;
-  /** The cropped JPEG, or null when the user cancels. */
-  readonly onDone: (cropped: Blob | null) => void;
+  /** The crop's pixels, or null when the user cancels. */
+  readonly onDone: (cropped: ImageBitmap | null) => void;
   readonly onError: (error: unknown) => void;
 }
 
@@ -94,9 +94,20 @@ function useOpenedImage(codec: ImageCodec, { image }: CropRequest, onError: (err
   return opened;
 }
 
+/** Tells the request once the photo has been drawn, after the frame that shows it. */
+function useShownSignal(shown: boolean, { onShown }: CropRequest) {
+  const told = useRef(false);
+  useEffect(() => {
+    if (!shown || told.current || !onShown) return;
+    told.current = true;
+    requestAnimationFrame(() => setTimeout(onShown));
+  }, [shown, onShown]);
+}
+
 export function CropperScreen({ request, codec, onDone, onError }: CropperScreenProps) {
-  const { screenSettings, aspectRatioPresets, compressQuality } = request;
+  const { screenSettings, aspectRatioPresets } = request;
   const image = useOpenedImage(codec, request, onError);
+  useShownSignal(image !== null, request);
   const [preset, setPreset] = useState<AspectRatioPreset | null>(screenSettings.initAspectRatio);
   const [crop, setCrop] = useState<PercentCrop | null>(null);
   const [turns, setTurns] = useState<QuarterTurns>(0);
@@ -123,9 +134,7 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
   const confirm = () => {
     if (image === null || shown === null || shownCrop === null) return;
     setEncoding(true);
-    image
-      .encodeCrop(toSourceRect(shownCrop, shown.width, shown.height), compressQuality / 100, turns)
-      .then(onDone, onError);
+    image.crop(toSourceRect(shownCrop, shown.width, shown.height), turns).then(onDone, onError);
   };
 
   const toolbarColor = argbToCss(screenSettings.toolbarColor);

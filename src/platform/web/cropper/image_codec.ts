@@ -1,3 +1,4 @@
+import { shrunkSize } from '../../../ocr/pipeline/image';
 import { decodeImage } from '../image_decoding';
 import { outputSize, type QuarterTurns, type SourceRect } from './crop_geometry';
 
@@ -6,8 +7,12 @@ export interface OpenedImage {
   readonly width: number;
   readonly height: number;
   readonly preview: ImageBitmap;
-  /** `rect` is in the pixels of the picture turned by `turns`. */
-  encodeCrop(rect: SourceRect, jpegQuality: number, turns: QuarterTurns): Promise<Blob>;
+  /**
+   * The crop's pixels, turned by `turns` (`rect` is in the pixels of the turned picture), handed to the
+   * engine as they are: no file is encoded and decoded again. A crop larger than the engine reads comes
+   * shrunk to that size, as the engine would shrink it.
+   */
+  crop(rect: SourceRect, turns: QuarterTurns): Promise<ImageBitmap>;
   close(): void;
 }
 
@@ -61,35 +66,26 @@ function canvasOfSize(width: number, height: number) {
   return { canvas, context };
 }
 
-async function encodeJpeg(canvas: DrawingCanvas, quality: number): Promise<Blob> {
-  if (canvas instanceof HTMLCanvasElement) {
-    return new Promise((resolve, reject) =>
-      canvas.toBlob(
-        (blob) =>
-          blob === null ? reject(new Error('The cropped image could not be encoded')) : resolve(blob),
-        'image/jpeg',
-        quality,
-      ),
-    );
-  }
-  return canvas.convertToBlob({ type: 'image/jpeg', quality });
-}
-
-async function cropToJpeg(
-  full: ImageBitmap,
-  rect: SourceRect,
-  quality: number,
-  turns: QuarterTurns,
-): Promise<Blob> {
+async function cropPixels(full: ImageBitmap, rect: SourceRect, turns: QuarterTurns): Promise<ImageBitmap> {
   const { width, height } = outputSize(rect, maxOutputPixels);
   const { canvas, context } = canvasOfSize(width, height);
   context.scale(width / rect.width, height / rect.height);
   context.translate(-rect.x, -rect.y);
   drawTurned(context, full, turns);
-  return encodeJpeg(canvas, quality);
+  const shrunk = shrunkSize(width, height);
+  const cropped = await createImageBitmap(
+    canvas,
+    shrunk.width === width && shrunk.height === height
+      ? {}
+      : { resizeWidth: shrunk.width, resizeHeight: shrunk.height, resizeQuality: 'high' },
+  );
+  // The canvas's pixels go now rather than when the collector gets to them.
+  canvas.width = 0;
+  canvas.height = 0;
+  return cropped;
 }
 
-// JPEG keeps no transparency and a transparent background encodes as black, hiding black text on it: a
+// The engine reads colour only and a transparent background reads as black, hiding black text on it: a
 // picture that may have transparency is put on white first, as it looks on a page. JPEG has none.
 async function onWhite(image: ImageBitmap, type: string): Promise<ImageBitmap> {
   if (type === 'image/jpeg') return image;
@@ -116,7 +112,7 @@ export const bitmapCodec: ImageCodec = {
       width: full.width,
       height: full.height,
       preview,
-      encodeCrop: (rect, quality, turns) => cropToJpeg(full, rect, quality, turns),
+      crop: (rect, turns) => cropPixels(full, rect, turns),
       close() {
         preview.close();
         full.close();
