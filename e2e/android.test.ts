@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { AndroidScenario, NativeCall } from './android/fake_android';
 import { frenchLines, readInFrench } from './drawn_photos';
+import { expectEngineLoadedWhileCropping } from './engine_loading';
 import { expect, test } from './fixtures';
 import type { Cropper } from './pages/cropper';
 import type { MainPage } from './pages/main_page';
@@ -117,6 +118,23 @@ test('the system back control pops the result page, a dialog and the folder pick
 
   await pressSystemBack(page);
   await expect.poll(() => page.evaluate(() => window.fakeAndroid.exited)).toBe(true);
+});
+
+test('the engine loads on the pool of workers while the cropper shows the photo, not before, and a Cancel leaves it loaded', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+}) => {
+  test.setTimeout(120_000);
+  expect(await app.page.evaluate(() => crossOriginIsolated)).toBe(false);
+  await expectEngineLoadedWhileCropping(
+    { app, mainPage, cropper, resultPage },
+    () => mainPage.openCamera(),
+    /HELLO/,
+  );
+  // More than one worker: the pool's path, as in the phone's WebView.
+  expect(new Set(await app.page.evaluate(() => window.startedWorkers)).size).toBeGreaterThan(1);
 });
 
 test('SAVE walks the shared Documents folder and writes through the Filesystem plugin, beside an earlier file if asked; a refused write says so', async ({

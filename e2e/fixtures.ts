@@ -19,8 +19,11 @@ const nativeBridge = readFileSync(
 interface AppFixtures {
   /** Starts the app as Android, on a scripted native side, when set. */
   android: AndroidScenario | null;
-  /** The built app, opened with every request off this machine refused, and its console errors collected. */
-  app: { page: Page; errors: string[]; outsideRequests: string[] };
+  /**
+   * The built app, opened with every request off this machine refused, its console errors collected, and the
+   * engine's files it asked for (page and workers), in order, from its first moment.
+   */
+  app: { page: Page; errors: string[]; outsideRequests: string[]; engineFiles: string[] };
 }
 
 /** The app's screens, on the opened app, found by role and name as a screen reader would. */
@@ -62,6 +65,11 @@ export const test = base.extend<AppFixtures & ScreenFixtures>({
   app: async ({ page, android }, use) => {
     const errors: string[] = [];
     const outsideRequests: string[] = [];
+    const engineFiles: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.includes('/ocr/')) engineFiles.push(pathname.slice(pathname.lastIndexOf('/') + 1));
+    });
     page.on('console', (message) => {
       // The policy frame is sandboxed without scripts; Chromium reports the test driver's own probes into it.
       const sandboxNotice = message.text().startsWith("Blocked script execution in 'data:text/html");
@@ -90,7 +98,7 @@ export const test = base.extend<AppFixtures & ScreenFixtures>({
       await page.addInitScript(answerFolderDialogs);
     }
     await page.goto('/');
-    await use({ page, errors, outsideRequests });
+    await use({ page, errors, outsideRequests, engineFiles });
   },
   mainPage: async ({ app }, use) => use(new MainPage(app.page)),
   camera: async ({ app }, use) => use(new Camera(app.page)),

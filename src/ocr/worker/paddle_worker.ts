@@ -111,10 +111,16 @@ function release(bytes: ArrayBufferView): void {
   if (bytes.byteLength > 0) (bytes.buffer as { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
 }
 
+/** A pool's detecting worker's line reader, when the page handed it ahead. */
+let laterRecognition: Uint8Array | undefined;
+
 function modelBytes(files: PaddleEngineBytes, model: Model): Promise<Uint8Array | undefined> {
-  // A pool's detecting worker was given no line reader: it takes it from the cache the page has filled.
+  // A pool's detecting worker was given no line reader with its detector: it takes the one the page hands
+  // it ahead, or the one in the cache the page has filled.
   if (model === 'recognition' && !files.recognition && files.detection)
-    return engineFileBytes(engineBase + ENGINE_FILES.recognition);
+    return laterRecognition
+      ? Promise.resolve(laterRecognition)
+      : engineFileBytes(engineBase + ENGINE_FILES.recognition);
   return Promise.resolve(files[model]);
 }
 
@@ -388,6 +394,7 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
       if (m.strips?.role === 'run') runStripsHere(m.strips.port);
       break;
     case 'prepare':
+      laterRecognition ??= m.recognition;
       (detects ? detector().then(() => engine()) : engine()).catch(() => undefined);
       break;
     case 'recognize':

@@ -44,6 +44,8 @@ export interface LinesMessage {
 /** Nothing waits for the engine yet: the worker loads every model it will need now, and warms them up. */
 export interface PrepareMessage {
   readonly type: 'prepare';
+  /** A pool's detecting worker's line reader, when the page has it (else it comes from the cache). */
+  readonly recognition?: Uint8Array;
 }
 /** Stops the work on that recognition and drops what the worker keeps for it. */
 export interface CancelMessage {

@@ -116,6 +116,8 @@ class Pool {
   private readonly started: Promise<void>;
   private stopped: Error | null = null;
   private prepared = false;
+  /** The line reader's model once the page has it; 'handed' once the page's own bytes have gone to a worker. */
+  private recognition: Uint8Array | 'handed' | null = null;
 
   constructor(engineBase: string, size: number, onStop: () => void) {
     const stop = (error: Error): void => {
@@ -184,6 +186,9 @@ class Pool {
     );
     detectorHanded();
     const recognition = await f.recognition;
+    // Loading ahead, the detecting workers get their line readers now too, rather than from the cache later.
+    this.recognition = recognition;
+    if (this.prepared) this.prepareDetecting();
     readers.forEach((m, i) =>
       init(
         m,
@@ -191,6 +196,8 @@ class Pool {
         i === readers.length - 1 ? [recognition.buffer] : [],
       ),
     );
+    // The page keeps no model: a later `prepare` lets the detecting workers take it from the cache.
+    this.recognition = 'handed';
   }
 
   async recognize(
@@ -213,13 +220,18 @@ class Pool {
   prepare(): void {
     if (this.prepared) return;
     this.prepared = true;
-    this.started.then(
-      () => {
-        for (const m of this.members.slice(0, DETECTING))
-          m.worker.postMessage({ type: 'prepare' } satisfies ToWorker);
-      },
-      () => undefined,
-    );
+    if (this.recognition) this.prepareDetecting();
+  }
+
+  private prepareDetecting(): void {
+    const handed = this.recognition === 'handed' ? undefined : this.recognition;
+    for (const m of this.members.slice(0, DETECTING)) {
+      const recognition = handed?.slice();
+      m.worker.postMessage(
+        { type: 'prepare', recognition } satisfies ToWorker,
+        recognition ? [recognition.buffer] : [],
+      );
+    }
   }
 
   stop(error: Error): void {
