@@ -40,6 +40,8 @@ interface PageLog {
   /** From a photo picked to the first frame of the cropper showing it. */
   opens: number[];
   clicks: number[];
+  /** History steps back (the cropper leaving its entry). */
+  pops: number[];
   asks: number[];
   answers: { at: number; type: string; timings?: Record<string, number> }[];
   texts: number[];
@@ -49,6 +51,8 @@ interface Photo {
   readonly cropperOpen: number;
   readonly cropToText: number;
   readonly before: number;
+  /** Of `before`: CROP to the cropper's history entry left. */
+  readonly leftCropper: number;
   readonly worker: number;
   readonly detection: number | null;
   readonly after: number;
@@ -159,6 +163,7 @@ async function readPhoto(s: Session, o: UiBenchOptions, name: string): Promise<P
     cropperOpen: log.opens.at(-1) ?? NaN,
     cropToText: shown - click,
     before: asked - click,
+    leftCropper: (log.pops.find((t) => t >= click) ?? NaN) - click,
     worker: answered - asked,
     detection: detected === undefined ? null : detected - asked,
     after: shown - answered,
@@ -255,7 +260,7 @@ export async function runUiBench(server: OcrPageServer, o: UiBenchOptions): Prom
       page: t.label,
       'first CROP→text s': range(t.firsts.map((p) => p.cropToText)),
       'later CROP→text s': range(t.laters.map((p) => p.cropToText)),
-      'later: before / worker / after ms': `${median(t.laters.map((p) => p.before)).toFixed(0)} / ${median(t.laters.map((p) => p.worker)).toFixed(0)} / ${median(t.laters.map((p) => p.after)).toFixed(0)}`,
+      'later: before (cropper left) / worker / after ms': `${median(t.laters.map((p) => p.before)).toFixed(0)} (${median(t.laters.map((p) => p.leftCropper)).toFixed(0)}) / ${median(t.laters.map((p) => p.worker)).toFixed(0)} / ${median(t.laters.map((p) => p.after)).toFixed(0)}`,
       'later: detection / reading ms':
         detections.length === 0
           ? 'n/a'
@@ -274,6 +279,6 @@ export async function runUiBench(server: OcrPageServer, o: UiBenchOptions): Prom
   const line = (cells: string[]): string => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
   return (
     `${line(cols)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|\n${rows.map((r) => line(cols.map((c) => r[c]))).join('\n')}\n` +
-    `\nThrough the UI: ${o.rounds} fresh browsers per page, ${o.photos} photos each (${o.images.join(', ')}), ${o.cropperSecs} s in the cropper before CROP, ${o.resultSecs} s on the result page; the pages take turns photo by photo. Medians (lowest-highest). before: CROP to the first request to a worker; worker: to its last answer; after: to the first frame with the text. detection: the detecting worker's answer. first render: navigation to the first frame with the main page's buttons. cropper open: a photo picked to the first frame of the cropper with it. engine files: requests under ocr/ in the first ${o.idleSecs} s, before any photo, per round.\n`
+    `\nThrough the UI: ${o.rounds} fresh browsers per page, ${o.photos} photos each (${o.images.join(', ')}), ${o.cropperSecs} s in the cropper before CROP, ${o.resultSecs} s on the result page; the pages take turns photo by photo. Medians (lowest-highest). before: CROP to the first request to a worker (cropper left: to the cropper's history entry left); worker: to its last answer; after: to the first frame with the text. detection: the detecting worker's answer. first render: navigation to the first frame with the main page's buttons. cropper open: a photo picked to the first frame of the cropper with it. engine files: requests under ocr/ in the first ${o.idleSecs} s, before any photo, per round.\n`
   );
 }

@@ -2,7 +2,8 @@
 // Run in the app's page before its own scripts by the benchmark's UI runs (bench/ui_bench.ts): the moments
 // its figures are made of, as `performance.now()` of the page, in `globalThis.uiLog`.
 (() => {
-  const log = { rendered: 0, opens: [], clicks: [], asks: [], answers: [], texts: [] };
+  const log = { rendered: 0, opens: [], clicks: [], pops: [], asks: [], answers: [], texts: [] };
+  globalThis.addEventListener('popstate', () => log.pops.push(performance.now()));
   globalThis.uiLog = log;
   // The first frame with the main page's buttons.
   const watchRender = new MutationObserver(() => {

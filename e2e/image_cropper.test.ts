@@ -47,6 +47,28 @@ test.describe('cropper screen', () => {
     await expect(cropper.dialog).toBeHidden();
   });
 
+  test('a crop of a picture turned a quarter comes turned, cut from the right place', async ({
+    harness,
+    cropper,
+  }) => {
+    await harness.evaluate(() => window.harness.startCrop(1200, 900, false));
+    await cropper.rotateRight();
+    await cropper.crop();
+    const result = await outcome(harness, [
+      [100, 100],
+      [100, 1100],
+      [450, 600],
+    ]);
+    if ('error' in result) throw new Error(result.error);
+    // The left half comes on top, the band runs down the middle.
+    expect(result.image).toMatchObject({ type: 'pixels', width: 900, height: 1200 });
+    const [top, bottom, middle] = result.image?.samples ?? [];
+    expectColour(top, red);
+    expectColour(bottom, blue);
+    expectColour(middle, green);
+    expect(result.encodes).toBe(0);
+  });
+
   test('resizes freely from the keyboard and dims the area outside the crop in the application colour', async ({
     harness,
     cropper,

@@ -1,6 +1,6 @@
 import { shrunkSize } from '../../../ocr/pipeline/image';
 import { decodeImage } from '../image_decoding';
-import { outputSize, type QuarterTurns, type SourceRect } from './crop_geometry';
+import { turnedSize, unturnedRect, type QuarterTurns, type SourceRect } from './crop_geometry';
 
 /** An image opened for cropping: shown from a small preview, cropped from the full picture. */
 export interface OpenedImage {
@@ -38,8 +38,6 @@ export interface ImageCodec {
 
 // Enough for a sharp preview on a phone screen; a 12 MP photo drawn whole on every drag would stall.
 const previewLongSide = 2048;
-// Twice a 24 MP photo; a larger crop is scaled down to this rather than fail or exhaust a phone's memory.
-const maxOutputPixels = 48_000_000;
 
 async function makePreview(full: ImageBitmap): Promise<ImageBitmap> {
   const scale = previewLongSide / Math.max(full.width, full.height);
@@ -66,23 +64,34 @@ function canvasOfSize(width: number, height: number) {
   return { canvas, context };
 }
 
+/**
+ * The crop cut from the decoded picture and shrunk in one step (as the engine would shrink it), then turned:
+ * no canvas of the crop's full size, and a quarter turn moves pixels without resampling them.
+ */
 async function cropPixels(full: ImageBitmap, rect: SourceRect, turns: QuarterTurns): Promise<ImageBitmap> {
-  const { width, height } = outputSize(rect, maxOutputPixels);
-  const { canvas, context } = canvasOfSize(width, height);
-  context.scale(width / rect.width, height / rect.height);
-  context.translate(-rect.x, -rect.y);
-  drawTurned(context, full, turns);
-  const shrunk = shrunkSize(width, height);
-  const cropped = await createImageBitmap(
-    canvas,
-    shrunk.width === width && shrunk.height === height
+  const source = unturnedRect(rect, turns, full.width, full.height);
+  const shown = shrunkSize(rect.width, rect.height);
+  const size = turnedSize(shown.width, shown.height, turns);
+  const cut = await createImageBitmap(
+    full,
+    source.x,
+    source.y,
+    source.width,
+    source.height,
+    size.width === source.width && size.height === source.height
       ? {}
-      : { resizeWidth: shrunk.width, resizeHeight: shrunk.height, resizeQuality: 'high' },
+      : { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' },
   );
-  // The canvas's pixels go now rather than when the collector gets to them.
-  canvas.width = 0;
-  canvas.height = 0;
-  return cropped;
+  if (turns === 0) return cut;
+  try {
+    const { canvas, context } = canvasOfSize(shown.width, shown.height);
+    drawTurned(context, cut, turns);
+    return 'transferToImageBitmap' in canvas
+      ? canvas.transferToImageBitmap()
+      : await createImageBitmap(canvas);
+  } finally {
+    cut.close();
+  }
 }
 
 // The engine reads colour only and a transparent background reads as black, hiding black text on it: a
