@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 /**
- * The paddle engine's Web Worker: onnxruntime-web (WASM, SIMD, threads when the page is cross-origin isolated)
- * running our PP-OCRv4 pipeline, whole or, in a pool of single-threaded workers, its steps. Engine files come
+ * The paddle engine's Web Worker: onnxruntime-web (WASM, SIMD; threads for a worker alone in a cross-origin
+ * isolated page) running our PP-OCRv4 pipeline, whole or, in a pool of single-threaded workers, its steps. Engine files come
  * from the app's own `ocr/` folder through Cache Storage (a pool's from the page).
  */
 import * as ort from 'onnxruntime-web/wasm';
@@ -64,7 +64,8 @@ let runtime: Promise<PaddleEngineBytes> | null = null;
 function setUpRuntime(given?: PaddleEngineBytes): Promise<PaddleEngineBytes> {
   runtime ??= (async () => {
     const files = given ?? (await fetchPaddleEngine(engineBase));
-    ort.env.wasm.numThreads = threads;
+    // A pool's worker (given its files by the page) runs on one thread, as many as the pool has cores.
+    ort.env.wasm.numThreads = given ? 1 : threads;
     ort.env.wasm.simd = true;
     ort.env.wasm.proxy = false;
     // The glue script from our cache (the thread workers start from it too) and the binary we downloaded.
@@ -153,7 +154,7 @@ async function load(models: readonly Model[], given?: PaddleEngineBytes): Promis
   post({
     type: 'ready',
     readsLines: s.recognition !== undefined,
-    threads,
+    threads: ort.env.wasm.numThreads ?? 1,
     loadMs: performance.now() - started,
   });
   return p;

@@ -105,7 +105,7 @@ describe('pool size', () => {
 
   it.each([
     [false, 3],
-    [true, 1],
+    [true, 3],
     [undefined, 1],
   ])('cross-origin isolated %s: %i worker(s), started by the first recognition', async (isolated, count) => {
     vi.stubGlobal('crossOriginIsolated', isolated);

@@ -44,14 +44,19 @@ export function poolSize(cores: number | undefined, memoryGB: number | undefined
   return Math.min(POOL_CEILING, byCores, byMemory);
 }
 
-/** One worker with threads where the page is cross-origin isolated, a pool of single-threaded ones where not. */
+/**
+ * A pool of single-threaded workers, in a cross-origin isolated page too: there one worker of 8 threads read
+ * a receipt through the app in 5 to 11 s on a busy machine where the pool took 2.1 to 2.9 s (its threads wait
+ * for each other at every layer, and for any core another program holds). One worker, with the threads an
+ * isolated page allows, where the pool would have one.
+ */
 export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
   // A browser too old to say whether it is isolated keeps the single worker it had.
   const isolated = globalThis.crossOriginIsolated as boolean | undefined;
   const size =
-    isolated === false
-      ? poolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory)
-      : 1;
+    isolated === undefined
+      ? 1
+      : poolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory);
   return size > 1 ? createPaddlePoolRecognizer(engineBase, size) : createPaddleWorkerRecognizer(engineBase);
 }
 
