@@ -40,6 +40,7 @@ const { values } = parseArgs({
     'ui-photos': { type: 'string' },
     'ui-images': { type: 'string' },
     pin: { type: 'string' },
+    'as-crop': { type: 'boolean', default: false },
   },
 });
 

@@ -27,6 +27,7 @@ interface Outcome {
 interface OcrPage {
   crossOriginIsolated: boolean;
   recognizeUrl(url: string, engine: string): Promise<Outcome>;
+  recognizeUrlAsCrop(url: string, engine: string): Promise<Outcome>;
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,6 +45,7 @@ const { values } = parseArgs({
     'ui-photos': { type: 'string' },
     'ui-images': { type: 'string' },
     pin: { type: 'string' },
+    'as-crop': { type: 'boolean' },
   },
 });
 const setDir = path.resolve(
@@ -109,8 +111,11 @@ async function openRun(label: string, url: string, origin: string): Promise<Run>
 
 function recognize(run: Run, origin: string, name: string, engine: string): Promise<Outcome> {
   return run.page.evaluate(
-    ([url, e]) => (globalThis as unknown as { ocrPage: OcrPage }).ocrPage.recognizeUrl(url!, e!),
-    [`${origin}/bench-images/${encodeURIComponent(name)}`, engine],
+    ([url, e, asCrop]) => {
+      const page = (globalThis as unknown as { ocrPage: OcrPage }).ocrPage;
+      return asCrop ? page.recognizeUrlAsCrop(url!, e!) : page.recognizeUrl(url!, e!);
+    },
+    [`${origin}/bench-images/${encodeURIComponent(name)}`, engine, values['as-crop'] ? 'yes' : ''],
   );
 }
 
