@@ -17,6 +17,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { serveOcrPage } from '../e2e/ocr_page';
 import { scorePage, scoreSet, type PageScore } from './score';
+import { rendererPeakMB } from './renderer_memory';
 import { runUiBench } from './ui_bench';
 
 interface Outcome {
@@ -117,23 +118,6 @@ function recognize(run: Run, origin: string, name: string, engine: string): Prom
     },
     [`${origin}/bench-images/${encodeURIComponent(name)}`, engine, values['as-crop'] ? 'yes' : ''],
   );
-}
-
-/**
- * The peak resident memory of the page's renderer process, where the page and its workers run: the largest
- * of the browser's renderers (the others are spare or blank) by the kernel's high-water mark (VmHWM).
- */
-async function rendererPeakMB(browser: Browser): Promise<number | null> {
-  const cdp = await browser.newBrowserCDPSession();
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[];
-  };
-  let peakKB = 0;
-  for (const p of processInfo.filter((p) => p.type === 'renderer')) {
-    const status = await readFile(`/proc/${p.id}/status`, 'utf8').catch(() => '');
-    peakKB = Math.max(peakKB, Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0));
-  }
-  return peakKB > 0 ? peakKB / 1024 : null;
 }
 
 process.stderr.write(`Building the test page and starting the preview servers...\n`);

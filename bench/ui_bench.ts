@@ -6,12 +6,13 @@
  * the later ones show the steady state. The isolated and the not isolated page take turns photo by photo; the
  * not isolated one (the phone's WebView) can be pinned to a few cores with `taskset` and told it has that many.
  */
-import { mkdtemp, readFile, rm, writeFile, chmod } from 'node:fs/promises';
+import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { OcrPageServer } from '../e2e/ocr_page';
 import { fileURLToPath } from 'node:url';
+import { rendererPeakMB } from './renderer_memory';
 import { scorePage, scoreSet, type PageScore } from './score';
 
 const pageLogScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'ui_page_log.js');
@@ -83,19 +84,6 @@ async function pinnedChromium(cores: string, dir: string): Promise<string> {
   await writeFile(script, `#!/bin/sh\nexec taskset -c ${cores} ${chromiumPath} "$@"\n`);
   await chmod(script, 0o755);
   return script;
-}
-
-async function rendererPeakMB(browser: Browser): Promise<number> {
-  const cdp = await browser.newBrowserCDPSession();
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[];
-  };
-  let peakKB = 0;
-  for (const p of processInfo.filter((p) => p.type === 'renderer')) {
-    const status = await readFile(`/proc/${p.id}/status`, 'utf8').catch(() => '');
-    peakKB = Math.max(peakKB, Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0));
-  }
-  return peakKB / 1024;
 }
 
 interface Session {
@@ -244,7 +232,10 @@ export async function runUiBench(server: OcrPageServer, o: UiBenchOptions): Prom
             );
           }
         }
-        for (const s of sessions) s.target.peaks.push(await rendererPeakMB(s.browser));
+        for (const s of sessions) {
+          const peak = await rendererPeakMB(s.browser);
+          if (peak !== null) s.target.peaks.push(peak);
+        }
       } finally {
         for (const s of sessions) await s.browser.close();
       }
