@@ -3,7 +3,7 @@
  * already (the cropper's crop, turned as shown) are only shrunk and read; this closes them.
  */
 import { MAX_LONG_SIDE, type RgbaImage, shrunkSize } from '../pipeline/image';
-import { errorText } from '../error_text';
+import { errorText } from '../../utils/error_text';
 import { jpegSize } from './jpeg_size';
 
 export async function decodeImageWeb(

@@ -1,6 +1,5 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
-import { ENGINE_FILES } from '../../ocr/engine_file_names';
-import { ENGINE_CACHE, fetchEngineFile } from '../../ocr/engine_files';
+import { ENGINE_FILES, ENGINE_CACHE, fetchEngineFile } from '../../ocr';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
 import { engineBaseUrl } from './text_recognizer_worker';
 
@@ -61,6 +60,9 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
     private readonly engineStoreMoment: () => Promise<void> = quietMomentLater,
   ) {}
 
+  /** The storing of the engine's files that `start` begins: settles once they are stored or given up on. */
+  engineFilesStored: Promise<void> = Promise.resolve();
+
   start(events: OfflineAppEvents): void {
     if (!('serviceWorker' in navigator)) return;
     let shellJustStored = false;
@@ -74,7 +76,7 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
         else this.takenOver = true;
       },
     });
-    void Promise.all([navigator.serviceWorker.ready, this.engineStoreMoment()])
+    this.engineFilesStored = Promise.all([navigator.serviceWorker.ready, this.engineStoreMoment()])
       .then(storeEngineFiles)
       .then((downloaded) => {
         if (downloaded || shellJustStored) events.offlineReady();

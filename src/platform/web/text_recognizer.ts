@@ -4,14 +4,15 @@
  * before `prepare` (the cropper has opened) or the first `recognize`: the first screen never waits for
  * engine files, and a user who never reads a photo never fetches them.
  */
-import type { FileRecognizer } from '../../ocr/closable_recognizer';
 import type { RecognitionImage, TextRecognizer } from '../text_recognizer';
 import {
   cloudVisionEnabled,
   createCloudVisionRecognizer,
   type CloudVisionSettings,
-} from '../../ocr/cloud/cloud_vision';
-import { EngineLoadError, engineBaseUrl, type WorkerRecognizer } from './text_recognizer_worker';
+  loadOnce,
+} from '../../ocr';
+import { engineBaseUrl, type WorkerRecognizer } from './text_recognizer_worker';
+import { EngineLoadError } from './worker_client';
 import { createPaddleRecognizer } from './text_recognizer_pool';
 
 export { EngineLoadError };
@@ -46,21 +47,18 @@ async function asFile(image: RecognitionImage): Promise<Blob> {
 
 export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}): TextRecognizer {
   let chosen: WorkerRecognizer | null = null;
-  let tesseract: Promise<FileRecognizer> | null = null;
   const base = (): string => options.engineBase ?? engineBaseUrl();
   const cloud = options.cloud && cloudVisionEnabled(options.cloud) ? options.cloud : null;
   const engine = options.engine ?? 'auto';
 
-  const getTesseract = (): Promise<FileRecognizer> => {
-    tesseract ??= import('./text_recognizer_tesseract').then(
+  const getTesseract = loadOnce(() =>
+    import('./text_recognizer_tesseract').then(
       (m) => m.createTesseractWebRecognizer(base()),
       (e: unknown) => {
-        tesseract = null;
         throw e instanceof Error ? e : new Error(String(e));
       },
-    );
-    return tesseract;
-  };
+    ),
+  );
 
   return {
     async recognize(image, signal, language) {

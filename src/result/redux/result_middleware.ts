@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { DebugLog } from '../../platform/debug_log';
 import type { Directory, FileSystem, PathProvider } from '../../platform/file_system';
+import { childPath } from '../../platform/posix_path';
 import type { PermissionService } from '../../platform/permissions';
 import type { PlatformInfo } from '../../platform/platform_info';
 import { navigatorKey, pageRoute } from '../../navigator/navigator';
@@ -47,14 +48,14 @@ export const createResultMiddleWare = ({
 
   const firstFreePath = async (directory: Directory): Promise<string> => {
     for (let copy = 1; ; copy += 1) {
-      const path = `${directory.path}/${numberedFileName(copy)}`;
+      const path = childPath(directory.path, numberedFileName(copy));
       if (!(await fileSystem.exists(path))) return path;
     }
   };
 
   /** Where to write; an earlier file is replaced only when the user says so. Null: the user dismissed it. */
   const chooseFilePath = async (directory: Directory): Promise<string | null> => {
-    const path = `${directory.path}/${savedFileName}`;
+    const path = childPath(directory.path, savedFileName);
     if (!(await fileSystem.exists(path))) return path;
     const answer = await askReplaceOrKeepBoth(savedFileName);
     return answer === 'replace' ? path : answer === 'keepBoth' ? firstFreePath(directory) : null;
@@ -103,7 +104,7 @@ export const createResultMiddleWare = ({
 
   const _saveText = (_store: AppStore, action: SaveTextAction, next: NextDispatcher): void => {
     next(action);
-    PermissionUtils.doItAfterPermissionGrant(
+    void PermissionUtils.doItAfterPermissionGrant(
       permissions,
       'storage',
       () => void openPicker(action),

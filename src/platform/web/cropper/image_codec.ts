@@ -1,4 +1,4 @@
-import { shrunkSize } from '../../../ocr/pipeline/image';
+import { shrunkSize } from '../../../ocr';
 import { decodeImage } from '../image_decoding';
 import { turnedSize, unturnedRect, type QuarterTurns, type SourceRect } from './crop_geometry';
 
