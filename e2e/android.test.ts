@@ -120,7 +120,6 @@ test('the engine loads on the pool of workers while the cropper shows the photo,
   cropper,
   resultPage,
 }) => {
-  test.setTimeout(120_000);
   expect(await app.page.evaluate(() => crossOriginIsolated)).toBe(false);
   await expectEngineLoadedWhileCropping(
     { app, mainPage, cropper, resultPage },

@@ -8,7 +8,6 @@ test('the engine loads while the cropper shows the photo, not before, and a Canc
   cropper,
   resultPage,
 }) => {
-  test.setTimeout(120_000);
   const photo = await drawPhoto(app.page, { lines: ['HELLO WORLD'] });
   await expectEngineLoadedWhileCropping(
     { app, mainPage, cropper, resultPage },

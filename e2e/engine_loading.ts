@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 import type { Cropper } from './pages/cropper';
 import type { MainPage } from './pages/main_page';
 import type { ResultPage } from './pages/result_page';
@@ -53,6 +53,8 @@ export async function expectEngineLoadedWhileCropping(
   pickPhoto: () => Promise<void>,
   expected: RegExp,
 ) {
+  // A real engine loads and reads twice.
+  test.setTimeout(120_000);
   const { page, engineFiles } = app;
   await expect(mainPage.galleryButton).toBeVisible();
   // The main page is up and the page has had idle time: still nothing of the engine.
