@@ -54,11 +54,14 @@ class _ViewModel {
       [
         () => showMessage(context, 'Failed to pick image from sd card.'),
         () => showMessage(context, 'Failed to recognize image text.'),
-        () =>
-          platform.clock.setTimeout(
-            () => rateDialog(() => shareAppHandler(context), rateAppHandler),
-            rateDialogDelayMs,
-          ),
+        () => {
+          // Offered over the result page this recognition opened, and only while the user is still on it.
+          const resultPage = navigatorKey.currentState?.topRoute();
+          platform.clock.setTimeout(() => {
+            if (resultPage && navigatorKey.currentState?.topRoute() === resultPage)
+              rateDialog(() => shareAppHandler(context), rateAppHandler);
+          }, rateDialogDelayMs);
+        },
       ] as const;
     const pickImageHandler = (context: ScaffoldState, source: ImageSource) => {
       store.dispatch(

@@ -1,5 +1,6 @@
 import type { FailureHandler, TextReadyHandler } from '../app/handlers';
 import type { LanguageCode } from '../ocr/languages';
+import type { CropFrame } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
 
 export interface CropImageAction {
@@ -7,35 +8,48 @@ export interface CropImageAction {
   readonly imageFile: ImageFile;
   readonly failedToRecognizeTextHandler: FailureHandler;
   readonly recognizedTextReadyHandler: TextReadyHandler;
+  /** The frame the cropper opens with: where the user left it when a reading of this image was cancelled. */
+  readonly frame?: CropFrame;
 }
 
 export const CropImageAction = (
   imageFile: ImageFile,
   failedToRecognizeTextHandler: FailureHandler,
   recognizedTextReadyHandler: TextReadyHandler,
+  frame?: CropFrame,
 ): CropImageAction => ({
   type: 'CropImageAction',
   imageFile,
   failedToRecognizeTextHandler,
   recognizedTextReadyHandler,
+  ...(frame && { frame }),
 });
+
+/** The photo a cropped image was cut from, and the frame, so that cancelling its reading can crop again. */
+export interface CroppedFrom {
+  readonly image: ImageFile;
+  readonly frame?: CropFrame;
+}
 
 export interface RecognizeImageTextAction {
   readonly type: 'RecognizeImageTextAction';
   readonly imageFile: ImageFile;
   readonly failedToRecognizeTextHandler: FailureHandler;
   readonly recognizedTextReadyHandler: TextReadyHandler;
+  readonly croppedFrom?: CroppedFrom;
 }
 
 export const RecognizeImageTextAction = (
   imageFile: ImageFile,
   failedToRecognizeTextHandler: FailureHandler,
   recognizedTextReadyHandler: TextReadyHandler,
+  croppedFrom?: CroppedFrom,
 ): RecognizeImageTextAction => ({
   type: 'RecognizeImageTextAction',
   imageFile,
   failedToRecognizeTextHandler,
   recognizedTextReadyHandler,
+  ...(croppedFrom && { croppedFrom }),
 });
 
 export interface RecognizeImageTextCompleteAction {

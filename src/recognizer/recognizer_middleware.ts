@@ -2,7 +2,8 @@ import { StartLoading, StopLoading } from '../app/app_actions';
 import { errorText } from '../utils/error_text';
 import type { Ads } from '../ads/ad';
 import type { DebugLog } from '../platform/debug_log';
-import type { LanguageCode } from '../ocr/languages';
+import { navigatorKey } from '../navigator/navigator';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../ocr/languages';
 import type { ImageCropper } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
 import type { PlatformInfo } from '../platform/platform_info';
@@ -12,11 +13,12 @@ import { TypedMiddleware, type AppMiddleware, type AppStore, type NextDispatcher
 import { SetRecognizedTextAction } from '../result/redux/result_actions';
 import { aspectRatioPresets, cropJpegQuality, cropperScreenSettings } from './cropper_settings';
 import { rememberLanguage } from './language_preference';
+import { isDownloadFailure, languageUnavailableMessage } from './language_download';
 import {
+  ChooseLanguageAction,
+  CropImageAction,
   RecognizeImageTextAction,
   RecognizeImageTextCompleteAction,
-  type ChooseLanguageAction,
-  type CropImageAction,
   type RereadImageTextAction,
 } from './recognizer_actions';
 
@@ -34,14 +36,17 @@ export interface RecognizerMiddlewareServices {
 export const recognitionTimedOutMessage = 'Text recognition took too long.';
 export const nothingToRereadMessage = 'There is no image to read again.';
 
+/** The user went back while the text was being read. */
+class ReadingCancelled extends Error {}
+
 /** Rejects when the engine has not answered in time, and tells the engine to stop. */
 const recognizeWithinTimeLimit = (
   recognizer: TextRecognizer,
   image: Blob,
   language: LanguageCode,
   limitMs: number,
+  controller: AbortController,
 ): Promise<string> => {
-  const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -65,19 +70,49 @@ export const createRecognizerMiddleWare = ({
 }: RecognizerMiddlewareServices): AppMiddleware[] => {
   // The last cropped image, kept so that the result can be read again in another language.
   let lastCropped: ImageFile | null = null;
+  // The language of the last text read: where the choice goes back to when another one cannot be had.
+  let lastWorkingLanguage: LanguageCode | null = null;
 
-  /** Reads the image in the chosen language under the progress overlay; `use` has the text before it lowers. */
+  /**
+   * Reads the image in the chosen language under the progress overlay; `use` has the text before it lowers.
+   * The back action meanwhile cancels it (ReadingCancelled). A language whose files cannot be fetched is
+   * replaced by the last one that worked, and the error says so.
+   */
   const readText = (store: AppStore, image: ImageFile, use: (text: string) => void): Promise<string> => {
     store.dispatch(StartLoading());
     const { language } = store.getState().recognizerState;
-    return recognizeWithinTimeLimit(textRecognizer, image.blob, language, recognitionTimeLimitMs).then(
+    const controller = new AbortController();
+    let cancel = (): void => undefined;
+    const cancelled = new Promise<never>((_, reject) => {
+      cancel = () => {
+        controller.abort();
+        reject(new ReadingCancelled());
+      };
+    });
+    const release = navigatorKey.currentState?.holdBack(() => cancel()) ?? (() => undefined);
+    const reading = recognizeWithinTimeLimit(
+      textRecognizer,
+      image.blob,
+      language,
+      recognitionTimeLimitMs,
+      controller,
+    );
+    return Promise.race([reading, cancelled]).then(
       (text) => {
+        release();
+        lastWorkingLanguage = language;
         use(text);
         store.dispatch(StopLoading());
         return text;
       },
       (error: unknown) => {
+        release();
         store.dispatch(StopLoading());
+        const fallback = lastWorkingLanguage ?? DEFAULT_LANGUAGE;
+        if (language !== fallback && isDownloadFailure(errorText(error))) {
+          store.dispatch(ChooseLanguageAction(fallback));
+          throw new Error(languageUnavailableMessage(language, fallback), { cause: error });
+        }
         throw error;
       },
     );
@@ -87,6 +122,7 @@ export const createRecognizerMiddleWare = ({
     imageCropper
       .cropImage({
         image: action.imageFile,
+        ...(action.frame && { frame: action.frame }),
         aspectRatioPresets: aspectRatioPresets(platformInfo.isAndroid()),
         screenSettings: cropperScreenSettings,
         compressQuality: cropJpegQuality,
@@ -98,6 +134,10 @@ export const createRecognizerMiddleWare = ({
             cropped,
             action.failedToRecognizeTextHandler,
             action.recognizedTextReadyHandler,
+            {
+              image: action.imageFile,
+              frame: cropped.frame,
+            },
           ),
         );
       })
@@ -119,7 +159,23 @@ export const createRecognizerMiddleWare = ({
             ),
         });
       })
-      .catch((error: unknown) => action.failedToRecognizeTextHandler(errorText(error)));
+      .catch((error: unknown) => {
+        // Back to the cropper with the same photo and frame, as the user left it.
+        if (error instanceof ReadingCancelled) {
+          const from = action.croppedFrom;
+          if (from)
+            store.dispatch(
+              CropImageAction(
+                from.image,
+                action.failedToRecognizeTextHandler,
+                action.recognizedTextReadyHandler,
+                from.frame,
+              ),
+            );
+          return;
+        }
+        action.failedToRecognizeTextHandler(errorText(error));
+      });
   };
 
   const _chooseLanguage = (_store: AppStore, action: ChooseLanguageAction, next: NextDispatcher): void => {
@@ -137,9 +193,15 @@ export const createRecognizerMiddleWare = ({
       action.failedToRecognizeTextHandler(nothingToRereadMessage);
       return;
     }
-    readText(store, lastCropped, action.recognizedTextReadyHandler).catch((error: unknown) =>
-      action.failedToRecognizeTextHandler(errorText(error)),
-    );
+    const before = lastWorkingLanguage;
+    readText(store, lastCropped, action.recognizedTextReadyHandler).catch((error: unknown) => {
+      // The text shown stays in the language it was read in, and so does the choice.
+      if (error instanceof ReadingCancelled) {
+        if (before) store.dispatch(ChooseLanguageAction(before));
+        return;
+      }
+      action.failedToRecognizeTextHandler(errorText(error));
+    });
   };
 
   return [

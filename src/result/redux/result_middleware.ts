@@ -86,7 +86,8 @@ export const createResultMiddleWare = ({
       if (picked) return;
       picked = true;
       navigatorKey.currentState?.pop();
-      void writeInto(directory, action);
+      saveUnderWay = true;
+      void writeInto(directory, action).finally(() => (saveUnderWay = false));
     };
     navigator.push(
       pageRoute(() =>
@@ -101,13 +102,22 @@ export const createResultMiddleWare = ({
     );
   };
 
+  // From the tap until the picker covers the page, and from the pick until the file is written, another
+  // tap on SAVE would start a second save beside this one.
+  let saveUnderWay = false;
+
   const _saveText = (_store: AppStore, action: SaveTextAction, next: NextDispatcher): void => {
     next(action);
+    if (saveUnderWay) return;
+    saveUnderWay = true;
     PermissionUtils.doItAfterPermissionGrant(
       permissions,
       'storage',
-      () => void openPicker(action),
-      action.permissionDeniedHandler,
+      () => void openPicker(action).finally(() => (saveUnderWay = false)),
+      () => {
+        saveUnderWay = false;
+        action.permissionDeniedHandler();
+      },
     );
   };
 

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import type { AspectRatioPreset, CropRequest } from '../../image_cropper';
+import type { AspectRatioPreset, CropFrame, CropRequest } from '../../image_cropper';
 import { argbToCss } from '../../../utils/colors';
 import {
   addTurn,
@@ -33,8 +33,8 @@ const cropAreaPadding = 16;
 export interface CropperScreenProps {
   readonly request: CropRequest;
   readonly codec: ImageCodec;
-  /** The cropped JPEG, or null when the user cancels. */
-  readonly onDone: (cropped: Blob | null) => void;
+  /** The cropped JPEG and the frame it was cut with, or null when the user cancels. */
+  readonly onDone: (cropped: { blob: Blob; frame: CropFrame } | null) => void;
   readonly onError: (error: unknown) => void;
 }
 
@@ -95,11 +95,15 @@ function useOpenedImage(codec: ImageCodec, { image }: CropRequest, onError: (err
 }
 
 export function CropperScreen({ request, codec, onDone, onError }: CropperScreenProps) {
-  const { screenSettings, aspectRatioPresets, compressQuality } = request;
+  const { screenSettings, aspectRatioPresets, compressQuality, frame } = request;
   const image = useOpenedImage(codec, request, onError);
-  const [preset, setPreset] = useState<AspectRatioPreset | null>(screenSettings.initAspectRatio);
-  const [crop, setCrop] = useState<PercentCrop | null>(null);
-  const [turns, setTurns] = useState<QuarterTurns>(0);
+  const [preset, setPreset] = useState<AspectRatioPreset | null>(
+    frame ? frame.preset : screenSettings.initAspectRatio,
+  );
+  const [crop, setCrop] = useState<PercentCrop | null>(
+    frame ? { unit: '%', x: frame.x, y: frame.y, width: frame.width, height: frame.height } : null,
+  );
+  const [turns, setTurns] = useState<QuarterTurns>(frame?.turns ?? 0);
   const [encoding, setEncoding] = useState(false);
 
   // The picture as the user sees it, turned.
@@ -123,9 +127,10 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
   const confirm = () => {
     if (image === null || shown === null || shownCrop === null) return;
     setEncoding(true);
+    const { x, y, width, height } = shownCrop;
     image
       .encodeCrop(toSourceRect(shownCrop, shown.width, shown.height), compressQuality / 100, turns)
-      .then(onDone, onError);
+      .then((blob) => onDone({ blob, frame: { x, y, width, height, turns, preset } }), onError);
   };
 
   const toolbarColor = argbToCss(screenSettings.toolbarColor);
