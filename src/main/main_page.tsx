@@ -18,6 +18,7 @@ import { rateDialog } from './rate_dialog';
 import { useImagesFromOutside } from './images_from_outside';
 import { useOfflineNotices } from './offline_notices';
 import { OpenImageAction, PickImageAction } from './redux/main_actions';
+import { anotherImageMessage, isMessageForTheUser } from '../recognizer/recognizer_actions';
 
 export const rateDialogDelayMs = 7000;
 
@@ -53,7 +54,8 @@ class _ViewModel {
     const outcomeHandlers = (context: ScaffoldState) =>
       [
         () => showMessage(context, 'Failed to pick image from sd card.'),
-        () => showMessage(context, 'Failed to recognize image text.'),
+        (message: string) =>
+          showMessage(context, isMessageForTheUser(message) ? message : 'Failed to recognize image text.'),
         () => {
           // Offered over the result page this recognition opened, and only while the user is still on it.
           const resultPage = navigatorKey.currentState?.topRoute();
@@ -112,10 +114,12 @@ function MainPageBody({ viewModel }: { viewModel: _ViewModel }) {
   const image = (name: string) => platform.assets.imageUrl(`assets/images/${name}`);
   const row = { display: 'flex', justifyContent: 'center', gap: 15 } as const;
   const page = useRef<HTMLElement>(null);
-  // An image from outside meets the same advert as a gallery pick before it is opened.
-  useImagesFromOutside(page, platform.incomingImages, (file) =>
-    ads.showInterstitialAd({ onCompletion: () => viewModel.openImageHandler(context, file) }),
-  );
+  // An image from outside meets the same advert as a gallery pick before it is opened; not while another
+  // is being read, which the advert would cover.
+  useImagesFromOutside(page, platform.incomingImages, (file) => {
+    if (viewModel.isLoading) showMessage(context, anotherImageMessage);
+    else ads.showInterstitialAd({ onCompletion: () => viewModel.openImageHandler(context, file) });
+  });
   useOfflineNotices(platform.offlineApp, context);
   return (
     <main

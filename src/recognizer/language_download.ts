@@ -1,4 +1,5 @@
 import { languageOf, type LanguageCode } from '../ocr/languages';
+import { languageNeedsDownload } from './recognizer_actions';
 
 // What a language other than English fetches on its first use, in bytes as shipped: tesseract.js's worker and
 // core (once for all languages), and the language's trained data.
@@ -20,7 +21,7 @@ export const languageUnavailableMessage = (language: LanguageCode, fallback: Lan
   const data = trainedDataBytes[language];
   const size = data === undefined ? '' : ` of ${((readerBytes + data) / 1e6).toFixed(1)} MB`;
   return (
-    `${languageOf(language).name} needs a one-time download${size} and an internet connection. ` +
+    `${languageOf(language).name} ${languageNeedsDownload}${size} and an internet connection. ` +
     `${languageOf(fallback).name} is chosen again; connect and choose ${languageOf(language).name} once more.`
   );
 };

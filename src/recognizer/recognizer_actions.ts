@@ -3,6 +3,13 @@ import type { LanguageCode } from '../ocr/languages';
 import type { CropFrame } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
 
+/** A refusal that the user can act on; its text is shown as it stands. */
+export const anotherImageMessage = 'An image is being read. Try again once its text is shown.';
+export const languageNeedsDownload = 'needs a one-time download';
+
+export const isMessageForTheUser = (message: string): boolean =>
+  message === anotherImageMessage || message.includes(languageNeedsDownload);
+
 export interface CropImageAction {
   readonly type: 'CropImageAction';
   readonly imageFile: ImageFile;

@@ -15,6 +15,7 @@ import { aspectRatioPresets, cropJpegQuality, cropperScreenSettings } from './cr
 import { rememberLanguage } from './language_preference';
 import { isDownloadFailure, languageUnavailableMessage } from './language_download';
 import {
+  anotherImageMessage,
   ChooseLanguageAction,
   CropImageAction,
   RecognizeImageTextAction,
@@ -118,7 +119,16 @@ export const createRecognizerMiddleWare = ({
     );
   };
 
+  // From the cropper's opening to the result page, and while the text is read again: an image that comes
+  // meanwhile (shared, pasted) is refused, or it would open a second cropper and a second result page.
+  let underWay = false;
+
   const _cropImage = (store: AppStore, action: CropImageAction): void => {
+    if (underWay) {
+      action.failedToRecognizeTextHandler(anotherImageMessage);
+      return;
+    }
+    underWay = true;
     imageCropper
       .cropImage({
         image: action.imageFile,
@@ -128,7 +138,10 @@ export const createRecognizerMiddleWare = ({
         compressQuality: cropJpegQuality,
       })
       .then((cropped) => {
-        if (!cropped) return;
+        if (!cropped) {
+          underWay = false;
+          return;
+        }
         store.dispatch(
           RecognizeImageTextAction(
             cropped,
@@ -141,25 +154,36 @@ export const createRecognizerMiddleWare = ({
           ),
         );
       })
-      .catch((error: unknown) => log.debugLog(errorText(error)));
+      .catch((error: unknown) => {
+        underWay = false;
+        log.debugLog(errorText(error));
+      });
   };
 
   const _recognizeImageText = (store: AppStore, action: RecognizeImageTextAction): void => {
     lastCropped = action.imageFile;
+    underWay = true;
     readText(store, action.imageFile, (text) => store.dispatch(SetRecognizedTextAction(text)))
       .then((text) => {
+        // An advert that is clicked and then closed ends twice; the result page opens once.
+        let opened = false;
         ads.showInterstitialAd({
-          onCompletion: () =>
+          onCompletion: () => {
+            if (opened) return;
+            opened = true;
+            underWay = false;
             store.dispatch(
               RecognizeImageTextCompleteAction(
                 text,
                 action.failedToRecognizeTextHandler,
                 action.recognizedTextReadyHandler,
               ),
-            ),
+            );
+          },
         });
       })
       .catch((error: unknown) => {
+        underWay = false;
         // Back to the cropper with the same photo and frame, as the user left it.
         if (error instanceof ReadingCancelled) {
           const from = action.croppedFrom;
@@ -194,14 +218,17 @@ export const createRecognizerMiddleWare = ({
       return;
     }
     const before = lastWorkingLanguage;
-    readText(store, lastCropped, action.recognizedTextReadyHandler).catch((error: unknown) => {
-      // The text shown stays in the language it was read in, and so does the choice.
-      if (error instanceof ReadingCancelled) {
-        if (before) store.dispatch(ChooseLanguageAction(before));
-        return;
-      }
-      action.failedToRecognizeTextHandler(errorText(error));
-    });
+    underWay = true;
+    readText(store, lastCropped, action.recognizedTextReadyHandler)
+      .finally(() => (underWay = false))
+      .catch((error: unknown) => {
+        // The text shown stays in the language it was read in, and so does the choice.
+        if (error instanceof ReadingCancelled) {
+          if (before) store.dispatch(ChooseLanguageAction(before));
+          return;
+        }
+        action.failedToRecognizeTextHandler(errorText(error));
+      });
   };
 
   return [

@@ -6,7 +6,11 @@ import { Intent } from '../intent/intent';
 import { BackButton } from '../navigator/back_button';
 import { languageOf, type LanguageCode } from '../ocr/languages';
 import { ShareUnavailableError } from '../platform/share_sheet';
-import { ChooseLanguageAction, RereadImageTextAction } from '../recognizer/recognizer_actions';
+import {
+  ChooseLanguageAction,
+  isMessageForTheUser,
+  RereadImageTextAction,
+} from '../recognizer/recognizer_actions';
 import type { AppStore } from '../redux/app_store';
 import { StoreConnector } from '../redux/store_connector';
 import { ProgressOverlay } from '../scaffold/progress_overlay';
@@ -122,7 +126,10 @@ class _ViewModel {
       const readAgain = () =>
         store.dispatch(
           RereadImageTextAction(
-            (message) => showMessage(`Failed to read the text in ${name}: ${message}`),
+            (message) =>
+              showMessage(
+                isMessageForTheUser(message) ? message : `Failed to read the text in ${name}: ${message}`,
+              ),
             (text) => {
               // Left meanwhile: the next page starts from the next recognition.
               if (_ViewModel.recognizedTextController !== controller) return;

@@ -29,7 +29,7 @@ const setUp = async (entries: readonly string[] = ['Notes/', 'Other/']) => {
     failedToSaveHandler: vi.fn<() => void>(),
     permissionDeniedHandler: vi.fn<() => void>(),
   };
-  const save = async (text: string) => {
+  const tapSave = (text: string) =>
     store.dispatch(
       SaveTextAction(
         text,
@@ -38,6 +38,8 @@ const setUp = async (entries: readonly string[] = ['Notes/', 'Other/']) => {
         handlers.permissionDeniedHandler,
       ),
     );
+  const save = async (text: string) => {
+    tapSave(text);
     await settle();
   };
   /** Shows the picker page the save pushed last, as the navigator would. */
@@ -51,7 +53,7 @@ const setUp = async (entries: readonly string[] = ['Notes/', 'Other/']) => {
     failure: handlers.failedToSaveHandler.mock.calls.length,
     denied: handlers.permissionDeniedHandler.mock.calls.length,
   });
-  return { root, fakes, navigator, handlers, save, showPicker, calls, user: userEvent.setup() };
+  return { root, fakes, navigator, handlers, tapSave, save, showPicker, calls, user: userEvent.setup() };
 };
 
 const pick = async (user: ReturnType<typeof userEvent.setup>, folder: string) => {
@@ -253,5 +255,64 @@ describe('saving the text into a picked folder', () => {
 
     expect(await screen.findByRole('button', { name: 'Pick Download' })).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('storage');
+  });
+});
+
+describe('a second SAVE while one is under way', () => {
+  it('is ignored until the picker covers the page, and again while the picked folder is written', async () => {
+    const app = await setUp();
+    app.tapSave('first');
+    await app.save('second');
+    expect(app.navigator.pushed).toHaveLength(1);
+
+    app.showPicker();
+    await app.user.click(await screen.findByRole('button', { name: 'Pick Notes' }));
+    await app.save('third');
+    expect(app.navigator.pushed).toHaveLength(1);
+    expect(await readFile(`${app.root}/Notes/recognized_text.txt`, 'utf8')).toBe('first');
+    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+  });
+});
+
+describe('where the browser cannot ask for a folder', () => {
+  const withDownload = async (save: (name: string, text: string) => Promise<void>) => {
+    const app = await setUp();
+    const store = makeStore(
+      createAppMiddleware(
+        { ...app.fakes, fileDownload: { save } },
+        createAds(app.fakes.adNetwork, app.fakes.log, settings),
+      ),
+    );
+    const dispatchSave = (text: string) =>
+      store.dispatch(
+        SaveTextAction(
+          text,
+          app.handlers.successfulSaveHandler,
+          app.handlers.failedToSaveHandler,
+          app.handlers.permissionDeniedHandler,
+        ),
+      );
+    return { ...app, dispatchSave };
+  };
+
+  it('hands recognized_text.txt to the download once, without a picker or a permission', async () => {
+    const save = vi.fn(async () => undefined);
+    const app = await withDownload(save);
+    app.dispatchSave('Größe 5 €');
+    app.dispatchSave('Größe 5 €');
+    await settle();
+    expect(save.mock.calls).toEqual([['recognized_text.txt', 'Größe 5 €']]);
+    expect(app.navigator.pushed).toEqual([]);
+    expect(app.fakes.permissions.checked).toEqual([]);
+    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+  });
+
+  it('says the save failed when the download is refused', async () => {
+    const app = await withDownload(async () => {
+      throw new Error('blocked');
+    });
+    app.dispatchSave('text');
+    await settle();
+    expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0 });
   });
 });

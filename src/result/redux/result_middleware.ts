@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { DebugLog } from '../../platform/debug_log';
+import type { FileDownload } from '../../platform/file_download';
 import type { Directory, FileSystem, PathProvider } from '../../platform/file_system';
 import type { PermissionService } from '../../platform/permissions';
 import type { PlatformInfo } from '../../platform/platform_info';
@@ -24,6 +25,7 @@ export interface ResultMiddlewareServices {
   readonly permissions: PermissionService;
   readonly pathProvider: PathProvider;
   readonly fileSystem: FileSystem;
+  readonly fileDownload?: FileDownload;
   readonly platformInfo: PlatformInfo;
   readonly log: DebugLog;
 }
@@ -32,6 +34,7 @@ export const createResultMiddleWare = ({
   permissions,
   pathProvider,
   fileSystem,
+  fileDownload,
   platformInfo,
   log,
 }: ResultMiddlewareServices): AppMiddleware[] => {
@@ -110,6 +113,13 @@ export const createResultMiddleWare = ({
     next(action);
     if (saveUnderWay) return;
     saveUnderWay = true;
+    if (fileDownload) {
+      fileDownload
+        .save(savedFileName, action.text)
+        .then(action.successfulSaveHandler, action.failedToSaveHandler)
+        .finally(() => (saveUnderWay = false));
+      return;
+    }
     PermissionUtils.doItAfterPermissionGrant(
       permissions,
       'storage',
