@@ -38,7 +38,7 @@ function DialogButton({ label, bold, onClick }: { label: string; bold?: boolean;
         py: '10px',
         borderRadius: '20px',
         backgroundColor: argbToCss(applicationColor),
-        color: 'text.primary',
+        color: '#fff',
         fontSize: 14,
         fontWeight: bold ? 700 : 400,
       }}

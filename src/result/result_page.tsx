@@ -20,6 +20,7 @@ import { applicationColor, argbToCss } from '../utils/colors';
 import { openUrl } from '../utils/external_utils';
 import { storeDetailsUrl } from '../utils/store_link';
 import { oneAtATime } from '../utils/one_at_a_time';
+import { useScreenTitle } from '../utils/screen_title';
 import { UIUtils } from '../utils/ui_utils';
 import { LanguageMenu } from './language_menu';
 import { SaveTextAction, SetRecognizedTextAction } from './redux/result_actions';
@@ -193,6 +194,7 @@ class _ViewModel {
 
 export function ResultPage() {
   const services = useServices();
+  useScreenTitle('Recognized text');
   return (
     <StoreConnector
       distinct

@@ -45,7 +45,6 @@ function PreviewCanvas({ image, turns }: { image: OpenedImage; turns: QuarterTur
     const context = canvasRef.current?.getContext('2d');
     if (context) drawTurned(context, preview, turns);
   }, [preview, turns]);
-  const reserved = toolbarHeight + presetBarHeight + 2 * cropAreaPadding;
   const size = turnedSize(preview.width, preview.height, turns);
   return (
     <canvas
@@ -56,11 +55,8 @@ function PreviewCanvas({ image, turns }: { image: OpenedImage; turns: QuarterTur
       aria-label="Image to crop"
       width={size.width}
       height={size.height}
-      style={{
-        display: 'block',
-        maxWidth: `calc(100vw - ${2 * cropAreaPadding}px)`,
-        maxHeight: `calc(100dvh - ${reserved}px)`,
-      }}
+      // As large as the crop area lets it be, whatever room the presets take below.
+      style={{ display: 'block', maxWidth: '100cqw', maxHeight: '100cqh' }}
     />
   );
 }
@@ -173,7 +169,16 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center', p: `${cropAreaPadding}px` }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'grid',
+          placeItems: 'center',
+          p: `${cropAreaPadding}px`,
+          containerType: 'size',
+        }}
+      >
         {image && shownCrop ? (
           <Box sx={{ '& .ReactCrop__crop-mask > rect': { fill: dimmed, fillOpacity: 1 } }}>
             <ReactCrop
@@ -198,7 +203,16 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
         value={preset}
         onChange={(_event, chosen: AspectRatioPreset | null) => choosePreset(chosen)}
         aria-label="Aspect ratio"
-        sx={{ height: presetBarHeight, overflowX: 'auto', bgcolor: '#212121', px: 1, alignItems: 'center' }}
+        // On a narrow screen the presets go on two rows rather than past its edge.
+        sx={{
+          minHeight: presetBarHeight,
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignContent: 'center',
+          bgcolor: '#212121',
+          px: 1,
+          py: 0.5,
+        }}
       >
         {aspectRatioPresets.map((name) => (
           <ToggleButton
@@ -208,7 +222,8 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
               color: 'white',
               border: 0,
               textTransform: 'none',
-              flexShrink: 0,
+              px: 1.25,
+              py: 0.75,
               '&.Mui-selected, &.Mui-selected:hover': { bgcolor: toolbarColor, color: foreground },
             }}
           >
