@@ -1,36 +1,80 @@
+import type { Page } from '@playwright/test';
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
+import type { Cropper } from './pages/cropper';
+import type { MainPage } from './pages/main_page';
+import type { ResultPage } from './pages/result_page';
 
-test('declining a rate dialog that a later result page opened above keeps that page and its text', async ({
+const read = async (
+  page: Page,
+  { mainPage, cropper, resultPage }: { mainPage: MainPage; cropper: Cropper; resultPage: ResultPage },
+  line: string,
+) => {
+  await mainPage.pickFromGallery(await drawPhoto(page, { lines: [line] }));
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(new RegExp(line.split(' ')[0] ?? ''), { timeout: 120_000 });
+};
+
+test('one rate dialog at most, over the result page it follows, and none once the user left it', async ({
   app,
   mainPage,
   cropper,
   resultPage,
   rateDialog,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   const { page, errors } = app;
-  const rateDialogEvenHidden = page.getByRole('dialog', { name: 'RATE US', includeHidden: true });
+  const screens = { mainPage, cropper, resultPage };
+  const rateDialogsEvenHidden = page.getByRole('dialog', { name: 'RATE US', includeHidden: true });
+  // The app's clock, moved on by the test: its timers run as time goes and at once when it jumps.
+  await page.clock.install();
+  await page.reload();
 
-  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
+  await read(page, screens, 'HELLO WORLD');
   await resultPage.goBack();
+  await page.clock.fastForward('00:08');
+  await expect(mainPage.cameraButton).toBeVisible();
+  await expect(rateDialogsEvenHidden).toHaveCount(0);
 
-  // The second photo's cropper is still open when the first recognition's dialog comes.
-  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['SAVE ME 42'] }));
-  await expect(rateDialogEvenHidden).toBeAttached({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Crop', exact: true, includeHidden: true }).click();
-  // The result page opens under the dialog, which keeps the screen reader's attention until it closes.
-  await expect(page.getByRole('textbox', { name: 'Recognized text', includeHidden: true })).toHaveValue(
-    /SAVE/,
-    { timeout: 120_000 },
-  );
-
+  await read(page, screens, 'SECOND PAGE');
+  await resultPage.goBack();
+  await read(page, screens, 'THIRD PAGE');
+  await page.clock.fastForward('00:08');
   await expect(rateDialog.dialog).toBeVisible();
+  await expect(rateDialogsEvenHidden).toHaveCount(1);
   await rateDialog.decline();
-  await expect(rateDialogEvenHidden).toHaveCount(0);
-  await expect(resultPage.field).toBeVisible();
-  await expect(resultPage.field).toHaveValue(/SAVE/);
+  await expect(rateDialogsEvenHidden).toHaveCount(0);
+  await expect(resultPage.field).toHaveValue(/THIRD/);
+  expect(errors).toEqual([]);
+});
+
+test("off Android, rating opens the app's own page and sharing the app hands over its address", async ({
+  app,
+  mainPage,
+  rateDialog,
+}) => {
+  const { page, errors } = app;
+  const address = new URL('/', page.url()).href;
+  await page.evaluate(() => {
+    Object.assign(window, { sharedTexts: [] as string[] });
+    Object.assign(navigator, {
+      share: async (data: ShareData) => {
+        (window as unknown as { sharedTexts: string[] }).sharedTexts.push(data.text ?? '');
+      },
+    });
+  });
+
+  await mainPage.openRateDialog();
+  const opened = page.context().waitForEvent('page');
+  await rateDialog.dialog.getByRole('button', { name: 'RATE US 5 STARS!' }).click();
+  const appPage = await opened;
+  await expect.poll(() => appPage.url()).toBe(address);
+  await appPage.close();
+
+  await mainPage.openRateDialog();
+  await rateDialog.dialog.getByRole('button', { name: 'Share App' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts))
+    .toEqual([address]);
   expect(errors).toEqual([]);
 });
