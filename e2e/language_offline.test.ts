@@ -1,0 +1,39 @@
+import { drawPhoto } from './drawn_photos';
+import { expect, test } from './fixtures';
+
+test('a language that cannot be fetched says what it needs, and the choice goes back to the one that works', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+  rateDialog,
+}) => {
+  test.setTimeout(240_000);
+  const { page, errors } = app;
+  await rateDialog.declineWhenItAppears();
+  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
+
+  // Offline now: another language's reader and data were never fetched.
+  await page.route('**/ocr/tesseract/**', (route) => route.abort('internetdisconnected'));
+  await resultPage.chooseLanguage('Deutsch');
+  await expect(
+    resultPage.message(
+      'Deutsch needs a one-time download of 2.9 MB and an internet connection. English is chosen again; connect and choose Deutsch once more.',
+    ),
+  ).toBeVisible({ timeout: 60_000 });
+  await expect(resultPage.field).toHaveValue(/HELLO/);
+  await resultPage.openLanguageMenu();
+  await expect(resultPage.languageChoice('English')).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Escape');
+
+  // The next photo reads, in English, and the choice stays so after a reload.
+  await resultPage.goBack();
+  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['SECOND PAGE'] }));
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(/SECOND/, { timeout: 120_000 });
+  await page.reload();
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('deu');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,32 @@
+import { readFile } from 'node:fs/promises';
+import { drawPhoto } from './drawn_photos';
+import { expect, test } from './fixtures';
+
+test('without a folder dialog, SAVE hands recognized_text.txt to the browser download', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+  folderPicker,
+  rateDialog,
+}) => {
+  test.setTimeout(180_000);
+  const { page, errors } = app;
+  // As in Firefox, Safari and Chrome on Android.
+  await page.addInitScript(() => Reflect.deleteProperty(window, 'showDirectoryPicker'));
+  await page.reload();
+  await rateDialog.declineWhenItAppears();
+  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
+  await resultPage.edit('  Grüße — 5 €\nHELLO  ');
+
+  const downloaded = page.waitForEvent('download');
+  await resultPage.save();
+  const download = await downloaded;
+  expect(download.suggestedFilename()).toBe('recognized_text.txt');
+  expect(await readFile(await download.path(), 'utf8')).toBe('Grüße — 5 €\nHELLO');
+  await expect(resultPage.message('Text saved successfully.')).toBeVisible();
+  await expect(folderPicker.title).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
