@@ -17,10 +17,12 @@ const isolationHeaders = {
 const serviceWorkerInOneFile: Plugin = {
   name: 'service-worker-in-one-file',
   config(config) {
-    const output = config.build?.rollupOptions?.output;
+    // Read under the old names on purpose: those are the ones the plugin writes.
+    const { rollupOptions } = (config.build ?? {}) as { rollupOptions?: { output?: unknown } };
+    const output = rollupOptions?.output as Record<string, unknown> | undefined;
     if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
       delete output.inlineDynamicImports;
-      Object.assign(output, { codeSplitting: false });
+      output.codeSplitting = false;
     }
   },
 };

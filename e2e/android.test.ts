@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { AndroidScenario, NativeCall } from './android/fake_android';
+import type { AndroidScenario } from './android/fake_android';
+import { nativeCalls, pressSystemBack } from './android/phone_calls';
 import { frenchLines, readInFrench } from './drawn_photos';
 import { expect, test } from './fixtures';
 import type { Cropper } from './pages/cropper';
@@ -13,17 +14,6 @@ const phone: AndroidScenario = {
   readOnlyFolders: ['Locked'],
 };
 test.use({ android: phone });
-
-const nativeCalls = (page: Page, pluginId: string, methodName?: string): Promise<NativeCall[]> =>
-  page.evaluate(
-    ([plugin, method]) =>
-      window.fakeAndroid.calls.filter(
-        (call) => call.pluginId === plugin && (method === undefined || call.methodName === method),
-      ),
-    [pluginId, methodName] as const,
-  );
-
-const pressSystemBack = (page: Page) => page.evaluate(() => window.fakeAndroid.pressBack());
 
 /** Camera, Crop, and the recognised text on the result page. */
 async function recognise(

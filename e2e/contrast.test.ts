@@ -72,7 +72,7 @@ const buttonContrasts = async (dialog: Locator) => {
     return Array.from(root.querySelectorAll('button'), (button) => {
       const behind = backdrop(button);
       const text = over(parse(getComputedStyle(button).color), behind);
-      const [lighter, darker] = [luminance(text), luminance(behind)].sort((a, b) => b - a);
+      const [lighter = 0, darker = 0] = [luminance(text), luminance(behind)].sort((a, b) => b - a);
       return {
         label: button.textContent,
         ratio: Math.round(((lighter + 0.05) / (darker + 0.05)) * 100) / 100,
@@ -84,7 +84,7 @@ const buttonContrasts = async (dialog: Locator) => {
 const expectReadableButtons = async (dialog: Locator) => {
   const contrasts = await buttonContrasts(dialog);
   expect(contrasts.length).toBeGreaterThan(0);
-  for (const { label, ratio } of contrasts) expect(ratio, `${label}`).toBeGreaterThanOrEqual(4.5);
+  for (const { label, ratio } of contrasts) expect(ratio, label).toBeGreaterThanOrEqual(4.5);
 };
 
 test('every screen, dialog and message passes the colour-contrast check, and dialog buttons read at 4.5:1', async ({

@@ -24,7 +24,9 @@ test('a double tap on SAVE saves once: one picker, one file, no question about a
   await expect(resultPage.fileExists).toHaveCount(0);
   const names = await page.evaluate(async () => {
     const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('Documents');
-    return Array.fromAsync(documents.keys());
+    const found: string[] = [];
+    for await (const name of documents.keys()) found.push(name);
+    return found;
   });
   expect(names).toEqual(['recognized_text.txt']);
   expect(errors).toEqual([]);
@@ -34,7 +36,7 @@ test('quick taps on SHARE open one share sheet until it closes', async ({ app, r
   const { page, errors } = app;
   // A share sheet that stays open until the test closes it.
   await page.evaluate(() => {
-    const state = { shares: 0, close: () => undefined as void };
+    const state: { shares: number; close: () => void } = { shares: 0, close: () => undefined };
     Object.assign(window, { shareSheet: state });
     Object.assign(navigator, {
       share: () =>
