@@ -138,6 +138,7 @@ function MainPageBody({ viewModel }: { viewModel: _ViewModel }) {
         src={image('ic_text_scanner.jpg')}
         alt="Text scanner"
         width={300}
+        height={200}
         style={{ height: 'auto', marginBottom: 10 }}
       />
       <div style={row}>

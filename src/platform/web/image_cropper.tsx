@@ -1,5 +1,4 @@
 import type { CropFrame, CroppedImage, CropRequest, ImageCropper } from '../image_cropper';
-import { CropperScreen } from './cropper/cropper_screen';
 import { bitmapCodec, type ImageCodec } from './cropper/image_codec';
 import { showOverlay } from './overlay';
 
@@ -13,6 +12,8 @@ export class WebImageCropper implements ImageCropper {
   constructor(private readonly codec: ImageCodec = bitmapCodec) {}
 
   async cropImage(request: CropRequest): Promise<CroppedImage | null> {
+    // Fetched when first needed: the cropping component and its styles stay out of the first screen's load.
+    const { CropperScreen } = await import('./cropper/cropper_screen');
     const cropped = await showOverlay<{ blob: Blob; frame: CropFrame } | null>({
       label: request.screenSettings.toolbarTitle,
       cancelled: null,
