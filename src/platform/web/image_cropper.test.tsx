@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AspectRatioPreset, CropFrame, CropRequest } from '../image_cropper';
 import type { ImageCodec, OpenedImage } from './cropper/image_codec';
 import { WebImageCropper } from './image_cropper';
@@ -42,6 +42,11 @@ async function openCropper(codec: ImageCodec, frame?: CropFrame) {
 }
 
 describe('WebImageCropper', () => {
+  // The screen's module is fetched on the first crop; here it is loaded before, so a test waits for none.
+  beforeAll(async () => {
+    await import('./cropper/cropper_screen');
+  });
+
   it('shows the title and the presets of the request in their order', async () => {
     const { codec } = fakeCodec();
     const { cropped } = await openCropper(codec);
