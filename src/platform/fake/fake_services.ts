@@ -5,7 +5,7 @@ import type { Clipboard } from '../clipboard';
 import type { Clock } from '../clock';
 import type { DebugLog } from '../debug_log';
 import type { Directory, PathProvider } from '../file_system';
-import type { CropRequest, ImageCropper } from '../image_cropper';
+import type { CropRequest, ImageCropper, CroppedImage } from '../image_cropper';
 import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
 import type { IncomingImages } from '../incoming_images';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
@@ -60,10 +60,10 @@ export class FakeImagePicker implements ImagePicker {
 }
 
 export class FakeImageCropper implements ImageCropper {
-  answer: Answer<ImageFile | null> = { value: null };
+  answer: Answer<CroppedImage | null> = { value: null };
   readonly requests: CropRequest[] = [];
 
-  cropImage(request: CropRequest): Promise<ImageFile | null> {
+  cropImage(request: CropRequest): Promise<CroppedImage | null> {
     this.requests.push(request);
     return settle(this.answer);
   }
