@@ -1,5 +1,6 @@
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
+import { readDrawnLine } from './read_photo';
 import { holdEngineFiles } from './held_engine';
 
 test('back while the text is read cancels the reading and reopens the cropper with the same photo and frame', async ({
@@ -52,9 +53,7 @@ test('back closes the open language menu first, then the result page', async ({
   test.setTimeout(180_000);
   const { page, errors } = app;
   await rateDialog.declineWhenItAppears();
-  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
+  await readDrawnLine({ mainPage, cropper, resultPage }, 'HELLO WORLD');
 
   await resultPage.openLanguageMenu();
   await expect(resultPage.languageChoice('English')).toBeVisible();

@@ -1,5 +1,5 @@
-import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
+import { readDrawnLine } from './read_photo';
 
 test('a language that cannot be fetched says what it needs, and the choice goes back to the one that works', async ({
   app,
@@ -11,9 +11,7 @@ test('a language that cannot be fetched says what it needs, and the choice goes 
   test.setTimeout(240_000);
   const { page, errors } = app;
   await rateDialog.declineWhenItAppears();
-  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
+  await readDrawnLine({ mainPage, cropper, resultPage }, 'HELLO WORLD');
 
   // Offline now: another language's reader and data were never fetched.
   await page.route('**/ocr/tesseract/**', (route) => route.abort('internetdisconnected'));
@@ -30,9 +28,7 @@ test('a language that cannot be fetched says what it needs, and the choice goes 
 
   // The next photo reads, in English, and the choice stays so after a reload.
   await resultPage.goBack();
-  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['SECOND PAGE'] }));
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/SECOND/, { timeout: 120_000 });
+  await readDrawnLine({ mainPage, cropper, resultPage }, 'SECOND PAGE');
   await page.reload();
   expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('deu');
   expect(errors).toEqual([]);

@@ -1,5 +1,6 @@
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
+import { readDrawnLine } from './read_photo';
 
 test('the page is named, described and answers robots.txt with its own file', async ({
   app,
@@ -20,9 +21,7 @@ test('the page is named, described and answers robots.txt with its own file', as
   await privacyPage.goBack();
   await expect(page).toHaveTitle('Text Scanner');
 
-  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
+  await readDrawnLine({ mainPage, cropper, resultPage }, 'HELLO WORLD');
   await expect(page).toHaveTitle('Recognized text – Text Scanner');
   await resultPage.goBack();
   await expect(page).toHaveTitle('Text Scanner');

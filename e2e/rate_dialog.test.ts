@@ -1,19 +1,5 @@
-import type { Page } from '@playwright/test';
-import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
-import type { Cropper } from './pages/cropper';
-import type { MainPage } from './pages/main_page';
-import type { ResultPage } from './pages/result_page';
-
-const read = async (
-  page: Page,
-  { mainPage, cropper, resultPage }: { mainPage: MainPage; cropper: Cropper; resultPage: ResultPage },
-  line: string,
-) => {
-  await mainPage.pickFromGallery(await drawPhoto(page, { lines: [line] }));
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(new RegExp(line.split(' ')[0] ?? ''), { timeout: 120_000 });
-};
+import { readDrawnLine } from './read_photo';
 
 test('one rate dialog at most, over the result page it follows, and none once the user left it', async ({
   app,
@@ -30,15 +16,15 @@ test('one rate dialog at most, over the result page it follows, and none once th
   await page.clock.install();
   await page.reload();
 
-  await read(page, screens, 'HELLO WORLD');
+  await readDrawnLine(screens, 'HELLO WORLD');
   await resultPage.goBack();
   await page.clock.fastForward('00:08');
   await expect(mainPage.cameraButton).toBeVisible();
   await expect(rateDialogsEvenHidden).toHaveCount(0);
 
-  await read(page, screens, 'SECOND PAGE');
+  await readDrawnLine(screens, 'SECOND PAGE');
   await resultPage.goBack();
-  await read(page, screens, 'THIRD PAGE');
+  await readDrawnLine(screens, 'THIRD PAGE');
   await page.clock.fastForward('00:08');
   await expect(rateDialog.dialog).toBeVisible();
   await expect(rateDialogsEvenHidden).toHaveCount(1);

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
+import { readDrawnLine } from './read_photo';
 
 test('without a folder dialog, SAVE hands recognized_text.txt to the browser download', async ({
   app,
@@ -16,9 +16,7 @@ test('without a folder dialog, SAVE hands recognized_text.txt to the browser dow
   await page.addInitScript(() => Reflect.deleteProperty(window, 'showDirectoryPicker'));
   await page.reload();
   await rateDialog.declineWhenItAppears();
-  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
+  await readDrawnLine({ mainPage, cropper, resultPage }, 'HELLO WORLD');
   await resultPage.edit('  Grüße — 5 €\nHELLO  ');
 
   const downloaded = page.waitForEvent('download');

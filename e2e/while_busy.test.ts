@@ -1,13 +1,12 @@
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
+import { readDrawnLine } from './read_photo';
 import { holdEngineFiles } from './held_engine';
 
-test.beforeEach(async ({ app, mainPage, cropper, resultPage, rateDialog }) => {
+test.beforeEach(async ({ mainPage, cropper, resultPage, rateDialog }) => {
   test.setTimeout(180_000);
   await rateDialog.declineWhenItAppears();
-  await mainPage.pickFromGallery(await drawPhoto(app.page, { lines: ['HELLO WORLD'] }));
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
+  await readDrawnLine({ mainPage, cropper, resultPage }, 'HELLO WORLD');
 });
 
 test('a double tap on SAVE saves once: one picker, one file, no question about an existing one', async ({
