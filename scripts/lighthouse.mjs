@@ -9,8 +9,8 @@ const port = Number(process.env.PORT ?? 4175);
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 1);
 
-await build({ logLevel: 'warn', build: { outDir: 'dist-lighthouse' } });
-const server = await preview({ build: { outDir: 'dist-lighthouse' }, preview: { port, strictPort: true } });
+await build({ logLevel: 'warn' });
+const server = await preview({ preview: { port, strictPort: true } });
 const url = `http://127.0.0.1:${port}/`;
 const chrome = await chromeLauncher.launch({
   chromePath,
@@ -29,12 +29,15 @@ try {
     });
     if (!result) throw new Error('Lighthouse gave no result.');
     const { lhr } = result;
-    const scores = categories.map((id) => `${lhr.categories[id].title} ${Math.round(lhr.categories[id].score * 100)}`);
+    const scores = categories.map(
+      (id) => `${lhr.categories[id].title} ${Math.round(lhr.categories[id].score * 100)}`,
+    );
     console.log(`Lighthouse (mobile) ${url}, run ${run}: ${scores.join(', ')}`);
     const failing = Object.values(lhr.audits).filter(
       (audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
     );
-    for (const audit of failing) console.log(`  ${audit.id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
+    for (const audit of failing)
+      console.log(`  ${audit.id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
   }
 } finally {
   await chrome.kill();

@@ -9,6 +9,8 @@ export interface HistoryInOrder {
   isOwnBack(): boolean;
 }
 
+const lostBackMs = 3000;
+
 export const historyInOrder = (history: History = window.history): HistoryInOrder => {
   let pending: Promise<void> | null = null;
   let arrived: (() => void) | null = null;
@@ -30,6 +32,11 @@ export const historyInOrder = (history: History = window.history): HistoryInOrde
           new Promise<void>((resolve) => {
             arrived = resolve;
             history.back();
+            // With no entry to go back to, no popstate comes: the pushes waiting behind it must not wait for ever.
+            setTimeout(() => {
+              if (arrived === resolve) arrived = null;
+              resolve();
+            }, lostBackMs);
           }),
       ),
     isOwnBack() {
