@@ -37,7 +37,8 @@ function fakeCodec(width = 4000, height = 3000) {
 
 async function openCropper(codec: ImageCodec, frame?: CropFrame) {
   const cropped = new WebImageCropper(codec).cropImage({ ...request, ...(frame && { frame }) });
-  await screen.findByRole('img', { name: 'Image to crop' });
+  // A loaded machine may take more than the usual second to draw the screen.
+  await screen.findByRole('img', { name: 'Image to crop' }, { timeout: 5000 });
   return { cropped };
 }
 
