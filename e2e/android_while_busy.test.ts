@@ -16,11 +16,9 @@ test('the system back control during a reading reopens the cropper at the same f
   mainPage,
   cropper,
   resultPage,
-  rateDialog,
 }) => {
-  test.setTimeout(120_000);
-  const { page, errors } = app;
-  await rateDialog.declineWhenItAppears();
+  test.slow();
+  const { page } = app;
   const release = await holdEngineFiles(page);
   await mainPage.openCamera();
   await cropper.choosePreset('4x3');
@@ -41,7 +39,6 @@ test('the system back control during a reading reopens the cropper at the same f
   await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 60_000 });
   await expect(page.getByRole('textbox', { name: 'Recognized text', includeHidden: true })).toHaveCount(1);
   await expect(cropper.dialog).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('a double tap on SAVE writes once, and a repeated tap on COPY keeps one message', async ({
@@ -50,11 +47,9 @@ test('a double tap on SAVE writes once, and a repeated tap on COPY keeps one mes
   cropper,
   resultPage,
   folderPicker,
-  rateDialog,
 }) => {
-  test.setTimeout(120_000);
-  const { page, errors } = app;
-  await rateDialog.declineWhenItAppears();
+  test.slow();
+  const { page } = app;
   await mainPage.openCamera();
   await cropper.crop();
   await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 60_000 });
@@ -68,5 +63,4 @@ test('a double tap on SAVE writes once, and a repeated tap on COPY keeps one mes
 
   for (let tap = 0; tap < 3; tap += 1) await resultPage.copy();
   await expect(resultPage.message('Text copied successfully.')).toHaveCount(1);
-  expect(errors).toEqual([]);
 });

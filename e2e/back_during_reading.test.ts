@@ -1,6 +1,5 @@
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
-import { readDrawnLine } from './read_photo';
 import { holdEngineFiles } from './held_engine';
 
 test('back while the text is read cancels the reading and reopens the cropper with the same photo and frame', async ({
@@ -8,11 +7,9 @@ test('back while the text is read cancels the reading and reopens the cropper wi
   mainPage,
   cropper,
   resultPage,
-  rateDialog,
 }) => {
-  test.setTimeout(180_000);
-  const { page, errors } = app;
-  await rateDialog.declineWhenItAppears();
+  test.slow();
+  const { page } = app;
   const release = await holdEngineFiles(page);
   await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
   await cropper.choosePreset('16x9');
@@ -40,20 +37,17 @@ test('back while the text is read cancels the reading and reopens the cropper wi
   await expect(page.getByRole('textbox', { name: 'Recognized text', includeHidden: true })).toHaveCount(1);
   await resultPage.goBack();
   await expect(mainPage.cameraButton).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('back closes the open language menu first, then the result page', async ({
+  scanner,
   app,
   mainPage,
-  cropper,
   resultPage,
-  rateDialog,
 }) => {
-  test.setTimeout(180_000);
-  const { page, errors } = app;
-  await rateDialog.declineWhenItAppears();
-  await readDrawnLine({ mainPage, cropper, resultPage }, 'HELLO WORLD');
+  test.slow();
+  const { page } = app;
+  await scanner.recognise({ files: await drawPhoto(page, { lines: ['HELLO WORLD'] }) }, /HELLO/);
 
   await resultPage.openLanguageMenu();
   await expect(resultPage.languageChoice('English')).toBeVisible();
@@ -66,5 +60,4 @@ test('back closes the open language menu first, then the result page', async ({
   await resultPage.languageChoice('English').click();
   await page.goBack();
   await expect(mainPage.cameraButton).toBeVisible();
-  expect(errors).toEqual([]);
 });

@@ -1,17 +1,14 @@
+import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
-import { readDrawnLine } from './read_photo';
 
 test('a language that cannot be fetched says what it needs, and the choice goes back to the one that works', async ({
+  scanner,
   app,
-  mainPage,
-  cropper,
   resultPage,
-  rateDialog,
 }) => {
-  test.setTimeout(240_000);
-  const { page, errors } = app;
-  await rateDialog.declineWhenItAppears();
-  await readDrawnLine({ mainPage, cropper, resultPage }, 'HELLO WORLD');
+  test.slow();
+  const { page } = app;
+  await scanner.recognise({ files: await drawPhoto(page, { lines: ['HELLO WORLD'] }) }, /HELLO/);
 
   // Offline now: another language's reader and data were never fetched.
   await page.route('**/ocr/tesseract/**', (route) => route.abort('internetdisconnected'));
@@ -28,8 +25,7 @@ test('a language that cannot be fetched says what it needs, and the choice goes 
 
   // The next photo reads, in English, and the choice stays so after a reload.
   await resultPage.goBack();
-  await readDrawnLine({ mainPage, cropper, resultPage }, 'SECOND PAGE');
+  await scanner.recognise({ files: await drawPhoto(page, { lines: ['SECOND PAGE'] }) }, /SECOND/);
   await page.reload();
   expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('deu');
-  expect(errors).toEqual([]);
 });

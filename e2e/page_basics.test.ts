@@ -1,18 +1,15 @@
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
-import { readDrawnLine } from './read_photo';
 
 test('the page is named, described and answers robots.txt with its own file', async ({
+  scanner,
   app,
   mainPage,
-  cropper,
   resultPage,
   privacyPage,
-  rateDialog,
 }) => {
-  test.setTimeout(180_000);
-  const { page, errors } = app;
-  await rateDialog.declineWhenItAppears();
+  test.slow();
+  const { page } = app;
   await expect(page).toHaveTitle('Text Scanner');
   await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /photo of printed text/);
 
@@ -21,7 +18,7 @@ test('the page is named, described and answers robots.txt with its own file', as
   await privacyPage.goBack();
   await expect(page).toHaveTitle('Text Scanner');
 
-  await readDrawnLine({ mainPage, cropper, resultPage }, 'HELLO WORLD');
+  await scanner.recognise({ files: await drawPhoto(page, { lines: ['HELLO WORLD'] }) }, /HELLO/);
   await expect(page).toHaveTitle('Recognized text – Text Scanner');
   await resultPage.goBack();
   await expect(page).toHaveTitle('Text Scanner');
@@ -29,7 +26,6 @@ test('the page is named, described and answers robots.txt with its own file', as
   const robots = await page.request.get('/robots.txt');
   expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
   expect(await robots.text()).toMatch(/^User-agent: \*$/m);
-  expect(errors).toEqual([]);
 });
 
 test.describe('on a 320 px wide screen', () => {

@@ -1,37 +1,45 @@
+import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
-import { readDrawnLine } from './read_photo';
+
+test.use({ declineRateDialog: false });
 
 test('one rate dialog at most, over the result page it follows, and none once the user left it', async ({
+  scanner,
   app,
   mainPage,
-  cropper,
   resultPage,
   rateDialog,
 }) => {
-  test.setTimeout(240_000);
-  const { page, errors } = app;
-  const screens = { mainPage, cropper, resultPage };
+  test.slow();
+  const { page } = app;
+  const read = async (line: string) =>
+    scanner.recognise(
+      { files: await drawPhoto(page, { lines: [line] }) },
+      new RegExp(line.split(' ')[0] ?? ''),
+    );
   const rateDialogsEvenHidden = page.getByRole('dialog', { name: 'RATE US', includeHidden: true });
   // The app's clock, moved on by the test: its timers run as time goes and at once when it jumps.
   await page.clock.install();
   await page.reload();
 
-  await readDrawnLine(screens, 'HELLO WORLD');
-  await resultPage.goBack();
-  await page.clock.fastForward('00:08');
-  await expect(mainPage.cameraButton).toBeVisible();
-  await expect(rateDialogsEvenHidden).toHaveCount(0);
-
-  await readDrawnLine(screens, 'SECOND PAGE');
-  await resultPage.goBack();
-  await readDrawnLine(screens, 'THIRD PAGE');
-  await page.clock.fastForward('00:08');
-  await expect(rateDialog.dialog).toBeVisible();
-  await expect(rateDialogsEvenHidden).toHaveCount(1);
-  await rateDialog.decline();
-  await expect(rateDialogsEvenHidden).toHaveCount(0);
-  await expect(resultPage.field).toHaveValue(/THIRD/);
-  expect(errors).toEqual([]);
+  await test.step('a result page left before its 7 seconds: no dialog over the main page', async () => {
+    await read('HELLO WORLD');
+    await resultPage.goBack();
+    await page.clock.fastForward('00:08');
+    await expect(mainPage.cameraButton).toBeVisible();
+    await expect(rateDialogsEvenHidden).toHaveCount(0);
+  });
+  await test.step('two quick recognitions: one dialog, over the last result page', async () => {
+    await read('SECOND PAGE');
+    await resultPage.goBack();
+    await read('THIRD PAGE');
+    await page.clock.fastForward('00:08');
+    await expect(rateDialog.dialog).toBeVisible();
+    await expect(rateDialogsEvenHidden).toHaveCount(1);
+    await rateDialog.decline();
+    await expect(rateDialogsEvenHidden).toHaveCount(0);
+    await expect(resultPage.field).toHaveValue(/THIRD/);
+  });
 });
 
 test("off Android, rating opens the app's own page and sharing the app hands over its address", async ({
@@ -39,7 +47,7 @@ test("off Android, rating opens the app's own page and sharing the app hands ove
   mainPage,
   rateDialog,
 }) => {
-  const { page, errors } = app;
+  const { page } = app;
   const address = new URL('/', page.url()).href;
   await page.evaluate(() => {
     Object.assign(window, { sharedTexts: [] as string[] });
@@ -62,5 +70,4 @@ test("off Android, rating opens the app's own page and sharing the app hands ove
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts))
     .toEqual([address]);
-  expect(errors).toEqual([]);
 });

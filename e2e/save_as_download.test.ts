@@ -1,22 +1,19 @@
+import { drawPhoto } from './drawn_photos';
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
-import { readDrawnLine } from './read_photo';
 
 test('without a folder dialog, SAVE hands recognized_text.txt to the browser download', async ({
+  scanner,
   app,
-  mainPage,
-  cropper,
   resultPage,
   folderPicker,
-  rateDialog,
 }) => {
-  test.setTimeout(180_000);
-  const { page, errors } = app;
+  test.slow();
+  const { page } = app;
   // As in Firefox, Safari and Chrome on Android.
   await page.addInitScript(() => Reflect.deleteProperty(window, 'showDirectoryPicker'));
   await page.reload();
-  await rateDialog.declineWhenItAppears();
-  await readDrawnLine({ mainPage, cropper, resultPage }, 'HELLO WORLD');
+  await scanner.recognise({ files: await drawPhoto(page, { lines: ['HELLO WORLD'] }) }, /HELLO/);
   await resultPage.edit('  Grüße — 5 €\nHELLO  ');
 
   const downloaded = page.waitForEvent('download');
@@ -26,5 +23,4 @@ test('without a folder dialog, SAVE hands recognized_text.txt to the browser dow
   expect(await readFile(await download.path(), 'utf8')).toBe('Grüße — 5 €\nHELLO');
   await expect(resultPage.message('Text saved successfully.')).toBeVisible();
   await expect(folderPicker.title).toHaveCount(0);
-  expect(errors).toEqual([]);
 });

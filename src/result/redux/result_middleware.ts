@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import type { DebugLog } from '../../platform/debug_log';
 import type { FileDownload } from '../../platform/file_download';
 import type { Directory, FileSystem, PathProvider } from '../../platform/file_system';
+import { childPath } from '../../platform/posix_path';
 import type { PermissionService } from '../../platform/permissions';
 import type { PlatformInfo } from '../../platform/platform_info';
 import { navigatorKey, pageRoute } from '../../navigator/navigator';
@@ -50,14 +51,14 @@ export const createResultMiddleWare = ({
 
   const firstFreePath = async (directory: Directory): Promise<string> => {
     for (let copy = 1; ; copy += 1) {
-      const path = `${directory.path}/${numberedFileName(copy)}`;
+      const path = childPath(directory.path, numberedFileName(copy));
       if (!(await fileSystem.exists(path))) return path;
     }
   };
 
   /** Where to write; an earlier file is replaced only when the user says so. Null: the user dismissed it. */
   const chooseFilePath = async (directory: Directory): Promise<string | null> => {
-    const path = `${directory.path}/${savedFileName}`;
+    const path = childPath(directory.path, savedFileName);
     if (!(await fileSystem.exists(path))) return path;
     const answer = await askReplaceOrKeepBoth(savedFileName);
     return answer === 'replace' ? path : answer === 'keepBoth' ? firstFreePath(directory) : null;
@@ -120,7 +121,7 @@ export const createResultMiddleWare = ({
         .finally(() => (saveUnderWay = false));
       return;
     }
-    PermissionUtils.doItAfterPermissionGrant(
+    void PermissionUtils.doItAfterPermissionGrant(
       permissions,
       'storage',
       () => void openPicker(action).finally(() => (saveUnderWay = false)),
@@ -128,7 +129,11 @@ export const createResultMiddleWare = ({
         saveUnderWay = false;
         action.permissionDeniedHandler();
       },
-    );
+    ).catch((error: unknown) => {
+      // The platform failed: nothing happens this time, but the next tap may try again.
+      saveUnderWay = false;
+      throw error;
+    });
   };
 
   return [TypedMiddleware('SaveTextAction', _saveText)];
