@@ -42,17 +42,14 @@ test('the system back control during a reading reopens the cropper at the same f
 });
 
 test('a double tap on SAVE writes once, and a repeated tap on COPY keeps one message', async ({
+  scanner,
   app,
-  mainPage,
-  cropper,
   resultPage,
   folderPicker,
 }) => {
   test.slow();
   const { page } = app;
-  await mainPage.openCamera();
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 60_000 });
+  await scanner.recognise({ camera: true }, /HELLO/);
 
   await resultPage.saveButton.dblclick();
   await folderPicker.select('Receipts');

@@ -87,6 +87,9 @@ const expectReadableButtons = async (dialog: Locator) => {
   for (const { label, ratio } of contrasts) expect(ratio, label).toBeGreaterThanOrEqual(4.5);
 };
 
+// The rate dialog is checked first, by hand; later, the one a recognition brings is declined as it comes.
+test.use({ declineRateDialog: false });
+
 test('every screen, dialog and message passes the colour-contrast check, and dialog buttons read at 4.5:1', async ({
   app,
   mainPage,
@@ -106,6 +109,7 @@ test('every screen, dialog and message passes the colour-contrast check, and dia
   await screenIsClean('rate dialog');
   await expectReadableButtons(rateDialog.dialog);
   await rateDialog.decline();
+  await page.addLocatorHandler(rateDialog.dialog, () => rateDialog.decline());
 
   await mainPage.pickFromGallery({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') });
   await expect(mainPage.message('Failed to pick image from sd card.')).toBeVisible();
