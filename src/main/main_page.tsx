@@ -114,10 +114,12 @@ function MainPageBody({ viewModel }: { viewModel: _ViewModel }) {
   const image = (name: string) => platform.assets.imageUrl(`assets/images/${name}`);
   const row = { display: 'flex', justifyContent: 'center', gap: 15 } as const;
   const page = useRef<HTMLElement>(null);
-  // An image from outside meets the same advert as a gallery pick before it is opened; not while another
+  // An image from outside meets the same advert as a gallery pick before it is opened; the app's own
+  // camera photo, back after the system restarted the app, goes on as a camera pick does. Not while another
   // is being read, which the advert would cover.
-  useImagesFromOutside(page, platform.incomingImages, (file) => {
+  useImagesFromOutside(page, platform.incomingImages, (file, fromCamera) => {
     if (viewModel.isLoading) showMessage(context, anotherImageMessage);
+    else if (fromCamera) viewModel.openImageHandler(context, file);
     else ads.showInterstitialAd({ onCompletion: () => viewModel.openImageHandler(context, file) });
   });
   useOfflineNotices(platform.offlineApp, context);

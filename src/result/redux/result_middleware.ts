@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { DebugLog } from '../../platform/debug_log';
 import type { FileDownload } from '../../platform/file_download';
 import type { Directory, FileSystem, PathProvider } from '../../platform/file_system';
-import { childPath } from '../../platform/posix_path';
+import { baseName, childPath } from '../../platform/posix_path';
 import type { PermissionService } from '../../platform/permissions';
 import type { PlatformInfo } from '../../platform/platform_info';
 import { navigatorKey, pageRoute } from '../../navigator/navigator';
@@ -56,24 +56,46 @@ export const createResultMiddleWare = ({
     }
   };
 
-  /** Where to write; an earlier file is replaced only when the user says so. Null: the user dismissed it. */
-  const chooseFilePath = async (directory: Directory): Promise<string | null> => {
+  /** Where to write, and whether it replaces a file; null when the user dismissed the question. */
+  const chooseFilePath = async (
+    directory: Directory,
+  ): Promise<{ path: string; replaces: boolean } | null> => {
     const path = childPath(directory.path, savedFileName);
-    if (!(await fileSystem.exists(path))) return path;
+    if (!(await fileSystem.exists(path))) return { path, replaces: false };
     const answer = await askReplaceOrKeepBoth(savedFileName);
-    return answer === 'replace' ? path : answer === 'keepBoth' ? firstFreePath(directory) : null;
+    if (answer === 'replace') return { path, replaces: true };
+    return answer === 'keepBoth' ? { path: await firstFreePath(directory), replaces: false } : null;
   };
 
   const writeInto = async (directory: Directory, action: SaveTextAction): Promise<void> => {
+    let chosen: { path: string; replaces: boolean } | null;
     try {
-      const path = await chooseFilePath(directory);
-      if (path === null) return;
-      await fileSystem.writeTextFile(path, action.text);
+      chosen = await chooseFilePath(directory);
     } catch {
       action.failedToSaveHandler();
       return;
     }
+    if (chosen === null) return;
+    try {
+      await fileSystem.writeTextFile(chosen.path, action.text);
+    } catch {
+      if (chosen.replaces) await writeBeside(directory, action);
+      else action.failedToSaveHandler();
+      return;
+    }
     action.successfulSaveHandler();
+  };
+
+  // Android 11 and later refuse to write over a file that another app, or an earlier install, made: the
+  // text goes beside it rather than nowhere.
+  const writeBeside = async (directory: Directory, action: SaveTextAction): Promise<void> => {
+    try {
+      const path = await firstFreePath(directory);
+      await fileSystem.writeTextFile(path, action.text);
+      action.savedUnderAnotherNameHandler(baseName(path));
+    } catch {
+      action.failedToSaveHandler();
+    }
   };
 
   const openPicker = async (action: SaveTextAction): Promise<void> => {
