@@ -20,7 +20,7 @@ import {
 } from './synthetic_set';
 
 /** Bumped whenever the generator changes, so that the benchmark makes the set anew. */
-export const PHOTO_KINDS_VERSION = 1;
+export const PHOTO_KINDS_VERSION = 2;
 
 export const PHOTO_KINDS = [
   'desk',
@@ -139,10 +139,9 @@ function paragraphPage(rng: Random, words: readonly string[], font: string, font
 }
 
 const money = (rng: Random, lo: number, hi: number): number => Math.round(between(rng, lo, hi) * 100) / 100;
-/** An amount as an invoice prints it: `€1,234.50`, `£12.00`, `$980.25`, `¥4,200`. */
+/** An amount as an invoice prints it: `€1,234.50`, `£12.00`, `$980.25`, `¥4,200` (yen in whole units). */
 function amount(sign: string, value: number): string {
-  const yen = sign === '¥';
-  const fixed = yen ? String(Math.round(value * 100)) : value.toFixed(2);
+  const fixed = sign === '¥' ? String(Math.round(value)) : value.toFixed(2);
   const [whole, cents] = fixed.split('.');
   const grouped = whole!.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return `${sign}${grouped}${cents ? `.${cents}` : ''}`;
@@ -171,6 +170,10 @@ const ITEMS = [
   'Shipping',
   'Notebook #12',
   'Labels 50/pack',
+  'Consulting hours, March',
+  'Printer toner, black, XL',
+  'Website maintenance (Q3)',
+  'Conference tickets, 2 days',
 ] as const;
 const SIGNS = ['€', '£', '$', '¥'] as const;
 
@@ -202,19 +205,19 @@ function invoice(rng: Random, words: readonly string[]): Drawn {
   const items = [...ITEMS].sort(() => rng() - 0.5).slice(0, count);
   const rows = items.map((item) => {
     const qty = 1 + Math.floor(rng() * 9);
-    const price = money(rng, 1, 400);
-    return [item, String(qty), amount(sign, price), amount(sign, price * qty)] as const;
+    const price = sign === '¥' ? Math.round(money(rng, 100, 40000)) : money(rng, 1, 400);
+    return { qty, price, cells: [item, String(qty), amount(sign, price), amount(sign, price * qty)] as const };
   });
-  const subtotal = rows.reduce((s, r) => s + Number(r[3].replace(/[^\d.]/g, '')), 0);
+  const subtotal = rows.reduce((s, r) => s + r.price * r.qty, 0);
   const header = ['Item', 'Qty', 'Price', 'Amount'] as const;
   if (mono) {
-    const widths = [0, 1, 2, 3].map((c) => Math.max(...[header, ...rows].map((r) => r[c]!.length)));
+    const widths = [0, 1, 2, 3].map((c) => Math.max(...[header, ...rows.map((r) => r.cells)].map((r) => r[c]!.length)));
     const pad = (r: readonly string[]): string =>
       r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  ');
     line(pad(header), { bold: true });
-    for (const r of rows) {
-      runs.push({ x: margin, y, text: pad(r), font, size });
-      truth.push(r.join(' '));
+    for (const { cells } of rows) {
+      runs.push({ x: margin, y, text: pad(cells), font, size });
+      truth.push(cells.join(' '));
       y += lh;
     }
   } else {
@@ -227,7 +230,7 @@ function invoice(rng: Random, words: readonly string[]): Drawn {
       y += lh;
     };
     cells(header, true);
-    for (const r of rows) cells(r);
+    for (const r of rows) cells(r.cells);
   }
   y += lh * 0.3;
   const vat = Math.round(subtotal * 20) / 100;

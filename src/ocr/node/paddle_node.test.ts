@@ -56,6 +56,22 @@ describe('photos taken sideways or upside down', () => {
   );
 });
 
+describe('a blurred page', () => {
+  // Too blurred for the direction classifier to be sure either way up (it found this page upside down when
+  // upright, and lost every line when turned a quarter): the recogniser's readings decide.
+  it.each([0, 90, 180, 270])(
+    'turned %d degrees reads as upright',
+    async (rotate) => {
+      const sharp = (await import('sharp')).default;
+      const photo = await sharp(path.join(fixtures, 'blurred_page.jpg')).rotate(rotate).png().toBuffer();
+      const text = await recognizer.recognize(new Blob([new Uint8Array(photo)]));
+      expect(text).toMatch(/^Adored notiona/);
+      expect(text).toContain('stammerers?');
+    },
+    30_000,
+  );
+});
+
 describe('another language', () => {
   it('reads French with its diacritics through tesseract.js on our line crops', async () => {
     const french = createPaddleNodeRecognizer({ threads: 4, language: 'fra' });

@@ -1,7 +1,7 @@
 import type { DecodedLine } from './ctc';
 import { DEFAULT_PADDLE_OPTIONS, type PaddleOptions } from './options';
 import { layoutText, type TextBox } from './reading_order';
-import { fixZeroAndO, spaceAfterPunctuation } from './text_fixes';
+import { fixZeroAndO, joinAddresses, spaceAfterPunctuation } from './text_fixes';
 import type { TextLine } from './text_line';
 
 /** The image's text from its lines and their readings (same order): unsure and empty ones dropped, reading order. */
@@ -16,7 +16,7 @@ export function assembleText(
     if (t && t.confidence >= options.minConfidence && t.text.trim() !== '') {
       boxes.push({
         quad,
-        text: options.textFixes ? fixZeroAndO(spaceAfterPunctuation(t.text)) : t.text,
+        text: options.textFixes ? joinAddresses(fixZeroAndO(spaceAfterPunctuation(t.text))) : t.text,
       });
     }
   });
