@@ -50,9 +50,13 @@ function trainingLine(rng: Random, words: readonly string[]): string {
     if (r < 0.35) parts.push(money());
     else if (r < 0.42) parts.push(`© ${rng() < 0.5 ? `20${digits(rng, 2)}` : word()}`);
     else if (r < 0.5) parts.push(`${digits(rng, 1 + Math.floor(rng() * 3))}–${digits(rng, 1 + Math.floor(rng() * 3))}`);
-    else if (r < 0.55) parts.push('–');
-    else if (r < 0.6) parts.push(pick(rng, ['-', '—', '(c)', 'EUR', 'GBP', 'E', 'C', 'L', 'f', 'c', '@', '%', '#', '&']));
-    else if (r < 0.68) parts.push(price(rng));
+    else if (r < 0.53) parts.push('–');
+    // Hyphens where en dashes also stand: between figures, in codes and compounds, alone.
+    else if (r < 0.58) parts.push(`${digits(rng, 1 + Math.floor(rng() * 4))}-${digits(rng, 1 + Math.floor(rng() * 4))}`);
+    else if (r < 0.61) parts.push(rng() < 0.5 ? `${word()}-${word()}` : `${word().toUpperCase().slice(0, 3)}-${digits(rng, 3)}`);
+    else if (r < 0.63) parts.push('-');
+    else if (r < 0.66) parts.push(pick(rng, ['-', '—', '(c)', 'EUR', 'GBP', 'E', 'C', 'L', 'f', 'c', '@', '%', '#', '&']));
+    else if (r < 0.72) parts.push(price(rng));
     else parts.push(word());
   }
   return parts.join(' ');

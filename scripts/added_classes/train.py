@@ -25,6 +25,7 @@ added = meta["added"]
 alphabet = symbols[:-1] + added + [symbols[-1]]
 index = {s: i for i, s in enumerate(alphabet) if s != ""}
 # The straight and curly double quotes are read as one class.
+torch.set_num_threads(6)
 lines = []
 at = 0
 for line in meta["lines"]:
@@ -32,8 +33,11 @@ for line in meta["lines"]:
     x = feats[at : at + steps * size].reshape(steps, size)
     at += steps * size
     target = [index[c] for c in line["text"]]
-    if len(target) * 1 <= steps:
-        lines.append((torch.from_numpy(x.copy()), torch.tensor(target)))
+    if len(target) <= steps:
+        x = torch.from_numpy(x.copy())
+        # The model's own logits are fixed: worked out once.
+        own = x @ old_w + old_b
+        lines.append((x, torch.tensor(target), own))
 print(f"{len(lines)} lines", file=sys.stderr)
 
 torch.manual_seed(22)
@@ -46,20 +50,21 @@ new_b = torch.nn.Parameter(torch.full((k,), -2.0))
 ctc = torch.nn.CTCLoss(blank=0, zero_infinity=True)
 
 
-def log_probs(x):
-    logits = torch.cat([x @ old_w[:, :-1] + old_b[:-1], x @ new_w + new_b, x @ old_w[:, -1:] + old_b[-1:]], dim=-1)
+def log_probs(x, own):
+    logits = torch.cat([own[..., :-1], x @ new_w + new_b, own[..., -1:]], dim=-1)
     return torch.log_softmax(logits, dim=-1)
 
 
 def batch_loss(batch):
     xs = torch.nn.utils.rnn.pad_sequence([b[0] for b in batch])  # T x N x F
-    lp = log_probs(xs)
+    own = torch.nn.utils.rnn.pad_sequence([b[2] for b in batch])
+    lp = log_probs(xs, own)
     targets = torch.cat([b[1] for b in batch])
     return ctc(lp, targets, torch.tensor([len(b[0]) for b in batch]), torch.tensor([len(b[1]) for b in batch]))
 
 
-def greedy(x):
-    best = log_probs(x).argmax(-1).tolist()
+def greedy(x, own):
+    best = log_probs(x, own).argmax(-1).tolist()
     out, prev = [], 0
     for c in best:
         if c != 0 and c != prev:
@@ -71,9 +76,9 @@ def greedy(x):
 def sign_scores(batch):
     """Per added symbol: (true in text, written) counts, and wrongly written ones, on greedy decoding."""
     hits = {s: [0, 0, 0] for s in added}
-    for x, t in batch:
+    for x, t, own in batch:
         truth = "".join(alphabet[i] for i in t.tolist()).replace(" ", "")
-        read = greedy(x).replace(" ", "")
+        read = greedy(x, own).replace(" ", "")
         for s in added:
             hits[s][0] += truth.count(s)
             hits[s][1] += min(truth.count(s), read.count(s))
@@ -81,22 +86,7 @@ def sign_scores(batch):
     return hits
 
 
-opt = torch.optim.Adam([new_w, new_b], lr=0.01)
-for epoch in range(30):
-    random_order = torch.randperm(len(train)).tolist()
-    total = 0.0
-    for start in range(0, len(train), 64):
-        batch = [train[i] for i in random_order[start : start + 64]]
-        opt.zero_grad()
-        loss = batch_loss(batch)
-        loss.backward()
-        opt.step()
-        total += loss.item() * len(batch)
-    if epoch % 5 == 4 or epoch == 0:
-        with torch.no_grad():
-            print(f"epoch {epoch + 1}: train loss {total / len(train):.3f}, held out {batch_loss(held).item():.3f}", file=sys.stderr)
-with torch.no_grad():
-    print("held out (in text, written, written wrongly):", sign_scores(held), file=sys.stderr)
+def save():
     json.dump(
         {
             "symbols": added,
@@ -106,3 +96,21 @@ with torch.no_grad():
         },
         open(out_file, "w"),
     )
+
+
+opt = torch.optim.Adam([new_w, new_b], lr=0.02)
+for epoch in range(int(sys.argv[3]) if len(sys.argv) > 3 else 6):
+    random_order = torch.randperm(len(train)).tolist()
+    total = 0.0
+    for start in range(0, len(train), 128):
+        batch = [train[i] for i in random_order[start : start + 128]]
+        opt.zero_grad()
+        loss = batch_loss(batch)
+        loss.backward()
+        opt.step()
+        total += loss.item() * len(batch)
+    with torch.no_grad():
+        print(f"epoch {epoch + 1}: train loss {total / len(train):.3f}, held out {batch_loss(held).item():.3f}", file=sys.stderr)
+        save()
+with torch.no_grad():
+    print("held out (in text, written, written wrongly):", sign_scores(held), file=sys.stderr)

@@ -4,33 +4,19 @@
  * ship in added_classes.json; the model's own classes are untouched. A later extension (letters of another
  * script) appends its symbols here and trains again.
  */
-import { readFileSync } from 'node:fs';
+import trained from './added_classes.json' with { type: 'json' };
 import type { AddedClasses } from './latin_model.ts';
 
 /** Currency and typographic signs of receipts and invoices the dictionary has no class for. */
-export const ADDED_SYMBOLS = ['€', '£', '¢', '₹', '©', '–'] as const;
+export const ADDED_SYMBOLS: readonly string[] = ['€', '£', '¢', '₹', '©', '–'];
 
-interface TrainedFile {
-  readonly symbols: readonly string[];
-  readonly featureSize: number;
-  /** Base64 of little-endian float32: features x symbols, row-major. */
-  readonly weights: string;
-  readonly bias: readonly number[];
-}
-
-const floats = (base64: string): Float32Array => {
-  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-  return new Float32Array(bytes.buffer);
-};
-
-/** The trained classes and their symbols, or null when none have been trained for these symbols. */
-export function addedClasses(): { symbols: readonly string[]; classes: AddedClasses } | null {
-  let file: TrainedFile;
-  try {
-    file = JSON.parse(readFileSync(new URL('./added_classes.json', import.meta.url), 'utf8')) as TrainedFile;
-  } catch {
-    return null;
-  }
-  if (file.symbols.join('') !== ADDED_SYMBOLS.join('')) return null;
-  return { symbols: file.symbols, classes: { weights: floats(file.weights), bias: Float32Array.from(file.bias) } };
+/** The trained classes and their symbols, in the order of their columns. */
+export function addedClasses(): { symbols: readonly string[]; classes: AddedClasses } {
+  if (trained.symbols.join('') !== ADDED_SYMBOLS.join(''))
+    throw new Error('added_classes.json was trained for other symbols: train them again (scripts/added_classes).');
+  const bytes = Uint8Array.from(atob(trained.weights), (c) => c.charCodeAt(0));
+  return {
+    symbols: trained.symbols,
+    classes: { weights: new Float32Array(bytes.buffer), bias: Float32Array.from(trained.bias) },
+  };
 }

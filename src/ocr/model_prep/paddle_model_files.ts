@@ -40,7 +40,7 @@ export function readPaddleModels(): PaddleModelBytes {
   const latin = latinRecognizer(
     readFileSync(files.recognition),
     readFileSync(files.dictionary, 'utf8'),
-    addedClasses() ?? undefined,
+    addedClasses(),
   );
   return {
     detection: foldLayers(readFileSync(files.detection)),
