@@ -45,11 +45,34 @@ export interface PlannedCrop {
   readonly outWidth: number;
 }
 
-/** The crops of lines `height` px high: each piece at its own aspect squeezed by `widthScale`, side by side. */
-export function planCrops(lines: readonly TextLine[], height: number, widthScale: number): PlannedCrop[] {
+/** A straight line's crop reaching `share` of its height further at both ends. */
+function widened(f: CropFrame, share: number): CropFrame {
+  if (share === 0 || f.width === 0) return f;
+  const k = (share * f.height) / f.width;
+  return {
+    origin: { x: f.origin.x - f.u.x * k, y: f.origin.y - f.u.y * k },
+    u: { x: f.u.x * (1 + 2 * k), y: f.u.y * (1 + 2 * k) },
+    v: f.v,
+    width: f.width * (1 + 2 * k),
+    height: f.height,
+  };
+}
+
+/**
+ * The crops of lines `height` px high: each piece at its own aspect squeezed by `widthScale`, side by side; a
+ * straight line's crop reaches `endMargin` of its height beyond its box at both ends (the detector's box
+ * often clips a line's first or last letter, or its final full stop).
+ */
+export function planCrops(
+  lines: readonly TextLine[],
+  height: number,
+  widthScale: number,
+  endMargin = 0,
+): PlannedCrop[] {
   return lines.map((line, index) => {
     // A straight line is one piece.
-    const frames = line.pieces.length === 1 ? [cropFrame(line.pieces[0]!)] : line.pieces.map(frameOf);
+    const frames =
+      line.pieces.length === 1 ? [widened(cropFrame(line.pieces[0]!), endMargin)] : line.pieces.map(frameOf);
     const exact = frames.map((c) => height * (c.width / Math.max(1, c.height)) * widthScale);
     // Pieces get whole columns by their running sum, so that rounding does not stretch a long chain.
     let sum = 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixZeroAndO, joinAddresses, spaceAfterPunctuation } from './text_fixes';
+import { fixZeroAndO, joinAddresses, spaceAfterPunctuation, spaceAfterSentence } from './text_fixes';
 
 describe('spaceAfterPunctuation', () => {
   it.each([
@@ -47,5 +47,18 @@ describe('joinAddresses', () => {
     ['Total 12.50 @ 3 each', 'Total 12.50 @ 3 each'],
   ])('%s -> %s', (input, expected) => {
     expect(joinAddresses(input)).toBe(expected);
+  });
+});
+
+describe('spaceAfterSentence', () => {
+  it.each([
+    ['overlap faradize.Tapered pistachios', 'overlap faradize. Tapered pistachios'],
+    ['cattle stammerers?The end', 'cattle stammerers? The end'],
+    ['SDN.BHD', 'SDN.BHD'],
+    ['www.shop.com', 'www.shop.com'],
+    ['Dr.Who', 'Dr.Who'],
+    ['ends. Next', 'ends. Next'],
+  ])('%s -> %s', (input, expected) => {
+    expect(spaceAfterSentence(input)).toBe(expected);
   });
 });
