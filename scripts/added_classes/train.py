@@ -24,6 +24,9 @@ added = meta["added"]
 # Classes as the extended model has them: blank and the dictionary, the added ones, the space.
 alphabet = symbols[:-1] + added + [symbols[-1]]
 index = {s: i for i, s in enumerate(alphabet) if s != ""}
+# Signs drawn in the lines but not added are read as the model's nearest symbol: an en dash as a hyphen (an en
+# dash class took hyphens between figures: the features do not tell the two apart).
+index.setdefault("–", index["-"])
 # The straight and curly double quotes are read as one class.
 torch.set_num_threads(6)
 lines = []

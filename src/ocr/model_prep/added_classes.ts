@@ -7,8 +7,11 @@
 import trained from './added_classes.json' with { type: 'json' };
 import type { AddedClasses } from './latin_model.ts';
 
-/** Currency and typographic signs of receipts and invoices the dictionary has no class for. */
-export const ADDED_SYMBOLS: readonly string[] = ['€', '£', '¢', '₹', '©', '–'];
+/**
+ * Currency signs and the copyright sign, which the dictionary has no class for. Not the en dash: trained, it
+ * took hyphens between figures (35 of 190 on held-out lines); read as a hyphen it costs one character.
+ */
+export const ADDED_SYMBOLS: readonly string[] = ['€', '£', '¢', '₹', '©'];
 
 /** The trained classes and their symbols, in the order of their columns. */
 export function addedClasses(): { symbols: readonly string[]; classes: AddedClasses } {

@@ -58,11 +58,11 @@ describe('photos taken sideways or upside down', () => {
 
 describe('signs of receipts and invoices', () => {
   // The recogniser's own dictionary has none of these; they come from the classes added to its last layer.
-  it('reads the currency signs, the copyright sign and the en dash, and keeps hyphens and commas', async () => {
+  it('reads the currency signs and the copyright sign, and keeps hyphens and commas', async () => {
     const lines = [
       'Total €1,250.00 and £38.20',
       'Tea 99¢ Rent ₹4,500 or $12 ¥800',
-      '© 2025 pages 10–12, ref. AB-204',
+      '© 2025 pages 10-12, ref. AB-204',
     ];
     expect(await recognizer.recognize(await rendered(lines))).toBe(lines.join('\n'));
   }, 30_000);
