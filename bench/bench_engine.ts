@@ -30,7 +30,11 @@ const recognizerFor = (language: LanguageCode): ClosableTextRecognizer => {
   if (!r) {
     r = createNodeTextRecognizer({
       engine: engine as EngineName,
-      paddle: { ...pipelineOptions, ...(values.threads ? { threads: Number(values.threads) } : {}), language },
+      paddle: {
+        ...pipelineOptions,
+        ...(values.threads ? { threads: Number(values.threads) } : {}),
+        language,
+      },
     });
     recognizers.set(language, r);
   }

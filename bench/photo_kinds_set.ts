@@ -57,7 +57,14 @@ interface Scene {
   readonly height: number;
   readonly paper: string;
   readonly rects?: readonly { x: number; y: number; w: number; h: number; fill: string }[];
-  readonly rules?: readonly { x1: number; y1: number; x2: number; y2: number; stroke: string; width: number }[];
+  readonly rules?: readonly {
+    x1: number;
+    y1: number;
+    x2: number;
+    y2: number;
+    stroke: string;
+    width: number;
+  }[];
   readonly runs: readonly Run[];
 }
 
@@ -120,7 +127,13 @@ async function render(scene: Scene): Promise<Raw> {
 }
 
 /** A page of paragraphs in one font, `fontSize` px, `width` px wide. */
-function paragraphPage(rng: Random, words: readonly string[], font: string, fontSize: number, width: number): Drawn {
+function paragraphPage(
+  rng: Random,
+  words: readonly string[],
+  font: string,
+  fontSize: number,
+  width: number,
+): Drawn {
   const margin = Math.round(between(rng, 50, 90));
   const lineHeight = fontSize * between(rng, 1.35, 1.6);
   const chars = Math.floor((width - 2 * margin) / (fontSize * CHAR_WIDTH[font]!));
@@ -148,7 +161,8 @@ function amount(sign: string, value: number): string {
 }
 const date = (rng: Random): string =>
   `${String(1 + Math.floor(rng() * 28)).padStart(2, '0')}/${String(1 + Math.floor(rng() * 12)).padStart(2, '0')}/20${20 + Math.floor(rng() * 7)}`;
-const digits = (rng: Random, n: number): string => Array.from({ length: n }, () => Math.floor(rng() * 10)).join('');
+const digits = (rng: Random, n: number): string =>
+  Array.from({ length: n }, () => Math.floor(rng() * 10)).join('');
 const upperLetters = (rng: Random, n: number): string =>
   Array.from({ length: n }, () => String.fromCharCode(65 + Math.floor(rng() * 26))).join('');
 const iban = (rng: Random): string =>
@@ -206,12 +220,18 @@ function invoice(rng: Random, words: readonly string[]): Drawn {
   const rows = items.map((item) => {
     const qty = 1 + Math.floor(rng() * 9);
     const price = sign === '¥' ? Math.round(money(rng, 100, 40000)) : money(rng, 1, 400);
-    return { qty, price, cells: [item, String(qty), amount(sign, price), amount(sign, price * qty)] as const };
+    return {
+      qty,
+      price,
+      cells: [item, String(qty), amount(sign, price), amount(sign, price * qty)] as const,
+    };
   });
   const subtotal = rows.reduce((s, r) => s + r.price * r.qty, 0);
   const header = ['Item', 'Qty', 'Price', 'Amount'] as const;
   if (mono) {
-    const widths = [0, 1, 2, 3].map((c) => Math.max(...[header, ...rows.map((r) => r.cells)].map((r) => r[c]!.length)));
+    const widths = [0, 1, 2, 3].map((c) =>
+      Math.max(...[header, ...rows.map((r) => r.cells)].map((r) => r[c]!.length)),
+    );
     const pad = (r: readonly string[]): string =>
       r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  ');
     line(pad(header), { bold: true });
@@ -223,9 +243,7 @@ function invoice(rng: Random, words: readonly string[]): Drawn {
   } else {
     const stops = [margin, 700, 880, width - margin];
     const cells = (r: readonly string[], bold = false): void => {
-      r.forEach((cell, c) =>
-        runs.push({ x: stops[c]!, y, text: cell, font, size, bold, end: c > 0 }),
-      );
+      r.forEach((cell, c) => runs.push({ x: stops[c]!, y, text: cell, font, size, bold, end: c > 0 }));
       truth.push(r.join(' '));
       y += lh;
     };
@@ -319,11 +337,26 @@ function table(rng: Random, words: readonly string[]): Drawn {
   rows.forEach((r, i) => {
     const base = y + rowH * 0.68;
     r.forEach((cell, c) =>
-      runs.push({ x: c >= 2 ? stops[c]! - 10 : stops[c]! , y: base, text: cell, font, size, bold: i === 0, end: c >= 2 }),
+      runs.push({
+        x: c >= 2 ? stops[c]! - 10 : stops[c]!,
+        y: base,
+        text: cell,
+        font,
+        size,
+        bold: i === 0,
+        end: c >= 2,
+      }),
     );
     truth.push(r.join(' '));
     y += rowH;
-    rules.push({ x1: margin - 10, y1: y, x2: width - margin + 10, y2: y, stroke: '#555', width: i === 0 ? 2 : 1 });
+    rules.push({
+      x1: margin - 10,
+      y1: y,
+      x2: width - margin + 10,
+      y2: y,
+      stroke: '#555',
+      width: i === 0 ? 2 : 1,
+    });
   });
   const top = margin + size * 2.6;
   for (const x of [margin - 10, 540, 680, 810, width - margin + 10])
@@ -338,7 +371,13 @@ function mixedType(rng: Random, words: readonly string[]): Drawn {
   const runs: Run[] = [];
   const truth: string[] = [];
   let y = margin;
-  const block = (font: string, size: number, count: number, extra: Partial<Run> = {}, prefix: (i: number) => string = () => ''): void => {
+  const block = (
+    font: string,
+    size: number,
+    count: number,
+    extra: Partial<Run> = {},
+    prefix: (i: number) => string = () => '',
+  ): void => {
     const chars = Math.floor((width - 2 * margin) / (size * (CHAR_WIDTH[font] ?? 0.6))) - 6;
     paragraphLines(rng, words, [], chars, count).forEach((text, i) => {
       y += size * 1.45;
@@ -353,7 +392,13 @@ function mixedType(rng: Random, words: readonly string[]): Drawn {
   block(pick(rng, SERIFS), Math.round(between(rng, 20, 26)), 2, { italic: true });
   block(pick(rng, MONOS), Math.round(between(rng, 18, 22)), 2);
   const roman = ['i.', 'ii.', 'iii.', 'iv.'];
-  block(pick(rng, SANS), Math.round(between(rng, 18, 24)), 3 + Math.floor(rng() * 2), {}, (i) => `${roman[i]} `);
+  block(
+    pick(rng, SANS),
+    Math.round(between(rng, 18, 24)),
+    3 + Math.floor(rng() * 2),
+    {},
+    (i) => `${roman[i]} `,
+  );
   block('Liberation Sans Narrow', Math.round(between(rng, 18, 24)), 2, { bold: rng() < 0.5 });
   block(pick(rng, SERIFS), Math.round(between(rng, 16, 20)), 2, { bold: true });
   return { scene: { width, height: Math.round(y + margin), paper: '#f6f4ef', runs }, truth };
@@ -415,7 +460,15 @@ function screenshot(rng: Random, words: readonly string[]): Drawn {
   }
   rects.push({ x: 48, y: y + 40, w: width - 96, h: 120, fill: '#1565c0' });
   const button = capital(`${pick(rng, words)} ${pick(rng, words)}`);
-  runs.push({ x: width / 2 - button.length * 12, y: y + 115, text: button, font, size: 42, fill: '#ffffff', bold: true });
+  runs.push({
+    x: width / 2 - button.length * 12,
+    y: y + 115,
+    text: button,
+    font,
+    size: 42,
+    fill: '#ffffff',
+    bold: true,
+  });
   truth.push(button);
   return { scene: { width, height: y + 220, paper: '#ffffff', rects, runs }, truth };
 }
@@ -439,19 +492,35 @@ function sample(img: Raw, x: number, y: number, c: number): number {
 type Corner = readonly [number, number];
 
 /** The projective map of the unit square onto the quad (corners clockwise from top-left), inverted. */
-function unitSquareFrom(quad: readonly [Corner, Corner, Corner, Corner]): (x: number, y: number) => [number, number] {
+function unitSquareFrom(
+  quad: readonly [Corner, Corner, Corner, Corner],
+): (x: number, y: number) => [number, number] {
   const [[x0, y0], [x1, y1], [x2, y2], [x3, y3]] = quad;
-  const dx1 = x1 - x2, dx2 = x3 - x2, dx3 = x0 - x1 + x2 - x3;
-  const dy1 = y1 - y2, dy2 = y3 - y2, dy3 = y0 - y1 + y2 - y3;
+  const dx1 = x1 - x2,
+    dx2 = x3 - x2,
+    dx3 = x0 - x1 + x2 - x3;
+  const dy1 = y1 - y2,
+    dy2 = y3 - y2,
+    dy3 = y0 - y1 + y2 - y3;
   const den = dx1 * dy2 - dx2 * dy1;
   const g = (dx3 * dy2 - dx2 * dy3) / den;
   const h = (dx1 * dy3 - dx3 * dy1) / den;
-  const a = x1 - x0 + g * x1, b = x3 - x0 + h * x3, c = x0;
-  const d = y1 - y0 + g * y1, e = y3 - y0 + h * y3, f = y0;
+  const a = x1 - x0 + g * x1,
+    b = x3 - x0 + h * x3,
+    c = x0;
+  const d = y1 - y0 + g * y1,
+    e = y3 - y0 + h * y3,
+    f = y0;
   // Adjugate of [[a b c] [d e f] [g h 1]].
-  const A = e - f * h, B = c * h - b, C = b * f - c * e;
-  const D = f * g - d, E = a - c * g, F = c * d - a * f;
-  const G = d * h - e * g, H = b * g - a * h, I = a * e - b * d;
+  const A = e - f * h,
+    B = c * h - b,
+    C = b * f - c * e;
+  const D = f * g - d,
+    E = a - c * g,
+    F = c * d - a * f;
+  const G = d * h - e * g,
+    H = b * g - a * h,
+    I = a * e - b * d;
   return (x, y) => {
     const w = G * x + H * y + I;
     return [(A * x + B * y + C) / w, (D * x + E * y + F) / w];
@@ -466,9 +535,11 @@ function deskTexture(rng: Random, w: number, h: number): Raw {
   const f2 = between(rng, 0.1, 0.2);
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
-      const grain = 0.85 + 0.1 * Math.sin(y * f1 + Math.sin(x * 0.004) * 6) + 0.05 * Math.sin(y * f2 + x * 0.01);
+      const grain =
+        0.85 + 0.1 * Math.sin(y * f1 + Math.sin(x * 0.004) * 6) + 0.05 * Math.sin(y * f2 + x * 0.01);
       const n = (rng() - 0.5) * 14;
-      for (let c = 0; c < 3; c++) data[(y * w + x) * 3 + c] = Math.max(0, Math.min(255, base[c]! * grain + n));
+      for (let c = 0; c < 3; c++)
+        data[(y * w + x) * 3 + c] = Math.max(0, Math.min(255, base[c]! * grain + n));
     }
   return { data, width: w, height: h };
 }
@@ -476,8 +547,10 @@ function deskTexture(rng: Random, w: number, h: number): Raw {
 /** The page laid on a desk seen at an angle: keystoned by 10 to 25 %, the page 40 to 70 % of the frame. */
 function onDesk(page: Raw, rng: Random): Raw {
   const scale = 2; // drawn at twice the size, then shrunk: the page's type is smoothed, not aliased
-  const fw = 1400, fh = 1400;
-  const W = fw * scale, H = fh * scale;
+  const fw = 1400,
+    fh = 1400;
+  const W = fw * scale,
+    H = fh * scale;
   const desk = deskTexture(rng, W, H);
   const keystone = between(rng, 0.1, 0.25);
   const share = between(rng, 0.45, 0.7); // of the frame's area
@@ -500,7 +573,8 @@ function onDesk(page: Raw, rng: Random): Raw {
     for (let x = 0; x < W; x++) {
       const [u, v] = toUnit(x + 0.5, y + 0.5);
       if (u < 0 || u > 1 || v < 0 || v > 1) continue;
-      for (let c = 0; c < 3; c++) desk.data[(y * W + x) * 3 + c] = sample(page, u * page.width, v * page.height, c);
+      for (let c = 0; c < 3; c++)
+        desk.data[(y * W + x) * 3 + c] = sample(page, u * page.width, v * page.height, c);
     }
   return desk;
 }
@@ -510,7 +584,8 @@ function hardShadow(img: Raw, rng: Random): Raw {
   const { width: w, height: h, data } = img;
   const out = Buffer.from(data);
   const angle = between(rng, -0.8, 0.8) + (rng() < 0.5 ? 0 : Math.PI / 2);
-  const nx = Math.cos(angle), ny = Math.sin(angle);
+  const nx = Math.cos(angle),
+    ny = Math.sin(angle);
   const offset = between(rng, -0.15, 0.15) * Math.min(w, h);
   const dark = between(rng, 0.35, 0.5);
   for (let y = 0; y < h; y++)
@@ -518,7 +593,8 @@ function hardShadow(img: Raw, rng: Random): Raw {
       const d = (x - w / 2) * nx + (y - h / 2) * ny - offset;
       const t = Math.min(1, Math.max(0, (d + 3) / 6)); // a penumbra of a few pixels
       const g = 1 - (1 - dark) * t;
-      for (let c = 0; c < 3; c++) out[(y * w + x) * 3 + c] = Math.round(data[(y * w + x) * 3 + c]! * g * (c === 2 ? 1.05 : 1));
+      for (let c = 0; c < 3; c++)
+        out[(y * w + x) * 3 + c] = Math.round(data[(y * w + x) * 3 + c]! * g * (c === 2 ? 1.05 : 1));
     }
   return { data: out, width: w, height: h };
 }
@@ -527,7 +603,8 @@ function hardShadow(img: Raw, rng: Random): Raw {
 function glare(img: Raw, rng: Random): Raw {
   const { width: w, height: h, data } = img;
   const out = Buffer.from(data);
-  const cx = between(rng, 0.25, 0.75) * w, cy = between(rng, 0.25, 0.75) * h;
+  const cx = between(rng, 0.25, 0.75) * w,
+    cy = between(rng, 0.25, 0.75) * h;
   const r = between(rng, 0.12, 0.22) * Math.max(w, h);
   const strength = between(rng, 0.55, 0.7);
   for (let y = 0; y < h; y++)
@@ -546,7 +623,8 @@ function dimWarm(img: Raw, rng: Random): Raw {
   const { width: w, height: h, data } = img;
   const out = Buffer.alloc(data.length);
   const fromLeft = rng() < 0.5;
-  const near = between(rng, 0.55, 0.65), far = between(rng, 0.25, 0.32);
+  const near = between(rng, 0.55, 0.65),
+    far = between(rng, 0.25, 0.32);
   const warm = [1, between(rng, 0.78, 0.85), between(rng, 0.5, 0.6)];
   const noise = between(rng, 10, 13);
   for (let y = 0; y < h; y++)
@@ -586,7 +664,10 @@ interface PhotoOptions {
 
 async function writePhoto(img: Raw, file: string, options: PhotoOptions): Promise<void> {
   let s = sharp(img.data, { raw: { width: img.width, height: img.height, channels: 3 } });
-  if (options.shake) s = sharp(await s.convolve(options.shake).raw().toBuffer(), { raw: { width: img.width, height: img.height, channels: 3 } });
+  if (options.shake)
+    s = sharp(await s.convolve(options.shake).raw().toBuffer(), {
+      raw: { width: img.width, height: img.height, channels: 3 },
+    });
   if (options.blur) s = s.blur(options.blur);
   await (options.png ? s.png() : s.jpeg({ quality: options.quality ?? 88 })).toFile(file);
 }
@@ -606,7 +687,13 @@ export async function generatePhotoKindsSet(dir: string, seed = 22): Promise<num
   const rng = mulberry32(seed);
   const words = loadWords('en');
   let count = 0;
-  const save = async (kind: (typeof PHOTO_KINDS)[number], i: number, img: Raw, truth: readonly string[], options: PhotoOptions = {}): Promise<void> => {
+  const save = async (
+    kind: (typeof PHOTO_KINDS)[number],
+    i: number,
+    img: Raw,
+    truth: readonly string[],
+    options: PhotoOptions = {},
+  ): Promise<void> => {
     const folder = path.join(dir, kind);
     await mkdir(folder, { recursive: true });
     const name = String(i + 1).padStart(2, '0');
@@ -617,21 +704,34 @@ export async function generatePhotoKindsSet(dir: string, seed = 22): Promise<num
   const anyFont = (): string => pick(rng, [...SERIFS, ...SANS]);
   for (let i = 0; i < PAGES_PER_KIND; i++) {
     const page = paragraphPage(rng, words, anyFont(), Math.round(between(rng, 30, 38)), 1100);
-    await save('desk', i, photoLight(await shrink(onDesk(await render(page.scene), rng), 0.5), rng, between(rng, 0.85, 1), 4), page.truth, { blur: 0.5 });
+    await save(
+      'desk',
+      i,
+      photoLight(await shrink(onDesk(await render(page.scene), rng), 0.5), rng, between(rng, 0.85, 1), 4),
+      page.truth,
+      { blur: 0.5 },
+    );
   }
   for (let i = 0; i < PAGES_PER_KIND; i++) {
     const page = paragraphPage(rng, words, anyFont(), Math.round(between(rng, 22, 28)), 1200);
-    await save('shadow', i, hardShadow(photoLight(await render(page.scene), rng, 0.95, 4), rng), page.truth, { blur: 0.5 });
+    await save('shadow', i, hardShadow(photoLight(await render(page.scene), rng, 0.95, 4), rng), page.truth, {
+      blur: 0.5,
+    });
   }
   for (let i = 0; i < PAGES_PER_KIND; i++) {
     const page = paragraphPage(rng, words, anyFont(), Math.round(between(rng, 22, 28)), 1200);
-    await save('glare', i, glare(photoLight(await render(page.scene), rng, 0.85, 4), rng), page.truth, { blur: 0.5 });
+    await save('glare', i, glare(photoLight(await render(page.scene), rng, 0.85, 4), rng), page.truth, {
+      blur: 0.5,
+    });
   }
   for (let i = 0; i < PAGES_PER_KIND; i++) {
     const page = paragraphPage(rng, words, anyFont(), Math.round(between(rng, 24, 30)), 1200);
     const img = photoLight(await render(page.scene), rng, between(rng, 0.85, 1), 4);
     // Defocus (a wide Gaussian) or a shaking hand (a line kernel of 7 to 11 px).
-    const options: PhotoOptions = i % 2 === 0 ? { blur: between(rng, 2, 2.8) } : { shake: shakeKernel(rng, 7 + Math.floor(rng() * 5)), blur: 0.8 };
+    const options: PhotoOptions =
+      i % 2 === 0
+        ? { blur: between(rng, 2, 2.8) }
+        : { shake: shakeKernel(rng, 7 + Math.floor(rng() * 5)), blur: 0.8 };
     await save('blurred', i, img, page.truth, options);
   }
   for (let i = 0; i < PAGES_PER_KIND; i++) {
@@ -640,7 +740,13 @@ export async function generatePhotoKindsSet(dir: string, seed = 22): Promise<num
     const xHeight = between(rng, 6, 9);
     const size = Math.round((3 * xHeight) / X_HEIGHT[font]!);
     const page = paragraphPage(rng, words, font, size, 3000);
-    await save('far-away', i, photoLight(await shrink(await render(page.scene), 1 / 3), rng, between(rng, 0.85, 1), 4), page.truth, { blur: 0.4 });
+    await save(
+      'far-away',
+      i,
+      photoLight(await shrink(await render(page.scene), 1 / 3), rng, between(rng, 0.85, 1), 4),
+      page.truth,
+      { blur: 0.4 },
+    );
   }
   const drawnKinds = [
     ['panels', panels],
@@ -652,7 +758,9 @@ export async function generatePhotoKindsSet(dir: string, seed = 22): Promise<num
   for (const [kind, make] of drawnKinds)
     for (let i = 0; i < PAGES_PER_KIND; i++) {
       const page = make(rng, words);
-      await save(kind, i, photoLight(await render(page.scene), rng, between(rng, 0.85, 1), 4), page.truth, { blur: 0.5 });
+      await save(kind, i, photoLight(await render(page.scene), rng, between(rng, 0.85, 1), 4), page.truth, {
+        blur: 0.5,
+      });
     }
   for (let i = 0; i < PAGES_PER_KIND; i++) {
     const page = screenshot(rng, words);
@@ -663,7 +771,10 @@ export async function generatePhotoKindsSet(dir: string, seed = 22): Promise<num
     const font = anyFont();
     const size = Math.round(between(rng, 8, 12) / X_HEIGHT[font]!);
     const page = paragraphPage(rng, words, font, size, 1100);
-    await save('dim-light', i, dimWarm(await render(page.scene), rng), page.truth, { blur: 0.7, quality: 82 });
+    await save('dim-light', i, dimWarm(await render(page.scene), rng), page.truth, {
+      blur: 0.7,
+      quality: 82,
+    });
   }
   return count;
 }

@@ -135,7 +135,8 @@ const CHAR_WIDTH: Record<(typeof FONTS)[number], number> = {
   'Liberation Sans': 0.5,
 };
 
-export const escapeXml = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+export const escapeXml = (s: string): string =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function svg(layout: Layout, ink: string, paper: string): string {
   const texts = layout.columns.flatMap((c) =>

@@ -20,14 +20,27 @@ import { PaddlePipeline } from '../../src/ocr/paddle_pipeline';
 import { REC_STRIDE } from '../../src/ocr/pipeline/line_crops';
 
 const FONTS = [
-  'FreeSerif', 'FreeSans', 'FreeMono', 'DejaVu Serif', 'DejaVu Sans', 'DejaVu Sans Mono',
-  'Liberation Serif', 'Liberation Sans', 'Liberation Mono', 'Liberation Sans Narrow', 'DejaVu Sans Condensed',
+  'FreeSerif',
+  'FreeSans',
+  'FreeMono',
+  'DejaVu Serif',
+  'DejaVu Sans',
+  'DejaVu Sans Mono',
+  'Liberation Serif',
+  'Liberation Sans',
+  'Liberation Mono',
+  'Liberation Sans Narrow',
+  'DejaVu Sans Condensed',
 ];
 const LINES_PER_IMAGE = 5;
 
-const digits = (rng: Random, n: number): string => Array.from({ length: n }, () => Math.floor(rng() * 10)).join('');
+const digits = (rng: Random, n: number): string =>
+  Array.from({ length: n }, () => Math.floor(rng() * 10)).join('');
 function price(rng: Random): string {
-  const whole = String(Math.floor(rng() ** 2 * 20000)).replace(/\B(?=(\d{3})+(?!\d))/g, rng() < 0.5 ? ',' : '.');
+  const whole = String(Math.floor(rng() ** 2 * 20000)).replace(
+    /\B(?=(\d{3})+(?!\d))/g,
+    rng() < 0.5 ? ',' : '.',
+  );
   return rng() < 0.7 ? `${whole}${rng() < 0.5 ? '.' : ','}${digits(rng, 2)}` : whole;
 }
 
@@ -41,7 +54,13 @@ function trainingLine(rng: Random, words: readonly string[]): string {
   const money = (): string => {
     const s = sign();
     const p = price(rng);
-    return s === '¢' ? `${Math.floor(rng() * 99)}¢` : rng() < 0.2 ? `${p} ${s}` : rng() < 0.15 ? `${s} ${p}` : `${s}${p}`;
+    return s === '¢'
+      ? `${Math.floor(rng() * 99)}¢`
+      : rng() < 0.2
+        ? `${p} ${s}`
+        : rng() < 0.15
+          ? `${s} ${p}`
+          : `${s}${p}`;
   };
   const parts: string[] = [];
   const n = 2 + Math.floor(rng() * 5);
@@ -49,13 +68,19 @@ function trainingLine(rng: Random, words: readonly string[]): string {
     const r = rng();
     if (r < 0.35) parts.push(money());
     else if (r < 0.42) parts.push(`© ${rng() < 0.5 ? `20${digits(rng, 2)}` : word()}`);
-    else if (r < 0.5) parts.push(`${digits(rng, 1 + Math.floor(rng() * 3))}–${digits(rng, 1 + Math.floor(rng() * 3))}`);
+    else if (r < 0.5)
+      parts.push(`${digits(rng, 1 + Math.floor(rng() * 3))}–${digits(rng, 1 + Math.floor(rng() * 3))}`);
     else if (r < 0.53) parts.push('–');
     // Hyphens where en dashes also stand: between figures, in codes and compounds, alone.
-    else if (r < 0.58) parts.push(`${digits(rng, 1 + Math.floor(rng() * 4))}-${digits(rng, 1 + Math.floor(rng() * 4))}`);
-    else if (r < 0.61) parts.push(rng() < 0.5 ? `${word()}-${word()}` : `${word().toUpperCase().slice(0, 3)}-${digits(rng, 3)}`);
+    else if (r < 0.58)
+      parts.push(`${digits(rng, 1 + Math.floor(rng() * 4))}-${digits(rng, 1 + Math.floor(rng() * 4))}`);
+    else if (r < 0.61)
+      parts.push(
+        rng() < 0.5 ? `${word()}-${word()}` : `${word().toUpperCase().slice(0, 3)}-${digits(rng, 3)}`,
+      );
     else if (r < 0.63) parts.push('-');
-    else if (r < 0.66) parts.push(pick(rng, ['-', '—', '(c)', 'EUR', 'GBP', 'E', 'C', 'L', 'f', 'c', '@', '%', '#', '&']));
+    else if (r < 0.66)
+      parts.push(pick(rng, ['-', '—', '(c)', 'EUR', 'GBP', 'E', 'C', 'L', 'f', 'c', '@', '%', '#', '&']));
     else if (r < 0.72) parts.push(price(rng));
     else parts.push(word());
   }
@@ -69,7 +94,11 @@ async function main(): Promise<void> {
   // The recogniser as it was before any class was added: its own classes are what the new ones are read beside.
   const files = paddleModelFiles();
   const latin = latinRecognizer(readFileSync(files.recognition), readFileSync(files.dictionary, 'utf8'));
-  const models = { ...readPaddleModels(), recognition: foldLayers(latin.model), dictionary: latin.dictionary };
+  const models = {
+    ...readPaddleModels(),
+    recognition: foldLayers(latin.model),
+    dictionary: latin.dictionary,
+  };
   const options: ort.InferenceSession.SessionOptions = { executionProviders: ['cpu'], intraOpNumThreads: 4 };
   const [detection, recognition, orientation] = await Promise.all([
     ort.InferenceSession.create(models.detection, options),
@@ -114,7 +143,11 @@ async function main(): Promise<void> {
     img = img.resize({ width: Math.round(width * scale) });
     const jpeg = await img.jpeg({ quality: Math.round(between(rng, 60, 92)) }).toBuffer();
     const { data, info } = await sharp(jpeg).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-    const image = { width: info.width, height: info.height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) };
+    const image = {
+      width: info.width,
+      height: info.height,
+      data: new Uint8Array(data.buffer, data.byteOffset, data.length),
+    };
     const page = await pipeline.uprightLines(image);
     if (page.turn !== 0 || page.lines.length !== texts.length) {
       skipped++;
@@ -128,7 +161,9 @@ async function main(): Promise<void> {
       for (const crop of batch) {
         const w = pipeline.batchWidth([crop]);
         const input = pipeline.batchInput(page.upright, [crop], w);
-        const out = await features.run({ [features.inputNames[0]!]: new ort.Tensor('float32', input, [1, 3, 48, w]) });
+        const out = await features.run({
+          [features.inputNames[0]!]: new ort.Tensor('float32', input, [1, 3, 48, w]),
+        });
         const t = out[features.outputNames[0]!]!;
         const [, steps = 0, size2 = 0] = t.dims;
         featureSize = size2;
@@ -137,7 +172,8 @@ async function main(): Promise<void> {
         lines.push({ text: texts[order.indexOf(crop.index)]!, steps: used });
       }
     }
-    if (lines.length % 250 < LINES_PER_IMAGE) process.stderr.write(`${lines.length} lines, ${skipped} images skipped\n`);
+    if (lines.length % 250 < LINES_PER_IMAGE)
+      process.stderr.write(`${lines.length} lines, ${skipped} images skipped\n`);
   }
   const total = chunks.reduce((n, c) => n + c.length, 0);
   const all = new Float32Array(total);
@@ -147,11 +183,22 @@ async function main(): Promise<void> {
     at += c.length;
   }
   await writeFile(path.join(outDir, 'features.f32'), new Uint8Array(all.buffer));
-  await writeFile(path.join(outDir, 'lines.json'), JSON.stringify({ featureSize, symbols: alphabet.symbols, added: ADDED_SYMBOLS, lines }));
+  await writeFile(
+    path.join(outDir, 'lines.json'),
+    JSON.stringify({ featureSize, symbols: alphabet.symbols, added: ADDED_SYMBOLS, lines }),
+  );
   const layer = classLayerWeights(models.recognition);
-  await writeFile(path.join(outDir, 'layer_weights.f32'), new Uint8Array(layer.weights.buffer, layer.weights.byteOffset, layer.weights.byteLength));
-  await writeFile(path.join(outDir, 'layer_bias.f32'), new Uint8Array(layer.bias.buffer, layer.bias.byteOffset, layer.bias.byteLength));
-  process.stderr.write(`${lines.length} lines (${skipped} images skipped), ${featureSize} features a column\n`);
+  await writeFile(
+    path.join(outDir, 'layer_weights.f32'),
+    new Uint8Array(layer.weights.buffer, layer.weights.byteOffset, layer.weights.byteLength),
+  );
+  await writeFile(
+    path.join(outDir, 'layer_bias.f32'),
+    new Uint8Array(layer.bias.buffer, layer.bias.byteOffset, layer.bias.byteLength),
+  );
+  process.stderr.write(
+    `${lines.length} lines (${skipped} images skipped), ${featureSize} features a column\n`,
+  );
 }
 
 await main();

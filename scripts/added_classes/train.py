@@ -2,7 +2,7 @@
 
 /usr/bin/python3 scripts/added_classes/train.py DATA_DIR src/ocr/model_prep/added_classes.json
 
-DATA_DIR is what line_features.ts wrote. Only the new columns (weights and bias) learn; the model's own columns
+DATA_DIR is what line_features.ts wrote; run prettier on the JSON afterwards. Only the new columns (weights and bias) learn; the model's own columns
 are fixed, so what it read before reads as before wherever the new classes do not win. Needs Debian's
 python3-torch at build time only; the app ships the weights.
 """

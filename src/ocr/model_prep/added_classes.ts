@@ -16,7 +16,9 @@ export const ADDED_SYMBOLS: readonly string[] = ['€', '£', '¢', '₹', '©']
 /** The trained classes and their symbols, in the order of their columns. */
 export function addedClasses(): { symbols: readonly string[]; classes: AddedClasses } {
   if (trained.symbols.join('') !== ADDED_SYMBOLS.join(''))
-    throw new Error('added_classes.json was trained for other symbols: train them again (scripts/added_classes).');
+    throw new Error(
+      'added_classes.json was trained for other symbols: train them again (scripts/added_classes).',
+    );
   const bytes = Uint8Array.from(atob(trained.weights), (c) => c.charCodeAt(0));
   return {
     symbols: trained.symbols,

@@ -88,7 +88,10 @@ describe('the recogniser cut to the Latin classes', () => {
       const rest = 1 - wider.data[row * (keep.length + 1) + at]!;
       keep.forEach((_, j) => {
         const column = j < at ? j : j + 1;
-        expect(wider.data[row * (keep.length + 1) + column]! / rest).toBeCloseTo(plain.data[row * keep.length + j]!, 4);
+        expect(wider.data[row * (keep.length + 1) + column]! / rest).toBeCloseTo(
+          plain.data[row * keep.length + j]!,
+          4,
+        );
       });
     }
   });
@@ -104,7 +107,8 @@ describe('the recogniser cut to the Latin classes', () => {
     for (const row of [0, 5, 20]) {
       const logits = Array.from(bias, (b, c) => {
         let sum = b;
-        for (let k = 0; k < featureSize; k++) sum += f.data[row * featureSize + k]! * weights[k * classes + c]!;
+        for (let k = 0; k < featureSize; k++)
+          sum += f.data[row * featureSize + k]! * weights[k * classes + c]!;
         return sum;
       });
       const max = Math.max(...logits);

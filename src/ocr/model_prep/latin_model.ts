@@ -138,7 +138,9 @@ function outputWithClasses(model: Uint8Array, output: WireField, size: number, n
     name === undefined
       ? resized
       : rewriteFields(resized, (f) =>
-          f.field === VALUE_INFO_NAME ? bytesField(VALUE_INFO_NAME, new TextEncoder().encode(name)) : undefined,
+          f.field === VALUE_INFO_NAME
+            ? bytesField(VALUE_INFO_NAME, new TextEncoder().encode(name))
+            : undefined,
         );
   return bytesField(GRAPH_OUTPUT, renamed);
 }
@@ -165,11 +167,19 @@ export function keepRecognizerClasses(
   const replaced = new Map<number, Uint8Array>([
     [layer.weights.field.start, cutConstant(model, layer.weights, keep, classes, added?.weights)],
     [layer.bias.field.start, cutConstant(model, layer.bias, keep, classes, added?.bias)],
-    [layer.outputField.start, outputWithClasses(model, layer.outputField, keep.length + (added?.bias.length ?? 0))],
+    [
+      layer.outputField.start,
+      outputWithClasses(model, layer.outputField, keep.length + (added?.bias.length ?? 0)),
+    ],
   ]);
   return withGraph(
     model,
-    rewriteFields(model, (f) => replaced.get(f.start), layer.graph.graph.payloadStart, layer.graph.graph.payloadEnd),
+    rewriteFields(
+      model,
+      (f) => replaced.get(f.start),
+      layer.graph.graph.payloadStart,
+      layer.graph.graph.payloadEnd,
+    ),
   );
 }
 

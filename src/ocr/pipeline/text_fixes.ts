@@ -64,7 +64,7 @@ export function fixZeroAndO(line: string): string {
 export function joinAddresses(line: string): string {
   let out = line.replace(/([\p{L}._-]) ?@ ?(?=\p{L})/gu, '$1@');
   // Again until none is left: each join lets the address reach the next dot ("shop. co. uk").
-  for (let joined = ''; joined !== out; ) {
+  for (let joined = ''; joined !== out;) {
     joined = out;
     out = out.replace(/((?:\S+@|\bwww\.|https?:\/\/)[\w.-]*\w)\. (?=[a-z]{2,6}\b)/, '$1.');
   }
