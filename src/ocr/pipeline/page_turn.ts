@@ -21,7 +21,7 @@ const CLS_WIDTH = 192;
 const CLS_LINES = 6;
 /** The recogniser's crops of those lines when the classifier is unsure: 48 px high, at most this wide. */
 const READ_HEIGHT = 48;
-const READ_WIDTH = 480;
+const READ_WIDTH = 320;
 
 /**
  * How to turn the page upright: a quarter when its lines run vertically (from the boxes' shape), and a half
@@ -70,7 +70,10 @@ export async function pageTurn(
   return decideTurn(sideways, upsideDown, reading);
 }
 
-/** The recogniser's mean character probability on the lines' starts as they stand and turned a half. */
+/**
+ * The recogniser's mean character probability on the lines' starts as they stand and turned a half: two runs
+ * of at most six crops of 320 px, within a recognition batch's memory.
+ */
 async function readBothWays(
   image: RgbaImage,
   lines: readonly CropFrame[],
@@ -79,28 +82,31 @@ async function readBothWays(
   options: PaddleOptions,
 ): Promise<ReadingConfidence> {
   const plane = READ_HEIGHT * READ_WIDTH;
-  const data = input.take(2 * lines.length * 3 * plane).fill(0);
-  const widths: number[] = [];
-  lines.forEach((f, i) => {
+  const starts = lines.map((f) => {
     const share = Math.min(1, (READ_WIDTH / READ_HEIGHT) * (f.height / f.width));
-    const outW = Math.max(
+    const width = Math.max(
       REC_STRIDE,
       Math.min(READ_WIDTH, Math.round((READ_HEIGHT * f.width * share * options.recWidthScale) / f.height)),
     );
-    const u = { x: f.u.x * share, y: f.u.y * share };
-    sampleCrop(image, f.origin, u, f.v, outW, READ_HEIGHT, data, 2 * i * 3 * plane, READ_WIDTH);
-    // The same piece turned a half: from its far corner back along both edges.
-    const far = { x: f.origin.x + u.x + f.v.x, y: f.origin.y + u.y + f.v.y };
-    const back = { x: -u.x, y: -u.y };
-    const up = { x: -f.v.x, y: -f.v.y };
-    sampleCrop(image, far, back, up, outW, READ_HEIGHT, data, (2 * i + 1) * 3 * plane, READ_WIDTH);
-    widths.push(outW, outW);
+    return { f, u: { x: f.u.x * share, y: f.u.y * share }, width };
   });
-  const read = await readBatch(data, widths, READ_WIDTH, models, options);
-  const mean = (parity: number): number => {
-    const own = read.filter((_, k) => k % 2 === parity);
-    const chars = own.reduce((s, l) => s + l.text.length, 0);
-    return chars === 0 ? 0 : own.reduce((s, l) => s + l.confidence * l.text.length, 0) / chars;
+  const widths = starts.map((s) => s.width);
+  const meanConfidence = async (turned: boolean): Promise<number> => {
+    const data = input.take(lines.length * 3 * plane).fill(0);
+    starts.forEach(({ f, u, width }, i) => {
+      if (!turned) sampleCrop(image, f.origin, u, f.v, width, READ_HEIGHT, data, i * 3 * plane, READ_WIDTH);
+      else {
+        // From the piece's far corner back along both edges.
+        const far = { x: f.origin.x + u.x + f.v.x, y: f.origin.y + u.y + f.v.y };
+        const back = { x: -u.x, y: -u.y };
+        const up = { x: -f.v.x, y: -f.v.y };
+        sampleCrop(image, far, back, up, width, READ_HEIGHT, data, i * 3 * plane, READ_WIDTH);
+      }
+    });
+    const read = await readBatch(data, widths, READ_WIDTH, models, options);
+    const chars = read.reduce((s, l) => s + l.text.length, 0);
+    return chars === 0 ? 0 : read.reduce((s, l) => s + l.confidence * l.text.length, 0) / chars;
   };
-  return { asTheyStand: mean(0), turned: mean(1) };
+  const asTheyStand = await meanConfidence(false);
+  return { asTheyStand, turned: await meanConfidence(true) };
 }
