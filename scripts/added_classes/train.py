@@ -89,13 +89,19 @@ def sign_scores(batch):
     return hits
 
 
+# Lowered after training: drawn lines are cleaner than a receipt's thermal print, on which the new classes
+# otherwise won now and then over an O, an @ or an E (8 signs written on our 50 receipts, none there; lowered by
+# 1.5: 1; by 3: none, and every sign of our invoices still written).
+CALIBRATION = -3.0
+
+
 def save():
     json.dump(
         {
             "symbols": added,
             "featureSize": size,
             "weights": base64.b64encode(new_w.detach().numpy().astype("<f4").tobytes()).decode(),
-            "bias": [round(float(b), 6) for b in new_b.detach()],
+            "bias": [round(float(b) + CALIBRATION, 6) for b in new_b.detach()],
         },
         open(out_file, "w"),
     )
