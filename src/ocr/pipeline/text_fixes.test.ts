@@ -57,6 +57,8 @@ describe('spaceAfterSentence', () => {
     ['SDN.BHD', 'SDN.BHD'],
     ['www.shop.com', 'www.shop.com'],
     ['Dr.Who', 'Dr.Who'],
+    ['Co.Reg.No.: 1234', 'Co.Reg.No.: 1234'],
+    ['FOLLOW US: Sanyu.Stationery', 'FOLLOW US: Sanyu.Stationery'],
     ['ends. Next', 'ends. Next'],
   ])('%s -> %s', (input, expected) => {
     expect(spaceAfterSentence(input)).toBe(expected);

@@ -73,9 +73,10 @@ export function joinAddresses(line: string): string {
 
 /**
  * A space after a sentence's end that the space decoding lost in small type: a full stop, question or
- * exclamation mark after a lower-case word and before a capitalised one ("faradize.Tapered"). Abbreviations and
- * addresses in capitals or lower case ("SDN.BHD", "www.shop.com") are left alone.
+ * exclamation mark after a word of at least five lower-case letters and before a capitalised one
+ * ("faradize.Tapered"). Abbreviations, names and addresses ("Co.Reg.No.", "Sanyu.Stationery", "SDN.BHD",
+ * "www.shop.com") are left alone.
  */
 export function spaceAfterSentence(line: string): string {
-  return line.replace(/(\p{Ll}{2})([.?!])(?=\p{Lu}\p{Ll})/gu, '$1$2 ');
+  return line.replace(/(\p{Ll}{5})([.?!])(?=\p{Lu}\p{Ll})/gu, '$1$2 ');
 }
