@@ -25,13 +25,13 @@ export const createApp = (
   void platform.adNetwork.initialize(settings.adMobAppId).catch(() => undefined);
   const ads = createAds(platform.adNetwork, platform.log, settings);
   const store = makeStore(
-    createAppMiddleware(platform, ads, options),
+    createAppMiddleWare(platform, ads, options),
     AppState.initial(rememberedLanguage(platform.preferences)),
   );
   return { store, services: { platform, ads } };
 };
 
-export const createAppMiddleware = (
+export const createAppMiddleWare = (
   platform: Platform,
   ads: Ads,
   options: { recognitionTimeLimitMs?: number } = {},

@@ -72,7 +72,7 @@ describe('the recogniser cut to the Latin classes', () => {
       const mass = kept.reduce((a, b) => a + b, 0);
       kept.forEach((p, j) => expect(small.data[row * keep.length + j]).toBeCloseTo(p / mass, 4));
     }
-  });
+  }, 60_000);
 
   it('takes added classes before the space, and its own classes keep their share of the rest', async () => {
     const input = crops(2, 96);

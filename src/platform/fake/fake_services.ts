@@ -7,7 +7,7 @@ import type { DebugLog } from '../debug_log';
 import type { Directory, PathProvider } from '../file_system';
 import type { CropRequest, ImageCropper } from '../image_cropper';
 import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
-import type { IncomingImages } from '../incoming_images';
+import type { IncomingImageReceiver, IncomingImages } from '../incoming_images';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
 import type { Permission, PermissionService, PermissionStatus } from '../permissions';
 import type { PlatformInfo } from '../platform_info';
@@ -21,7 +21,7 @@ import type { LanguageCode } from '../../ocr/languages';
 /** What a scripted request answers: a value, or an error to reject with. */
 export type Answer<T> = { readonly value: T } | { readonly error: Error };
 
-const settle = <T>(answer: Answer<T>): Promise<T> =>
+const reply = <T>(answer: Answer<T>): Promise<T> =>
   'error' in answer ? Promise.reject(answer.error) : Promise.resolve(answer.value);
 
 export class FakePermissionService implements PermissionService {
@@ -32,12 +32,12 @@ export class FakePermissionService implements PermissionService {
 
   check(permission: Permission): Promise<PermissionStatus> {
     this.checked.push(permission);
-    return settle(this.status);
+    return reply(this.status);
   }
 
   request(permissions: readonly Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>> {
     this.requested.push([...permissions]);
-    return settle(this.requestAnswer);
+    return reply(this.requestAnswer);
   }
 }
 
@@ -48,14 +48,19 @@ export class FakeImagePicker implements ImagePicker {
   checkAnswer: Answer<void> = { value: undefined };
   readonly checked: ImageFile[] = [];
 
+  /** Settles once the code's own reaction to the last pick has run: it reacts in the same turn, this one later. */
+  lastPick: Promise<unknown> = Promise.resolve();
+
   pickImage(source: ImageSource): Promise<ImageFile | null> {
     this.sources.push(source);
-    return settle(this.answer);
+    const pick = reply(this.answer);
+    this.lastPick = pick.catch(() => undefined);
+    return pick;
   }
 
   checkImage(file: ImageFile): Promise<void> {
     this.checked.push(file);
-    return settle(this.checkAnswer);
+    return reply(this.checkAnswer);
   }
 }
 
@@ -63,9 +68,14 @@ export class FakeImageCropper implements ImageCropper {
   answer: Answer<ImageFile | null> = { value: null };
   readonly requests: CropRequest[] = [];
 
+  /** Settles once the code's own reaction to the last crop has run, as `FakeImagePicker.lastPick`. */
+  lastCrop: Promise<unknown> = Promise.resolve();
+
   cropImage(request: CropRequest): Promise<ImageFile | null> {
     this.requests.push(request);
-    return settle(this.answer);
+    const crop = reply(this.answer);
+    this.lastCrop = crop.catch(() => undefined);
+    return crop;
   }
 }
 
@@ -81,7 +91,7 @@ export class FakeTextRecognizer implements TextRecognizer {
     this.images.push(image);
     if (signal) this.signals.push(signal);
     this.languages.push(language);
-    return this.answer === 'never' ? new Promise<string>(() => undefined) : settle(this.answer);
+    return this.answer === 'never' ? new Promise<string>(() => undefined) : reply(this.answer);
   }
 }
 
@@ -197,11 +207,11 @@ export class FakePathProvider implements PathProvider {
   documents: Answer<Directory | null> = { value: { path: '/documents' } };
 
   getExternalStorageDirectory(): Promise<Directory | null> {
-    return settle(this.externalStorage);
+    return reply(this.externalStorage);
   }
 
   getApplicationDocumentsDirectory(): Promise<Directory | null> {
-    return settle(this.documents);
+    return reply(this.documents);
   }
 }
 
@@ -282,18 +292,18 @@ export class FakeSystemShell implements SystemShell {
 }
 
 export class FakeIncomingImages implements IncomingImages {
-  private receiver: ((file: ImageFile) => void) | null = null;
+  private receiver: IncomingImageReceiver | null = null;
 
-  receive(receiver: (file: ImageFile) => void): () => void {
+  receive(receiver: IncomingImageReceiver): () => void {
     this.receiver = receiver;
     return () => {
       if (this.receiver === receiver) this.receiver = null;
     };
   }
 
-  /** Hands a file to the app as a share would; false when nothing receives it. */
-  deliver(file: ImageFile): boolean {
-    this.receiver?.(file);
+  /** Hands a file to the app as a share, or a restored camera photo, would; false when nothing receives it. */
+  deliver(file: ImageFile, fromCamera?: boolean): boolean {
+    this.receiver?.(file, fromCamera);
     return this.receiver !== null;
   }
 }

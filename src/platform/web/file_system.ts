@@ -14,33 +14,8 @@ const parentAndName = (path: string) => {
   return { parent: `/${segments.join('/')}`, name };
 };
 
-export const createWebFileSystem = (root: StorageRoot): FileSystem => ({
-  async list(path) {
-    if (pathSegments(path).length === 0) {
-      const top = await root.rootPath();
-      return top === null ? [] : [{ path: top, kind: 'directory' }];
-    }
-    const folder = await root.resolveDirectory(path);
-    const entries: DirectoryEntry[] = [];
-    for await (const [name, handle] of folder.entries())
-      entries.push({ path: childPath(path, name), kind: handle.kind });
-    return entries;
-  },
-  async writeTextFile(path, text) {
-    const { parent, name } = parentAndName(path);
-    const folder = await root.resolveDirectory(parent);
-    const file = await folder.getFileHandle(name, { create: true });
-    // A new writable starts empty, so the old content is replaced, and nothing shows until close.
-    const writable = await file.createWritable();
-    try {
-      await writable.write(text);
-      await writable.close();
-    } catch (error) {
-      await writable.abort();
-      throw error;
-    }
-  },
-  async exists(path) {
+export const createWebFileSystem = (root: StorageRoot): FileSystem => {
+  const exists = async (path: string): Promise<boolean> => {
     const { parent, name } = parentAndName(path);
     try {
       const folder = await root.resolveDirectory(parent);
@@ -52,5 +27,41 @@ export const createWebFileSystem = (root: StorageRoot): FileSystem => ({
       if (isNotFound(error)) return false;
       throw error;
     }
-  },
-});
+  };
+
+  return {
+    async list(path) {
+      if (pathSegments(path).length === 0) {
+        const top = await root.rootPath();
+        return top === null ? [] : [{ path: top, kind: 'directory' }];
+      }
+      const folder = await root.resolveDirectory(path);
+      const entries: DirectoryEntry[] = [];
+      for await (const [name, handle] of folder.entries())
+        entries.push({ path: childPath(path, name), kind: handle.kind });
+      return entries;
+    },
+    async writeTextFile(path, text) {
+      const { parent, name } = parentAndName(path);
+      const folder = await root.resolveDirectory(parent);
+      const file = await folder.getFileHandle(name, { create: true });
+      // A new writable starts empty, so the old content is replaced, and nothing shows until close.
+      const writable = await file.createWritable();
+      try {
+        await writable.write(text);
+        await writable.close();
+      } catch (error) {
+        await writable.abort();
+        throw error;
+      }
+    },
+    exists,
+    async makeDirectory(path) {
+      const { parent, name } = parentAndName(path);
+      const folder = await root.resolveDirectory(parent);
+      // Creating is also how a handle opens an existing folder: only asking first tells them apart.
+      if (await exists(path)) throw new Error(`${path}: already exists`);
+      await folder.getDirectoryHandle(name, { create: true });
+    },
+  };
+};

@@ -4,41 +4,37 @@ import userEvent from '@testing-library/user-event';
 import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import type { ReactElement } from 'react';
 import { createAds } from '../../ads/ad';
-import { createAppMiddleware } from '../../app/create_app';
+import { createAppMiddleWare } from '../../app/create_app';
 import { navigatorKey } from '../../navigator/navigator';
 import { createFakePlatform } from '../../platform/fake/fake_platform';
+import type { FileSystem } from '../../platform/file_system';
 import { makeTempFolder, removeTempFolder } from '../../platform/node/temp_folder';
 import { makeStore } from '../../redux/make_store';
 import { settings } from '../../settings';
-import { RecordingNavigator, settle } from '../../test/test_store';
+import { RecordingNavigator } from '../../test/test_store';
 import { SaveTextAction } from './result_actions';
 
 const roots: string[] = [];
 
 /** The real store and middleware, fake services except a file system on a temporary folder. */
-const setUp = async (entries: readonly string[] = ['Notes/', 'Other/']) => {
+const setUp = async (
+  entries: readonly string[] = ['Notes/', 'Other/'],
+  fileSystem: (onDisk: FileSystem) => FileSystem = (onDisk) => onDisk,
+) => {
   const root = await makeTempFolder(entries);
   roots.push(root);
   const fakes = createFakePlatform();
   fakes.pathProvider.documents = { value: { path: root } };
-  const store = makeStore(createAppMiddleware(fakes, createAds(fakes.adNetwork, fakes.log, settings)));
+  const services = { ...fakes, fileSystem: fileSystem(fakes.fileSystem) };
+  const store = makeStore(createAppMiddleWare(services, createAds(fakes.adNetwork, fakes.log, settings)));
   const navigator = new RecordingNavigator();
   navigatorKey.currentState = navigator;
+  const user = userEvent.setup();
   const handlers = {
     successfulSaveHandler: vi.fn<() => void>(),
     failedToSaveHandler: vi.fn<() => void>(),
     permissionDeniedHandler: vi.fn<() => void>(),
-  };
-  const save = async (text: string) => {
-    store.dispatch(
-      SaveTextAction(
-        text,
-        handlers.successfulSaveHandler,
-        handlers.failedToSaveHandler,
-        handlers.permissionDeniedHandler,
-      ),
-    );
-    await settle();
+    savedUnderAnotherNameHandler: vi.fn<(fileName: string) => void>(),
   };
   /** Shows the picker page the save pushed last, as the navigator would. */
   const showPicker = () => {
@@ -50,13 +46,34 @@ const setUp = async (entries: readonly string[] = ['Notes/', 'Other/']) => {
     success: handlers.successfulSaveHandler.mock.calls.length,
     failure: handlers.failedToSaveHandler.mock.calls.length,
     denied: handlers.permissionDeniedHandler.mock.calls.length,
+    savedAs: handlers.savedUnderAnotherNameHandler.mock.calls.map(([name]) => name),
   });
-  return { root, fakes, navigator, handlers, save, showPicker, calls, user: userEvent.setup() };
-};
-
-const pick = async (user: ReturnType<typeof userEvent.setup>, folder: string) => {
-  await user.click(await screen.findByRole('button', { name: `Pick ${folder}` }));
-  await settle();
+  /** Something the user sees or hears of: a picker or question pushed, or a handler called. */
+  const answered = () => {
+    const { success, failure, denied, savedAs } = calls();
+    return navigator.pushed.length + success + failure + denied + savedAs.length > 0;
+  };
+  const save = async (text: string) => {
+    store.dispatch(
+      SaveTextAction(
+        text,
+        handlers.successfulSaveHandler,
+        handlers.failedToSaveHandler,
+        handlers.permissionDeniedHandler,
+        handlers.savedUnderAnotherNameHandler,
+      ),
+    );
+    await vi.waitFor(() => expect(answered()).toBe(true));
+  };
+  /** Taps a folder's pick control and waits for the save's end: a handler called or the question asked. */
+  const pick = async (folder: string) => {
+    const pushed = navigator.pushed.length;
+    await user.click(await screen.findByRole('button', { name: `Pick ${folder}` }));
+    await vi.waitFor(() =>
+      expect(calls().success + calls().failure + navigator.pushed.length - pushed).toBeGreaterThan(0),
+    );
+  };
+  return { root, fakes, navigator, handlers, save, pick, showPicker, calls, user };
 };
 
 afterEach(async () => {
@@ -71,23 +88,27 @@ describe('saving the text into a picked folder', () => {
     await app.save('first text');
     expect(app.fakes.permissions.checked).toEqual(['storage']);
     app.showPicker();
-    await pick(app.user, 'Notes');
+    await app.pick('Notes');
 
     expect(app.navigator.pops).toBe(1);
     expect(await readFile(`${app.root}/Notes/recognized_text.txt`, 'utf8')).toBe('first text');
     expect(await readdir(`${app.root}/Other`)).toEqual([]);
-    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0, savedAs: [] });
   });
 
   describe('into a folder that already holds recognized_text.txt', () => {
-    const saveAgain = async (existing: readonly string[], answer: RegExp | 'Escape') => {
-      const app = await setUp(['Notes/', ...existing.map((name) => `Notes/${name}`)]);
+    const saveAgain = async (
+      existing: readonly string[],
+      answer: RegExp | 'Escape',
+      fileSystem?: (onDisk: FileSystem) => FileSystem,
+    ) => {
+      const app = await setUp(['Notes/', ...existing.map((name) => `Notes/${name}`)], fileSystem);
       for (const name of existing) await writeFile(`${app.root}/Notes/${name}`, `earlier ${name}`);
       await app.save('new text');
       const picker = app.showPicker();
-      await pick(app.user, 'Notes');
+      await app.pick('Notes');
       picker.unmount();
-      expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0 });
+      expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0, savedAs: [] });
 
       // Whether the file exists is asked of a real disk, which may take longer than a few ticks on a busy machine.
       const question = await vi.waitFor(() => {
@@ -96,13 +117,14 @@ describe('saving the text into a picked folder', () => {
         return top;
       });
       render(question?.build() as ReactElement);
-      expect(screen.getByRole('dialog', { name: 'recognized_text.txt already exists' })).toBeTruthy();
+      screen.getByRole('dialog', { name: 'recognized_text.txt already exists' });
       if (answer === 'Escape') await app.user.keyboard('{Escape}');
       else await app.user.click(screen.getByRole('button', { name: answer }));
-      await settle();
-      expect(app.navigator.removed).toEqual([question]);
+      await vi.waitFor(() => expect(app.navigator.removed).toEqual([question]));
       const dismissed = answer === 'Escape' || answer.test('Cancel');
-      if (!dismissed) await vi.waitFor(() => expect(app.calls().success).toBe(1));
+      if (!dismissed) {
+        await vi.waitFor(() => expect(app.calls().success + app.calls().savedAs.length).toBe(1));
+      }
 
       const files = await readdir(`${app.root}/Notes`);
       const contents = await Promise.all(files.map((name) => readFile(`${app.root}/Notes/${name}`, 'utf8')));
@@ -112,7 +134,7 @@ describe('saving the text into a picked folder', () => {
     it('replaces it when the user says Replace', async () => {
       const { app, files } = await saveAgain(['recognized_text.txt'], /^Replace$/);
       expect(files).toEqual({ 'recognized_text.txt': 'new text' });
-      expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+      expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0, savedAs: [] });
     });
 
     it('writes the first free numbered name when the user says Keep both', async () => {
@@ -126,7 +148,58 @@ describe('saving the text into a picked folder', () => {
         'recognized_text (2).txt': 'new text',
         'recognized_text (3).txt': 'earlier recognized_text (3).txt',
       });
-      expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+      expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0, savedAs: [] });
+    });
+
+    // As Android 11 and later answer for a file that another app made.
+    const refusingToReplace =
+      (refused: (path: string) => boolean) =>
+      (onDisk: FileSystem): FileSystem => ({
+        ...onDisk,
+        writeTextFile: (path, text) =>
+          refused(path)
+            ? Promise.reject(new Error("'writeFile' failed with: EACCES (Permission denied)"))
+            : onDisk.writeTextFile(path, text),
+      });
+
+    it('saves under the next free name, and says which, when the platform refuses to replace it', async () => {
+      const { app, files } = await saveAgain(
+        ['recognized_text.txt', 'recognized_text (1).txt'],
+        /^Replace$/,
+        refusingToReplace((path) => path.endsWith('/recognized_text.txt')),
+      );
+      expect(files).toEqual({
+        'recognized_text.txt': 'earlier recognized_text.txt',
+        'recognized_text (1).txt': 'earlier recognized_text (1).txt',
+        'recognized_text (2).txt': 'new text',
+      });
+      expect(app.calls()).toEqual({
+        success: 0,
+        failure: 0,
+        denied: 0,
+        savedAs: ['recognized_text (2).txt'],
+      });
+    });
+
+    it('reports a failure when the free name cannot be written either', async () => {
+      const app = await setUp(
+        ['Notes/recognized_text.txt'],
+        refusingToReplace(() => true),
+      );
+      await app.save('new text');
+      app.showPicker();
+      await app.pick('Notes');
+      const question = await vi.waitFor(() => {
+        const top = app.navigator.pushed.at(-1);
+        expect(top?.kind).toBe('dialog');
+        return top;
+      });
+      render(question?.build() as ReactElement);
+      await app.user.click(screen.getByRole('button', { name: /^Replace$/ }));
+
+      await vi.waitFor(() => expect(app.calls().failure).toBe(1));
+      expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0, savedAs: [] });
+      expect(await readdir(`${app.root}/Notes`)).toEqual(['recognized_text.txt']);
     });
 
     it.each([
@@ -137,7 +210,7 @@ describe('saving the text into a picked folder', () => {
       async ({ answer }) => {
         const { app, files } = await saveAgain(['recognized_text.txt'], answer);
         expect(files).toEqual({ 'recognized_text.txt': 'earlier recognized_text.txt' });
-        expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0 });
+        expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0, savedAs: [] });
       },
     );
   });
@@ -149,11 +222,11 @@ describe('saving the text into a picked folder', () => {
     const app = await setUp();
     await app.save(text);
     app.showPicker();
-    await pick(app.user, 'Other');
+    await app.pick('Other');
 
     const bytes = await readFile(`${app.root}/Other/recognized_text.txt`);
     expect([...bytes]).toEqual([...Buffer.from(text, 'utf8')]);
-    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0, savedAs: [] });
   });
 
   it('writes into the sub-folder walked to, not the folder shown', async () => {
@@ -161,7 +234,7 @@ describe('saving the text into a picked folder', () => {
     await app.save('deep');
     app.showPicker();
     await app.user.click(await screen.findByRole('button', { name: 'Notes' }));
-    await pick(app.user, '2026');
+    await app.pick('2026');
 
     expect(await readFile(`${app.root}/Notes/2026/recognized_text.txt`, 'utf8')).toBe('deep');
     expect(await readdir(`${app.root}/Notes`)).toEqual(['2026', 'keep.txt']);
@@ -177,10 +250,10 @@ describe('saving the text into a picked folder', () => {
     await rm(`${app.root}/Notes`, { recursive: true });
     await writeFile(`${app.root}/Notes`, 'a file now');
 
-    await pick(app.user, 'Notes');
+    await app.pick('Notes');
 
     expect(popsWhenReported).toEqual([1]);
-    expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0 });
+    expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0, savedAs: [] });
     expect(await readFile(`${app.root}/Notes`, 'utf8')).toBe('a file now');
   });
 
@@ -194,10 +267,9 @@ describe('saving the text into a picked folder', () => {
     await app.user.click(control);
     // The write goes to a real disk, which may take longer than a few ticks on a busy machine.
     await vi.waitFor(() => expect(app.calls().success).toBe(1));
-    await settle();
 
     expect(app.navigator.pops).toBe(1);
-    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0, savedAs: [] });
   });
 
   it('opens no picker and asks no path when the permission is refused', async () => {
@@ -211,7 +283,7 @@ describe('saving the text into a picked folder', () => {
     expect(app.fakes.permissions.requested).toEqual([['storage']]);
     expect(app.navigator.pushed).toEqual([]);
     expect(askedForPaths).not.toHaveBeenCalled();
-    expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 1 });
+    expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 1, savedAs: [] });
   });
 
   it('writes nothing and calls no handler when the user backs out of the picker', async () => {
@@ -221,12 +293,11 @@ describe('saving the text into a picked folder', () => {
     await screen.findByRole('button', { name: 'Pick Notes' });
 
     await app.user.click(screen.getByRole('button', { name: 'Back' }));
-    await settle();
+    await vi.waitFor(() => expect(app.navigator.pops).toBe(1));
 
-    expect(app.navigator.pops).toBe(1);
     expect(await readdir(`${app.root}/Notes`)).toEqual([]);
     expect(await readdir(`${app.root}/Other`)).toEqual([]);
-    expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0 });
+    expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0, savedAs: [] });
   });
 
   it.each([
@@ -239,7 +310,7 @@ describe('saving the text into a picked folder', () => {
     await app.save('text');
 
     expect(app.navigator.pushed).toEqual([]);
-    expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0 });
+    expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0, savedAs: [] });
   });
 
   it('browses the external storage directory on Android', async () => {
@@ -251,7 +322,7 @@ describe('saving the text into a picked folder', () => {
     await app.save('text');
     app.showPicker();
 
-    expect(await screen.findByRole('button', { name: 'Pick Download' })).toBeTruthy();
+    await screen.findByRole('button', { name: 'Pick Download' });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('storage');
   });
 });

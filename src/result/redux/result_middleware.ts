@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { DebugLog } from '../../platform/debug_log';
 import type { Directory, FileSystem, PathProvider } from '../../platform/file_system';
+import { baseName, childPath } from '../../platform/posix_path';
 import type { PermissionService } from '../../platform/permissions';
 import type { PlatformInfo } from '../../platform/platform_info';
 import { navigatorKey, pageRoute } from '../../navigator/navigator';
@@ -47,29 +48,51 @@ export const createResultMiddleWare = ({
 
   const firstFreePath = async (directory: Directory): Promise<string> => {
     for (let copy = 1; ; copy += 1) {
-      const path = `${directory.path}/${numberedFileName(copy)}`;
+      const path = childPath(directory.path, numberedFileName(copy));
       if (!(await fileSystem.exists(path))) return path;
     }
   };
 
-  /** Where to write; an earlier file is replaced only when the user says so. Null: the user dismissed it. */
-  const chooseFilePath = async (directory: Directory): Promise<string | null> => {
-    const path = `${directory.path}/${savedFileName}`;
-    if (!(await fileSystem.exists(path))) return path;
+  /** Where to write, and whether it replaces a file; null when the user dismissed the question. */
+  const chooseFilePath = async (
+    directory: Directory,
+  ): Promise<{ path: string; replaces: boolean } | null> => {
+    const path = childPath(directory.path, savedFileName);
+    if (!(await fileSystem.exists(path))) return { path, replaces: false };
     const answer = await askReplaceOrKeepBoth(savedFileName);
-    return answer === 'replace' ? path : answer === 'keepBoth' ? firstFreePath(directory) : null;
+    if (answer === 'replace') return { path, replaces: true };
+    return answer === 'keepBoth' ? { path: await firstFreePath(directory), replaces: false } : null;
   };
 
   const writeInto = async (directory: Directory, action: SaveTextAction): Promise<void> => {
+    let chosen: { path: string; replaces: boolean } | null;
     try {
-      const path = await chooseFilePath(directory);
-      if (path === null) return;
-      await fileSystem.writeTextFile(path, action.text);
+      chosen = await chooseFilePath(directory);
     } catch {
       action.failedToSaveHandler();
       return;
     }
+    if (chosen === null) return;
+    try {
+      await fileSystem.writeTextFile(chosen.path, action.text);
+    } catch {
+      if (chosen.replaces) await writeBeside(directory, action);
+      else action.failedToSaveHandler();
+      return;
+    }
     action.successfulSaveHandler();
+  };
+
+  // Android 11 and later refuse to write over a file that another app, or an earlier install, made: the
+  // text goes beside it rather than nowhere.
+  const writeBeside = async (directory: Directory, action: SaveTextAction): Promise<void> => {
+    try {
+      const path = await firstFreePath(directory);
+      await fileSystem.writeTextFile(path, action.text);
+      action.savedUnderAnotherNameHandler(baseName(path));
+    } catch {
+      action.failedToSaveHandler();
+    }
   };
 
   const openPicker = async (action: SaveTextAction): Promise<void> => {
@@ -103,7 +126,7 @@ export const createResultMiddleWare = ({
 
   const _saveText = (_store: AppStore, action: SaveTextAction, next: NextDispatcher): void => {
     next(action);
-    PermissionUtils.doItAfterPermissionGrant(
+    void PermissionUtils.doItAfterPermissionGrant(
       permissions,
       'storage',
       () => void openPicker(action),
