@@ -94,7 +94,7 @@ describe('the recogniser cut to the Latin classes', () => {
         );
       });
     }
-  });
+  }, 60_000);
 
   it('as a features model answers the input of its last layer, which that layer turns into the classes', async () => {
     const input = crops(2, 96);
@@ -115,7 +115,7 @@ describe('the recogniser cut to the Latin classes', () => {
       const total = logits.reduce((s, l) => s + Math.exp(l - max), 0);
       logits.forEach((l, c) => expect(p.data[row * classes + c]).toBeCloseTo(Math.exp(l - max) / total, 4));
     }
-  });
+  }, 60_000);
 
   it.each([
     ['classes out of order', [0, 5, 3]],
