@@ -13,8 +13,21 @@ export interface CropperScreenSettings {
   readonly initAspectRatio: AspectRatioPreset;
 }
 
+/** Where the user left the crop frame: a rectangle in percent of the picture as shown, turned and preset. */
+export interface CropFrame {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  /** Quarter turns clockwise. */
+  readonly turns: 0 | 1 | 2 | 3;
+  readonly preset: AspectRatioPreset | null;
+}
+
 export interface CropRequest {
   readonly image: ImageFile;
+  /** The frame to start from, as an earlier crop of the same image left it. */
+  readonly frame?: CropFrame;
   readonly aspectRatioPresets: readonly AspectRatioPreset[];
   readonly screenSettings: CropperScreenSettings;
   /** JPEG quality, 0 to 100, of a cropper that writes the crop to a file. */
@@ -28,6 +41,8 @@ export interface CroppedImage {
   /** A name for messages and logs. */
   readonly path: string;
   readonly image: RecognitionImage;
+  /** The frame it was cut with, where the cropper tells it. */
+  readonly frame?: CropFrame;
 }
 
 export interface ImageCropper {

@@ -2,7 +2,8 @@ import { StartLoading, StopLoading } from '../app/app_actions';
 import { errorText } from '../utils/error_text';
 import type { Ads } from '../ads/ad';
 import type { DebugLog } from '../platform/debug_log';
-import type { LanguageCode } from '../ocr/languages';
+import { navigatorKey } from '../navigator/navigator';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../ocr/languages';
 import type { CroppedImage, ImageCropper } from '../platform/image_cropper';
 import type { PlatformInfo } from '../platform/platform_info';
 import type { Preferences } from '../platform/preferences';
@@ -11,11 +12,13 @@ import { TypedMiddleware, type AppMiddleware, type AppStore, type NextDispatcher
 import { SetRecognizedTextAction } from '../result/redux/result_actions';
 import { aspectRatioPresets, cropJpegQuality, cropperScreenSettings } from './cropper_settings';
 import { rememberLanguage } from './language_preference';
+import { isDownloadFailure, languageUnavailableMessage } from './language_download';
 import {
+  anotherImageMessage,
+  ChooseLanguageAction,
+  CropImageAction,
   RecognizeImageTextAction,
   RecognizeImageTextCompleteAction,
-  type ChooseLanguageAction,
-  type CropImageAction,
   type RereadImageTextAction,
 } from './recognizer_actions';
 
@@ -33,14 +36,17 @@ export interface RecognizerMiddlewareServices {
 export const recognitionTimedOutMessage = 'Text recognition took too long.';
 export const nothingToRereadMessage = 'There is no image to read again.';
 
+/** The user went back while the text was being read. */
+class ReadingCancelled extends Error {}
+
 /** Rejects when the engine has not answered in time, and tells the engine to stop. */
 const recognizeWithinTimeLimit = (
   recognizer: TextRecognizer,
   image: RecognitionImage,
   language: LanguageCode,
   limitMs: number,
+  controller: AbortController,
 ): Promise<string> => {
-  const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -74,30 +80,69 @@ export const createRecognizerMiddleWare = ({
     const { image } = previous;
     if (!(image instanceof Blob)) void lastReading.finally(() => image.close());
   };
+  // The language of the last text read: where the choice goes back to when another one cannot be had.
+  let lastWorkingLanguage: LanguageCode | null = null;
 
-  /** Reads the image in the chosen language under the progress overlay; `use` has the text before it lowers. */
+  /**
+   * Reads the image in the chosen language under the progress overlay; `use` has the text before it lowers.
+   * The back action meanwhile cancels it (ReadingCancelled). A language whose files cannot be fetched is
+   * replaced by the last one that worked, and the error says so.
+   */
   const readText = (store: AppStore, image: CroppedImage, use: (text: string) => void): Promise<string> => {
     store.dispatch(StartLoading());
     const { language } = store.getState().recognizerState;
-    const reading = recognizeWithinTimeLimit(textRecognizer, image.image, language, recognitionTimeLimitMs);
+    const controller = new AbortController();
+    let cancel = (): void => undefined;
+    const cancelled = new Promise<never>((_, reject) => {
+      cancel = () => {
+        controller.abort();
+        reject(new ReadingCancelled());
+      };
+    });
+    const release = navigatorKey.currentState?.holdBack(() => cancel()) ?? (() => undefined);
+    const reading = recognizeWithinTimeLimit(
+      textRecognizer,
+      image.image,
+      language,
+      recognitionTimeLimitMs,
+      controller,
+    );
     lastReading = reading.catch(() => undefined);
-    return reading.then(
+    return Promise.race([reading, cancelled]).then(
       (text) => {
+        release();
+        lastWorkingLanguage = language;
         use(text);
         store.dispatch(StopLoading());
         return text;
       },
       (error: unknown) => {
+        release();
         store.dispatch(StopLoading());
+        const fallback = lastWorkingLanguage ?? DEFAULT_LANGUAGE;
+        if (language !== fallback && isDownloadFailure(errorText(error))) {
+          store.dispatch(ChooseLanguageAction(fallback));
+          throw new Error(languageUnavailableMessage(language, fallback), { cause: error });
+        }
         throw error;
       },
     );
   };
 
+  // From the cropper's opening to the result page, and while the text is read again: an image that comes
+  // meanwhile (shared, pasted) is refused, or it would open a second cropper and a second result page.
+  let underWay = false;
+
   const _cropImage = (store: AppStore, action: CropImageAction): void => {
+    if (underWay) {
+      action.failedToRecognizeTextHandler(anotherImageMessage);
+      return;
+    }
+    underWay = true;
     imageCropper
       .cropImage({
         image: action.imageFile,
+        ...(action.frame && { frame: action.frame }),
         aspectRatioPresets: aspectRatioPresets(platformInfo.isAndroid()),
         screenSettings: cropperScreenSettings,
         compressQuality: cropJpegQuality,
@@ -106,34 +151,68 @@ export const createRecognizerMiddleWare = ({
         onShown: () => textRecognizer.prepare?.(),
       })
       .then((cropped) => {
-        if (!cropped) return;
+        if (!cropped) {
+          underWay = false;
+          return;
+        }
         store.dispatch(
           RecognizeImageTextAction(
             cropped,
             action.failedToRecognizeTextHandler,
             action.recognizedTextReadyHandler,
+            {
+              image: action.imageFile,
+              frame: cropped.frame,
+            },
           ),
         );
       })
-      .catch((error: unknown) => log.debugLog(errorText(error)));
+      .catch((error: unknown) => {
+        underWay = false;
+        log.debugLog(errorText(error));
+      });
   };
 
   const _recognizeImageText = (store: AppStore, action: RecognizeImageTextAction): void => {
     replaceCropped(action.imageFile);
+    underWay = true;
     readText(store, action.imageFile, (text) => store.dispatch(SetRecognizedTextAction(text)))
       .then((text) => {
+        // An advert that is clicked and then closed ends twice; the result page opens once.
+        let opened = false;
         ads.showInterstitialAd({
-          onCompletion: () =>
+          onCompletion: () => {
+            if (opened) return;
+            opened = true;
+            underWay = false;
             store.dispatch(
               RecognizeImageTextCompleteAction(
                 text,
                 action.failedToRecognizeTextHandler,
                 action.recognizedTextReadyHandler,
               ),
-            ),
+            );
+          },
         });
       })
-      .catch((error: unknown) => action.failedToRecognizeTextHandler(errorText(error)));
+      .catch((error: unknown) => {
+        underWay = false;
+        // Back to the cropper with the same photo and frame, as the user left it.
+        if (error instanceof ReadingCancelled) {
+          const from = action.croppedFrom;
+          if (from)
+            store.dispatch(
+              CropImageAction(
+                from.image,
+                action.failedToRecognizeTextHandler,
+                action.recognizedTextReadyHandler,
+                from.frame,
+              ),
+            );
+          return;
+        }
+        action.failedToRecognizeTextHandler(errorText(error));
+      });
   };
 
   const _chooseLanguage = (_store: AppStore, action: ChooseLanguageAction, next: NextDispatcher): void => {
@@ -151,9 +230,18 @@ export const createRecognizerMiddleWare = ({
       action.failedToRecognizeTextHandler(nothingToRereadMessage);
       return;
     }
-    readText(store, lastCropped, action.recognizedTextReadyHandler).catch((error: unknown) =>
-      action.failedToRecognizeTextHandler(errorText(error)),
-    );
+    const before = lastWorkingLanguage;
+    underWay = true;
+    readText(store, lastCropped, action.recognizedTextReadyHandler)
+      .finally(() => (underWay = false))
+      .catch((error: unknown) => {
+        // The text shown stays in the language it was read in, and so does the choice.
+        if (error instanceof ReadingCancelled) {
+          if (before) store.dispatch(ChooseLanguageAction(before));
+          return;
+        }
+        action.failedToRecognizeTextHandler(errorText(error));
+      });
   };
 
   return [

@@ -1,5 +1,4 @@
-import type { CropRequest, CroppedImage, ImageCropper } from '../image_cropper';
-import { CropperScreen } from './cropper/cropper_screen';
+import type { CropFrame, CroppedImage, CropRequest, ImageCropper } from '../image_cropper';
 import { bitmapCodec, type ImageCodec } from './cropper/image_codec';
 import { showOverlay } from './overlay';
 
@@ -16,13 +15,15 @@ export class WebImageCropper implements ImageCropper {
   constructor(private readonly codec: ImageCodec = bitmapCodec) {}
 
   async cropImage(request: CropRequest): Promise<CroppedImage | null> {
-    const cropped = await showOverlay<ImageBitmap | null>({
+    // Fetched when first needed: the cropping component and its styles stay out of the first screen's load.
+    const { CropperScreen } = await import('./cropper/cropper_screen');
+    const cropped = await showOverlay<{ image: ImageBitmap; frame: CropFrame } | null>({
       label: request.screenSettings.toolbarTitle,
       cancelled: null,
       render: ({ finish, fail }) => (
         <CropperScreen request={request} codec={this.codec} onDone={finish} onError={fail} />
       ),
     });
-    return cropped === null ? null : { path: croppedPath(request.image.path), image: cropped };
+    return cropped === null ? null : { path: croppedPath(request.image.path), ...cropped };
   }
 }
