@@ -20,6 +20,7 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { scorePage, scoreSet, type PageScore } from './score';
 import { generateSyntheticSet, missingWordLists, SYNTHETIC_KINDS, SYNTHETIC_VERSION } from './synthetic_set';
+import { generatePhotoKindsSet, PHOTO_KINDS, PHOTO_KINDS_VERSION } from './photo_kinds_set';
 import { errorText } from '../src/utils/error_text';
 import { choiceText, parseChoice, type LanguageCode } from '../src/ocr/languages';
 import { generateLanguageSet, LANGUAGE_SET_VERSION, missingLanguageLists } from './language_set';
@@ -41,8 +42,23 @@ const { values } = parseArgs({
     'no-real': { type: 'boolean', default: false },
     language: { type: 'string', default: 'chosen' },
     languages: { type: 'boolean', default: false },
+    'no-ui': { type: 'boolean', default: false },
+    'ui-only': { type: 'boolean', default: false },
+    'ui-rounds': { type: 'string' },
+    'ui-photos': { type: 'string' },
+    'ui-images': { type: 'string' },
+    pin: { type: 'string' },
+    'as-crop': { type: 'boolean', default: false },
+    kinds: { type: 'string' },
   },
 });
+
+/** The generated sets, each made into its own versioned folder when missing. */
+const GENERATED_SETS = [
+  { name: 'ocr-synthetic', version: SYNTHETIC_VERSION, generate: generateSyntheticSet },
+  { name: 'ocr-photo-kinds', version: PHOTO_KINDS_VERSION, generate: generatePhotoKindsSet },
+] as const;
+const KIND_ORDER: readonly string[] = [...SYNTHETIC_KINDS, ...PHOTO_KINDS];
 
 if (values.browser) {
   await import('./browser_bench');
@@ -90,58 +106,71 @@ async function imagesWithTruth(dir: string, kind: string | null): Promise<BenchI
   return out;
 }
 
-/** The measuring set: one folder of images with ground truth per kind; ours is generated when missing. */
+/**
+ * The measuring set: one folder of images with ground truth per kind; ours is generated when missing.
+ * `--kinds a,b` keeps only those kinds.
+ */
 async function measuringSet(): Promise<BenchImage[]> {
-  const synthetic = values['no-synthetic'] ? [] : await syntheticSet();
-  return values.languages ? [...synthetic, ...(await languageSet())] : synthetic;
-}
-
-async function syntheticSet(): Promise<BenchImage[]> {
-  let dir = values.synthetic ? path.resolve(values.synthetic) : null;
-  if (!dir) {
-    dir = path.join(root, 'node_modules', '.cache', `ocr-synthetic-v${SYNTHETIC_VERSION}`);
-    if (!existsSync(dir)) {
-      const missing = missingWordLists();
-      if (missing.length > 0) {
-        process.stderr.write(
-          `  (no measuring set: missing ${missing.join(', ')}; apt-get install wamerican wfrench wngerman wspanish wportuguese)\n`,
-        );
-        return [];
-      }
-      process.stderr.write(`  generating the measuring set in ${dir}\n`);
-      await generateSyntheticSet(dir);
-    }
+  const dirs = values['no-synthetic'] ? [] : await syntheticDirs();
+  if (values.languages) {
+    const dir = await languageSetDir();
+    if (dir) dirs.push(dir);
   }
-  return kindsIn(dir);
+  const wanted = values.kinds ? new Set(values.kinds.split(',')) : null;
+  const order = (k: string): number => {
+    const i = KIND_ORDER.indexOf(k);
+    return i < 0 ? KIND_ORDER.length : i;
+  };
+  const kinds = (
+    await Promise.all(
+      dirs.map(async (dir) =>
+        (await readdir(dir, { withFileTypes: true }))
+          .filter((d) => d.isDirectory() && (!wanted || wanted.has(d.name)))
+          .map((d) => ({ dir, kind: d.name })),
+      ),
+    )
+  )
+    .flat()
+    .sort((a, b) => order(a.kind) - order(b.kind) || a.kind.localeCompare(b.kind));
+  const sets = await Promise.all(kinds.map(({ dir, kind }) => imagesWithTruth(path.join(dir, kind), kind)));
+  return sets.flat();
 }
 
-/** The language set, generated when missing. */
-async function languageSet(): Promise<BenchImage[]> {
+/** The folders of the generated sets (or the one `--synthetic` names), generated when missing. */
+async function syntheticDirs(): Promise<string[]> {
+  if (values.synthetic) return [path.resolve(values.synthetic)];
+  const missing = missingWordLists();
+  if (missing.length > 0) {
+    process.stderr.write(
+      `  (no measuring set: missing ${missing.join(', ')}; apt-get install wamerican wfrench wngerman wspanish wportuguese)\n`,
+    );
+    return [];
+  }
+  const dirs: string[] = [];
+  for (const set of GENERATED_SETS) {
+    const dir = path.join(root, 'node_modules', '.cache', `${set.name}-v${set.version}`);
+    if (!existsSync(dir)) {
+      process.stderr.write(`  generating the measuring set in ${dir}\n`);
+      await set.generate(dir);
+    }
+    dirs.push(dir);
+  }
+  return dirs;
+}
+
+/** The language set's folder, generated when missing; null when its word lists or fonts are missing. */
+async function languageSetDir(): Promise<string | null> {
   const dir = path.join(root, 'node_modules', '.cache', `ocr-languages-v${LANGUAGE_SET_VERSION}`);
   if (!existsSync(dir)) {
     const missing = missingLanguageLists();
     if (missing.length > 0) {
       process.stderr.write(`  (no language set: missing ${missing.join(', ')}; see bench/README.md)\n`);
-      return [];
+      return null;
     }
     process.stderr.write(`  generating the language set in ${dir}\n`);
     await generateLanguageSet(dir);
   }
-  return kindsIn(dir);
-}
-
-/** The images of a set laid out a folder per kind, in the measuring set's order of kinds. */
-async function kindsIn(dir: string): Promise<BenchImage[]> {
-  const kinds = (await readdir(dir, { withFileTypes: true }))
-    .filter((d) => d.isDirectory())
-    .map((d) => d.name);
-  const order = (k: string): number => {
-    const i = (SYNTHETIC_KINDS as readonly string[]).indexOf(k);
-    return i < 0 ? SYNTHETIC_KINDS.length : i;
-  };
-  kinds.sort((a, b) => order(a) - order(b) || a.localeCompare(b));
-  const sets = await Promise.all(kinds.map((k) => imagesWithTruth(path.join(dir, k), k)));
-  return sets.flat();
+  return dir;
 }
 
 async function main(): Promise<void> {

@@ -16,9 +16,17 @@ import { errorText } from '../src/utils/error_text';
 const { values } = parseArgs({
   options: { engine: { type: 'string', default: 'paddle' }, threads: { type: 'string' } },
 });
+// `paddle@recWidthScale=1@detMaxSide=1152`: our engine with other pipeline options, to compare in one run.
+const [engine = 'paddle', ...settings] = values.engine.split('@');
+const pipelineOptions = Object.fromEntries(
+  settings.map((s) => {
+    const [key = '', value = ''] = s.split('=');
+    return [key, value === 'true' || value === 'false' ? value === 'true' : Number(value)];
+  }),
+);
 const recognizer: ClosableTextRecognizer = createNodeTextRecognizer({
-  engine: values.engine as EngineName,
-  paddle: values.threads ? { threads: Number(values.threads) } : {},
+  engine: engine as EngineName,
+  paddle: { ...pipelineOptions, ...(values.threads ? { threads: Number(values.threads) } : {}) },
 });
 const answer = (line: object): void => {
   process.stdout.write(`${JSON.stringify(line)}\n`);

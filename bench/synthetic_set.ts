@@ -59,7 +59,7 @@ export const pick = <T>(rng: Random, xs: readonly T[]): T => xs[Math.floor(rng()
 export const between = (rng: Random, lo: number, hi: number): number => lo + rng() * (hi - lo);
 
 /** Everyday-looking words of a list: letters only, 2 to 10 long, mostly lower case. */
-function loadWords(language: Language): string[] {
+export function loadWords(language: Language): string[] {
   return readFileSync(WORD_LISTS[language], 'utf8')
     .split('\n')
     .filter((w) => /^\p{L}{2,10}$/u.test(w) && w === w.toLowerCase());
@@ -71,7 +71,7 @@ function accented(words: readonly string[]): string[] {
 }
 
 /** A sentence of plain words, with now and then a number, a comma or a phrase in straight double quotes. */
-function sentence(rng: Random, words: readonly string[], extra: readonly string[]): string {
+export function sentence(rng: Random, words: readonly string[], extra: readonly string[]): string {
   const n = 5 + Math.floor(rng() * 9);
   const out: string[] = [];
   for (let i = 0; i < n; i++) {

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { AndroidScenario, NativeCall } from './android/fake_android';
+import type { AndroidScenario } from './android/fake_android';
+import { nativeCalls, pressSystemBack } from './android/phone_calls';
 import { frenchLines, readInFrench, readInUkrainian, ukrainianLines } from './drawn_photos';
+import { expectEngineLoadedWhileCropping } from './engine_loading';
 import { expect, test } from './fixtures';
 import type { Cropper } from './pages/cropper';
 import type { ResultPage } from './pages/result_page';
@@ -10,17 +12,6 @@ const phone: AndroidScenario = {};
 test.use({ android: phone });
 
 const documents = '/storage/emulated/0/Documents';
-
-const nativeCalls = (page: Page, pluginId: string, methodName?: string): Promise<NativeCall[]> =>
-  page.evaluate(
-    ([plugin, method]) =>
-      window.fakeAndroid.calls.filter(
-        (call) => call.pluginId === plugin && (method === undefined || call.methodName === method),
-      ),
-    [pluginId, methodName] as const,
-  );
-
-const pressSystemBack = (page: Page) => page.evaluate(() => window.fakeAndroid.pressBack());
 
 // Covered pages stay in the document, hidden; a second result page would be one more field.
 const resultPages = (page: Page) =>
@@ -112,6 +103,22 @@ test.describe('a dialog the test opens itself', () => {
       await expect.poll(() => page.evaluate(() => window.fakeAndroid.exited)).toBe(true);
     });
   });
+});
+
+test('the engine loads on the pool of workers while the cropper shows the photo, not before, and a Cancel leaves it loaded', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+}) => {
+  expect(await app.page.evaluate(() => crossOriginIsolated)).toBe(false);
+  await expectEngineLoadedWhileCropping(
+    { app, mainPage, cropper, resultPage },
+    () => mainPage.openCamera(),
+    /HELLO/,
+  );
+  // More than one worker: the pool's path, as in the phone's WebView.
+  expect(new Set(await app.page.evaluate(() => window.startedWorkers)).size).toBeGreaterThan(1);
 });
 
 test('SAVE on a new phone: Documents itself, or folders made with New folder, written through the Filesystem plugin', async ({

@@ -6,7 +6,7 @@
  */
 export { abortError, raceAbort, throwIfAborted } from './abort';
 export { readAutomatically } from './automatic_language';
-export type { ClosableTextRecognizer } from './closable_recognizer';
+export type { ClosableTextRecognizer, FileRecognizer } from './closable_recognizer';
 export {
   cloudVisionEnabled,
   createCloudVisionRecognizer,
@@ -18,4 +18,5 @@ export { loadOnce } from './load_once';
 export { createOneAtATime } from './one_at_a_time';
 export { assembleText } from './pipeline/assemble_text';
 export type { DecodedLine } from './pipeline/ctc';
+export { shrunkSize } from './pipeline/image';
 export type * from './worker/paddle_worker_protocol';

@@ -8,15 +8,32 @@ export interface RecognitionEvents {
   readonly onLanguageFound?: (languages: readonly LanguageCode[]) => void;
 }
 
+/** Pixels decoded already (in the browser an `ImageBitmap`): the cropper's crop, turned as the user turned it. */
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+  close(): void;
+}
+
+/** What the engine reads: an image file, decoded (and turned as its tags say) by the engine, or pixels. */
+export type RecognitionImage = Blob | DecodedImage;
+
 export interface TextRecognizer {
   /**
    * The whole text of the image, lines separated by "\n", read in the chosen languages (default English).
    * Rejects when the image cannot be read or the engine fails; an aborted signal rejects with an AbortError.
+   * Decoded pixels are read as they are; the caller keeps them and closes them.
    */
   recognize(
-    image: Blob,
+    image: RecognitionImage,
     signal?: AbortSignal,
     language?: LanguageChoice,
     events?: RecognitionEvents,
   ): Promise<string>;
+  /**
+   * Starts loading the engine in the background, so that a recognition soon after finds it ready; loads
+   * nothing that the device could not hold beside what it holds already. An engine with nothing to load
+   * leaves it out.
+   */
+  prepare?(): void;
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app/create_app';
 import { createFakePlatform } from '../platform/fake/fake_platform';
 import { navigatorKey } from '../navigator/navigator';
-import { RecordingNavigator, createTestStore, imageFile, pickHandlers } from '../test/test_store';
+import { RecordingNavigator, createTestStore, croppedImage, pickHandlers } from '../test/test_store';
 import { ChooseLanguageAction, RecognizeImageTextAction, RereadImageTextAction } from './recognizer_actions';
 import { nothingToRereadMessage } from './recognizer_middleware';
 
@@ -12,7 +12,7 @@ afterEach(() => {
   navigatorKey.currentState = null;
 });
 
-const recognize = async (app: TestApp, text: string, image = imageFile()) => {
+const recognize = async (app: TestApp, text: string, image = croppedImage()) => {
   app.platform.textRecognizer.answer = { value: text };
   const handlers = pickHandlers();
   app.store.dispatch(
@@ -51,7 +51,7 @@ describe('the language of the text', () => {
       const { store } = createApp(platform);
       navigatorKey.currentState = new RecordingNavigator();
       expect(store.getState().recognizerState.language).toEqual(language);
-      store.dispatch(RecognizeImageTextAction(imageFile(), vi.fn(), vi.fn()));
+      store.dispatch(RecognizeImageTextAction(croppedImage(), vi.fn(), vi.fn()));
       await vi.waitFor(() => expect(platform.textRecognizer.languages).toEqual([language]));
     },
   );
@@ -98,7 +98,7 @@ describe('what a recognition tells besides its text', () => {
 describe('reading the last image again', () => {
   it('reads the same cropped image in the chosen language under the overlay, and opens no second page', async () => {
     const app = createTestStore();
-    const cropped = imageFile('/photos/cropped.jpg');
+    const cropped = croppedImage('/photos/cropped');
     await recognize(app, 'Le garcon', cropped);
     const pagesBefore = app.navigator.pushed.length;
     const interstitialsBefore = app.platform.adNetwork.interstitials.length;
@@ -109,7 +109,7 @@ describe('reading the last image again', () => {
     const handlers = await reread(app);
     expect(handlers.ready.mock.calls).toEqual([['Le garçon']]);
     expect(handlers.failed).not.toHaveBeenCalled();
-    expect(app.platform.textRecognizer.images).toEqual([cropped.blob, cropped.blob]);
+    expect(app.platform.textRecognizer.images).toEqual([cropped.image, cropped.image]);
     expect(app.platform.textRecognizer.languages).toEqual(['auto', ['fra']]);
     expect(app.typesOf(app.dispatched)).toEqual(['RereadImageTextAction', 'StartLoading', 'StopLoading']);
     expect(app.store.getState().isLoading).toBe(false);
@@ -128,5 +128,76 @@ describe('reading the last image again', () => {
     expect(handlers.failed.mock.calls).toEqual([[message]]);
     expect(handlers.ready).not.toHaveBeenCalled();
     expect(app.store.getState().isLoading).toBe(false);
+  });
+});
+
+describe('a reading that cannot be had', () => {
+  const offline = new Error(
+    'Cannot download the text recognition engine file worker.min.js: Failed to fetch',
+  );
+
+  it('in a language whose files cannot be fetched goes back to the last language that read, and says so', async () => {
+    const app = createTestStore();
+    await recognize(app, 'first text');
+    app.store.dispatch(ChooseLanguageAction(['deu']));
+    app.platform.textRecognizer.answer = { error: offline };
+    const { failed, ready } = await reread(app);
+    expect(ready).not.toHaveBeenCalled();
+    expect(failed.mock.calls).toEqual([
+      [
+        'Deutsch needs a one-time download of 2.9 MB and an internet connection. Automatic is chosen again; connect and choose Deutsch once more.',
+      ],
+    ]);
+    expect(app.store.getState().recognizerState.language).toBe('auto');
+    expect(app.platform.preferences.get('recognitionLanguage')).toBe('auto');
+
+    // Any other failure keeps the choice.
+    app.store.dispatch(ChooseLanguageAction(['fra']));
+    app.platform.textRecognizer.answer = { error: new Error('out of memory') };
+    await reread(app);
+    expect(app.store.getState().recognizerState.language).toEqual(['fra']);
+  });
+
+  it.each([
+    { choice: ['eng', 'ukr'] as const, name: 'English + Українська', size: '3.7 MB' },
+    { choice: 'auto' as const, name: 'Automatic', size: '' },
+  ])(
+    '$name, when a language it needs cannot be fetched, goes back to the last choice that read',
+    async ({ choice, name, size }) => {
+      const app = createTestStore();
+      app.store.dispatch(ChooseLanguageAction(['fra']));
+      await recognize(app, 'premier texte');
+      app.store.dispatch(ChooseLanguageAction(choice));
+      app.platform.textRecognizer.answer = {
+        error: new Error(
+          'Cannot get the Українська language data (2.1 MB, downloaded once): Failed to fetch',
+        ),
+      };
+      const { failed } = await reread(app);
+      expect(failed.mock.calls).toEqual([
+        [
+          `${name} needs a one-time download${size && ` of ${size}`} and an internet connection. Français is chosen again; connect and choose ${name} once more.`,
+        ],
+      ]);
+      expect(app.store.getState().recognizerState.language).toEqual(['fra']);
+    },
+  );
+
+  it('cancelled by the back action leaves the text and puts back the language it was read in', async () => {
+    const app = createTestStore();
+    await recognize(app, 'first text');
+    app.store.dispatch(ChooseLanguageAction(['spa']));
+    app.platform.textRecognizer.answer = 'never';
+    const failed = vi.fn<(m: string) => void>();
+    const ready = vi.fn<(t: string) => void>();
+    app.store.dispatch(RereadImageTextAction(failed, ready));
+    expect(app.store.getState().isLoading).toBe(true);
+
+    app.navigator.pressBack();
+    await vi.waitFor(() => expect(app.store.getState().isLoading).toBe(false));
+    expect(app.platform.textRecognizer.signals.at(-1)?.aborted).toBe(true);
+    expect(app.store.getState().recognizerState.language).toBe('auto');
+    expect(failed).not.toHaveBeenCalled();
+    expect(ready).not.toHaveBeenCalled();
   });
 });

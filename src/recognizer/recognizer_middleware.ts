@@ -2,23 +2,25 @@ import { StartLoading, StopLoading } from '../app/app_actions';
 import { errorText } from '../utils/error_text';
 import type { Ads } from '../ads/ad';
 import type { DebugLog } from '../platform/debug_log';
-import type { LanguageChoice } from '../ocr/languages';
-import type { ImageCropper } from '../platform/image_cropper';
-import type { ImageFile } from '../platform/image_picker';
+import { navigatorKey } from '../navigator/navigator';
+import { choiceText, DEFAULT_LANGUAGE, type LanguageChoice } from '../ocr/languages';
+import type { CroppedImage, ImageCropper } from '../platform/image_cropper';
 import type { PlatformInfo } from '../platform/platform_info';
 import type { Preferences } from '../platform/preferences';
-import type { RecognitionEvents, TextRecognizer } from '../platform/text_recognizer';
+import type { RecognitionEvents, RecognitionImage, TextRecognizer } from '../platform/text_recognizer';
 import { TypedMiddleware, type AppMiddleware, type AppStore, type NextDispatcher } from '../redux/app_store';
 import { SetRecognizedTextAction } from '../result/redux/result_actions';
 import { aspectRatioPresets, cropJpegQuality, cropperScreenSettings } from './cropper_settings';
 import { rememberLanguage } from './language_preference';
+import { isDownloadFailure, languageUnavailableMessage } from './language_download';
 import {
+  anotherImageMessage,
+  ChooseLanguageAction,
+  CropImageAction,
   LanguageDownloadAction,
   LanguageFoundAction,
   RecognizeImageTextAction,
   RecognizeImageTextCompleteAction,
-  type ChooseLanguageAction,
-  type CropImageAction,
   type RereadImageTextAction,
 } from './recognizer_actions';
 
@@ -36,15 +38,18 @@ export interface RecognizerMiddlewareServices {
 export const recognitionTimedOutMessage = 'Text recognition took too long.';
 export const nothingToRereadMessage = 'There is no image to read again.';
 
+/** The user went back while the text was being read. */
+class ReadingCancelled extends Error {}
+
 /** Rejects when the engine has not answered in time, and tells the engine to stop. */
 const recognizeWithinTimeLimit = (
   recognizer: TextRecognizer,
-  image: Blob,
+  image: RecognitionImage,
   language: LanguageChoice,
   limitMs: number,
+  controller: AbortController,
   events: RecognitionEvents,
 ): Promise<string> => {
-  const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -67,10 +72,26 @@ export const createRecognizerMiddleWare = ({
   recognitionTimeLimitMs,
 }: RecognizerMiddlewareServices): AppMiddleware[] => {
   // The last cropped image, kept so that the result can be read again in another language.
-  let lastCropped: ImageFile | null = null;
+  let lastCropped: CroppedImage | null = null;
+  let lastReading: Promise<unknown> = Promise.resolve();
 
-  /** Reads the image in the chosen language under the progress overlay; `use` has the text before it lowers. */
-  const readText = (store: AppStore, image: ImageFile, use: (text: string) => void): Promise<string> => {
+  /** A crop's pixels are let go once the next crop has come and the last reading of them is over. */
+  const replaceCropped = (next: CroppedImage): void => {
+    const previous = lastCropped;
+    lastCropped = next;
+    if (!previous || previous.image === next.image) return;
+    const { image } = previous;
+    if (!(image instanceof Blob)) void lastReading.finally(() => image.close());
+  };
+  // The language of the last text read: where the choice goes back to when another one cannot be had.
+  let lastWorkingLanguage: LanguageChoice | null = null;
+
+  /**
+   * Reads the image in the chosen language under the progress overlay; `use` has the text before it lowers.
+   * The back action meanwhile cancels it (ReadingCancelled). A language whose files cannot be fetched is
+   * replaced by the last one that worked, and the error says so.
+   */
+  const readText = (store: AppStore, image: CroppedImage, use: (text: string) => void): Promise<string> => {
     store.dispatch(StartLoading());
     const { language } = store.getState().recognizerState;
     // A language's first download shows on the progress overlay; the overlay goes with the last of it.
@@ -82,62 +103,130 @@ export const createRecognizerMiddleWare = ({
       if (store.getState().recognizerState.download) store.dispatch(LanguageDownloadAction(null));
       store.dispatch(StopLoading());
     };
-    return recognizeWithinTimeLimit(
+    const controller = new AbortController();
+    let cancel = (): void => undefined;
+    const cancelled = new Promise<never>((_, reject) => {
+      cancel = () => {
+        controller.abort();
+        reject(new ReadingCancelled());
+      };
+    });
+    const release = navigatorKey.currentState?.holdBack(() => cancel()) ?? (() => undefined);
+    const reading = recognizeWithinTimeLimit(
       textRecognizer,
-      image.blob,
+      image.image,
       language,
       recognitionTimeLimitMs,
+      controller,
       events,
-    ).then(
+    );
+    lastReading = reading.catch(() => undefined);
+    return Promise.race([reading, cancelled]).then(
       (text) => {
+        release();
+        lastWorkingLanguage = language;
         use(text);
         done();
         return text;
       },
       (error: unknown) => {
+        release();
         done();
+        // Automatic or several languages go back to the last choice that read, English when none has.
+        const fallback = lastWorkingLanguage ?? [DEFAULT_LANGUAGE];
+        if (choiceText(language) !== choiceText(fallback) && isDownloadFailure(errorText(error))) {
+          store.dispatch(ChooseLanguageAction(fallback));
+          throw new Error(languageUnavailableMessage(language, fallback), { cause: error });
+        }
         throw error;
       },
     );
   };
 
+  // From the cropper's opening to the result page, and while the text is read again: an image that comes
+  // meanwhile (shared, pasted) is refused, or it would open a second cropper and a second result page.
+  let underWay = false;
+
   const _cropImage = (store: AppStore, action: CropImageAction): void => {
+    if (underWay) {
+      action.failedToRecognizeTextHandler(anotherImageMessage);
+      return;
+    }
+    underWay = true;
     imageCropper
       .cropImage({
         image: action.imageFile,
+        ...(action.frame && { frame: action.frame }),
         aspectRatioPresets: aspectRatioPresets(platformInfo.isAndroid()),
         screenSettings: cropperScreenSettings,
         compressQuality: cropJpegQuality,
+        // The engine loads while the user frames the crop (and stays loaded if they cancel), once the
+        // photo is up so as not to slow its opening: CROP then finds it ready.
+        onShown: () => textRecognizer.prepare?.(),
       })
       .then((cropped) => {
-        if (!cropped) return;
+        if (!cropped) {
+          underWay = false;
+          return;
+        }
         store.dispatch(
           RecognizeImageTextAction(
             cropped,
             action.failedToRecognizeTextHandler,
             action.recognizedTextReadyHandler,
+            {
+              image: action.imageFile,
+              frame: cropped.frame,
+            },
           ),
         );
       })
-      .catch((error: unknown) => log.debugLog(errorText(error)));
+      .catch((error: unknown) => {
+        underWay = false;
+        log.debugLog(errorText(error));
+      });
   };
 
   const _recognizeImageText = (store: AppStore, action: RecognizeImageTextAction): void => {
-    lastCropped = action.imageFile;
+    replaceCropped(action.imageFile);
+    underWay = true;
     readText(store, action.imageFile, (text) => store.dispatch(SetRecognizedTextAction(text)))
       .then((text) => {
+        // An advert that is clicked and then closed ends twice; the result page opens once.
+        let opened = false;
         ads.showInterstitialAd({
-          onCompletion: () =>
+          onCompletion: () => {
+            if (opened) return;
+            opened = true;
+            underWay = false;
             store.dispatch(
               RecognizeImageTextCompleteAction(
                 text,
                 action.failedToRecognizeTextHandler,
                 action.recognizedTextReadyHandler,
               ),
-            ),
+            );
+          },
         });
       })
-      .catch((error: unknown) => action.failedToRecognizeTextHandler(errorText(error)));
+      .catch((error: unknown) => {
+        underWay = false;
+        // Back to the cropper with the same photo and frame, as the user left it.
+        if (error instanceof ReadingCancelled) {
+          const from = action.croppedFrom;
+          if (from)
+            store.dispatch(
+              CropImageAction(
+                from.image,
+                action.failedToRecognizeTextHandler,
+                action.recognizedTextReadyHandler,
+                from.frame,
+              ),
+            );
+          return;
+        }
+        action.failedToRecognizeTextHandler(errorText(error));
+      });
   };
 
   const _chooseLanguage = (_store: AppStore, action: ChooseLanguageAction, next: NextDispatcher): void => {
@@ -155,9 +244,18 @@ export const createRecognizerMiddleWare = ({
       action.failedToRecognizeTextHandler(nothingToRereadMessage);
       return;
     }
-    readText(store, lastCropped, action.recognizedTextReadyHandler).catch((error: unknown) =>
-      action.failedToRecognizeTextHandler(errorText(error)),
-    );
+    const before = lastWorkingLanguage;
+    underWay = true;
+    readText(store, lastCropped, action.recognizedTextReadyHandler)
+      .finally(() => (underWay = false))
+      .catch((error: unknown) => {
+        // The text shown stays in the language it was read in, and so does the choice.
+        if (error instanceof ReadingCancelled) {
+          if (before) store.dispatch(ChooseLanguageAction(before));
+          return;
+        }
+        action.failedToRecognizeTextHandler(errorText(error));
+      });
   };
 
   return [

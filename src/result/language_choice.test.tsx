@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LANGUAGES, type LanguageCode } from '../ocr/languages';
 import { RecognizeImageTextAction } from '../recognizer/recognizer_actions';
 import { renderApp } from '../test/render_app';
-import { imageFile } from '../test/test_store';
+import { croppedImage } from '../test/test_store';
 
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Recognized text' });
 
@@ -41,7 +41,7 @@ const recognized = async (text: string, found: readonly LanguageCode[] | null = 
   await act(async () => {
     app.store.dispatch(
       RecognizeImageTextAction(
-        imageFile(),
+        croppedImage(),
         () => undefined,
         () => undefined,
       ),

@@ -16,7 +16,8 @@ import {
   Menu,
   MenuItem,
 } from '@mui/material';
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
+import { navigatorKey } from '../navigator/navigator';
 import { AUTOMATIC, LANGUAGES, choiceName, type LanguageChoice, type LanguageCode } from '../ocr/languages';
 
 const isOnly = (choice: LanguageChoice, code: LanguageCode): boolean =>
@@ -60,6 +61,14 @@ export function LanguageMenu({
         secondary={label === 'Automatic' && found ? `Found: ${found}` : undefined}
       />
     </MenuItem>
+  );
+  const open = anchor !== null;
+  // Back closes the open menu or dialog, not the page under it.
+  useEffect(() => (open ? navigatorKey.currentState?.holdBack(() => setAnchor(null)) : undefined), [open]);
+  useEffect(
+    () =>
+      choosingSeveral ? navigatorKey.currentState?.holdBack(() => setChoosingSeveral(false)) : undefined,
+    [choosingSeveral],
   );
   return (
     <>

@@ -4,6 +4,7 @@ import type { AppAction, AppActionType } from '../app/app_actions';
 import { createAppMiddleWare } from '../app/create_app';
 import { navigatorKey, type NavigatorState, type Route } from '../navigator/navigator';
 import { createFakePlatform } from '../platform/fake/fake_platform';
+import type { CroppedImage } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
 import type { AppMiddleware } from '../redux/app_store';
 import { makeStore } from '../redux/make_store';
@@ -24,6 +25,25 @@ export class RecordingNavigator implements NavigatorState {
 
   removeRoute(route: Route): void {
     this.removed.push(route);
+  }
+
+  topRoute(): Route | null {
+    return this.pushed.filter((route) => !this.removed.includes(route)).at(-1) ?? null;
+  }
+
+  /** The back actions now held; `pressBack` runs the last one, as the user's back would. */
+  readonly held: (() => void)[] = [];
+
+  holdBack(onBack: () => void): () => void {
+    this.held.push(onBack);
+    return () => {
+      const at = this.held.indexOf(onBack);
+      if (at >= 0) this.held.splice(at, 1);
+    };
+  }
+
+  pressBack(): void {
+    this.held.pop()?.();
   }
 }
 
@@ -52,6 +72,12 @@ export const createTestStore = () => {
 export const imageFile = (path = '/photos/receipt.jpg'): ImageFile => ({
   path,
   blob: new Blob(['not really a jpeg'], { type: 'image/jpeg' }),
+});
+
+/** A crop as the cropper answers it. */
+export const croppedImage = (path = '/photos/receipt-cropped'): CroppedImage => ({
+  path,
+  image: new Blob([`pixels of ${path}`]),
 });
 
 export const pickHandlers = () => ({

@@ -5,7 +5,7 @@ import type { Clipboard } from '../clipboard';
 import type { Clock } from '../clock';
 import type { DebugLog } from '../debug_log';
 import type { Directory, PathProvider } from '../file_system';
-import type { CropRequest, ImageCropper } from '../image_cropper';
+import type { CropRequest, CroppedImage, ImageCropper } from '../image_cropper';
 import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
 import type { IncomingImageReceiver, IncomingImages } from '../incoming_images';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
@@ -14,7 +14,7 @@ import type { PlatformInfo } from '../platform_info';
 import type { Preferences } from '../preferences';
 import type { ShareMessage, ShareSheet } from '../share_sheet';
 import type { SystemShell } from '../system_shell';
-import type { RecognitionEvents, TextRecognizer } from '../text_recognizer';
+import type { RecognitionEvents, RecognitionImage, TextRecognizer } from '../text_recognizer';
 import type { UrlOpener } from '../url_opener';
 import type { LanguageChoice, LanguageCode } from '../../ocr/languages';
 
@@ -65,14 +65,15 @@ export class FakeImagePicker implements ImagePicker {
 }
 
 export class FakeImageCropper implements ImageCropper {
-  answer: Answer<ImageFile | null> = { value: null };
+  answer: Answer<CroppedImage | null> = { value: null };
   readonly requests: CropRequest[] = [];
 
   /** Settles once the code's own reaction to the last crop has run, as `FakeImagePicker.lastPick`. */
   lastCrop: Promise<unknown> = Promise.resolve();
 
-  cropImage(request: CropRequest): Promise<ImageFile | null> {
+  cropImage(request: CropRequest): Promise<CroppedImage | null> {
     this.requests.push(request);
+    request.onShown?.();
     const crop = reply(this.answer);
     this.lastCrop = crop.catch(() => undefined);
     return crop;
@@ -82,7 +83,7 @@ export class FakeImageCropper implements ImageCropper {
 export class FakeTextRecognizer implements TextRecognizer {
   /** 'never' keeps the request running until it is aborted. */
   answer: Answer<string> | 'never' = { value: '' };
-  readonly images: Blob[] = [];
+  readonly images: RecognitionImage[] = [];
   readonly signals: AbortSignal[] = [];
   /** The language choice of each request, in order. */
   readonly languages: (LanguageChoice | undefined)[] = [];
@@ -90,9 +91,15 @@ export class FakeTextRecognizer implements TextRecognizer {
   found: readonly LanguageCode[] | null = null;
   /** Download progress each request reports before it answers. */
   downloads: readonly (readonly [LanguageCode, number])[] = [];
+  /** How many times the engine was asked to load ahead. */
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared += 1;
+  }
 
   recognize(
-    image: Blob,
+    image: RecognitionImage,
     signal?: AbortSignal,
     language?: LanguageChoice,
     events?: RecognitionEvents,

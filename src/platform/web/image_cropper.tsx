@@ -1,26 +1,29 @@
-import type { CropRequest, ImageCropper } from '../image_cropper';
-import type { ImageFile } from '../image_picker';
-import { CropperScreen } from './cropper/cropper_screen';
+import type { CropFrame, CroppedImage, CropRequest, ImageCropper } from '../image_cropper';
 import { bitmapCodec, type ImageCodec } from './cropper/image_codec';
 import { showOverlay } from './overlay';
 
 function croppedPath(path: string): string {
   const stem = path.replace(/\.[^./]*$/, '');
-  return `${stem}-cropped.jpg`;
+  return `${stem}-cropped`;
 }
 
-/** The in-app cropper screen, shown above the app's pages. */
+/**
+ * The in-app cropper screen, shown above the app's pages. It answers with the crop's pixels: the engine reads
+ * them as they are, without a JPEG encoded here and decoded again in its worker.
+ */
 export class WebImageCropper implements ImageCropper {
   constructor(private readonly codec: ImageCodec = bitmapCodec) {}
 
-  async cropImage(request: CropRequest): Promise<ImageFile | null> {
-    const cropped = await showOverlay<Blob | null>({
+  async cropImage(request: CropRequest): Promise<CroppedImage | null> {
+    // Fetched when first needed: the cropping component and its styles stay out of the first screen's load.
+    const { CropperScreen } = await import('./cropper/cropper_screen');
+    const cropped = await showOverlay<{ image: ImageBitmap; frame: CropFrame } | null>({
       label: request.screenSettings.toolbarTitle,
       cancelled: null,
       render: ({ finish, fail }) => (
         <CropperScreen request={request} codec={this.codec} onDone={finish} onError={fail} />
       ),
     });
-    return cropped === null ? null : { path: croppedPath(request.image.path), blob: cropped };
+    return cropped === null ? null : { path: croppedPath(request.image.path), ...cropped };
   }
 }

@@ -1,7 +1,7 @@
 /** The page side of the paddle recognition worker. */
 import { abortError, raceAbort, type ResultMessage, type ToWorker } from '../../ocr';
 import type { LanguageCode } from '../../ocr/languages';
-import type { RecognitionEvents } from '../text_recognizer';
+import type { RecognitionEvents, RecognitionImage } from '../text_recognizer';
 import { WorkerClient } from './worker_client';
 
 /** The engine folder: `ocr/` beside the page (the build copies the engine files there). */
@@ -10,16 +10,18 @@ export function engineBaseUrl(): string {
 }
 
 /**
- * The embedded engine: Automatic is decided above it, so it is given the languages to read in. Closing ends
- * the workers; the next recognition starts new ones.
+ * The embedded engine: Automatic is decided above it, so it is given the languages to read in.
  */
 export interface WorkerRecognizer {
   recognize(
-    image: Blob,
+    image: RecognitionImage,
     signal?: AbortSignal,
     languages?: readonly LanguageCode[],
     events?: RecognitionEvents,
   ): Promise<string>;
+  /** Starts loading the engine in the background. */
+  prepare(): void;
+  /** Ends the workers; the next recognition starts new ones. */
   close(): Promise<void>;
 }
 
@@ -31,10 +33,12 @@ export const stoppedError = (): Error => new Error('The text recognition engine 
 
 export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecognizer {
   let worker: WorkerClient | null = null;
+  let prepared = false;
   let nextId = 1;
 
   // A worker that crashes (or cannot start) rejects what it was doing and is replaced on the next request.
   const start = (): WorkerClient => {
+    prepared = false;
     const client: WorkerClient = new WorkerClient(startPaddleWorker('text-recognizer'), (error) => {
       client.worker.terminate();
       if (worker === client) worker = null;
@@ -55,6 +59,12 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
       return raceAbort(answer, signal)
         .then((m) => (m as ResultMessage).text)
         .finally(() => signal?.removeEventListener('abort', cancel));
+    },
+    prepare() {
+      const client = (worker ??= start());
+      if (prepared) return;
+      prepared = true;
+      client.worker.postMessage({ type: 'prepare' } satisfies ToWorker);
     },
     async close() {
       worker?.worker.terminate();
