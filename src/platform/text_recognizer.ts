@@ -1,9 +1,33 @@
 import type { LanguageCode } from '../ocr/languages';
 
+/** A point of an image, as fractions of its width and height from its top left corner. */
+export interface ImagePoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * One line of the text and where the engine found it: its corners in the image as given (not turned upright),
+ * top left, top right, bottom right, bottom left as the line reads, so that bottom left to bottom right is its
+ * baseline whatever way the photo was held.
+ */
+export interface ReadLine {
+  readonly text: string;
+  readonly corners: readonly [ImagePoint, ImagePoint, ImagePoint, ImagePoint];
+}
+
+/** The text of an image and its lines, in the order the text gives them. */
+export interface ReadText {
+  readonly text: string;
+  readonly lines: readonly ReadLine[];
+}
+
 export interface TextRecognizer {
   /**
    * The whole text of the image, lines separated by "\n", read in the given language (default English).
    * Rejects when the image cannot be read or the engine fails; an aborted signal rejects with an AbortError.
    */
   recognize(image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string>;
+  /** As `recognize`, with where each line lies; an engine that cannot say has no `readLines`. */
+  readLines?(image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText>;
 }

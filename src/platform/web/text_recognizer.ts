@@ -3,13 +3,14 @@
  * engine cannot load, or the Cloud Vision engine when its endpoint and key are configured. Nothing is loaded
  * before the first `recognize`: the first screen never waits for engine files.
  */
-import type { TextRecognizer } from '../text_recognizer';
+import type { LanguageCode } from '../../ocr/languages';
+import type { ReadText, TextRecognizer } from '../text_recognizer';
 import {
   cloudVisionEnabled,
   createCloudVisionRecognizer,
   type CloudVisionSettings,
 } from '../../ocr/cloud/cloud_vision';
-import { EngineLoadError, engineBaseUrl } from './text_recognizer_worker';
+import { EngineLoadError, engineBaseUrl, type WorkerRecognizer } from './text_recognizer_worker';
 import { createPaddleRecognizer } from './text_recognizer_pool';
 
 export { EngineLoadError };
@@ -24,7 +25,7 @@ export interface WebTextRecognizerOptions {
 }
 
 export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}): TextRecognizer {
-  let chosen: TextRecognizer | null = null;
+  let chosen: WorkerRecognizer | null = null;
   let tesseract: Promise<TextRecognizer> | null = null;
   const base = (): string => options.engineBase ?? engineBaseUrl();
 
@@ -39,23 +40,28 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
     return tesseract;
   };
 
+  const withoutLines = (text: string): ReadText => ({ text, lines: [] });
+
+  const readLines = async (image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText> => {
+    if (options.cloud && cloudVisionEnabled(options.cloud)) {
+      return withoutLines(await createCloudVisionRecognizer(options.cloud).recognize(image, signal, language));
+    }
+    const engine = options.engine ?? 'auto';
+    if (engine === 'tesseract') return withoutLines(await (await getTesseract()).recognize(image, signal));
+    chosen ??= createPaddleRecognizer(base());
+    try {
+      return await chosen.readLines(image, signal, language);
+    } catch (e) {
+      // A load failure is often passing (the network was down): the fallback serves this recognition
+      // only, in English, and the next one tries the embedded engine again.
+      if (engine === 'auto' && e instanceof EngineLoadError)
+        return withoutLines(await (await getTesseract()).recognize(image, signal));
+      throw e;
+    }
+  };
+
   return {
-    async recognize(image, signal, language) {
-      if (options.cloud && cloudVisionEnabled(options.cloud)) {
-        return createCloudVisionRecognizer(options.cloud).recognize(image, signal, language);
-      }
-      const engine = options.engine ?? 'auto';
-      if (engine === 'tesseract') return (await getTesseract()).recognize(image, signal);
-      chosen ??= createPaddleRecognizer(base());
-      try {
-        return await chosen.recognize(image, signal, language);
-      } catch (e) {
-        // A load failure is often passing (the network was down): the fallback serves this recognition
-        // only, in English, and the next one tries the embedded engine again.
-        if (engine === 'auto' && e instanceof EngineLoadError)
-          return (await getTesseract()).recognize(image, signal);
-        throw e;
-      }
-    },
+    recognize: async (image, signal, language) => (await readLines(image, signal, language)).text,
+    readLines,
   };
 }

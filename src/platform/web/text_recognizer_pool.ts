@@ -8,6 +8,8 @@
 import { abortError, raceAbort, throwIfAborted } from '../../ocr/abort';
 import type { DecodedLine } from '../../ocr/pipeline/ctc';
 import { assembleText } from '../../ocr/pipeline/assemble_text';
+import { pageLines } from '../../ocr/pipeline/page_lines';
+import type { ReadText } from '../text_recognizer';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../../ocr/languages';
 import type {
   InitMessage,
@@ -191,7 +193,7 @@ class Pool {
     );
   }
 
-  async recognize(id: number, image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
+  async recognize(id: number, image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText> {
     try {
       return await raceAbort(this.read(id, image, signal, language), signal);
     } finally {
@@ -217,14 +219,21 @@ class Pool {
     image: Blob,
     signal?: AbortSignal,
     language: LanguageCode = DEFAULT_LANGUAGE,
-  ): Promise<string> {
+  ): Promise<ReadText> {
     await this.started;
     const detector = this.members[0];
     if (!detector) throw new Error('The text recognition pool has no workers.');
     // Another language's lines are read by tesseract.js, one worker of its own: the detecting worker, which
     // has the whole engine, does all of it.
-    if (language !== DEFAULT_LANGUAGE)
-      return ((await this.ask(detector, { type: 'recognize', id, image, language })) as ResultMessage).text;
+    if (language !== DEFAULT_LANGUAGE) {
+      const { text, lines } = (await this.ask(detector, {
+        type: 'recognize',
+        id,
+        image,
+        language,
+      })) as ResultMessage;
+      return { text, lines };
+    }
     const found = (await this.ask(detector, {
       type: 'detect',
       id,
@@ -250,7 +259,8 @@ class Pool {
     const others = Promise.all(this.members.slice(DETECTING).map(take));
     const joined = detecting.map((m) => Promise.race([m.readsLines, others]).then(() => take(m)));
     await Promise.all([others, ...joined]);
-    return assembleText(found.lines, texts).text;
+    const { text, boxes } = assembleText(found.lines, texts);
+    return { text, lines: pageLines(boxes, found.frame) };
   }
 }
 
@@ -260,20 +270,23 @@ export function createPaddlePoolRecognizer(engineBase: string, size: number): Wo
   // One recognition at a time has all the workers; an aborted one lets the next start at once.
   let queue: Promise<unknown> = Promise.resolve();
 
+  const readLines = (image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText> => {
+    if (signal?.aborted) return Promise.reject(abortError(signal));
+    const id = nextId++;
+    const run = queue.then(() => {
+      throwIfAborted(signal);
+      const p: Pool = (pool ??= new Pool(engineBase, size, () => {
+        if (pool === p) pool = null;
+      }));
+      return p.recognize(id, image, signal, language);
+    });
+    queue = run.catch(() => undefined);
+    return raceAbort(run, signal);
+  };
+
   return {
-    recognize(image, signal, language) {
-      if (signal?.aborted) return Promise.reject(abortError(signal));
-      const id = nextId++;
-      const run = queue.then(() => {
-        throwIfAborted(signal);
-        const p: Pool = (pool ??= new Pool(engineBase, size, () => {
-          if (pool === p) pool = null;
-        }));
-        return p.recognize(id, image, signal, language);
-      });
-      queue = run.catch(() => undefined);
-      return raceAbort(run, signal);
-    },
+    recognize: (image, signal, language) => readLines(image, signal, language).then((read) => read.text),
+    readLines,
     terminate() {
       pool?.stop(stoppedError());
       pool = null;

@@ -1,6 +1,7 @@
 /** The page side of the paddle recognition worker. */
-import type { TextRecognizer } from '../text_recognizer';
+import type { ReadText, TextRecognizer } from '../text_recognizer';
 import { abortError } from '../../ocr/abort';
+import type { LanguageCode } from '../../ocr/languages';
 import type { ErrorMessage, FromWorker, ToWorker } from '../../ocr/worker/paddle_worker_protocol';
 
 /** The engine folder: `ocr/` beside the page (the build copies the engine files there). */
@@ -14,11 +15,11 @@ export class EngineLoadError extends Error {
 }
 
 interface Pending {
-  resolve(text: string): void;
+  resolve(read: ReadText): void;
   reject(e: Error): void;
 }
 
-export interface WorkerRecognizer extends TextRecognizer {
+export interface WorkerRecognizer extends Required<TextRecognizer> {
   /** Ends the worker; the next recognition starts a new one. */
   terminate(): void;
 }
@@ -71,7 +72,7 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
       const p = pending.get(m.id);
       if (!p) return;
       pending.delete(m.id);
-      if (m.type === 'result') p.resolve(m.text);
+      if (m.type === 'result') p.resolve({ text: m.text, lines: m.lines });
       else if (m.type === 'error') p.reject(workerError(m));
     };
     // A worker that crashes (or cannot start) rejects what it was doing and is replaced on the next request.
@@ -86,33 +87,36 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
     return w;
   };
 
-  return {
-    recognize(image, signal, language) {
-      if (signal?.aborted) return Promise.reject(abortError(signal));
-      worker ??= start();
-      const w = worker;
-      const id = nextId++;
-      return new Promise<string>((resolve, reject) => {
-        const onAbort = (): void => {
-          if (!pending.has(id)) return;
-          pending.delete(id);
-          w.postMessage({ type: 'cancel', id } satisfies ToWorker);
-          reject(abortError(signal));
-        };
-        pending.set(id, {
-          resolve: (text) => {
-            signal?.removeEventListener('abort', onAbort);
-            resolve(text);
-          },
-          reject: (e) => {
-            signal?.removeEventListener('abort', onAbort);
-            reject(e);
-          },
-        });
-        signal?.addEventListener('abort', onAbort, { once: true });
-        w.postMessage({ type: 'recognize', id, image, language } satisfies ToWorker);
+  const readLines = (image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText> => {
+    if (signal?.aborted) return Promise.reject(abortError(signal));
+    worker ??= start();
+    const w = worker;
+    const id = nextId++;
+    return new Promise<ReadText>((resolve, reject) => {
+      const onAbort = (): void => {
+        if (!pending.has(id)) return;
+        pending.delete(id);
+        w.postMessage({ type: 'cancel', id } satisfies ToWorker);
+        reject(abortError(signal));
+      };
+      pending.set(id, {
+        resolve: (read) => {
+          signal?.removeEventListener('abort', onAbort);
+          resolve(read);
+        },
+        reject: (e) => {
+          signal?.removeEventListener('abort', onAbort);
+          reject(e);
+        },
       });
-    },
+      signal?.addEventListener('abort', onAbort, { once: true });
+      w.postMessage({ type: 'recognize', id, image, language } satisfies ToWorker);
+    });
+  };
+
+  return {
+    recognize: (image, signal, language) => readLines(image, signal, language).then((read) => read.text),
+    readLines,
     terminate() {
       worker?.terminate();
       worker = null;
