@@ -12,7 +12,10 @@ import type { OfflineApp, OfflineAppEvents } from '../offline_app';
 import type { Permission, PermissionService, PermissionStatus } from '../permissions';
 import type { PlatformInfo } from '../platform_info';
 import type { Preferences } from '../preferences';
-import type { ShareMessage, ShareSheet } from '../share_sheet';
+import type { ShareMessage, ShareSheet, SharedFile } from '../share_sheet';
+import { NoVoiceError, type Speech } from '../speech';
+import type { LocalDatabase } from '../local_database';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import type { SystemShell } from '../system_shell';
 import type { TextRecognizer } from '../text_recognizer';
 import type { UrlOpener } from '../url_opener';
@@ -162,8 +165,15 @@ export class FakeShareSheet implements ShareSheet {
   readonly messages: ShareMessage[] = [];
   error: Error | null = null;
 
+  readonly files: SharedFile[] = [];
+
   share(message: ShareMessage): Promise<void> {
     this.messages.push(message);
+    return this.error ? Promise.reject(this.error) : Promise.resolve();
+  }
+
+  shareFile(file: SharedFile): Promise<void> {
+    this.files.push(file);
     return this.error ? Promise.reject(this.error) : Promise.resolve();
   }
 }
@@ -323,5 +333,42 @@ export class FakeOfflineApp implements OfflineApp {
 
   update(): void {
     this.updates += 1;
+  }
+}
+
+/** Speaks only the languages given voices; a spoken text ends when the test says so. */
+export class FakeSpeech implements Speech {
+  voices: LanguageCode[] = ['eng'];
+  readonly spoken: { text: string; language: LanguageCode }[] = [];
+  stops = 0;
+  private finish: (() => void) | null = null;
+
+  speak(text: string, language: LanguageCode): Promise<void> {
+    if (!this.voices.includes(language)) return Promise.reject(new NoVoiceError());
+    this.spoken.push({ text, language });
+    return new Promise((resolve) => (this.finish = resolve));
+  }
+
+  stop(): Promise<void> {
+    this.stops += 1;
+    this.end();
+    return Promise.resolve();
+  }
+
+  /** The text being spoken comes to its end. */
+  end(): void {
+    this.finish?.();
+    this.finish = null;
+  }
+}
+
+/** A new in-memory IndexedDB for each fake platform. */
+export class FakeLocalDatabase implements LocalDatabase {
+  readonly indexedDB: IDBFactory = new IDBFactory();
+  readonly IDBKeyRange = IDBKeyRange;
+  kept = true;
+
+  persist(): Promise<boolean> {
+    return Promise.resolve(this.kept);
   }
 }
