@@ -1,4 +1,7 @@
 import { createAds, type Ads } from '../ads/ad';
+import { createHistoryMiddleWare } from '../history/redux/history_middleware';
+import { ScanStore } from '../history/scan_store';
+import { makeThumbnail } from '../history/thumbnail';
 import { createMainMiddleWare } from '../main/redux/main_middleware';
 import type { Platform } from '../platform/platform';
 import { rememberedLanguage } from '../recognizer/language_preference';
@@ -51,6 +54,12 @@ export const createAppMiddleware = (
     pathProvider: platform.pathProvider,
     fileSystem: platform.fileSystem,
     platformInfo: platform.platformInfo,
+    log: platform.log,
+  }),
+  ...createHistoryMiddleWare({
+    scans: new ScanStore(platform.localDatabase),
+    database: platform.localDatabase,
+    thumbnail: makeThumbnail,
     log: platform.log,
   }),
 ];

@@ -7,9 +7,9 @@ import type { ImageCropper } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
 import type { PlatformInfo } from '../platform/platform_info';
 import type { Preferences } from '../platform/preferences';
-import type { TextRecognizer } from '../platform/text_recognizer';
+import type { ReadText, TextRecognizer } from '../platform/text_recognizer';
 import { TypedMiddleware, type AppMiddleware, type AppStore, type NextDispatcher } from '../redux/app_store';
-import { SetRecognizedTextAction } from '../result/redux/result_actions';
+import { PageReadAction } from '../result/redux/result_actions';
 import { aspectRatioPresets, cropJpegQuality, cropperScreenSettings } from './cropper_settings';
 import { rememberLanguage } from './language_preference';
 import {
@@ -40,7 +40,7 @@ const recognizeWithinTimeLimit = (
   image: Blob,
   language: LanguageCode,
   limitMs: number,
-): Promise<string> => {
+): Promise<ReadText> => {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -49,9 +49,10 @@ const recognizeWithinTimeLimit = (
       reject(new Error(recognitionTimedOutMessage));
     }, limitMs);
   });
-  return Promise.race([recognizer.recognize(image, controller.signal, language), timeout]).finally(() =>
-    clearTimeout(timer),
-  );
+  const reading = recognizer.readLines
+    ? recognizer.readLines(image, controller.signal, language)
+    : recognizer.recognize(image, controller.signal, language).then((text) => ({ text, lines: [] }));
+  return Promise.race([reading, timeout]).finally(() => clearTimeout(timer));
 };
 
 export const createRecognizerMiddleWare = ({
@@ -67,14 +68,14 @@ export const createRecognizerMiddleWare = ({
   let lastCropped: ImageFile | null = null;
 
   /** Reads the image in the chosen language under the progress overlay; `use` has the text before it lowers. */
-  const readText = (store: AppStore, image: ImageFile, use: (text: string) => void): Promise<string> => {
+  const readText = (store: AppStore, image: ImageFile, use: (read: ReadText) => void): Promise<string> => {
     store.dispatch(StartLoading());
     const { language } = store.getState().recognizerState;
     return recognizeWithinTimeLimit(textRecognizer, image.blob, language, recognitionTimeLimitMs).then(
-      (text) => {
-        use(text);
+      (read) => {
+        use(read);
         store.dispatch(StopLoading());
-        return text;
+        return read.text;
       },
       (error: unknown) => {
         store.dispatch(StopLoading());
@@ -106,7 +107,10 @@ export const createRecognizerMiddleWare = ({
 
   const _recognizeImageText = (store: AppStore, action: RecognizeImageTextAction): void => {
     lastCropped = action.imageFile;
-    readText(store, action.imageFile, (text) => store.dispatch(SetRecognizedTextAction(text)))
+    const { language } = store.getState().recognizerState;
+    readText(store, action.imageFile, (read) =>
+      store.dispatch(PageReadAction(action.imageFile.blob, read, language)),
+    )
       .then((text) => {
         ads.showInterstitialAd({
           onCompletion: () =>
@@ -137,8 +141,8 @@ export const createRecognizerMiddleWare = ({
       action.failedToRecognizeTextHandler(nothingToRereadMessage);
       return;
     }
-    readText(store, lastCropped, action.recognizedTextReadyHandler).catch((error: unknown) =>
-      action.failedToRecognizeTextHandler(errorText(error)),
+    readText(store, lastCropped, (read) => action.recognizedTextReadyHandler(read.text)).catch(
+      (error: unknown) => action.failedToRecognizeTextHandler(errorText(error)),
     );
   };
 

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { ActivityLauncher, LaunchMessage } from '../activity_launcher';
 import type { Ad, AdEvent, AdListener, AdNetwork } from '../ad_network';
 import type { AssetBundle } from '../asset_bundle';
@@ -218,6 +220,12 @@ export class FakePathProvider implements PathProvider {
 export class FakeAssetBundle implements AssetBundle {
   readonly texts = new Map<string, string>();
   readonly reads: string[] = [];
+
+  /** Read from the app's public folder. */
+  async loadBytes(path: string): Promise<Uint8Array> {
+    this.reads.push(path);
+    return new Uint8Array(await readFile(join(process.cwd(), 'public', path)));
+  }
 
   loadString(path: string): Promise<string> {
     this.reads.push(path);
