@@ -55,6 +55,8 @@ export const createAppMiddleware = (
     fileSystem: platform.fileSystem,
     platformInfo: platform.platformInfo,
     log: platform.log,
+    shareSheet: platform.shareSheet,
+    assets: platform.assets,
   }),
   ...createHistoryMiddleWare({
     scans: new ScanStore(platform.localDatabase),

@@ -114,12 +114,7 @@ export class ScanStore {
     pages: readonly NewPage[],
   ): Promise<{ id: number; pageIds: number[] }> {
     return this.db.transaction('rw', this.db.scans, this.db.pages, async () => {
-      const id = await this.db.scans.add({
-        ...scan,
-        name: '',
-        updatedAt: scan.createdAt,
-        pageIds: [],
-      } as Omit<ScanRecord, 'id'> as ScanRecord);
+      const id = await this.db.scans.add({ ...scan, name: '', updatedAt: scan.createdAt, pageIds: [] });
       const pageIds = await this.addPages(id, pages);
       await this.db.scans.update(id, { pageIds });
       return { id, pageIds };
@@ -129,13 +124,17 @@ export class ScanStore {
   /** Adds pages at the end of a scan, with the document's text as it now stands; answers the new pages' ids. */
   async addPages(scanId: number, pages: readonly NewPage[], text?: string): Promise<number[]> {
     return this.db.transaction('rw', this.db.scans, this.db.pages, async () => {
-      const ids = (await this.db.pages.bulkAdd(
-        pages.map((p) => ({ ...p, scanId }) as PageRecord),
+      const ids = await this.db.pages.bulkAdd(
+        pages.map((p) => ({ ...p, scanId })),
         { allKeys: true },
-      )) as number[];
+      );
       const scan = await this.db.scans.get(scanId);
       if (scan && text !== undefined)
-        await this.db.scans.update(scanId, { pageIds: [...scan.pageIds, ...ids], text, updatedAt: Date.now() });
+        await this.db.scans.update(scanId, {
+          pageIds: [...scan.pageIds, ...ids],
+          text,
+          updatedAt: Date.now(),
+        });
       return ids;
     });
   }
@@ -145,7 +144,12 @@ export class ScanStore {
   }
 
   /** The pages as they now stand (some removed, some moved) and the text that goes with them. */
-  async arrangePages(id: number, pageIds: readonly number[], text: string, thumbnail: Blob | null): Promise<void> {
+  async arrangePages(
+    id: number,
+    pageIds: readonly number[],
+    text: string,
+    thumbnail: Blob | null,
+  ): Promise<void> {
     await this.db.transaction('rw', this.db.scans, this.db.pages, async () => {
       const scan = await this.db.scans.get(id);
       if (!scan) return;

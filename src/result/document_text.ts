@@ -5,7 +5,10 @@ const breakPattern = /\s*^--- Page \d+ ---$\s*/m;
 
 /** The document's text from its pages' texts. */
 export function joinPages(texts: readonly string[]): string {
-  return texts.reduce((text, page, i) => (i === 0 ? page : `${text.trimEnd()}${pageBreak(i + 1)}${page}`), '');
+  return texts.reduce(
+    (text, page, i) => (i === 0 ? page : `${text.trimEnd()}${pageBreak(i + 1)}${page}`),
+    '',
+  );
 }
 
 /** The pages' texts, or null when the breaks no longer match the pages (the user removed or added one). */

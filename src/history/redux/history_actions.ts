@@ -50,7 +50,10 @@ export interface ScanOpenedAction {
   readonly stored: StoredScan;
 }
 
-export const ScanOpenedAction = (stored: StoredScan): ScanOpenedAction => ({ type: 'ScanOpenedAction', stored });
+export const ScanOpenedAction = (stored: StoredScan): ScanOpenedAction => ({
+  type: 'ScanOpenedAction',
+  stored,
+});
 
 /** The document on the result page is kept as this scan, its pages as these records. */
 export interface ScanKeptAction {

@@ -17,7 +17,11 @@ export class NativeShareSheet implements ShareSheet {
   /** The share sheet takes a file by its address: it is written to the app's cache first. */
   async shareFile({ name, data }: SharedFile): Promise<void> {
     if (!(await this.plugin.canShare()).value) throw new ShareUnavailableError();
-    const { uri } = await this.files.writeFile({ path: name, data: base64(data), directory: Directory.Cache });
+    const { uri } = await this.files.writeFile({
+      path: name,
+      data: base64(data),
+      directory: Directory.Cache,
+    });
     await this.plugin.share({ title: name, files: [uri] });
   }
 }

@@ -5,7 +5,10 @@ import { NoVoiceError, type Speech } from '../speech';
 /** The phone's text-to-speech engine. */
 export class NativeSpeech implements Speech {
   constructor(
-    private readonly plugin: Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'isLanguageSupported'> = TextToSpeech,
+    private readonly plugin: Pick<
+      TextToSpeechPlugin,
+      'speak' | 'stop' | 'isLanguageSupported'
+    > = TextToSpeech,
   ) {}
 
   async speak(text: string, language: LanguageCode): Promise<void> {

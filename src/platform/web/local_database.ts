@@ -4,5 +4,9 @@ import type { LocalDatabase } from '../local_database';
 export const browserDatabase = (): LocalDatabase => ({
   indexedDB: globalThis.indexedDB,
   IDBKeyRange: globalThis.IDBKeyRange,
-  persist: async () => (await navigator.storage?.persist?.()) ?? false,
+  // Older WebViews have no storage manager.
+  persist: async () =>
+    typeof (navigator.storage as StorageManager | undefined)?.persist === 'function'
+      ? navigator.storage.persist()
+      : false,
 });

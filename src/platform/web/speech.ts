@@ -42,7 +42,7 @@ export class WebSpeech implements Speech {
   }
 
   stop(): Promise<void> {
-    globalThis.speechSynthesis?.cancel();
+    (globalThis.speechSynthesis as SpeechSynthesis | undefined)?.cancel();
     return Promise.resolve();
   }
 }

@@ -44,7 +44,9 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
 
   const readLines = async (image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText> => {
     if (options.cloud && cloudVisionEnabled(options.cloud)) {
-      return withoutLines(await createCloudVisionRecognizer(options.cloud).recognize(image, signal, language));
+      return withoutLines(
+        await createCloudVisionRecognizer(options.cloud).recognize(image, signal, language),
+      );
     }
     const engine = options.engine ?? 'auto';
     if (engine === 'tesseract') return withoutLines(await (await getTesseract()).recognize(image, signal));

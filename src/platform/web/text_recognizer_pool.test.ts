@@ -119,7 +119,7 @@ describe('pool size', () => {
 });
 
 describe('the pool recognizer', () => {
-  it("gives each text line where it lies, as fractions of the page, from its first box to its last", async () => {
+  it('gives each text line where it lies, as fractions of the page, from its first box to its last', async () => {
     const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
     const read = await r.readLines(image);
     expect(read.text).toBe(EXPECTED);

@@ -1,4 +1,5 @@
 // @vitest-environment node
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- poppler's words are checked by count first */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,14 +12,10 @@ import { textLayer } from './text_layer';
 
 const font = new Uint8Array(readFileSync(new URL('../../../public/fonts/DejaVuSans.ttf', import.meta.url)));
 
-const photo = async (width: number, height: number, format: 'jpeg' | 'png') =>
-  new Blob([
-    new Uint8Array(
-      await sharp({ create: { width, height, channels: 3, background: '#fff' } })
-        [format]()
-        .toBuffer(),
-    ),
-  ]);
+const photo = async (width: number, height: number, format: 'jpeg' | 'png') => {
+  const blank = sharp({ create: { width, height, channels: 3, background: '#fff' } });
+  return new Blob([new Uint8Array(await (format === 'png' ? blank.png() : blank.jpeg()).toBuffer())]);
+};
 
 /** A line as the engine gives it: corners as fractions of the image. */
 const line = (text: string, left: number, top: number, right: number, bottom: number): ReadLine => ({
@@ -48,7 +45,9 @@ function wordsOf(pdf: Uint8Array): Word[] {
   const html = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
   const words: Word[] = [];
   let page = 0;
-  for (const match of html.matchAll(/<page|<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)</g)) {
+  for (const match of html.matchAll(
+    /<page|<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)</g,
+  )) {
     if (match[0] === '<page') page += 1;
     else
       words.push({

@@ -16,7 +16,8 @@ export interface LinePlacement {
   readonly height: number;
 }
 
-const distance = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(b.x - a.x, b.y - a.y);
+const distance = (a: { x: number; y: number }, b: { x: number; y: number }) =>
+  Math.hypot(b.x - a.x, b.y - a.y);
 
 /** A line's corners on a page `width` x `height` points. */
 export function placeLine(
@@ -47,7 +48,10 @@ export function placeLine(
  * engine found, so an edited word stays where its line is; a line the engine did not find goes below the last
  * one it did, as high; a page where it found none gets its lines down the page from the top.
  */
-export function textLayer(text: string, found: readonly ReadLine[]): { text: string; corners: ReadLine['corners'] }[] {
+export function textLayer(
+  text: string,
+  found: readonly ReadLine[],
+): { text: string; corners: ReadLine['corners'] }[] {
   const lines = text.split('\n').filter((l) => l.trim() !== '');
   const last = found[found.length - 1];
   return lines.map((line, i) => {

@@ -13,12 +13,30 @@ import {
   type NextDispatcher,
 } from '../../redux/app_store';
 import { PermissionUtils } from '../../utils/permission_utils';
-import type { SaveTextAction } from './result_actions';
+import type { TextReadyHandler } from '../../app/handlers';
+import { PickImageAction } from '../../main/redux/main_actions';
+import type { AssetBundle } from '../../platform/asset_bundle';
+import type { ShareSheet } from '../../platform/share_sheet';
+import type { RecognizeImageTextCompleteAction } from '../../recognizer/recognizer_actions';
+import { errorText } from '../../utils/error_text';
+import { splitPages } from '../document_text';
+import { buildSearchablePdf } from '../export/searchable_pdf';
+import type { AddPageAction, ExportPdfAction, SaveTextAction } from './result_actions';
 
 export const savedFileName = 'recognized_text.txt';
+export const exportedPdfName = 'recognized_text.pdf';
 
 /** The name Keep both gives the n-th copy: "recognized_text (1).txt", ... */
-const numberedFileName = (copy: number): string => savedFileName.replace(/(\.txt)$/, ` (${copy})$1`);
+const numberedFileName = (fileName: string, copy: number): string =>
+  fileName.replace(/(\.[a-z]+)$/, ` (${copy})$1`);
+
+/** Writes one file, and tells how it went. */
+interface FileWrite {
+  readonly fileName: string;
+  write(path: string): Promise<void>;
+  readonly successfulSaveHandler: () => void;
+  readonly failedToSaveHandler: (message: string) => void;
+}
 
 export interface ResultMiddlewareServices {
   readonly permissions: PermissionService;
@@ -26,7 +44,12 @@ export interface ResultMiddlewareServices {
   readonly fileSystem: FileSystem;
   readonly platformInfo: PlatformInfo;
   readonly log: DebugLog;
+  readonly shareSheet: ShareSheet;
+  readonly assets: AssetBundle;
 }
+
+/** The font the PDF's text layer is set in: it covers every letter the engine reads, in every language. */
+export const pdfFontPath = 'fonts/DejaVuSans.ttf';
 
 export const createResultMiddleWare = ({
   permissions,
@@ -34,7 +57,12 @@ export const createResultMiddleWare = ({
   fileSystem,
   platformInfo,
   log,
+  shareSheet,
+  assets,
 }: ResultMiddlewareServices): AppMiddleware[] => {
+  // The handlers of each "Add page" under way: its recognition ends on the result page already open.
+  const addedPageHandlers = new Set<TextReadyHandler>();
+
   const storageRoot = async (): Promise<Directory | null> => {
     try {
       return await (platformInfo.isAndroid()
@@ -45,39 +73,39 @@ export const createResultMiddleWare = ({
     }
   };
 
-  const firstFreePath = async (directory: Directory): Promise<string> => {
+  const firstFreePath = async (directory: Directory, fileName: string): Promise<string> => {
     for (let copy = 1; ; copy += 1) {
-      const path = `${directory.path}/${numberedFileName(copy)}`;
+      const path = `${directory.path}/${numberedFileName(fileName, copy)}`;
       if (!(await fileSystem.exists(path))) return path;
     }
   };
 
   /** Where to write; an earlier file is replaced only when the user says so. Null: the user dismissed it. */
-  const chooseFilePath = async (directory: Directory): Promise<string | null> => {
-    const path = `${directory.path}/${savedFileName}`;
+  const chooseFilePath = async (directory: Directory, fileName: string): Promise<string | null> => {
+    const path = `${directory.path}/${fileName}`;
     if (!(await fileSystem.exists(path))) return path;
-    const answer = await askReplaceOrKeepBoth(savedFileName);
-    return answer === 'replace' ? path : answer === 'keepBoth' ? firstFreePath(directory) : null;
+    const answer = await askReplaceOrKeepBoth(fileName);
+    return answer === 'replace' ? path : answer === 'keepBoth' ? firstFreePath(directory, fileName) : null;
   };
 
-  const writeInto = async (directory: Directory, action: SaveTextAction): Promise<void> => {
+  const writeInto = async (directory: Directory, file: FileWrite): Promise<void> => {
     try {
-      const path = await chooseFilePath(directory);
+      const path = await chooseFilePath(directory, file.fileName);
       if (path === null) return;
-      await fileSystem.writeTextFile(path, action.text);
-    } catch {
-      action.failedToSaveHandler();
+      await file.write(path);
+    } catch (error) {
+      file.failedToSaveHandler(errorText(error));
       return;
     }
-    action.successfulSaveHandler();
+    file.successfulSaveHandler();
   };
 
-  const openPicker = async (action: SaveTextAction): Promise<void> => {
+  const openPicker = async (action: FileWrite): Promise<void> => {
     const rootDirectory = await storageRoot();
     const navigator = navigatorKey.currentState;
     // Ending without a word would leave the user waiting for a picker that never comes.
     if (rootDirectory === null || navigator === null) {
-      action.failedToSaveHandler();
+      action.failedToSaveHandler('There is no folder to save into.');
       return;
     }
     let picked = false;
@@ -106,10 +134,87 @@ export const createResultMiddleWare = ({
     PermissionUtils.doItAfterPermissionGrant(
       permissions,
       'storage',
-      () => void openPicker(action),
+      () =>
+        void openPicker({
+          fileName: savedFileName,
+          write: (path) => fileSystem.writeTextFile(path, action.text),
+          successfulSaveHandler: action.successfulSaveHandler,
+          failedToSaveHandler: action.failedToSaveHandler,
+        }),
       action.permissionDeniedHandler,
     );
   };
 
-  return [TypedMiddleware('SaveTextAction', _saveText)];
+  /** The next page read goes into this document: the road of a main page pick, ending here. */
+  const _addPage = (store: AppStore, action: AddPageAction, next: NextDispatcher): void => {
+    next(action);
+    addedPageHandlers.add(action.pageAddedHandler);
+    store.dispatch(
+      PickImageAction(
+        action.source,
+        action.failedToPickImageHandler,
+        action.failedToRecognizeTextHandler,
+        action.pageAddedHandler,
+        action.permissionDeniedHandler,
+      ),
+    );
+  };
+
+  // An added page's recognition ends on the result page that is open: no second one is pushed.
+  const _completeRecognition = (
+    store: AppStore,
+    action: RecognizeImageTextCompleteAction,
+    next: NextDispatcher,
+  ): void => {
+    if (!addedPageHandlers.delete(action.recognizedTextReadyHandler)) {
+      next(action);
+      return;
+    }
+    action.recognizedTextReadyHandler(store.getState().resultState.recognizedText);
+  };
+
+  const buildPdf = async (store: AppStore, action: ExportPdfAction): Promise<Uint8Array> => {
+    const { pages, recognizedText } = store.getState().resultState;
+    const texts = splitPages(recognizedText, pages.length) ?? pages.map((p) => p.text);
+    const font = await assets.loadBytes(pdfFontPath);
+    return buildSearchablePdf(
+      pages.map((page, i) => ({ image: page.image, lines: page.lines, text: texts[i] ?? page.text })),
+      font,
+      action.progressHandler,
+    );
+  };
+
+  const _exportPdf = (store: AppStore, action: ExportPdfAction, next: NextDispatcher): void => {
+    next(action);
+    const failed = (error: unknown) => action.failedToExportHandler(errorText(error));
+    if (store.getState().resultState.pages.length === 0) {
+      action.failedToExportHandler('There is no page to export.');
+      return;
+    }
+    if (action.destination === 'share') {
+      buildPdf(store, action)
+        .then((data) => shareSheet.shareFile({ name: exportedPdfName, mimeType: 'application/pdf', data }))
+        .then(action.successfulExportHandler, failed);
+      return;
+    }
+    PermissionUtils.doItAfterPermissionGrant(
+      permissions,
+      'storage',
+      () =>
+        void openPicker({
+          fileName: exportedPdfName,
+          write: async (path) => fileSystem.writeFile(path, await buildPdf(store, action)),
+          successfulSaveHandler: action.successfulExportHandler,
+          failedToSaveHandler: action.failedToExportHandler,
+        }),
+      action.permissionDeniedHandler,
+    );
+  };
+
+  return [
+    TypedMiddleware('SaveTextAction', _saveText),
+    TypedMiddleware('AddPageAction', _addPage),
+    TypedMiddleware('RecognizeImageTextCompleteAction', _completeRecognition),
+    TypedMiddleware('ExportPdfAction', _exportPdf),
+  ];
 };
