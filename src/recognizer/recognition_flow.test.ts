@@ -47,7 +47,7 @@ describe('the road from a pick to the result page', () => {
       'CropImageAction',
       'RecognizeImageTextAction',
       'StartLoading',
-      'SetRecognizedTextAction',
+      'PageReadAction',
       'StopLoading',
       'RecognizeImageTextCompleteAction',
     ]);

@@ -33,6 +33,7 @@ export interface RecognizerMiddlewareServices {
 
 export const recognitionTimedOutMessage = 'Text recognition took too long.';
 export const nothingToRereadMessage = 'There is no image to read again.';
+export const documentRereadMessage = 'A document of several pages cannot be read again in another language.';
 
 /** Rejects when the engine has not answered in time, and tells the engine to stop. */
 const recognizeWithinTimeLimit = (
@@ -137,12 +138,20 @@ export const createRecognizerMiddleWare = ({
   };
 
   const _rereadImageText = (store: AppStore, action: RereadImageTextAction): void => {
-    if (!lastCropped) {
+    const { pages } = store.getState().resultState;
+    // Reading again gives one page's text: it would replace a whole document's.
+    if (pages.length > 1) {
+      action.failedToRecognizeTextHandler(documentRereadMessage);
+      return;
+    }
+    // A scan opened from the history is read from its own page, not from the last photo cropped.
+    const image = pages[0] ? { path: 'page 1', blob: pages[0].image } : lastCropped;
+    if (!image) {
       action.failedToRecognizeTextHandler(nothingToRereadMessage);
       return;
     }
-    readText(store, lastCropped, (read) => action.recognizedTextReadyHandler(read.text)).catch(
-      (error: unknown) => action.failedToRecognizeTextHandler(errorText(error)),
+    readText(store, image, (read) => action.recognizedTextReadyHandler(read.text)).catch((error: unknown) =>
+      action.failedToRecognizeTextHandler(errorText(error)),
     );
   };
 

@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 describe('the middleware chain', () => {
-  it('has eight entries bound in the order recognizer (with the language), picking (with images from outside), saving', () => {
+  it('has its entries bound in the order recognizer (with the language), picking (with images from outside), saving and exporting, history', () => {
     const platform = createFakePlatform();
     const middleware = createAppMiddleware(platform, createAds(platform.adNetwork, platform.log, settings));
     expect(middleware.map((entry) => entry.boundType)).toEqual([
@@ -26,6 +26,16 @@ describe('the middleware chain', () => {
       'PickImageFromCompleteAction',
       'OpenImageAction',
       'SaveTextAction',
+      'AddPageAction',
+      'RecognizeImageTextCompleteAction',
+      'ExportPdfAction',
+      'ListScansAction',
+      'PageReadAction',
+      'SetRecognizedTextAction',
+      'ArrangePagesAction',
+      'OpenScanAction',
+      'DeleteScanAction',
+      'RenameScanAction',
     ]);
   });
 
