@@ -21,7 +21,11 @@ const keep = (text: string, createdAt: number, pages = [page(text)]) =>
 
 describe('titles', () => {
   it.each([
-    ['the first words, on one line', 'Dear Sir,\nthank you for the letter of May', 'Dear Sir, thank you for the'],
+    [
+      'the first words, on one line',
+      'Dear Sir,\nthank you for the letter of May',
+      'Dear Sir, thank you for the',
+    ],
     ['an empty text', '  \n ', untitled],
     ['a long first word cut short', 'x'.repeat(60), `${'x'.repeat(39)}…`],
   ])('%s', (_name, text, title) => {
@@ -31,7 +35,10 @@ describe('titles', () => {
 
 describe('the scan store', () => {
   it('keeps a document with its pages in order and lists scans newest first', async () => {
-    const { id } = await keep('first page\n\n--- Page 2 ---\n\nsecond page', 1000, [page('first page'), page('second page')]);
+    const { id } = await keep('first page\n\n--- Page 2 ---\n\nsecond page', 1000, [
+      page('first page'),
+      page('second page'),
+    ]);
     await keep('Later receipt', 2000);
 
     const listed = await store.list();

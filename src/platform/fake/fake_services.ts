@@ -19,7 +19,7 @@ import { NoVoiceError, type Speech } from '../speech';
 import type { LocalDatabase } from '../local_database';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import type { SystemShell } from '../system_shell';
-import type { TextRecognizer } from '../text_recognizer';
+import type { ReadLine, ReadText, TextRecognizer } from '../text_recognizer';
 import type { UrlOpener } from '../url_opener';
 import type { LanguageCode } from '../../ocr/languages';
 
@@ -81,6 +81,13 @@ export class FakeTextRecognizer implements TextRecognizer {
   readonly signals: AbortSignal[] = [];
   /** The language of each request, in order. */
   readonly languages: (LanguageCode | undefined)[] = [];
+
+  /** The lines each answer comes with. */
+  lines: ReadLine[] = [];
+
+  async readLines(image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText> {
+    return { text: await this.recognize(image, signal, language), lines: this.lines };
+  }
 
   recognize(image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
     this.images.push(image);
