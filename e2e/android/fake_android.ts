@@ -14,6 +14,8 @@ export interface AndroidScenario {
   readonly sharedAtLaunch?: 'photo' | 'unreadable';
   /** The lines of text in the camera's photo (default: "HELLO WORLD", "SAVE ME 42"). */
   readonly photoLines?: readonly string[];
+  /** The languages the text-to-speech engine has voices for (default: English). */
+  readonly voices?: readonly string[];
 }
 
 export interface NativeCall {
@@ -31,6 +33,8 @@ export interface FakeAndroidState {
   shareImage(kind: 'photo' | 'unreadable'): void;
   /** Whether the user backs out of the next photo pickers instead of choosing a photo. */
   galleryCancels: boolean;
+  /** The lines of text in the next photos, in place of the scenario's. */
+  photoLines?: readonly string[];
 }
 
 declare global {
@@ -46,12 +50,14 @@ declare global {
 
 export function installFakeAndroid(scenario: AndroidScenario): void {
   const documents = '/storage/emulated/0/Documents';
-  const folders = new Set([documents, ...scenario.folders.map((folder) => `${documents}/${folder}`)]);
+  const cache = '/data/user/0/com.textscanner.app/cache';
+  const folders = new Set([documents, cache, ...scenario.folders.map((folder) => `${documents}/${folder}`)]);
   const readOnly = new Set(scenario.readOnlyFolders.map((folder) => `${documents}/${folder}`));
   const files: Record<string, string> = {};
   const calls: NativeCall[] = [];
   const listeners = new Map<string, { pluginId: string; eventName: string }>();
   const ads = new Map<number, { kind: string; loaded: boolean }>();
+  let speaking: (() => void) | null = null;
 
   type Call = NativeCall & { callbackId: string };
   type Answer = { data?: unknown } | { error: { message: string; code?: string } } | 'none';
@@ -89,13 +95,14 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
   const absolute = (options: Record<string, unknown>): string => {
     const path = typeof options.path === 'string' ? options.path : '';
     if (options.directory === 'DOCUMENTS') return path === '' ? documents : `${documents}/${path}`;
+    if (options.directory === 'CACHE') return `${cache}/${path}`;
     return path.replace(/^file:\/\//, '');
   };
   const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
   const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
   const photo = async (): Promise<string> => {
-    const lines = scenario.photoLines ?? ['HELLO WORLD', 'SAVE ME 42'];
+    const lines = state.photoLines ?? scenario.photoLines ?? ['HELLO WORLD', 'SAVE ME 42'];
     const canvas = new OffscreenCanvas(900, 110 * lines.length + 80);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
@@ -226,6 +233,18 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
     },
     Clipboard: { write: () => ({ data: {} }) },
     Share: { canShare: () => ({ data: { value: true } }), share: () => ({ data: {} }) },
+    // Speaking settles when the text has been read out, or at stop.
+    TextToSpeech: {
+      isLanguageSupported: (options) => ({
+        data: { supported: (scenario.voices ?? ['en']).includes(String(options.lang)) },
+      }),
+      speak: () => new Promise<Answer>((resolve) => (speaking = () => resolve({ data: {} }))),
+      stop: () => {
+        speaking?.();
+        speaking = null;
+        return { data: {} };
+      },
+    },
     SharedImages: {},
   };
 

@@ -51,7 +51,10 @@ export class Scans extends AppScreen {
 
   async delete(title: string) {
     await this.page.getByRole('button', { name: `Delete ${title}` }).click();
-    await this.page.getByRole('dialog', { name: 'Delete this scan?' }).getByRole('button', { name: 'Delete' }).click();
+    await this.page
+      .getByRole('dialog', { name: 'Delete this scan?' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
   }
 
   async rename(title: string, name: string) {
