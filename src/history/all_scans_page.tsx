@@ -1,4 +1,4 @@
-import { TextField } from '@mui/material';
+import { Button, TextField } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { AppStore } from '../redux/app_store';
 import { StoreConnector } from '../redux/store_connector';
@@ -11,6 +11,9 @@ import { scanRowActions, skippedMessage } from './scan_handlers';
 import type { ScanSummary } from './scan_store';
 
 const _scaffoldKey = createScaffoldKey();
+
+/** Rows drawn at a time: a long list is drawn a part at a time, so that a search shows its answer at once. */
+export const rowsAtATime = 50;
 const showMessage = (message: string) => UIUtils.showLightSnackBar(_scaffoldKey, message);
 
 class _ViewModel {
@@ -53,6 +56,7 @@ export function AllScansPage() {
 
 function AllScansView({ viewModel }: { viewModel: _ViewModel }) {
   const [query, setQuery] = useState('');
+  const [shown, setShown] = useState(rowsAtATime);
   useEffect(() => {
     if (viewModel.skipped > 0) showMessage(skippedMessage(viewModel.skipped));
   }, [viewModel.skipped]);
@@ -67,6 +71,7 @@ function AllScansView({ viewModel }: { viewModel: _ViewModel }) {
           value={query}
           onChange={(event) => {
             setQuery(event.target.value);
+            setShown(rowsAtATime);
             viewModel.searchHandler(event.target.value);
           }}
         />
@@ -75,7 +80,14 @@ function AllScansView({ viewModel }: { viewModel: _ViewModel }) {
             {searching ? 'No scan holds this text.' : 'No scans yet.'}
           </p>
         ) : (
-          <ScanList label="All scans" scans={viewModel.found} actions={viewModel.actions} />
+          <>
+            <ScanList label="All scans" scans={viewModel.found.slice(0, shown)} actions={viewModel.actions} />
+            {viewModel.found.length > shown && (
+              <Button fullWidth onClick={() => setShown(shown + rowsAtATime)}>
+                Show more ({viewModel.found.length - shown} more)
+              </Button>
+            )}
+          </>
         )}
       </div>
     </Scaffold>

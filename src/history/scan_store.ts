@@ -104,9 +104,18 @@ class ScanDatabase extends Dexie {
 
 export class ScanStore {
   private readonly db: ScanDatabase;
+  /**
+   * What a search looks through, newest first, read once and dropped at every write through this store:
+   * typing a search then filters in memory instead of reading every record again.
+   */
+  private searchIndex: Promise<{ scans: { summary: ScanSummary; words: string }[]; skipped: number }> | null =
+    null;
 
   constructor(database: LocalDatabase) {
     this.db = new ScanDatabase(database);
+    // Opened while the first page is drawn, not when it first asks for its recent scans; a failure shows
+    // on that first request.
+    this.db.open().catch(() => undefined);
   }
 
   /** Keeps a new scan with its first pages; answers its id. */
@@ -114,34 +123,38 @@ export class ScanStore {
     scan: { text: string; language: LanguageCode; thumbnail: Blob | null; createdAt: number },
     pages: readonly NewPage[],
   ): Promise<{ id: number; pageIds: number[] }> {
-    return this.db.transaction('rw', this.db.scans, this.db.pages, async () => {
-      const id = await this.db.scans.add({ ...scan, name: '', updatedAt: scan.createdAt, pageIds: [] });
-      const pageIds = await this.addPages(id, pages);
-      await this.db.scans.update(id, { pageIds });
-      return { id, pageIds };
-    });
+    return this.written(
+      this.db.transaction('rw', this.db.scans, this.db.pages, async () => {
+        const id = await this.db.scans.add({ ...scan, name: '', updatedAt: scan.createdAt, pageIds: [] });
+        const pageIds = await this.addPages(id, pages);
+        await this.db.scans.update(id, { pageIds });
+        return { id, pageIds };
+      }),
+    );
   }
 
   /** Adds pages at the end of a scan, with the document's text as it now stands; answers the new pages' ids. */
   async addPages(scanId: number, pages: readonly NewPage[], text?: string): Promise<number[]> {
-    return this.db.transaction('rw', this.db.scans, this.db.pages, async () => {
-      const ids = await this.db.pages.bulkAdd(
-        pages.map((p) => ({ ...p, scanId })),
-        { allKeys: true },
-      );
-      const scan = await this.db.scans.get(scanId);
-      if (scan && text !== undefined)
-        await this.db.scans.update(scanId, {
-          pageIds: [...scan.pageIds, ...ids],
-          text,
-          updatedAt: Date.now(),
-        });
-      return ids;
-    });
+    return this.written(
+      this.db.transaction('rw', this.db.scans, this.db.pages, async () => {
+        const ids = await this.db.pages.bulkAdd(
+          pages.map((p) => ({ ...p, scanId })),
+          { allKeys: true },
+        );
+        const scan = await this.db.scans.get(scanId);
+        if (scan && text !== undefined)
+          await this.db.scans.update(scanId, {
+            pageIds: [...scan.pageIds, ...ids],
+            text,
+            updatedAt: Date.now(),
+          });
+        return ids;
+      }),
+    );
   }
 
   async updateText(id: number, text: string): Promise<void> {
-    await this.db.scans.update(id, { text, updatedAt: Date.now() });
+    await this.written(this.db.scans.update(id, { text, updatedAt: Date.now() }));
   }
 
   /** The pages as they now stand (some removed, some moved) and the text that goes with them. */
@@ -151,24 +164,28 @@ export class ScanStore {
     text: string,
     thumbnail: Blob | null,
   ): Promise<void> {
-    await this.db.transaction('rw', this.db.scans, this.db.pages, async () => {
-      const scan = await this.db.scans.get(id);
-      if (!scan) return;
-      const gone = scan.pageIds.filter((p) => !pageIds.includes(p));
-      await this.db.pages.bulkDelete(gone);
-      await this.db.scans.update(id, { pageIds: [...pageIds], text, thumbnail, updatedAt: Date.now() });
-    });
+    await this.written(
+      this.db.transaction('rw', this.db.scans, this.db.pages, async () => {
+        const scan = await this.db.scans.get(id);
+        if (!scan) return;
+        const gone = scan.pageIds.filter((p) => !pageIds.includes(p));
+        await this.db.pages.bulkDelete(gone);
+        await this.db.scans.update(id, { pageIds: [...pageIds], text, thumbnail, updatedAt: Date.now() });
+      }),
+    );
   }
 
   async rename(id: number, name: string): Promise<void> {
-    await this.db.scans.update(id, { name: name.trim(), updatedAt: Date.now() });
+    await this.written(this.db.scans.update(id, { name: name.trim(), updatedAt: Date.now() }));
   }
 
   async delete(id: number): Promise<void> {
-    await this.db.transaction('rw', this.db.scans, this.db.pages, async () => {
-      await this.db.pages.where('scanId').equals(id).delete();
-      await this.db.scans.delete(id);
-    });
+    await this.written(
+      this.db.transaction('rw', this.db.scans, this.db.pages, async () => {
+        await this.db.pages.where('scanId').equals(id).delete();
+        await this.db.scans.delete(id);
+      }),
+    );
   }
 
   /** The scan and its pages in order; null when it is gone or cannot be read. */
@@ -186,6 +203,12 @@ export class ScanStore {
    */
   async list({ limit, query = '' }: { limit?: number; query?: string } = {}): Promise<ScanList> {
     const needle = query.trim().toLocaleLowerCase();
+    if (needle !== '') {
+      this.searchIndex ??= this.readAll();
+      const index = await this.searchIndex;
+      const found = index.scans.filter((s) => s.words.includes(needle)).map((s) => s.summary);
+      return { scans: limit === undefined ? found : found.slice(0, limit), skipped: index.skipped };
+    }
     const scans: ScanSummary[] = [];
     let skipped = 0;
     await this.db.scans
@@ -197,10 +220,37 @@ export class ScanStore {
           skipped += 1;
           return;
         }
-        if (needle && !`${record.name}\n${record.text}`.toLocaleLowerCase().includes(needle)) return;
         scans.push(summaryOf(record));
       });
     return { scans, skipped };
+  }
+
+  private async readAll(): Promise<{ scans: { summary: ScanSummary; words: string }[]; skipped: number }> {
+    const scans: { summary: ScanSummary; words: string }[] = [];
+    let skipped = 0;
+    try {
+      await this.db.scans
+        .orderBy('createdAt')
+        .reverse()
+        .each((record: unknown) => {
+          if (!isScanRecord(record)) skipped += 1;
+          else
+            scans.push({
+              summary: summaryOf(record),
+              words: `${record.name}\n${record.text}`.toLocaleLowerCase(),
+            });
+        });
+    } catch (error) {
+      this.searchIndex = null;
+      throw error;
+    }
+    return { scans, skipped };
+  }
+
+  /** The search index is dropped when a write starts and when it ends, so no search keeps what it changed. */
+  private written<T>(write: Promise<T>): Promise<T> {
+    this.searchIndex = null;
+    return write.finally(() => (this.searchIndex = null));
   }
 
   close(): void {
