@@ -64,6 +64,10 @@ describe('the scan store', () => {
     expect(await titles('GROCER')).toEqual(['Groceries']);
     expect(await titles('bank')).toEqual(['Letter from the bank']);
     expect(await titles('nothing like it')).toEqual([]);
+    // A search after a change sees it.
+    await store.updateText(milk.id, 'MILK 1.20\nCHEESE 4.00');
+    expect(await titles('bread')).toEqual([]);
+    expect(await titles('cheese')).toEqual(['Groceries']);
   });
 
   it('adds pages, rewrites the text, rearranges and deletes, pages and all', async () => {
