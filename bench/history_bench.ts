@@ -75,8 +75,10 @@ interface Marks {
 
 async function openTimes(page: Page, url: string, listed: boolean): Promise<Marks> {
   await page.goto(url);
-  await page.waitForFunction(listed ? 'window.mainPageMarks.recent !== undefined' : 'window.mainPageMarks.buttons !== undefined');
-  return (await page.evaluate('window.mainPageMarks')) as Marks;
+  await page.waitForFunction(
+    listed ? 'window.mainPageMarks.recent !== undefined' : 'window.mainPageMarks.buttons !== undefined',
+  );
+  return page.evaluate<Marks>('window.mainPageMarks');
 }
 
 /** From a search typed into the All scans page to its rows on screen. */
@@ -137,7 +139,7 @@ async function appFigures(): Promise<void> {
     const expected: Record<string, number> = { needle: SCANS / 50, nothing: 0, coffee: 50 };
     for (let run = 0; run < RUNS; run++) {
       for (const query of Object.keys(searches))
-        searches[query]?.push((await full.evaluate(timeSearch(query, expected[query] ?? 0))) as number);
+        searches[query]?.push(await full.evaluate<number>(timeSearch(query, expected[query] ?? 0)));
     }
     console.log(`Search over ${SCANS} scans, typed to rows shown (median of ${RUNS}):`);
     for (const [query, values] of Object.entries(searches))
@@ -190,7 +192,9 @@ async function pdfFigures(): Promise<void> {
   }
   console.log('Searchable PDF of 10 receipt pages (median of 3):');
   console.log(`  time  ${ms(median(times))}`);
-  console.log(`  size  ${(size / 1024 / 10).toFixed(0)} KiB a page (its images ${(imageBytes / 1024 / 10).toFixed(0)} KiB a page)`);
+  console.log(
+    `  size  ${(size / 1024 / 10).toFixed(0)} KiB a page (its images ${(imageBytes / 1024 / 10).toFixed(0)} KiB a page)`,
+  );
 
   const fifty = await receiptPages(50);
   let peak = process.memoryUsage().rss;
@@ -201,8 +205,12 @@ async function pdfFigures(): Promise<void> {
   const pdf = await buildSearchablePdf(fifty, font, (done) => (pages = done));
   clearInterval(watch);
   console.log('Searchable PDF of 50 receipt pages:');
-  console.log(`  time  ${ms(performance.now() - t0)}, ${pages} pages reported done, ${(pdf.length / 1024 / 1024).toFixed(1)} MiB`);
-  console.log(`  process memory  ${(before / 2 ** 20).toFixed(0)} MiB before, ${(peak / 2 ** 20).toFixed(0)} MiB at the peak`);
+  console.log(
+    `  time  ${ms(performance.now() - t0)}, ${pages} pages reported done, ${(pdf.length / 1024 / 1024).toFixed(1)} MiB`,
+  );
+  console.log(
+    `  process memory  ${(before / 2 ** 20).toFixed(0)} MiB before, ${(peak / 2 ** 20).toFixed(0)} MiB at the peak`,
+  );
 }
 
 await pdfFigures();
