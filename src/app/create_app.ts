@@ -1,5 +1,6 @@
 import { createAds, type Ads } from '../ads/ad';
-import { createHistoryMiddleWare } from '../history/redux/history_middleware';
+import { ListScansAction } from '../history/redux/history_actions';
+import { createHistoryMiddleWare, recentScansShown } from '../history/redux/history_middleware';
 import { ScanStore } from '../history/scan_store';
 import { makeThumbnail } from '../history/thumbnail';
 import { createMainMiddleWare } from '../main/redux/main_middleware';
@@ -31,6 +32,8 @@ export const createApp = (
     createAppMiddleware(platform, ads, options),
     AppState.initial(rememberedLanguage(platform.preferences)),
   );
+  // The recent scans are read while the first page is drawn, so that the main page shows them with its buttons.
+  store.dispatch(ListScansAction('', recentScansShown));
   return { store, services: { platform, ads } };
 };
 

@@ -2,7 +2,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PickImageAction } from '../main/redux/main_actions';
 import { navigatorKey } from '../navigator/navigator';
-import { AddPageAction, ExportPdfAction, SetRecognizedTextAction } from '../result/redux/result_actions';
+import {
+  AddPageAction,
+  ArrangePagesAction,
+  ExportPdfAction,
+  SetRecognizedTextAction,
+} from '../result/redux/result_actions';
 import { createTestStore, imageFile, pickHandlers } from '../test/test_store';
 import { OpenScanAction } from './redux/history_actions';
 import { storageFullMessage, unreadableScanMessage } from './redux/history_middleware';
@@ -67,6 +72,24 @@ describe('the history of a document', () => {
     expect(stored?.scan.text).toBe(whole);
     expect(stored?.pages.map((p) => p.text)).toEqual(['First page text', 'Second page text']);
     expect(app.store.getState().historyState.recent.map((s) => s.pageCount)).toEqual([2]);
+  });
+
+  it('moves a page with its text, and removes one, in the history too', async () => {
+    const app = createTestStore();
+    await scanFirstPage(app, 'Alpha');
+    await addPage(app, 'Beta');
+    await vi.waitFor(async () => expect((await scanOf(app)).stored?.pages).toHaveLength(2));
+
+    app.store.dispatch(ArrangePagesAction([1, 0]));
+    expect(app.store.getState().resultState.recognizedText).toBe('Beta\n\n--- Page 2 ---\n\nAlpha');
+    await vi.waitFor(async () =>
+      expect((await scanOf(app)).stored?.pages.map((p) => p.text)).toEqual(['Beta', 'Alpha']),
+    );
+
+    app.store.dispatch(ArrangePagesAction([1]));
+    expect(app.store.getState().resultState.recognizedText).toBe('Alpha');
+    await vi.waitFor(async () => expect((await scanOf(app)).stored?.scan.text).toBe('Alpha'));
+    expect((await scanOf(app)).stored?.pages.map((p) => p.text)).toEqual(['Alpha']);
   });
 
   it('keeps every edit as it is typed; a full storage says so, keeps the typing, and clears once a write lands', async () => {

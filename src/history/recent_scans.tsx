@@ -5,8 +5,6 @@ import type { AppStore } from '../redux/app_store';
 import { StoreConnector } from '../redux/store_connector';
 import { useScaffold, type ScaffoldState } from '../scaffold/scaffold';
 import { AllScansPage } from './all_scans_page';
-import { recentScansShown } from './redux/history_middleware';
-import { ListScansAction } from './redux/history_actions';
 import { ScanList, type ScanRowActions } from './scan_list';
 import { scanRowActions, skippedMessage } from './scan_handlers';
 import type { ScanSummary } from './scan_store';
@@ -35,7 +33,6 @@ export function RecentScans() {
   return (
     <StoreConnector
       distinct
-      onInit={(store) => store.dispatch(ListScansAction('', recentScansShown))}
       converter={(store) => _ViewModel.create(store, context)}
       builder={(viewModel) => <RecentScansView viewModel={viewModel} context={context} />}
     />

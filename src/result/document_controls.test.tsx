@@ -1,0 +1,57 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../test/render_app';
+import { settle } from '../test/test_store';
+
+const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Recognized text' });
+const messages = () => screen.queryAllByRole('status').map((status) => status.textContent);
+
+const tap = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    await settle(2);
+  });
+};
+
+const openResult = async (text: string) => {
+  const app = renderApp();
+  await app.finishRecognition(text);
+  return app;
+};
+
+describe('the document controls of the result page', () => {
+  it('Join lines joins each paragraph, and Undo brings the lines back', async () => {
+    const app = await openResult('The quick brown fox jum-\nped over\n\nthe lazy dog');
+    await tap('Join lines');
+    expect(field().value).toBe('The quick brown fox jumped over\n\nthe lazy dog');
+    expect(app.store.getState().resultState.recognizedText).toBe(field().value);
+    await tap('Undo');
+    expect(field().value).toBe('The quick brown fox jum-\nped over\n\nthe lazy dog');
+  });
+
+  it('Read aloud speaks the text in its language until Stop reading', async () => {
+    const app = await openResult('  Hello there  ');
+    await tap('Read aloud');
+    expect(app.platform.speech.spoken).toEqual([{ text: 'Hello there', language: 'eng' }]);
+    await tap('Stop reading');
+    expect(app.platform.speech.stops).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Read aloud' })).toBeTruthy();
+  });
+
+  it.each([
+    ['no voice for the language', 'Hello', 'No voice on this device can read this language.'],
+    ['no text', ' \n ', "There isn't any text to read."],
+  ])('Read aloud with %s says so', async (_name, text, message) => {
+    const app = await openResult(text);
+    app.platform.speech.voices = [];
+    await tap('Read aloud');
+    expect(messages()).toEqual([message]);
+    expect(screen.getByRole('button', { name: 'Read aloud' })).toBeTruthy();
+  });
+
+  it('shows one page, and no Pages control, for a text of one photo', async () => {
+    await openResult('One page');
+    expect(screen.getByText('1 page')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pages' })).toBeNull();
+  });
+});
