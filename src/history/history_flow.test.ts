@@ -74,6 +74,28 @@ describe('the history of a document', () => {
     expect(app.store.getState().historyState.recent.map((s) => s.pageCount)).toEqual([2]);
   });
 
+  it('keeps a page read while an earlier write is under way, even when the page is left before its turn', async () => {
+    const app = createTestStore();
+    await scanFirstPage(app, 'Earlier scan');
+    let release = (): void => undefined;
+    const slow = vi
+      .spyOn(ScanStore.prototype, 'updateText')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
+    app.store.dispatch(SetRecognizedTextAction('Earlier scan, edited'));
+
+    app.platform.textRecognizer.answer = { value: 'Later scan' };
+    app.store.dispatch(PickImageAction('camera', vi.fn(), vi.fn(), vi.fn(), vi.fn()));
+    await vi.waitFor(() => expect(app.store.getState().resultState.recognizedText).toBe('Later scan'));
+    // The result page is left: its document is forgotten on the page.
+    Object.assign(app.store.getState().resultState, { recognizedText: '', pages: [], scanId: null });
+    release();
+    slow.mockRestore();
+
+    await vi.waitFor(async () => expect((await scanOf(app)).scans).toHaveLength(2));
+    const { scans } = await scanOf(app);
+    expect(scans.map((s) => s.title)).toEqual(['Later scan', 'Earlier scan']);
+  });
+
   it('moves a page with its text, and removes one, in the history too', async () => {
     const app = createTestStore();
     await scanFirstPage(app, 'Alpha');

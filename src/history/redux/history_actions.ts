@@ -55,18 +55,20 @@ export const ScanOpenedAction = (stored: StoredScan): ScanOpenedAction => ({
   stored,
 });
 
-/** The document on the result page is kept as this scan, its pages as these records. */
+/**
+ * These pages of the result page's document are kept as these records of this scan. By then the page may show
+ * another document: only the pages named (the very objects) take the ids.
+ */
 export interface ScanKeptAction {
   readonly type: 'ScanKeptAction';
   readonly id: number;
-  readonly pageIds: readonly number[];
+  readonly kept: readonly { readonly page: object; readonly id: number }[];
 }
 
-export const ScanKeptAction = (id: number, pageIds: readonly number[]): ScanKeptAction => ({
-  type: 'ScanKeptAction',
-  id,
-  pageIds,
-});
+export const ScanKeptAction = (
+  id: number,
+  kept: readonly { readonly page: object; readonly id: number }[],
+): ScanKeptAction => ({ type: 'ScanKeptAction', id, kept });
 
 export interface DeleteScanAction {
   readonly type: 'DeleteScanAction';

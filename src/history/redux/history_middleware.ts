@@ -99,8 +99,12 @@ export const createHistoryMiddleWare = ({
   /** A page read starts a scan in the history, or is added to the document's. */
   const _keepPage = (store: AppStore, action: PageReadAction, next: NextDispatcher): void => {
     next(action);
+    // The document as it stands now: kept even when the page is left before the write's turn comes.
+    const { pages, recognizedText, language, scanId } = store.getState().resultState;
+    const snapshot = { pages: [...pages], recognizedText, language, scanId };
     write(store, async () => {
-      const result = store.getState().resultState;
+      const live = store.getState().resultState;
+      const result = live.pages.some((p) => snapshot.pages.includes(p)) ? live : snapshot;
       const newPages = result.pages.filter((p) => p.id === null);
       if (newPages.length === 0) return;
       const records = newPages.map(({ image, lines, text }) => ({ image, lines, text }));
@@ -115,11 +119,20 @@ export const createHistoryMiddleWare = ({
           },
           records,
         );
-        store.dispatch(ScanKeptAction(kept.id, kept.pageIds));
+        store.dispatch(
+          ScanKeptAction(
+            kept.id,
+            newPages.map((page, i) => ({ page, id: kept.pageIds[i] ?? -1 })),
+          ),
+        );
       } else {
         const added = await scans.addPages(result.scanId, records, result.recognizedText);
-        const known = result.pages.flatMap((p) => (p.id === null ? [] : [p.id]));
-        store.dispatch(ScanKeptAction(result.scanId, [...known, ...added]));
+        store.dispatch(
+          ScanKeptAction(
+            result.scanId,
+            newPages.map((page, i) => ({ page, id: added[i] ?? -1 })),
+          ),
+        );
       }
       refreshRecent(store);
     });

@@ -40,9 +40,10 @@ const _arrangePages = (state: ResultState, action: ArrangePagesAction): ResultSt
 };
 
 const _keepScan = (state: ResultState, action: ScanKeptAction): ResultState => {
+  const ids = new Map(action.kept.map(({ page, id }) => [page, id]));
+  if (!state.pages.some((p) => ids.has(p))) return state;
   state.scanId = action.id;
-  let next = 0;
-  state.pages = state.pages.map((p) => ({ ...p, id: action.pageIds[next++] ?? p.id }));
+  state.pages = state.pages.map((p) => ({ ...p, id: ids.get(p) ?? p.id }));
   return state;
 };
 
