@@ -3,6 +3,7 @@ import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
 import { Scans } from './pages/scans';
 import { readPdf, wordsOf } from './pdf_text';
+import { keepScreenshot } from './screenshots';
 
 const savedBytes = (page: Page, path: string[]) =>
   page.evaluate(async (names) => {
@@ -19,7 +20,7 @@ test('two photos make one document that is kept, reopened after a reload, export
   resultPage,
   folderPicker,
   rateDialog,
-}) => {
+}, testInfo) => {
   test.setTimeout(240_000);
   const { page, errors, outsideRequests } = app;
   const scans = new Scans(page);
@@ -41,6 +42,7 @@ test('two photos make one document that is kept, reopened after a reload, export
   await expect(resultPage.field).toHaveValue(/--- Page 2 ---\n\nSECOND PAGE/, { timeout: 120_000 });
   await expect(scans.pageCount).toHaveText('2 pages');
   expect(await resultPage.text()).toMatch(/^FIRST PAGE\nAPPLES 12/);
+  await keepScreenshot(page, testInfo, 'document');
 
   await resultPage.field.press('ControlOrMeta+End');
   await resultPage.field.pressSequentially('\nRIPE');
@@ -48,6 +50,7 @@ test('two photos make one document that is kept, reopened after a reload, export
   await resultPage.goBack();
   await expect(scans.row(scans.recent, 'FIRST PAGE APPLES 12')).toBeVisible();
   await expect(scans.recent).toContainText('2 pages');
+  await keepScreenshot(page, testInfo, 'recent-scans');
 
   await page.reload();
   await scans.row(scans.recent, 'FIRST PAGE APPLES 12').click();
