@@ -135,8 +135,8 @@ async function appFigures(): Promise<void> {
     await full.locator('ul[aria-label="All scans"] > li').first().waitFor();
     // Each search finds another number of scans than the one before, so that its rows are new on screen.
     const searches: Record<string, number[]> = { needle: [], nothing: [], coffee: [] };
-    // The page draws the first 50 rows of what it finds.
-    const expected: Record<string, number> = { needle: SCANS / 50, nothing: 0, coffee: 50 };
+    // The page draws the first 20 rows of what it finds.
+    const expected: Record<string, number> = { needle: SCANS / 50, nothing: 0, coffee: 20 };
     for (let run = 0; run < RUNS; run++) {
       for (const query of Object.keys(searches))
         searches[query]?.push(await full.evaluate<number>(timeSearch(query, expected[query] ?? 0)));

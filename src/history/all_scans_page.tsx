@@ -13,7 +13,7 @@ import type { ScanSummary } from './scan_store';
 const _scaffoldKey = createScaffoldKey();
 
 /** Rows drawn at a time: a long list is drawn a part at a time, so that a search shows its answer at once. */
-export const rowsAtATime = 50;
+export const rowsAtATime = 20;
 const showMessage = (message: string) => UIUtils.showLightSnackBar(_scaffoldKey, message);
 
 class _ViewModel {
