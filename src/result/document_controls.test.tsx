@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { RecognizeImageTextCompleteAction } from '../recognizer/recognizer_actions';
 import { renderApp } from '../test/render_app';
 import { settle } from '../test/test_store';
+import { AddPageAction, PageReadAction } from './redux/result_actions';
 
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Recognized text' });
 const messages = () => screen.queryAllByRole('status').map((status) => status.textContent);
@@ -53,5 +55,33 @@ describe('the document controls of the result page', () => {
     await openResult('One page');
     expect(screen.getByText('1 page')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Pages' })).toBeNull();
+  });
+
+  it('Pages moves a page with its text, and removes one once the user says so', async () => {
+    const app = renderApp();
+    const read = (text: string) => PageReadAction(new Blob([text]), { text, lines: [] }, 'eng');
+    await act(async () => {
+      app.store.dispatch(read('Alpha'));
+      app.store.dispatch(AddPageAction('camera', vi.fn(), vi.fn(), vi.fn(), vi.fn()));
+      app.store.dispatch(read('Beta'));
+      app.store.dispatch(RecognizeImageTextCompleteAction('Beta', vi.fn(), vi.fn()));
+      await settle(2);
+    });
+    expect(field().value).toBe('Alpha\n\n--- Page 2 ---\n\nBeta');
+    expect(screen.getByText('2 pages')).toBeTruthy();
+
+    await tap('Pages');
+    await tap('Move page 2 up');
+    expect(field().value).toBe('Beta\n\n--- Page 2 ---\n\nAlpha');
+
+    await tap('Pages');
+    await tap('Remove page 1');
+    await tap('Cancel');
+    expect(field().value).toBe('Beta\n\n--- Page 2 ---\n\nAlpha');
+    await tap('Pages');
+    await tap('Remove page 1');
+    await tap('Remove');
+    expect(field().value).toBe('Alpha');
+    expect(screen.getByText('1 page')).toBeTruthy();
   });
 });
