@@ -88,8 +88,8 @@ export default tseslint.config(
             {
               name: 'engine',
               files: 'src/ocr/**',
-              mayImport: ['engine language table', 'platform contracts'],
-              rule: 'The engine imports nothing from the app: engine -> platform contracts it implements',
+              mayImport: ['engine language table', 'platform contracts', 'helpers'],
+              rule: 'The engine imports nothing from the app: engine -> platform contracts it implements, and the helpers',
             },
             {
               name: 'platform contracts',
@@ -160,7 +160,7 @@ export default tseslint.config(
               name: 'helpers',
               files: 'src/utils/{colors,error_text}.ts',
               mayImport: [],
-              rule: 'Helpers that every layer but the engine uses import nothing',
+              rule: 'Helpers that every layer uses import nothing',
             },
             {
               name: 'composition root',
@@ -193,6 +193,12 @@ export default tseslint.config(
               name: 'directory browser',
               files: 'src/dirscope/**',
               exports: 'src/dirscope/src/{dirscope.tsx,bloc.ts,models/filesystem.ts}',
+            },
+            {
+              // The engine's front door for the page, its lazily loaded fallback, and its Node host's.
+              name: 'engine',
+              files: 'src/ocr/**',
+              exports: 'src/ocr/{index.ts,languages.ts,tesseract/tesseract_engine.ts,node/index.ts}',
             },
             {
               name: 'privacy policy viewer',

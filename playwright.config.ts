@@ -45,7 +45,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx vite preview --mode e2e --outDir dist-e2e --port ${port}`,
+    command: `npx vite preview --outDir dist-e2e --port ${port}`,
     url: `http://127.0.0.1:${port}`,
     // A server already on the port may be another checkout's or an older build: never test that one.
     reuseExistingServer: false,

@@ -7,6 +7,10 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.js'],
     setupFiles: ['src/test/setup.ts'],
+    // Above the 10 s that find queries and waitFor may wait (src/test/setup.ts): on a machine busy with
+    // other work a screen's test can take that long without anything being wrong. Tests that run the real
+    // models declare longer ones.
+    testTimeout: 30_000,
     restoreMocks: true,
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
     outputFile: { json: 'test-results/unit.json' },

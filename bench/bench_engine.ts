@@ -7,8 +7,8 @@
 import { readFile } from 'node:fs/promises';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
-import { createNodeTextRecognizer, type EngineName } from '../src/ocr/node/node_recognizer';
-import type { ClosableTextRecognizer } from '../src/ocr/closable_recognizer';
+import { createNodeTextRecognizer, type EngineName } from '../src/ocr/node';
+import type { ClosableTextRecognizer } from '../src/ocr/node';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../src/ocr/languages';
 import { errorText } from '../src/utils/error_text';
 

@@ -9,7 +9,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { ENGINE_NAMES, createNodeTextRecognizer, type EngineName } from '../src/ocr/node/node_recognizer';
+import { ENGINE_NAMES, createNodeTextRecognizer, type EngineName } from '../src/ocr/node';
 import { errorText } from '../src/utils/error_text';
 import { DEFAULT_LANGUAGE, isLanguageCode } from '../src/ocr/languages';
 

@@ -2,9 +2,6 @@ import type { Page } from '@playwright/test';
 import type { AndroidScenario, NativeCall } from './android/fake_android';
 import { frenchLines, readInFrench } from './drawn_photos';
 import { expect, test } from './fixtures';
-import type { Cropper } from './pages/cropper';
-import type { MainPage } from './pages/main_page';
-import type { ResultPage } from './pages/result_page';
 import { Scans } from './pages/scans';
 import { readPdf, wordsOf } from './pdf_text';
 
@@ -27,16 +24,6 @@ const nativeCalls = (page: Page, pluginId: string, methodName?: string): Promise
 
 const pressSystemBack = (page: Page) => page.evaluate(() => window.fakeAndroid.pressBack());
 
-/** Camera, Crop, and the recognised text on the result page. */
-async function recognise(
-  { mainPage, cropper, resultPage }: { mainPage: MainPage; cropper: Cropper; resultPage: ResultPage },
-  expected = /HELLO/,
-) {
-  await mainPage.openCamera();
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(expected, { timeout: 60_000 });
-}
-
 // Covered pages stay in the document, hidden; a second result page would be one more field.
 const resultPages = (page: Page) =>
   page.getByRole('textbox', { name: 'Recognized text', includeHidden: true });
@@ -45,7 +32,7 @@ test('starts as Android on the native plugins: banner shown, launch screen hidde
   app,
   mainPage,
 }) => {
-  const { page, errors } = app;
+  const { page } = app;
   await expect(mainPage.cameraButton).toBeVisible();
   await expect.poll(async () => (await nativeCalls(page, 'SplashScreen', 'hide')).length).toBe(1);
   await expect
@@ -58,17 +45,15 @@ test('starts as Android on the native plugins: banner shown, launch screen hidde
   });
   expect(await page.evaluate(() => window.Capacitor.PluginHeaders !== undefined)).toBe(true);
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
-  expect(errors).toEqual([]);
 });
 
 test('Gallery asks the photo picker; backing out of it leaves the main page as it was, a chosen photo is read', async ({
+  scanner,
   app,
   mainPage,
   cropper,
-  resultPage,
 }) => {
-  test.setTimeout(120_000);
-  const { page, errors } = app;
+  const { page } = app;
   await page.evaluate(() => (window.fakeAndroid.galleryCancels = true));
   await mainPage.galleryButton.click();
   await expect.poll(async () => (await nativeCalls(page, 'Camera', 'chooseFromGallery')).length).toBe(1);
@@ -77,106 +62,115 @@ test('Gallery asks the photo picker; backing out of it leaves the main page as i
   await expect(mainPage.messages).toHaveCount(0);
 
   await page.evaluate(() => (window.fakeAndroid.galleryCancels = false));
-  await mainPage.galleryButton.click();
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 60_000 });
+  await scanner.recognise({ photoPicker: true }, /HELLO/);
   const [pick] = await nativeCalls(page, 'Camera', 'chooseFromGallery');
   expect(pick?.options).toEqual({});
-  expect(errors).toEqual([]);
 });
 
-test('the system back control pops the result page, a dialog and the folder picker, and leaves from the main page', async ({
-  app,
-  mainPage,
-  cropper,
-  resultPage,
-  folderPicker,
-  rateDialog,
-}) => {
-  test.setTimeout(120_000);
-  const { page } = app;
-  await recognise({ mainPage, cropper, resultPage });
+test.describe('a dialog the test opens itself', () => {
+  test.use({ declineRateDialog: false });
 
-  await resultPage.save();
-  await expect(folderPicker.title).toHaveText('Documents');
-  await pressSystemBack(page);
-  await expect(folderPicker.pickButton('Receipts')).toHaveCount(0);
-  await expect(resultPage.field).toBeVisible();
+  test('the system back control pops the result page, a dialog and the folder picker, and leaves from the main page', async ({
+    scanner,
+    app,
+    mainPage,
+    cropper,
+    resultPage,
+    folderPicker,
+    rateDialog,
+  }) => {
+    const { page } = app;
+    await scanner.recognise({ camera: true }, /HELLO/);
 
-  await pressSystemBack(page);
-  await expect(mainPage.rateUsButton).toBeVisible();
-  await mainPage.openRateDialog();
-  await expect(rateDialog.dialog).toBeVisible();
-  await pressSystemBack(page);
-  await expect(rateDialog.dialog).toHaveCount(0);
+    await test.step('the folder picker', async () => {
+      await resultPage.save();
+      await expect(folderPicker.title).toHaveText('Documents');
+      await pressSystemBack(page);
+      await expect(folderPicker.pickButton('Receipts')).toHaveCount(0);
+      await expect(resultPage.field).toBeVisible();
+    });
 
-  await mainPage.openCamera();
-  await expect(cropper.cropButton).toBeVisible();
-  await pressSystemBack(page);
-  await expect(cropper.cropButton).toHaveCount(0);
-  await expect(mainPage.cameraButton).toBeVisible();
-  expect(await page.evaluate(() => window.fakeAndroid.exited)).toBe(false);
+    await test.step('the rate dialog', async () => {
+      await pressSystemBack(page);
+      await expect(mainPage.rateUsButton).toBeVisible();
+      await mainPage.openRateDialog();
+      await expect(rateDialog.dialog).toBeVisible();
+      await pressSystemBack(page);
+      await expect(rateDialog.dialog).toHaveCount(0);
+    });
 
-  await pressSystemBack(page);
-  await expect.poll(() => page.evaluate(() => window.fakeAndroid.exited)).toBe(true);
+    await test.step('the cropper', async () => {
+      await mainPage.openCamera();
+      await expect(cropper.cropButton).toBeVisible();
+      await pressSystemBack(page);
+      await expect(cropper.cropButton).toHaveCount(0);
+      await expect(mainPage.cameraButton).toBeVisible();
+      expect(await page.evaluate(() => window.fakeAndroid.exited)).toBe(false);
+    });
+
+    await test.step('the main page leaves the app', async () => {
+      await pressSystemBack(page);
+      await expect.poll(() => page.evaluate(() => window.fakeAndroid.exited)).toBe(true);
+    });
+  });
 });
 
 test('SAVE walks the shared Documents folder and writes through the Filesystem plugin, beside an earlier file if asked; a refused write says so', async ({
+  scanner,
   app,
-  mainPage,
-  cropper,
   resultPage,
   folderPicker,
-  rateDialog,
 }) => {
-  test.setTimeout(120_000);
-  const { page, errors } = app;
-  await rateDialog.declineWhenItAppears();
-  await recognise({ mainPage, cropper, resultPage });
+  const { page } = app;
+  await scanner.recognise({ camera: true }, /HELLO/);
   const text = (await resultPage.text()).trim();
 
-  await resultPage.save();
-  await expect(folderPicker.title).toHaveText('Documents');
-  await expect(folderPicker.folder('.thumbnails')).toHaveCount(0);
-  await expect(folderPicker.pickButton('.thumbnails')).toHaveCount(0);
-  await folderPicker.open('Receipts');
-  await expect(folderPicker.title).toHaveText('Receipts');
-  await folderPicker.select('2026');
-  await expect(resultPage.message('Text saved successfully.')).toBeVisible();
-  const [write] = await nativeCalls(page, 'Filesystem', 'writeFile');
-  expect(write?.options).toEqual({
-    directory: 'DOCUMENTS',
-    path: 'Receipts/2026/recognized_text.txt',
-    data: text,
-    encoding: 'utf8',
-    recursive: false,
+  await test.step('saved into a sub-folder walked to', async () => {
+    await resultPage.save();
+    await expect(folderPicker.title).toHaveText('Documents');
+    await expect(folderPicker.folder('.thumbnails')).toHaveCount(0);
+    await expect(folderPicker.pickButton('.thumbnails')).toHaveCount(0);
+    await folderPicker.open('Receipts');
+    await expect(folderPicker.title).toHaveText('Receipts');
+    await folderPicker.select('2026');
+    await expect(resultPage.message('Text saved successfully.')).toBeVisible();
+    const [write] = await nativeCalls(page, 'Filesystem', 'writeFile');
+    expect(write?.options).toEqual({
+      directory: 'DOCUMENTS',
+      path: 'Receipts/2026/recognized_text.txt',
+      data: text,
+      encoding: 'utf8',
+      recursive: false,
+    });
   });
 
-  await resultPage.save();
-  await folderPicker.open('Receipts');
-  await folderPicker.select('2026');
-  await resultPage.keepBoth();
-  await expect.poll(async () => (await nativeCalls(page, 'Filesystem', 'writeFile')).length).toBe(2);
+  await test.step('saved again beside it', async () => {
+    await resultPage.save();
+    await folderPicker.open('Receipts');
+    await folderPicker.select('2026');
+    await resultPage.keepBoth();
+    await expect.poll(async () => (await nativeCalls(page, 'Filesystem', 'writeFile')).length).toBe(2);
+  });
 
-  await resultPage.save();
-  await folderPicker.select('Locked');
-  // Behind the two success messages: snack bars come one after another.
-  await expect(resultPage.message('Failed to save text on storage.')).toBeVisible({ timeout: 15_000 });
-  expect(await page.evaluate(() => Object.keys(window.fakeAndroid.files))).toEqual([
-    '/storage/emulated/0/Documents/Receipts/2026/recognized_text.txt',
-    '/storage/emulated/0/Documents/Receipts/2026/recognized_text (1).txt',
-  ]);
-  expect(errors).toEqual([]);
+  await test.step('a refused write says so', async () => {
+    await resultPage.save();
+    await folderPicker.select('Locked');
+    // Behind the two success messages: snack bars come one after another.
+    await expect(resultPage.message('Failed to save text on storage.')).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => Object.keys(window.fakeAndroid.files))).toEqual([
+      '/storage/emulated/0/Documents/Receipts/2026/recognized_text.txt',
+      '/storage/emulated/0/Documents/Receipts/2026/recognized_text (1).txt',
+    ]);
+  });
 });
 
 for (const interstitial of ['loads', 'failsToLoad', 'failsToShow'] as const) {
   test.describe(`an interstitial that ${interstitial}`, () => {
     test.use({ android: { ...phone, interstitial } });
 
-    test('opens the result page exactly once', async ({ app, mainPage, cropper, resultPage }) => {
-      test.setTimeout(120_000);
+    test('opens the result page exactly once', async ({ scanner, app }) => {
       const { page } = app;
-      await recognise({ mainPage, cropper, resultPage });
+      await scanner.recognise({ camera: true }, /HELLO/);
       await page.waitForTimeout(500);
       await expect(resultPages(page)).toHaveCount(1);
       const shows = await nativeCalls(page, 'AdMobPlus', 'adShow');
@@ -196,14 +190,12 @@ for (const translatorInstalled of [true, false]) {
     test.use({ android: { ...phone, translatorInstalled } });
 
     test(`TRANSLATE sends the intent${translatorInstalled ? '' : ', then opens the store page'}`, async ({
+      scanner,
       app,
-      mainPage,
-      cropper,
       resultPage,
     }) => {
-      test.setTimeout(120_000);
       const { page } = app;
-      await recognise({ mainPage, cropper, resultPage });
+      await scanner.recognise({ camera: true }, /HELLO/);
       await resultPage.translate();
       await expect.poll(async () => (await nativeCalls(page, 'Intent', 'startActivity')).length).toBe(1);
       const [launch] = await nativeCalls(page, 'Intent', 'startActivity');
@@ -232,36 +224,30 @@ test.describe('a French page from the camera', () => {
   test.use({ android: { ...phone, photoLines: frenchLines } });
 
   test('is read with its accents once Français is chosen, and in French in the next run', async ({
+    scanner,
     app,
-    mainPage,
-    cropper,
     resultPage,
-    rateDialog,
   }) => {
-    test.setTimeout(180_000);
-    const { page, errors } = app;
-    await rateDialog.declineWhenItAppears();
-    await recognise({ mainPage, cropper, resultPage }, /gar/);
+    test.slow();
+    const { page } = app;
+    await scanner.recognise({ camera: true }, /gar/);
     await resultPage.chooseLanguage('Français');
     await expect(resultPage.field).toHaveValue(readInFrench, { timeout: 60_000 });
 
     await page.reload();
-    await recognise({ mainPage, cropper, resultPage }, readInFrench);
-    expect(errors).toEqual([]);
+    await scanner.recognise({ camera: true }, readInFrench);
   });
 });
 
 test('pages keep clear of the status and navigation bars of an edge-to-edge screen', async ({
+  scanner,
   app,
-  mainPage,
-  cropper,
   resultPage,
 }) => {
-  test.setTimeout(120_000);
   const { page } = app;
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 32, bottom: 48 } });
-  await recognise({ mainPage, cropper, resultPage });
+  await scanner.recognise({ camera: true }, /HELLO/);
   const bar = await page.getByRole('banner').boundingBox();
   expect(bar?.y).toBeGreaterThanOrEqual(32);
   const viewport = page.viewportSize();
@@ -278,10 +264,8 @@ test.describe('an image shared from another app', () => {
     mainPage,
     cropper,
     resultPage,
-    rateDialog,
   }) => {
-    const { page, errors } = app;
-    await rateDialog.declineWhenItAppears();
+    const { page } = app;
     const interstitials = async () =>
       (await nativeCalls(page, 'AdMobPlus', 'adCreate')).filter(
         (call) => call.options.cls === 'InterstitialAd',
@@ -302,7 +286,6 @@ test.describe('an image shared from another app', () => {
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
       0,
     );
-    expect(errors).toEqual([]);
   });
 });
 
@@ -318,19 +301,18 @@ test.describe('a document kept on the phone', () => {
   };
 
   test('two photos into one document, read aloud, kept across a restart, written as PDF and text, shared, deleted', async ({
+    scanner,
     app,
     mainPage,
     cropper,
     resultPage,
     folderPicker,
-    rateDialog,
   }) => {
     test.setTimeout(240_000);
-    const { page, errors } = app;
+    const { page } = app;
     const scans = new Scans(page);
-    await rateDialog.declineWhenItAppears();
     await page.evaluate(() => (window.fakeAndroid.photoLines = ['FIRST PAGE', 'APPLES 12']));
-    await recognise({ mainPage, cropper, resultPage }, /APPLES/);
+    await scanner.recognise({ camera: true }, /APPLES/);
     await page.evaluate(() => (window.fakeAndroid.photoLines = ['SECOND PAGE', 'PEARS 34']));
     await scans.addPage('Camera');
     await cropper.crop();
@@ -387,6 +369,5 @@ test.describe('a document kept on the phone', () => {
     await page.reload();
     await expect(mainPage.cameraButton).toBeVisible();
     await expect(scans.recent).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { installFakeAndroid, type AndroidScenario } from './android/fake_android';
+import { test as base, expect } from './page_checks';
 import { Camera } from './pages/camera';
 import { Cropper } from './pages/cropper';
 import { FolderPicker } from './pages/folder_picker';
@@ -9,6 +10,7 @@ import { MainPage } from './pages/main_page';
 import { PrivacyPage } from './pages/privacy_page';
 import { RateDialog } from './pages/rate_dialog';
 import { ResultPage } from './pages/result_page';
+import { Scanner } from './pages/scanner';
 
 // Capacitor's own bridge script, as the Android WebView injects it before the page's scripts.
 const nativeBridge = readFileSync(
@@ -19,7 +21,12 @@ const nativeBridge = readFileSync(
 interface AppFixtures {
   /** Starts the app as Android, on a scripted native side, when set. */
   android: AndroidScenario | null;
-  /** The built app, opened with every request off this machine refused, and its console errors collected. */
+  /**
+   * Declines the rate dialog whenever it is in the way (it comes 7 seconds after each recognition); off,
+   * with `test.use({ declineRateDialog: false })`, for the tests of the dialog itself.
+   */
+  declineRateDialog: boolean;
+  /** The built app, opened with every request off this machine refused; `errors` are the page's so far. */
   app: { page: Page; errors: string[]; outsideRequests: string[] };
 }
 
@@ -32,6 +39,7 @@ interface ScreenFixtures {
   folderPicker: FolderPicker;
   rateDialog: RateDialog;
   privacyPage: PrivacyPage;
+  scanner: Scanner;
 }
 
 declare global {
@@ -59,15 +67,9 @@ const answerFolderDialogs = () => {
 
 export const test = base.extend<AppFixtures & ScreenFixtures>({
   android: [null, { option: true }],
-  app: async ({ page, android }, use) => {
-    const errors: string[] = [];
+  declineRateDialog: [true, { option: true }],
+  app: async ({ page, android, declineRateDialog, pageErrors }, use) => {
     const outsideRequests: string[] = [];
-    page.on('console', (message) => {
-      // The policy frame is sandboxed without scripts; Chromium reports the test driver's own probes into it.
-      const sandboxNotice = message.text().startsWith("Blocked script execution in 'data:text/html");
-      if (message.type() === 'error' && !sandboxNotice) errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
     await page.context().route('**/*', (route) => {
       const { hostname, protocol } = new URL(route.request().url());
       if (hostname === '127.0.0.1' || protocol === 'data:' || protocol === 'blob:') return route.continue();
@@ -89,8 +91,12 @@ export const test = base.extend<AppFixtures & ScreenFixtures>({
     } else {
       await page.addInitScript(answerFolderDialogs);
     }
+    if (declineRateDialog) {
+      const rateDialog = new RateDialog(page);
+      await page.addLocatorHandler(rateDialog.dialog, () => rateDialog.decline());
+    }
     await page.goto('/');
-    await use({ page, errors, outsideRequests });
+    await use({ page, errors: pageErrors, outsideRequests });
   },
   mainPage: async ({ app }, use) => use(new MainPage(app.page)),
   camera: async ({ app }, use) => use(new Camera(app.page)),
@@ -99,6 +105,8 @@ export const test = base.extend<AppFixtures & ScreenFixtures>({
   folderPicker: async ({ app }, use) => use(new FolderPicker(app.page)),
   rateDialog: async ({ app }, use) => use(new RateDialog(app.page)),
   privacyPage: async ({ app }, use) => use(new PrivacyPage(app.page)),
+  scanner: async ({ mainPage, cropper, resultPage, folderPicker }, use) =>
+    use(new Scanner(mainPage, cropper, resultPage, folderPicker)),
 });
 
 export { expect };

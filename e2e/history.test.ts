@@ -15,24 +15,21 @@ const savedBytes = (page: Page, path: string[]) =>
 
 test('two photos make one document that is kept, reopened after a reload, exported as a searchable PDF and deleted', async ({
   app,
+  scanner,
   mainPage,
   cropper,
   resultPage,
   folderPicker,
-  rateDialog,
 }, testInfo) => {
   test.setTimeout(240_000);
-  const { page, errors, outsideRequests } = app;
+  const { page, outsideRequests } = app;
   const scans = new Scans(page);
-  await rateDialog.declineWhenItAppears();
   // With no scans the main page is as it always was.
   await expect(mainPage.cameraButton).toBeVisible();
   await expect(scans.recent).toHaveCount(0);
   await expect(scans.allScansButton).toHaveCount(0);
 
-  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['FIRST PAGE', 'APPLES 12'] }));
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/APPLES/, { timeout: 120_000 });
+  await scanner.recognise({ files: await drawPhoto(page, { lines: ['FIRST PAGE', 'APPLES 12'] }) }, /APPLES/);
   await expect(scans.pageCount).toHaveText('1 page');
 
   const chooser = page.waitForEvent('filechooser');
@@ -79,6 +76,5 @@ test('two photos make one document that is kept, reopened after a reload, export
   await page.reload();
   await expect(mainPage.cameraButton).toBeVisible();
   await expect(scans.recent).toHaveCount(0);
-  expect(errors).toEqual([]);
   expect(outsideRequests).toEqual([]);
 });

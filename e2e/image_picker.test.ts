@@ -12,13 +12,20 @@ test.describe('image picker', () => {
     expect(result.image?.width).toBeGreaterThan(100);
   });
 
-  test('fails the pick for a file that is not an image', async ({ harness }) => {
-    const chooser = harness.waitForEvent('filechooser');
-    await harness.evaluate(() => window.harness.startPick('gallery'));
-    await (
-      await chooser
-    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') });
-    expect(await outcome(harness)).toEqual({ error: 'Error: notes.txt is not an image that can be opened' });
+  test.describe('given a file that is not an image', () => {
+    // The picker's debug log names the file it could not open.
+    test.use({ expectedErrors: [/^notes\.txt is not an image that can be opened$/] });
+
+    test('fails the pick for a file that is not an image', async ({ harness }) => {
+      const chooser = harness.waitForEvent('filechooser');
+      await harness.evaluate(() => window.harness.startPick('gallery'));
+      await (
+        await chooser
+      ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') });
+      expect(await outcome(harness)).toEqual({
+        error: 'Error: notes.txt is not an image that can be opened',
+      });
+    });
   });
 
   test('offers the file dialog when the browser has no camera to show', async ({ harness, camera }) => {

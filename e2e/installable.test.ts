@@ -19,15 +19,12 @@ const controlledByServiceWorker = (page: Page) =>
   expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
 test('after one visit the app opens and reads a photo without network, still cross-origin isolated', async ({
+  scanner,
   app,
   mainPage,
-  cropper,
-  resultPage,
-  rateDialog,
 }) => {
-  test.setTimeout(180_000);
-  const { page, errors } = app;
-  await rateDialog.declineWhenItAppears();
+  test.slow();
+  const { page } = app;
   await expect(mainPage.message(offlineReady)).toBeVisible({ timeout: 60_000 });
   const photo = await drawPhoto(page, { lines });
 
@@ -35,12 +32,9 @@ test('after one visit the app opens and reads a photo without network, still cro
   await page.reload();
   await expect(mainPage.cameraButton).toBeVisible();
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-  await mainPage.pickFromGallery(photo);
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
+  await scanner.recognise({ files: photo }, /HELLO/);
   // The notice is for the first time only.
   await expect(mainPage.message(offlineReady)).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('the manifest names its icons, each of its stated size', async ({ app }) => {
@@ -121,11 +115,9 @@ test.describe('an image shared to the app', () => {
     mainPage,
     cropper,
     resultPage,
-    rateDialog,
   }) => {
-    test.setTimeout(180_000);
-    const { page, errors } = app;
-    await rateDialog.declineWhenItAppears();
+    test.slow();
+    const { page } = app;
     await shareToApp(page, await drawPhoto(page, { lines, mimeType: 'image/jpeg' }));
     await expect(cropper.cropButton).toBeVisible();
     // Drawn whole, as it is below the preview's limit.
@@ -138,7 +130,6 @@ test.describe('an image shared to the app', () => {
     await page.reload();
     await expect(mainPage.cameraButton).toBeVisible();
     await expect(cropper.cropButton).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 
   test('that is no image gets the bad-pick message', async ({ app, mainPage, cropper }) => {
@@ -223,7 +214,6 @@ test.describe('paste and drop on the main page', () => {
 });
 
 test('a new build at the same address takes over only when the user taps RELOAD', async ({ page }) => {
-  test.setTimeout(120_000);
   // The second build: another page and, with it, another precache list, as a rebuild after a change gives.
   const first = path.resolve('dist-e2e');
   const second = mkdtempSync(path.join(tmpdir(), 'second-build-'));

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect } from './page_checks';
 import sharp from 'sharp';
 import { ENGINE_FILES } from '../src/ocr/engine_file_names';
 import { serveOcrPage, type OcrPageServer } from './ocr_page';

@@ -1,20 +1,20 @@
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
 
+test.use({ declineRateDialog: false });
+
 test('declining a rate dialog that a later result page opened above keeps that page and its text', async ({
+  scanner,
   app,
   mainPage,
-  cropper,
   resultPage,
   rateDialog,
 }) => {
-  test.setTimeout(180_000);
-  const { page, errors } = app;
+  test.slow();
+  const { page } = app;
   const rateDialogEvenHidden = page.getByRole('dialog', { name: 'RATE US', includeHidden: true });
 
-  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
+  await scanner.recognise({ files: await drawPhoto(page, { lines: ['HELLO WORLD'] }) }, /HELLO/);
   await resultPage.goBack();
 
   // The second photo's cropper is still open when the first recognition's dialog comes.
@@ -32,5 +32,4 @@ test('declining a rate dialog that a later result page opened above keeps that p
   await expect(rateDialogEvenHidden).toHaveCount(0);
   await expect(resultPage.field).toBeVisible();
   await expect(resultPage.field).toHaveValue(/SAVE/);
-  expect(errors).toEqual([]);
 });

@@ -2,10 +2,7 @@ import type { Route } from '@playwright/test';
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
 
-test.beforeEach(async ({ rateDialog }) => {
-  test.setTimeout(180_000);
-  await rateDialog.declineWhenItAppears();
-});
+test.beforeEach(() => test.slow());
 
 test('black text on a transparent PNG is shown on white and read', async ({
   app,
@@ -13,7 +10,7 @@ test('black text on a transparent PNG is shown on white and read', async ({
   cropper,
   resultPage,
 }) => {
-  const { page, errors } = app;
+  const { page } = app;
   await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'], background: null }));
   await expect(cropper.image).toBeVisible();
   const corner = await cropper.image.evaluate((canvas: HTMLCanvasElement) => [
@@ -22,36 +19,30 @@ test('black text on a transparent PNG is shown on white and read', async ({
   expect(corner).toEqual([255, 255, 255, 255]);
   await cropper.crop();
   await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 120_000 });
-  expect(errors).toEqual([]);
 });
 
 test('a photo without text opens an empty result with a hint that nothing copies', async ({
+  scanner,
   app,
-  mainPage,
-  cropper,
   resultPage,
 }) => {
-  const { page, errors } = app;
+  const { page } = app;
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.evaluate(() => navigator.clipboard.writeText('copied before'));
 
-  await mainPage.pickFromGallery(await drawPhoto(page, { lines: [] }));
-  await cropper.crop();
-  await expect(resultPage.field).toBeVisible({ timeout: 120_000 });
-  await expect(resultPage.field).toHaveValue('');
+  await scanner.recognise({ files: await drawPhoto(page, { lines: [] }) }, '');
   await expect(resultPage.field).toHaveAttribute('placeholder', 'No text found in this image.');
 
   await resultPage.copy();
   await expect(resultPage.message("There isn't any text to copy.")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('copied before');
-  expect(errors).toEqual([]);
 });
 
 test('after the engine failed to download once, the next recognition uses the embedded engine', async ({
+  scanner,
   app,
   mainPage,
   cropper,
-  resultPage,
 }) => {
   const { page } = app;
   const engineRequests: string[] = [];
@@ -67,9 +58,7 @@ test('after the engine failed to download once, the next recognition uses the em
     const { pathname } = new URL(request.url());
     if (pathname.includes('/ocr/')) engineRequests.push(pathname.slice(pathname.indexOf('/ocr/') + 5));
   });
-  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['SAVE ME 42'] }));
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/SAVE/, { timeout: 120_000 });
+  await scanner.recognise({ files: await drawPhoto(page, { lines: ['SAVE ME 42'] }) }, /SAVE/);
   expect(engineRequests).toEqual(
     expect.arrayContaining(['ppocrv4-det.onnx.gzip', 'ppocrv4-rec-latin.onnx.gzip']),
   );
@@ -82,7 +71,7 @@ test('a sideways photo is turned upright in the cropper, then cropped and read',
   cropper,
   resultPage,
 }) => {
-  const { page, errors } = app;
+  const { page } = app;
   // Turned a quarter to the left: the engine reads nothing at all from it as it is.
   await mainPage.pickFromGallery(
     await drawPhoto(page, { lines: ['HELLO WORLD', 'SAVE ME 42'], quarterTurns: 3 }),
@@ -94,5 +83,4 @@ test('a sideways photo is turned upright in the cropper, then cropped and read',
   expect(await cropper.imageSize()).toEqual([height, width]);
   await cropper.crop();
   await expect(resultPage.field).toHaveValue(/HELLO[^]*SAVE/, { timeout: 120_000 });
-  expect(errors).toEqual([]);
 });

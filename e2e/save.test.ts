@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
-import type { Cropper } from './pages/cropper';
-import type { FolderPicker } from './pages/folder_picker';
-import type { MainPage } from './pages/main_page';
-import type { ResultPage } from './pages/result_page';
 import { keepScreenshot } from './screenshots';
 
 const makeFolders = (page: Page, paths: string[]) =>
@@ -25,90 +21,65 @@ const readSavedFile = (page: Page, path: string[]) =>
   }, path);
 
 test('a recognised text is saved into a sub-folder walked to in the picker', async ({
+  scanner,
   app,
-  mainPage,
-  cropper,
   resultPage,
   folderPicker,
-  rateDialog,
 }, testInfo) => {
-  test.setTimeout(180_000);
-  const { page, errors } = app;
-  await rateDialog.declineWhenItAppears();
+  test.slow();
+  const { page } = app;
   await makeFolders(page, ['Documents/Receipts/2026', 'Documents/Letters', 'Documents/.cache']);
 
-  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD', 'SAVE ME 42'] }));
-  await cropper.crop();
-
+  await scanner.recognise(
+    { files: await drawPhoto(page, { lines: ['HELLO WORLD', 'SAVE ME 42'] }) },
+    /HELLO/,
+  );
   const field = resultPage.field;
-  await expect(field).toHaveValue(/HELLO/, { timeout: 120_000 });
   await field.press('ControlOrMeta+End');
   await field.pressSequentially('\nGrüße — 5 €');
   const saved = (await resultPage.text()).trim();
 
-  await resultPage.save();
-  await expect(folderPicker.title).toHaveText('Pick a folder');
-  await expect(folderPicker.pickButton('Documents')).toBeVisible();
-  await folderPicker.open('Documents');
-  await expect(folderPicker.title).toHaveText('Documents');
-  await expect(folderPicker.folder('.cache')).toHaveCount(0);
-  await expect(folderPicker.pickButton('.cache')).toHaveCount(0);
-  await expect(folderPicker.pickButton('Letters')).toBeVisible();
-  await folderPicker.open('Receipts');
-  await expect(folderPicker.title).toHaveText('Receipts');
-  await expect(folderPicker.parentFolder).toBeVisible();
-  await keepScreenshot(page, testInfo, 'picker');
-  await folderPicker.select('2026');
+  await test.step('the folder picker walked down to Receipts', async () => {
+    await resultPage.save();
+    await expect(folderPicker.title).toHaveText('Pick a folder');
+    await expect(folderPicker.pickButton('Documents')).toBeVisible();
+    await folderPicker.open('Documents');
+    await expect(folderPicker.title).toHaveText('Documents');
+    await expect(folderPicker.folder('.cache')).toHaveCount(0);
+    await expect(folderPicker.pickButton('.cache')).toHaveCount(0);
+    await expect(folderPicker.pickButton('Letters')).toBeVisible();
+    await folderPicker.open('Receipts');
+    await expect(folderPicker.title).toHaveText('Receipts');
+    await expect(folderPicker.parentFolder).toBeVisible();
+    await keepScreenshot(page, testInfo, 'picker');
+  });
+  await test.step('2026 picked: saved there byte for byte', async () => {
+    await folderPicker.select('2026');
 
-  await expect(resultPage.message('Text saved successfully.')).toBeVisible();
-  await expect(folderPicker.pickButton('2026')).toHaveCount(0);
-  await expect(field).toBeVisible();
+    await expect(resultPage.message('Text saved successfully.')).toBeVisible();
+    await expect(folderPicker.pickButton('2026')).toHaveCount(0);
+    await expect(field).toBeVisible();
 
-  const file = await readSavedFile(page, ['Documents', 'Receipts', '2026', 'recognized_text.txt']);
-  expect(file.text).toBe(saved);
-  expect(file.bytes).toEqual([...Buffer.from(saved, 'utf8')]);
-  expect(errors).toEqual([]);
+    const file = await readSavedFile(page, ['Documents', 'Receipts', '2026', 'recognized_text.txt']);
+    expect(file.text).toBe(saved);
+    expect(file.bytes).toEqual([...Buffer.from(saved, 'utf8')]);
+  });
 });
 
-interface SaveScreens {
-  mainPage: MainPage;
-  cropper: Cropper;
-  resultPage: ResultPage;
-  folderPicker: FolderPicker;
-}
-
-/** Recognises a drawn photo and waits for its result page. */
-const recognise = async ({ mainPage, cropper, resultPage }: SaveScreens, line: string) => {
-  await mainPage.pickFromGallery(await drawPhoto(mainPage.page, { lines: [line] }));
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/\w/, { timeout: 120_000 });
-};
-
-const saveText = async ({ resultPage, folderPicker }: SaveScreens, text: string, folder: string) => {
-  await resultPage.edit(text);
-  await resultPage.save();
-  await folderPicker.select(folder);
-};
-
 test.describe('the folder the browser grants', () => {
-  test.beforeEach(async ({ rateDialog }) => {
-    test.setTimeout(180_000);
-    await rateDialog.declineWhenItAppears();
-  });
+  test.beforeEach(() => test.slow());
 
   test('an empty folder is picked itself; another folder chosen in the picker replaces it for good', async ({
+    scanner,
     app,
-    mainPage,
-    cropper,
     resultPage,
     folderPicker,
   }) => {
-    const { page, errors } = app;
-    const screens = { mainPage, cropper, resultPage, folderPicker };
+    const { page } = app;
     await folderPicker.answerBrowserDialogWith('Empty');
-    await recognise(screens, 'HELLO WORLD');
+    await scanner.recognise({ files: await drawPhoto(page, { lines: ['HELLO WORLD'] }) });
 
-    await saveText(screens, 'into the empty folder', 'Empty');
+    await scanner.saveText('into the empty folder', 'Empty');
     await expect(resultPage.message('Text saved successfully.')).toBeVisible();
     expect((await readSavedFile(page, ['Empty', 'recognized_text.txt'])).text).toBe('into the empty folder');
 
@@ -123,27 +94,24 @@ test.describe('the folder the browser grants', () => {
     expect(await folderPicker.browserDialogsShown()).toBe(2);
 
     await page.reload();
-    await recognise(screens, 'SAVE ME 42');
-    await saveText(screens, 'after a reload', 'Second');
+    await scanner.recognise({ files: await drawPhoto(page, { lines: ['SAVE ME 42'] }) });
+    await scanner.saveText('after a reload', 'Second');
     await resultPage.replaceExisting();
     await expect(resultPage.message('Text saved successfully.')).toBeVisible();
     expect((await readSavedFile(page, ['Second', 'recognized_text.txt'])).text).toBe('after a reload');
     expect(await folderPicker.browserDialogsShown()).toBe(0);
-    expect(errors).toEqual([]);
   });
 
   test('a folder whose permission was withdrawn is forgotten with a message, and the dialog comes again', async ({
+    scanner,
     app,
-    mainPage,
-    cropper,
     resultPage,
     folderPicker,
   }) => {
     const { page } = app;
-    const screens = { mainPage, cropper, resultPage, folderPicker };
     await folderPicker.answerBrowserDialogWith('Revoked');
-    await recognise(screens, 'HELLO WORLD');
-    await saveText(screens, 'first', 'Revoked');
+    await scanner.recognise({ files: await drawPhoto(page, { lines: ['HELLO WORLD'] }) });
+    await scanner.saveText('first', 'Revoked');
     await expect(resultPage.message('Text saved successfully.')).toBeVisible();
 
     // The user withdraws the permission in the browser's settings, and refuses it when asked again.
@@ -168,17 +136,15 @@ test.describe('the folder the browser grants', () => {
   });
 
   test('a folder that no longer exists is forgotten: declining to choose again, the next save asks for one', async ({
+    scanner,
     app,
-    mainPage,
-    cropper,
     resultPage,
     folderPicker,
   }) => {
     const { page } = app;
-    const screens = { mainPage, cropper, resultPage, folderPicker };
     await folderPicker.answerBrowserDialogWith('Gone');
-    await recognise(screens, 'HELLO WORLD');
-    await saveText(screens, 'first', 'Gone');
+    await scanner.recognise({ files: await drawPhoto(page, { lines: ['HELLO WORLD'] }) });
+    await scanner.saveText('first', 'Gone');
     await expect(resultPage.message('Text saved successfully.')).toBeVisible();
     await page.evaluate(async () =>
       (await navigator.storage.getDirectory()).removeEntry('Gone', { recursive: true }),
@@ -191,9 +157,9 @@ test.describe('the folder the browser grants', () => {
 
     // Forgotten for good: after a reload too, the folder dialog comes at once.
     await page.reload();
-    await recognise(screens, 'SAVE ME 42');
+    await scanner.recognise({ files: await drawPhoto(page, { lines: ['SAVE ME 42'] }) });
     await folderPicker.answerBrowserDialogWith('Found');
-    await saveText(screens, 'second', 'Found');
+    await scanner.saveText('second', 'Found');
     await expect(resultPage.message('Text saved successfully.')).toBeVisible();
     await expect(folderPicker.chooseAgainQuestion).toHaveCount(0);
     expect((await readSavedFile(page, ['Found', 'recognized_text.txt'])).text).toBe('second');
@@ -202,18 +168,13 @@ test.describe('the folder the browser grants', () => {
 });
 
 test('a second save into the same folder asks: Replace, or Keep both under a numbered name', async ({
+  scanner,
   app,
-  mainPage,
-  cropper,
   resultPage,
-  folderPicker,
-  rateDialog,
 }) => {
-  test.setTimeout(180_000);
-  const { page, errors } = app;
-  const screens = { mainPage, cropper, resultPage, folderPicker };
-  await rateDialog.declineWhenItAppears();
-  await recognise(screens, 'HELLO WORLD');
+  test.slow();
+  const { page } = app;
+  await scanner.recognise({ files: await drawPhoto(page, { lines: ['HELLO WORLD'] }) });
   const question = resultPage.fileExists;
   const savedTexts = () =>
     Promise.all(
@@ -225,22 +186,27 @@ test('a second save into the same folder asks: Replace, or Keep both under a num
       ),
     );
 
-  await saveText(screens, 'receipt A', 'Documents');
+  await scanner.saveText('receipt A', 'Documents');
   await expect(resultPage.message('Text saved successfully.')).toBeVisible();
-  await saveText(screens, 'receipt B', 'Documents');
-  await resultPage.replaceExisting();
-  await expect(question).toHaveCount(0);
-  await expect.poll(savedTexts).toEqual(['receipt B', null]);
+  await test.step('Replace', async () => {
+    await scanner.saveText('receipt B', 'Documents');
+    await resultPage.replaceExisting();
+    await expect(question).toHaveCount(0);
+    await expect.poll(savedTexts).toEqual(['receipt B', null]);
+  });
 
-  await saveText(screens, 'receipt C', 'Documents');
-  await resultPage.keepBoth();
-  await expect.poll(savedTexts).toEqual(['receipt B', 'receipt C']);
+  await test.step('Keep both', async () => {
+    await scanner.saveText('receipt C', 'Documents');
+    await resultPage.keepBoth();
+    await expect.poll(savedTexts).toEqual(['receipt B', 'receipt C']);
+  });
 
-  await saveText(screens, 'receipt D', 'Documents');
-  await expect(question).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(question).toHaveCount(0);
-  await expect(resultPage.field).toHaveValue('receipt D');
-  expect(await savedTexts()).toEqual(['receipt B', 'receipt C']);
-  expect(errors).toEqual([]);
+  await test.step('the question dismissed', async () => {
+    await scanner.saveText('receipt D', 'Documents');
+    await expect(question).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    await expect(resultPage.field).toHaveValue('receipt D');
+    expect(await savedTexts()).toEqual(['receipt B', 'receipt C']);
+  });
 });

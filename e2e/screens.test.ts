@@ -1,13 +1,15 @@
 import { expect, test } from './fixtures';
 import { keepScreenshot } from './screenshots';
 
+test.use({ declineRateDialog: false });
+
 test('the main page, the rate dialog and the privacy policy', async ({
   app,
   mainPage,
   rateDialog,
   privacyPage,
 }, testInfo) => {
-  const { page, errors } = app;
+  const { page } = app;
   await expect(mainPage.cameraButton).toBeVisible();
   await keepScreenshot(page, testInfo, 'main');
   for (const button of [mainPage.cameraButton, mainPage.privacyPolicyButton]) {
@@ -39,8 +41,6 @@ test('the main page, the rate dialog and the privacy policy', async ({
   await keepScreenshot(page, testInfo, 'privacy-policy');
   await privacyPage.goBack();
   await expect(mainPage.privacyPolicyButton).toBeVisible();
-
-  expect(errors).toEqual([]);
 });
 
 test('the browser back action closes the page on top', async ({ app, mainPage, privacyPage }) => {

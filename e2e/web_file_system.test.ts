@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './page_checks';
 import { createServer, type ViteDevServer } from 'vite';
 
 // The browser file system is exercised in the browser itself: the dev server hands the page our modules.

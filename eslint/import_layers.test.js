@@ -43,10 +43,14 @@ describe('globMatcher', () => {
 tester.run('import-layers with the declared table', importLayers, {
   valid: [
     allowed('src/platform/native/native_platform.ts', "import { a } from '../web/clock';"),
-    allowed('src/platform/web/activity_launcher.ts', "import { Intent } from '../shared/intent_plugin';"),
+    allowed(
+      'src/platform/web/activity_launcher.ts',
+      "import { intentPlugin } from '../shared/intent_plugin';",
+    ),
     allowed('src/platform/text_recognizer.ts', "import type { LanguageCode } from '../ocr/languages';"),
     allowed('src/ocr/cloud_vision.ts', "import type { TextRecognizer } from '../platform/text_recognizer';"),
-    allowed('src/platform/web/text_recognizer.ts', "import { x } from '../../ocr/cloud_vision';"),
+    allowed('src/platform/web/text_recognizer.ts', "import { x } from '../../ocr';"),
+    allowed('src/ocr/engine_files.ts', "import { errorText } from '../utils/error_text.ts';"),
     allowed('src/platform/fake/fake_platform.ts', "import { x } from '../node/file_system';"),
     allowed(
       'src/main/redux/main_middleware.ts',
@@ -87,8 +91,14 @@ tester.run('import-layers with the declared table', importLayers, {
     refused('src/platform/text_recognizer.ts', "import { x } from '../ocr/cloud_vision';", '(engine)'),
     refused(
       'src/ocr/engine_files.ts',
-      "import { errorText } from '../utils/error_text.ts';",
+      "import { ui } from '../utils/ui_utils';",
       'The engine imports nothing from the app',
+    ),
+    refused(
+      'src/platform/web/text_recognizer_pool.ts',
+      "import { assembleText } from '../../ocr/pipeline/assemble_text';",
+      'feature engine',
+      'engine exports src/ocr/{index.ts,',
     ),
     refused(
       'src/platform/shared/intent_plugin/web.ts',

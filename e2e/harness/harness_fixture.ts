@@ -1,7 +1,8 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createServer } from 'vite';
 import { Camera } from '../pages/camera';
 import { Cropper } from '../pages/cropper';
+import { test as base, expect } from '../page_checks';
 import type { Outcome } from './harness';
 
 interface HarnessFixtures {

@@ -14,9 +14,4 @@ export class RateDialog {
   async decline() {
     await this.declineButton.click();
   }
-
-  /** The dialog comes 7 seconds after each recognition; long flows decline it whenever it is in the way. */
-  async declineWhenItAppears() {
-    await this.page.addLocatorHandler(this.dialog, () => this.decline());
-  }
 }

@@ -29,7 +29,7 @@ export const createApp = (
   void platform.adNetwork.initialize(settings.adMobAppId).catch(() => undefined);
   const ads = createAds(platform.adNetwork, platform.log, settings);
   const store = makeStore(
-    createAppMiddleware(platform, ads, options),
+    createAppMiddleWare(platform, ads, options),
     AppState.initial(rememberedLanguage(platform.preferences)),
   );
   // The recent scans are read while the first page is drawn, so that the main page shows them with its buttons.
@@ -37,7 +37,7 @@ export const createApp = (
   return { store, services: { platform, ads } };
 };
 
-export const createAppMiddleware = (
+export const createAppMiddleWare = (
   platform: Platform,
   ads: Ads,
   options: { recognitionTimeLimitMs?: number } = {},

@@ -12,76 +12,60 @@ function recordingLauncher() {
   return { launcher, sent };
 }
 
-function keysAndValues(message: LaunchMessage | undefined) {
-  return Object.entries(message ?? {});
-}
-
 describe('Intent.startActivity', () => {
-  it('sends only "chooser" when nothing was set', async () => {
-    const { launcher, sent } = recordingLauncher();
-    await new Intent(launcher).startActivity();
-    expect(keysAndValues(sent[0])).toEqual([['chooser', false]]);
-  });
-
-  it('sends "action" then "chooser" when only an action was set', async () => {
-    const { launcher, sent } = recordingLauncher();
-    const intent = new Intent(launcher);
-    intent.setAction('android.intent.action.VIEW');
-    await intent.startActivity(true);
-    expect(keysAndValues(sent[0])).toEqual([
-      ['action', 'android.intent.action.VIEW'],
-      ['chooser', true],
-    ]);
-  });
-
-  it('sends every part in the fixed key order, whatever order it was set in', async () => {
-    const { launcher, sent } = recordingLauncher();
-    const intent = new Intent(launcher);
-    intent.setType('text/plain');
-    intent.putExtra('k', 'v');
-    intent.setAction('a');
-    await intent.startActivity();
-    expect(Object.keys(sent[0] ?? {})).toEqual(['action', 'extra', 'type', 'chooser']);
-    expect(sent[0]).toEqual({
-      action: 'a',
-      extra: { k: 'v' },
-      type: 'text/plain',
-      chooser: false,
-    });
-  });
-
-  it('sends the MIME type alone before "chooser", the last one set', async () => {
-    const { launcher, sent } = recordingLauncher();
-    const intent = new Intent(launcher);
-    intent.setType('text/plain');
-    intent.setType('image/*');
-    await intent.startActivity(true);
-    expect(keysAndValues(sent[0])).toEqual([
-      ['type', 'image/*'],
-      ['chooser', true],
-    ]);
-  });
-
-  it('keeps the second value when an extra is put twice', async () => {
-    const { launcher, sent } = recordingLauncher();
-    const intent = new Intent(launcher);
-    intent.putExtra('android.intent.extra.TEXT', 'first');
-    intent.putExtra('android.intent.extra.TEXT', 'second');
-    await intent.startActivity();
-    expect(sent[0]?.extra).toEqual({ 'android.intent.extra.TEXT': 'second' });
-  });
-
-  it('sends exactly action, one extra and chooser false for the translate hand-over', async () => {
+  it.each<{ name: string; build: (intent: Intent) => void; chooser?: boolean; message: LaunchMessage }>([
+    { name: 'nothing set', build: () => undefined, message: { chooser: false } },
+    {
+      name: 'an action only, through a chooser',
+      build: (intent) => intent.setAction('android.intent.action.VIEW'),
+      chooser: true,
+      message: { action: 'android.intent.action.VIEW', chooser: true },
+    },
+    {
+      name: 'every part, set in any order',
+      build: (intent) => {
+        intent.setType('text/plain');
+        intent.putExtra('k', 'v');
+        intent.setAction('a');
+      },
+      message: { action: 'a', extra: { k: 'v' }, type: 'text/plain', chooser: false },
+    },
+    {
+      name: 'a MIME type set twice: the last one',
+      build: (intent) => {
+        intent.setType('text/plain');
+        intent.setType('image/*');
+      },
+      chooser: true,
+      message: { type: 'image/*', chooser: true },
+    },
+    {
+      name: 'an extra put twice: the second value',
+      build: (intent) => {
+        intent.putExtra('android.intent.extra.TEXT', 'first');
+        intent.putExtra('android.intent.extra.TEXT', 'second');
+      },
+      message: { extra: { 'android.intent.extra.TEXT': 'second' }, chooser: false },
+    },
+    {
+      name: 'the translate hand-over',
+      build: (intent) => {
+        intent.setAction('android.intent.action.TRANSLATE');
+        intent.putExtra('android.intent.extra.TEXT', 'Hello\nwörld');
+      },
+      message: {
+        action: 'android.intent.action.TRANSLATE',
+        extra: { 'android.intent.extra.TEXT': 'Hello\nwörld' },
+        chooser: false,
+      },
+    },
+  ])('sends exactly what was set: $name', async ({ build, chooser, message }) => {
     const { launcher, sent } = recordingLauncher();
     const intent = new Intent(launcher);
-    intent.setAction('android.intent.action.TRANSLATE');
-    intent.putExtra('android.intent.extra.TEXT', 'Hello\nwörld');
-    await intent.startActivity();
-    expect(keysAndValues(sent[0])).toEqual([
-      ['action', 'android.intent.action.TRANSLATE'],
-      ['extra', { 'android.intent.extra.TEXT': 'Hello\nwörld' }],
-      ['chooser', false],
-    ]);
+    build(intent);
+    await intent.startActivity(chooser);
+    // toStrictEqual: a part never set is absent, not sent as undefined.
+    expect(sent).toStrictEqual([message]);
   });
 
   it('does not change the record by sending, and a later change does not reach an earlier message', async () => {

@@ -1,15 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/render_app';
-import { imageFile, settle } from '../test/test_store';
+import { imageFile } from '../test/test_store';
 import { StartLoading, StopLoading } from '../app/app_actions';
 import { rateDialogDelayMs } from './main_page';
 import { offlineReadyMessage, updateReadyMessage } from './offline_notices';
 
 const tap = async (name: string) => {
+  const button = await screen.findByRole('button', { name });
   await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name }));
-    await settle();
+    fireEvent.click(button);
   });
 };
 
@@ -19,9 +19,8 @@ describe('the main page', () => {
   it('shows the banner from the start and the four named buttons', () => {
     const app = renderApp();
     expect(app.platform.adNetwork.ads.map((ad) => ad.kind)).toEqual(['banner']);
-    for (const name of ['Camera', 'Gallery', 'Privacy policy', 'Rate us']) {
-      expect(screen.getByRole('button', { name })).toBeTruthy();
-    }
+    for (const name of ['Camera', 'Gallery', 'Privacy policy', 'Rate us'])
+      screen.getByRole('button', { name });
   });
 
   it('opens the camera at once and the gallery only after an interstitial', async () => {
@@ -34,9 +33,8 @@ describe('the main page', () => {
     expect(app.platform.imagePicker.sources).toEqual(['camera']);
     await act(async () => {
       app.platform.adNetwork.interstitials[0]?.emit('closed');
-      await settle();
     });
-    expect(app.platform.imagePicker.sources).toEqual(['camera', 'gallery']);
+    await waitFor(() => expect(app.platform.imagePicker.sources).toEqual(['camera', 'gallery']));
   });
 
   it.each([
@@ -67,8 +65,7 @@ describe('the main page', () => {
     const app = renderApp();
     script(app);
     await tap('Gallery');
-    await act(() => settle());
-    expect(messages()).toEqual([message]);
+    await waitFor(() => expect(messages()).toEqual([message]));
     expect(app.store.getState().isLoading).toBe(false);
   });
 
@@ -78,7 +75,7 @@ describe('the main page', () => {
     app.platform.imageCropper.answer = { value: imageFile() };
     app.platform.textRecognizer.answer = 'never';
     await tap('Camera');
-    expect(screen.getByRole('progressbar', { name: 'Recognizing text' })).toBeTruthy();
+    await screen.findByRole('progressbar', { name: 'Recognizing text' });
   });
 
   it('offers the rate dialog 7 seconds after each recognition, over the result page', async () => {
@@ -87,13 +84,18 @@ describe('the main page', () => {
     app.platform.imageCropper.answer = { value: imageFile() };
     app.platform.textRecognizer.answer = { value: 'text' };
     await tap('Camera');
-    expect(screen.getByRole('textbox', { name: 'Recognized text' })).toBeTruthy();
+    await screen.findByRole('textbox', { name: 'Recognized text' });
     await app.goBack();
     await tap('Camera');
+    await screen.findByRole('textbox', { name: 'Recognized text' });
 
-    act(() => app.platform.clock.advance(rateDialogDelayMs - 1));
+    await act(async () => {
+      app.platform.clock.advance(rateDialogDelayMs - 1);
+    });
     expect(screen.queryByRole('dialog')).toBeNull();
-    act(() => app.platform.clock.advance(1));
+    await act(async () => {
+      app.platform.clock.advance(1);
+    });
     expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2);
   });
 });
@@ -129,24 +131,29 @@ describe('an image from outside the app', () => {
     app.platform.textRecognizer.answer = { value: 'from outside' };
     await act(async () => {
       send(app);
-      await settle();
     });
-    expect(app.platform.adNetwork.interstitials).toHaveLength(1);
+    await waitFor(() => expect(app.platform.adNetwork.interstitials).toHaveLength(1));
     expect(app.platform.imageCropper.requests).toEqual([]);
 
     await act(async () => {
       app.platform.adNetwork.interstitials[0]?.emit('closed');
-      await settle();
     });
-    expect(app.platform.imageCropper.requests.map((request) => request.image.path)).toEqual([path]);
+    await waitFor(() =>
+      expect(app.platform.imageCropper.requests.map((request) => request.image.path)).toEqual([path]),
+    );
+    await waitFor(() => expect(app.platform.adNetwork.interstitials).toHaveLength(2));
     await act(async () => {
       app.platform.adNetwork.interstitials[1]?.emit('closed');
-      await settle();
     });
-    expect(screen.getByRole('textbox', { name: 'Recognized text' })).toHaveProperty('value', 'from outside');
+    expect(await screen.findByRole('textbox', { name: 'Recognized text' })).toHaveProperty(
+      'value',
+      'from outside',
+    );
     expect(app.platform.imagePicker.sources).toEqual([]);
     expect(app.platform.permissions.checked).toEqual([]);
-    act(() => app.platform.clock.advance(rateDialogDelayMs));
+    await act(async () => {
+      app.platform.clock.advance(rateDialogDelayMs);
+    });
     expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
   });
 
@@ -155,9 +162,8 @@ describe('an image from outside the app', () => {
     app.platform.imagePicker.checkAnswer = { error: new Error('notes.txt is not an image') };
     await act(async () => {
       app.platform.incomingImages.deliver(imageFile('notes.txt'));
-      await settle();
     });
-    expect(messages()).toEqual(['Failed to pick image from sd card.']);
+    await waitFor(() => expect(messages()).toEqual(['Failed to pick image from sd card.']));
     expect(app.platform.imageCropper.requests).toEqual([]);
   });
 
@@ -168,7 +174,6 @@ describe('an image from outside the app', () => {
     await act(async () => {
       fireEvent.paste(field, { clipboardData: { files: [asFile()], getData: () => '' } });
       fireEvent.paste(document.body, { clipboardData: { files: [asFile()], getData: () => '' } });
-      await settle();
     });
     expect(app.platform.imagePicker.checked).toEqual([]);
   });
@@ -187,16 +192,15 @@ describe('the app kept offline', () => {
     expect(messages()).toEqual([`${updateReadyMessage}RELOAD`]);
     expect(app.platform.offlineApp.updates).toBe(0);
 
-    act(() => {
+    await act(async () => {
       app.store.dispatch(StartLoading());
     });
     await tap('RELOAD');
     expect(app.platform.offlineApp.updates).toBe(0);
     await act(async () => {
       app.store.dispatch(StopLoading());
-      await settle();
     });
-    expect(app.platform.offlineApp.updates).toBe(1);
+    await waitFor(() => expect(app.platform.offlineApp.updates).toBe(1));
   });
 });
 
@@ -209,10 +213,9 @@ describe('the rate dialog', () => {
     const app = renderApp();
     app.platform.platformInfo.android = true;
     await tap('Rate us');
-    expect(screen.getByRole('dialog', { name: 'RATE US' })).toBeTruthy();
+    await screen.findByRole('dialog', { name: 'RATE US' });
     await tap(button);
-    await act(() => settle());
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(app.platform.urlOpener.opened).toHaveLength(opened);
     expect(app.platform.shareSheet.messages).toHaveLength(shared);
     if (shared) expect(app.platform.shareSheet.messages[0]?.text).toMatch(/\/store\/apps\/details\?id=/);
@@ -224,16 +227,21 @@ describe('the rate dialog', () => {
     app.platform.imageCropper.answer = { value: imageFile() };
     app.platform.textRecognizer.answer = { value: 'first' };
     await tap('Camera');
+    await screen.findByRole('textbox', { name: 'Recognized text' });
     await app.goBack();
     await tap('Rate us');
-    act(() => app.platform.clock.advance(rateDialogDelayMs));
+    await act(async () => {
+      app.platform.clock.advance(rateDialogDelayMs);
+    });
     expect(screen.getAllByRole('dialog', { name: 'RATE US', hidden: true })).toHaveLength(2);
 
     await app.finishRecognition('second');
     await tap('No, THANKS!');
-    expect(screen.getAllByRole('dialog', { name: 'RATE US', hidden: true })).toHaveLength(1);
+    await waitFor(() =>
+      expect(screen.getAllByRole('dialog', { name: 'RATE US', hidden: true })).toHaveLength(1),
+    );
     await tap('No, THANKS!');
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('textbox', { name: 'Recognized text' })).toHaveProperty('value', 'second');
   });
 
@@ -242,8 +250,8 @@ describe('the rate dialog', () => {
     app.platform.urlOpener.openable = (url) => url.length > 0;
     await tap('Rate us');
     await tap('RATE US 5 STARS!');
+    await waitFor(() => expect(app.platform.log.lines).toContain('Could not launch '));
     expect(app.platform.urlOpener.opened).toEqual([]);
-    expect(app.platform.log.lines).toContain('Could not launch ');
   });
 });
 
@@ -253,12 +261,13 @@ describe('the privacy policy', () => {
     app.platform.assets.texts.set('assets/PrivacyPolicy.html', '<h1>Policy #1 100%</h1>');
     for (let opening = 0; opening < 2; opening += 1) {
       await tap('Privacy policy');
-      const frame = screen.getByTitle<HTMLIFrameElement>('Privacy Policy');
+      const frame = await screen.findByTitle<HTMLIFrameElement>('Privacy Policy');
       expect(frame.getAttribute('sandbox')).toBe('');
       expect(frame.getAttribute('src')).toBe(
         'data:text/html;charset=utf-8,%3Ch1%3EPolicy%20%231%20100%25%3C/h1%3E',
       );
       await tap('Back');
+      await waitFor(() => expect(screen.queryByTitle('Privacy Policy')).toBeNull());
     }
     expect(app.platform.assets.reads).toEqual(['assets/PrivacyPolicy.html', 'assets/PrivacyPolicy.html']);
   });

@@ -35,21 +35,21 @@ describe('the navigator', () => {
     expect(screen.queryByRole('button', { name: /home/ })).toBeNull();
 
     act(() => navigator().pop());
-    expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
+    screen.getByRole('button', { name: 'home 1' });
     expect(screen.queryByRole('button', { name: /second/ })).toBeNull();
   });
 
   it('shows a dialog above the page under it and never pops the home page', () => {
     render(<AppNavigator navigatorKey={navigatorKey} home={<Counter name="home" />} systemShell={shell} />);
     act(() => navigator().push(dialogRoute(() => <p>dialog</p>)));
-    expect(screen.getByText('dialog')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
+    screen.getByText('dialog');
+    screen.getByRole('button', { name: 'home 0' });
     act(() => {
       navigator().pop();
       navigator().pop();
     });
     expect(screen.queryByText('dialog')).toBeNull();
-    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
+    screen.getByRole('button', { name: 'home 0' });
   });
 
   it.each([
@@ -79,9 +79,9 @@ describe('the navigator', () => {
       const dialog = openDialogThenPage();
       act(() => navigator().removeRoute(dialog));
       expect(screen.queryByText('dialog')).toBeNull();
-      expect(screen.getByRole('button', { name: 'result 0' })).toBeTruthy();
+      screen.getByRole('button', { name: 'result 0' });
       act(() => navigator().removeRoute(dialog));
-      expect(screen.getByRole('button', { name: 'result 0' })).toBeTruthy();
+      screen.getByRole('button', { name: 'result 0' });
     });
 
     it("closes the dialog first on the browser's back action, then the page", () => {
@@ -90,7 +90,7 @@ describe('the navigator', () => {
         window.dispatchEvent(new PopStateEvent('popstate', { state: { routeDepth: 1 } }));
       });
       expect(screen.queryByText('dialog')).toBeNull();
-      expect(screen.getByRole('button', { name: 'result 0' })).toBeTruthy();
+      screen.getByRole('button', { name: 'result 0' });
       act(() => {
         window.dispatchEvent(new PopStateEvent('popstate', { state: { routeDepth: 0 } }));
       });

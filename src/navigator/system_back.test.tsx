@@ -13,11 +13,11 @@ it('pops one route for each press of the system back control, and leaves the app
 
   act(() => shell.pressBack());
   await waitFor(() => expect(screen.queryByText('dialog')).toBeNull());
-  expect(screen.getByText('second')).toBeTruthy();
+  screen.getByText('second');
 
   act(() => shell.pressBack());
   await waitFor(() => expect(screen.queryByText('second')).toBeNull());
-  expect(screen.getByText('home')).toBeTruthy();
+  screen.getByText('home');
   expect(shell.exits).toBe(0);
 
   shell.pressBack();

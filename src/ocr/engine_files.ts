@@ -2,7 +2,7 @@
  * The download of the engine files through Cache Storage, so that a recognition works offline once the engine
  * has been fetched.
  */
-import { errorText } from './error_text.ts';
+import { errorText } from '../utils/error_text.ts';
 import { ENGINE_FILES } from './engine_file_names.ts';
 
 /** Bump when any engine file changes: older caches are deleted on the next load. */

@@ -27,6 +27,7 @@ import { FloatBuffer } from './pipeline/tensors';
 import { pageLines } from './pipeline/page_lines';
 import type { ReadLine } from '../platform/text_recognizer';
 import { mapLine, type TextLine, type UprightPage } from './pipeline/text_line';
+import { createOneAtATime } from './one_at_a_time';
 
 export interface PaddleResult {
   readonly text: string;
@@ -38,7 +39,7 @@ export interface PaddleResult {
 
 export class PaddlePipeline {
   private readonly options: PaddleOptions;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly oneAtATime = createOneAtATime();
   // Model inputs are written into buffers kept from run to run: a fresh array for each of a receipt's
   // dozen runs only waits for the garbage collector and raises peak memory.
   private readonly detectionInput = new FloatBuffer();
@@ -56,12 +57,7 @@ export class PaddlePipeline {
    * line crops are read by it instead of our recogniser (another language).
    */
   recognize(image: RgbaImage, signal?: AbortSignal, reader?: LineReader): Promise<PaddleResult> {
-    const run = this.queue.then(
-      () => this.run(image, signal, reader),
-      () => this.run(image, signal, reader),
-    );
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.oneAtATime(() => this.run(image, signal, reader));
   }
 
   private async run(image: RgbaImage, signal?: AbortSignal, reader?: LineReader): Promise<PaddleResult> {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app/create_app';
 import { createFakePlatform } from '../platform/fake/fake_platform';
 import { navigatorKey } from '../navigator/navigator';
-import { RecordingNavigator, createTestStore, imageFile, pickHandlers, settle } from '../test/test_store';
+import { RecordingNavigator, createTestStore, imageFile, pickHandlers } from '../test/test_store';
 import { ChooseLanguageAction, RecognizeImageTextAction, RereadImageTextAction } from './recognizer_actions';
 import { nothingToRereadMessage } from './recognizer_middleware';
 
@@ -22,14 +22,16 @@ const recognize = async (app: TestApp, text: string, image = imageFile()) => {
       handlers.recognizedTextReadyHandler,
     ),
   );
-  await settle();
+  await vi.waitFor(() => expect(handlers.recognizedTextReadyHandler).toHaveBeenCalled());
   return handlers;
 };
 
 const reread = async (app: TestApp) => {
   const handlers = { failed: vi.fn<(m: string) => void>(), ready: vi.fn<(t: string) => void>() };
   app.store.dispatch(RereadImageTextAction(handlers.failed, handlers.ready));
-  await settle();
+  await vi.waitFor(() =>
+    expect(handlers.failed.mock.calls.length + handlers.ready.mock.calls.length).toBe(1),
+  );
   return handlers;
 };
 
@@ -45,8 +47,7 @@ describe('the language of the text', () => {
     navigatorKey.currentState = new RecordingNavigator();
     expect(store.getState().recognizerState.language).toBe(language);
     store.dispatch(RecognizeImageTextAction(imageFile(), vi.fn(), vi.fn()));
-    await settle();
-    expect(platform.textRecognizer.languages).toEqual([language]);
+    await vi.waitFor(() => expect(platform.textRecognizer.languages).toEqual([language]));
   });
 
   it('a choice is remembered for the next run and used by every later recognition', async () => {

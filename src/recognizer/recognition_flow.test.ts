@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PickImageAction } from '../main/redux/main_actions';
 import { navigatorKey } from '../navigator/navigator';
 import type { ImageSource } from '../platform/image_picker';
-import { createTestStore, imageFile, pickHandlers, settle } from '../test/test_store';
+import { createTestStore, imageFile, pickHandlers } from '../test/test_store';
 import { recognitionTimeLimitMs } from '../app/create_app';
 import { recognitionTimedOutMessage } from './recognizer_middleware';
 
@@ -39,7 +39,7 @@ describe('the road from a pick to the result page', () => {
     app.platform.textRecognizer.answer = { value: 'TOTAL 75.00' };
 
     app.dispatch();
-    await settle();
+    await vi.waitFor(() => expect(app.navigator.pushed).toHaveLength(1));
 
     expect(app.typesOf(app.dispatched)).toEqual([
       'PickImageAction',
@@ -77,7 +77,7 @@ describe('the road from a pick to the result page', () => {
     app.platform.textRecognizer.answer = { value: '' };
 
     app.dispatch();
-    await settle();
+    await vi.waitFor(() => expect(app.platform.adNetwork.interstitials).toHaveLength(1));
     expect(app.store.getState().isLoading).toBe(false);
     expect(app.navigator.pushed).toHaveLength(0);
 
@@ -91,15 +91,13 @@ describe('the road from a pick to the result page', () => {
   it('asks for the photos permission before a gallery pick, never before the camera', async () => {
     const gallery = pick('gallery');
     gallery.dispatch();
-    await settle();
+    await vi.waitFor(() => expect(gallery.platform.imagePicker.sources).toEqual(['gallery']));
     expect(gallery.platform.permissions.checked).toEqual(['photos']);
-    expect(gallery.platform.imagePicker.sources).toEqual(['gallery']);
 
     const camera = pick('camera');
     camera.dispatch();
-    await settle();
-    expect(camera.platform.permissions.checked).toEqual([]);
     expect(camera.platform.imagePicker.sources).toEqual(['camera']);
+    expect(camera.platform.permissions.checked).toEqual([]);
   });
 });
 
@@ -110,6 +108,7 @@ describe('a pick that ends early', () => {
       script: (app: ReturnType<typeof pick>) => (app.platform.imagePicker.answer = { value: null }),
       dispatched: ['PickImageAction'],
       handler: null,
+      ended: (app: ReturnType<typeof pick>) => app.platform.imagePicker.lastPick,
     },
     {
       name: 'cancelled crop',
@@ -119,6 +118,10 @@ describe('a pick that ends early', () => {
       },
       dispatched: ['PickImageAction', 'PickImageFromCompleteAction', 'CropImageAction'],
       handler: null,
+      ended: async (app: ReturnType<typeof pick>) => {
+        await vi.waitFor(() => expect(app.platform.imageCropper.requests).toHaveLength(1));
+        await app.platform.imageCropper.lastCrop;
+      },
     },
     {
       name: 'failed pick',
@@ -126,6 +129,8 @@ describe('a pick that ends early', () => {
         (app.platform.imagePicker.answer = { error: new Error('no camera') }),
       dispatched: ['PickImageAction'],
       handler: ['failedToPickImageHandler', 'no camera'],
+      ended: (app: ReturnType<typeof pick>) =>
+        vi.waitFor(() => expect(app.handlers.failedToPickImageHandler).toHaveBeenCalled()),
     },
     {
       name: 'failed recognition',
@@ -143,12 +148,14 @@ describe('a pick that ends early', () => {
         'StopLoading',
       ],
       handler: ['failedToRecognizeTextHandler', 'engine crashed'],
+      ended: (app: ReturnType<typeof pick>) =>
+        vi.waitFor(() => expect(app.handlers.failedToRecognizeTextHandler).toHaveBeenCalled()),
     },
   ])('$name: dispatches only the steps before it and calls at most its own handler', async (scenario) => {
     const app = pick('camera');
     scenario.script(app);
     app.dispatch();
-    await settle();
+    await scenario.ended(app);
 
     expect(app.typesOf(app.dispatched)).toEqual(scenario.dispatched);
     const called = Object.entries(handlerCalls(app.handlers)).filter(([, calls]) => calls.length > 0);
@@ -163,8 +170,7 @@ describe('a pick that ends early', () => {
     app.platform.imagePicker.answer = { value: imageFile() };
     app.platform.imageCropper.answer = { error: new Error('cropper broke') };
     app.dispatch();
-    await settle();
-    expect(app.platform.log.lines).toEqual(['cropper broke']);
+    await vi.waitFor(() => expect(app.platform.log.lines).toEqual(['cropper broke']));
     expect(handlerCalls(app.handlers).failedToRecognizeTextHandler).toEqual([]);
   });
 
@@ -173,9 +179,8 @@ describe('a pick that ends early', () => {
     app.platform.permissions.status = { value: 'denied' };
     app.platform.permissions.requestAnswer = { value: { photos: 'denied' } };
     app.dispatch();
-    await settle();
+    await vi.waitFor(() => expect(app.handlers.permissionDeniedHandler).toHaveBeenCalledTimes(1));
     expect(app.platform.imagePicker.sources).toEqual([]);
-    expect(app.handlers.permissionDeniedHandler).toHaveBeenCalledTimes(1);
     expect(app.handlers.failedToPickImageHandler).not.toHaveBeenCalled();
   });
 

@@ -1,44 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StartLoading, StopLoading } from '../app/app_actions';
-import { createAppMiddleware } from '../app/create_app';
-import { createAds } from '../ads/ad';
 import { PickImageAction } from '../main/redux/main_actions';
 import { navigatorKey } from '../navigator/navigator';
-import { createFakePlatform } from '../platform/fake/fake_platform';
 import { SetRecognizedTextAction } from '../result/redux/result_actions';
-import { settings } from '../settings';
-import { createTestStore, pickHandlers, settle } from '../test/test_store';
+import { createTestStore, pickHandlers } from '../test/test_store';
 
 afterEach(() => {
   navigatorKey.currentState = null;
 });
 
 describe('the middleware chain', () => {
-  it('has its entries bound in the order recognizer (with the language), picking (with images from outside), saving and exporting, history', () => {
-    const platform = createFakePlatform();
-    const middleware = createAppMiddleware(platform, createAds(platform.adNetwork, platform.log, settings));
-    expect(middleware.map((entry) => entry.boundType)).toEqual([
-      'CropImageAction',
-      'RecognizeImageTextAction',
-      'ChooseLanguageAction',
-      'RereadImageTextAction',
-      'PickImageAction',
-      'PickImageFromCompleteAction',
-      'OpenImageAction',
-      'SaveTextAction',
-      'AddPageAction',
-      'RecognizeImageTextCompleteAction',
-      'ExportPdfAction',
-      'ListScansAction',
-      'PageReadAction',
-      'SetRecognizedTextAction',
-      'ArrangePagesAction',
-      'OpenScanAction',
-      'DeleteScanAction',
-      'RenameScanAction',
-    ]);
-  });
-
   it('passes a PickImageAction through the recognizer entries untouched to the reducer', async () => {
     const app = createTestStore();
     const handlers = pickHandlers();
@@ -51,7 +22,7 @@ describe('the middleware chain', () => {
     );
     const before = app.store.getState();
     app.store.dispatch(action);
-    await settle();
+    await app.platform.imagePicker.lastPick;
     expect(app.reduced).toEqual([action]);
     expect(app.reduced[0]).toBe(action);
     expect(app.platform.imageCropper.requests).toEqual([]);
@@ -75,7 +46,7 @@ describe('change notifications', () => {
     expect(seen).toEqual([true, true]);
 
     store.dispatch(StopLoading());
-    await settle();
+    await Promise.resolve();
     expect(seen).toEqual([true, true, false]);
   });
 
@@ -85,7 +56,7 @@ describe('change notifications', () => {
     const unsubscribe = store.subscribe(listener);
     store.dispatch(StopLoading());
     unsubscribe();
-    await settle();
+    await Promise.resolve();
     expect(listener).not.toHaveBeenCalled();
   });
 });

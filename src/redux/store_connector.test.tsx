@@ -51,7 +51,7 @@ describe('a store-connected view', () => {
     await connected.dispatchAndFlush(SetRecognizedTextAction('text'));
     expect(connected.builds).toHaveBeenCalledTimes(1);
     await connected.dispatchAndFlush(StartLoading());
-    expect(screen.getByText('loading')).toBeTruthy();
+    screen.getByText('loading');
     expect(connected.builds).toHaveBeenCalledTimes(2);
   });
 

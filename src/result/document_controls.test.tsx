@@ -1,17 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RecognizeImageTextCompleteAction } from '../recognizer/recognizer_actions';
 import { renderApp } from '../test/render_app';
-import { settle } from '../test/test_store';
 import { AddPageAction, PageReadAction } from './redux/result_actions';
 
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Recognized text' });
 const messages = () => screen.queryAllByRole('status').map((status) => status.textContent);
 
+/** Taps the control once it is there (a dialog's come after a turn of the event loop). */
 const tap = async (name: string) => {
+  const control = await screen.findByRole('button', { name });
   await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name }));
-    await settle(2);
+    fireEvent.click(control);
   });
 };
 
@@ -37,7 +37,7 @@ describe('the document controls of the result page', () => {
     expect(app.platform.speech.spoken).toEqual([{ text: 'Hello there', language: 'eng' }]);
     await tap('Stop reading');
     expect(app.platform.speech.stops).toBeGreaterThan(0);
-    expect(screen.getByRole('button', { name: 'Read aloud' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Read aloud' })).toBeTruthy();
   });
 
   it.each([
@@ -47,7 +47,7 @@ describe('the document controls of the result page', () => {
     const app = await openResult(text);
     app.platform.speech.voices = [];
     await tap('Read aloud');
-    expect(messages()).toEqual([message]);
+    await waitFor(() => expect(messages()).toEqual([message]));
     expect(screen.getByRole('button', { name: 'Read aloud' })).toBeTruthy();
   });
 
@@ -65,23 +65,23 @@ describe('the document controls of the result page', () => {
       app.store.dispatch(AddPageAction('camera', vi.fn(), vi.fn(), vi.fn(), vi.fn()));
       app.store.dispatch(read('Beta'));
       app.store.dispatch(RecognizeImageTextCompleteAction('Beta', vi.fn(), vi.fn()));
-      await settle(2);
     });
     expect(field().value).toBe('Alpha\n\n--- Page 2 ---\n\nBeta');
     expect(screen.getByText('2 pages')).toBeTruthy();
 
     await tap('Pages');
     await tap('Move page 2 up');
-    expect(field().value).toBe('Beta\n\n--- Page 2 ---\n\nAlpha');
+    await waitFor(() => expect(field().value).toBe('Beta\n\n--- Page 2 ---\n\nAlpha'));
 
     await tap('Pages');
     await tap('Remove page 1');
     await tap('Cancel');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(field().value).toBe('Beta\n\n--- Page 2 ---\n\nAlpha');
     await tap('Pages');
     await tap('Remove page 1');
     await tap('Remove');
-    expect(field().value).toBe('Alpha');
-    expect(screen.getByText('1 page')).toBeTruthy();
+    await waitFor(() => expect(field().value).toBe('Alpha'));
+    expect(await screen.findByText('1 page')).toBeTruthy();
   });
 });

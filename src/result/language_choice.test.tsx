@@ -1,31 +1,32 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RecognizeImageTextAction } from '../recognizer/recognizer_actions';
 import { renderApp } from '../test/render_app';
-import { imageFile, settle } from '../test/test_store';
+import { imageFile } from '../test/test_store';
 
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Recognized text' });
 
-const click = async (element: HTMLElement) => {
-  await act(async () => {
+const click = (element: HTMLElement) =>
+  act(async () => {
     fireEvent.click(element);
-    await settle();
   });
-};
 
 const choose = async (name: string) => {
   await click(screen.getByRole('button', { name: 'Language' }));
-  await click(screen.getByRole('menuitemradio', { name }));
+  await click(await screen.findByRole('menuitemradio', { name }));
 };
 
 const checkedLanguage = async () => {
   await click(screen.getByRole('button', { name: 'Language' }));
+  await screen.findByRole('menu');
   const checked = screen
     .getAllByRole('menuitemradio')
     .filter((item) => item.getAttribute('aria-checked') === 'true')
     .map((item) => item.textContent);
-  fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
-  await act(() => settle());
+  await act(async () => {
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+  });
+  await waitFor(() => expect(screen.queryAllByRole('menuitemradio')).toEqual([]));
   return checked;
 };
 
@@ -43,18 +44,15 @@ const recognized = async (text: string) => {
         () => undefined,
       ),
     );
-    await settle();
   });
-  expect(field().value).toBe(text);
+  await waitFor(() => expect(field().value).toBe(text));
   return app;
 };
 
-const edit = async (value: string) => {
-  await act(async () => {
+const edit = (value: string) =>
+  act(async () => {
     fireEvent.change(field(), { target: { value } });
-    await settle(1);
   });
-};
 
 describe('choosing the language on the result page', () => {
   it('offers the five languages with English checked, and reads the same image again in the one chosen', async () => {
@@ -64,7 +62,7 @@ describe('choosing the language on the result page', () => {
     app.platform.textRecognizer.answer = { value: 'Le garçon à côté' };
 
     await choose('Français');
-    expect(field().value).toBe('Le garçon à côté');
+    await waitFor(() => expect(field().value).toBe('Le garçon à côté'));
     expect(app.store.getState().resultState.recognizedText).toBe('Le garçon à côté');
     const [first, again] = app.platform.textRecognizer.images;
     expect(again).toBe(first);
@@ -90,11 +88,11 @@ describe('choosing the language on the result page', () => {
       app.platform.textRecognizer.answer = { value: 'Grüße aus Köln' };
 
       await choose('Deutsch');
-      expect(screen.getByRole('dialog', { name: 'Read the text again in Deutsch?' })).toBeTruthy();
+      await screen.findByRole('dialog', { name: 'Read the text again in Deutsch?' });
       expect(app.platform.textRecognizer.images).toHaveLength(1);
       await click(screen.getByRole('button', { name: answer }));
-      expect(screen.queryByRole('dialog')).toBeNull();
-      expect(field().value).toBe(text);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitFor(() => expect(field().value).toBe(text));
       expect(app.platform.textRecognizer.images).toHaveLength(reads);
       expect(app.store.getState().recognizerState.language).toBe('deu');
     },
@@ -104,17 +102,20 @@ describe('choosing the language on the result page', () => {
     const app = await recognized('one');
     await edit('one, edited');
     await choose('Español');
-    await click(screen.getByRole('button', { name: 'Read again' }));
+    await click(await screen.findByRole('button', { name: 'Read again' }));
+    await waitFor(() => expect(app.platform.textRecognizer.images).toHaveLength(2));
+    await waitFor(() => expect(app.store.getState().isLoading).toBe(false));
     app.platform.textRecognizer.answer = { value: 'dos' };
     await choose('Português');
+    await waitFor(() => expect(field().value).toBe('dos'));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(field().value).toBe('dos');
   });
 
   it('a failed reading says so and keeps the text', async () => {
     const app = await recognized('texte');
     app.platform.textRecognizer.answer = { error: new Error('Cannot download fra.traineddata.gz') };
     await choose('Français');
+    await waitFor(() => expect(messages()).toHaveLength(1));
     expect(field().value).toBe('texte');
     expect(messages()).toEqual(['Failed to read the text in Français: Cannot download fra.traineddata.gz']);
     expect(app.store.getState().isLoading).toBe(false);
@@ -132,8 +133,8 @@ describe('choosing the language on the result page', () => {
     await app.finishRecognition('next');
     await act(async () => {
       finish('late');
-      await settle();
     });
+    await waitFor(() => expect(app.store.getState().isLoading).toBe(false));
     expect(field().value).toBe('next');
     expect(app.store.getState().resultState.recognizedText).toBe('next');
     // The new page's text is still as read: a choice there reads again without asking.

@@ -1,18 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppAction } from '../app/app_actions';
 import { renderApp } from '../test/render_app';
-import { settle } from '../test/test_store';
 import { translatorStoreUrl } from './result_page';
 
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Recognized text' });
 
-const tap = async (name: string) => {
-  await act(async () => {
+const tap = (name: string) =>
+  act(async () => {
     fireEvent.click(screen.getByRole('button', { name }));
-    await settle(2);
   });
-};
 
 const messages = () => screen.queryAllByRole('status').map((status) => status.textContent);
 
@@ -40,15 +37,20 @@ describe('the result page operations', () => {
   it.each(cases)('COPY with $name text', async ({ text, trimmed }) => {
     const app = await openResult(text);
     await tap('COPY');
+    await waitFor(() =>
+      expect(messages()).toEqual([
+        trimmed === null ? "There isn't any text to copy." : 'Text copied successfully.',
+      ]),
+    );
     expect(app.platform.clipboard.text).toBe(trimmed === null ? null : text);
-    expect(messages()).toEqual([
-      trimmed === null ? "There isn't any text to copy." : 'Text copied successfully.',
-    ]);
   });
 
   it.each(cases)('SHARE with $name text', async ({ text, trimmed }) => {
     const app = await openResult(text);
     await tap('SHARE');
+    await waitFor(() =>
+      expect(app.platform.shareSheet.messages.length + messages().length).toBeGreaterThan(0),
+    );
     expect(app.platform.shareSheet.messages).toEqual(
       trimmed === null ? [] : [{ text: trimmed, subject: null }],
     );
@@ -66,6 +68,9 @@ describe('the result page operations', () => {
   it.each(cases)('TRANSLATE with $name text', async ({ text, trimmed }) => {
     const app = await openResult(text, { android: true });
     await tap('Translate');
+    await waitFor(() =>
+      expect(app.platform.activityLauncher.messages.length + messages().length).toBeGreaterThan(0),
+    );
     expect(app.platform.activityLauncher.messages).toEqual(
       trimmed === null
         ? []
@@ -86,17 +91,23 @@ describe('the result page operations', () => {
     // The save opened the folder picker over the page; leave it before the outcome arrives.
     await app.goBack();
     const save = app.dispatched.find((action) => action.type === 'SaveTextAction');
-    act(() => save?.successfulSaveHandler());
+    await act(async () => {
+      save?.successfulSaveHandler();
+    });
     expect(messages()).toEqual(['Text saved successfully.']);
     await app.goBack();
-    expect(() => save?.failedToSaveHandler()).not.toThrow();
+    await act(async () => {
+      save?.failedToSaveHandler();
+    });
+    // The page that would show it is gone: nothing is shown, and nothing breaks.
+    expect(messages()).toEqual([]);
   });
 
   it('opens the translator store page when no app takes the intent, and offers no translate button elsewhere', async () => {
     const app = await openResult('hola', { android: true });
     app.platform.activityLauncher.error = new Error('No Activity found');
     await tap('Translate');
-    expect(app.platform.urlOpener.opened).toEqual([translatorStoreUrl]);
+    await waitFor(() => expect(app.platform.urlOpener.opened).toEqual([translatorStoreUrl]));
     expect(translatorStoreUrl).toMatch(
       /\/store\/apps\/details\?id=com\.google\.android\.apps\.translate&hl=en_US$/,
     );
@@ -113,7 +124,7 @@ describe('the result page operations', () => {
     const { ShareUnavailableError } = await import('../platform/share_sheet');
     app.platform.shareSheet.error = new ShareUnavailableError();
     await tap('SHARE');
-    expect(messages()).toEqual(['Sharing is not available on this device.']);
+    await waitFor(() => expect(messages()).toEqual(['Sharing is not available on this device.']));
   });
 });
 
@@ -124,7 +135,6 @@ describe('editing the recognized text', () => {
     expect(field().value).toBe(text);
     await act(async () => {
       fireEvent.change(field(), { target: { value: '' } });
-      await settle(1);
     });
     expect(field().placeholder).toBe(trimmed === null ? 'No text found in this image.' : '');
   });
@@ -133,12 +143,11 @@ describe('editing the recognized text', () => {
     const app = await openResult('frist');
     await act(async () => {
       fireEvent.change(field(), { target: { value: '  first  ' } });
-      await settle(1);
     });
     expect(app.store.getState().resultState.recognizedText).toBe('  first  ');
     expect(field().value).toBe('  first  ');
     await tap('SHARE');
-    expect(app.platform.shareSheet.messages).toEqual([{ text: 'first', subject: null }]);
+    await waitFor(() => expect(app.platform.shareSheet.messages).toEqual([{ text: 'first', subject: null }]));
   });
 
   it('dispatches the unchanged text on a cursor move without rebuilding the page', async () => {
@@ -147,7 +156,6 @@ describe('editing the recognized text', () => {
     await act(async () => {
       field().setSelectionRange(2, 4);
       fireEvent.select(field());
-      await settle(1);
     });
     expect(app.dispatched).toEqual([{ type: 'SetRecognizedTextAction', text: 'some text' }]);
     expect(layoutBuilds).not.toHaveBeenCalled();
@@ -157,7 +165,6 @@ describe('editing the recognized text', () => {
     const app = await openResult('old text');
     await act(async () => {
       fireEvent.change(field(), { target: { value: 'old text, edited' } });
-      await settle(1);
     });
     await app.goBack();
     expect(app.store.getState().resultState.recognizedText).toBe('');

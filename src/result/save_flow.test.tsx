@@ -39,17 +39,19 @@ describe('SAVE on the result page', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await user.click(await screen.findByRole('button', { name: 'Pick Notes' }));
 
-    expect(await screen.findByText('Text saved successfully.')).toBeTruthy();
+    await screen.findByText('Text saved successfully.');
     expect(screen.queryByRole('button', { name: 'Pick Notes' })).toBeNull();
     expect(await readFile(`${root}/Notes/recognized_text.txt`, 'utf8')).toBe('two\nlines');
-  });
+  }, 30_000);
 
   it('lets a save fail quietly once the result page has been left', async () => {
-    const pendingWrite: { fail?: () => void } = {};
+    const pendingWrite: { fail?: () => void; written?: Promise<void> } = {};
     const { user } = await openResultPage('text', (onDisk) => ({
       ...onDisk,
       writeTextFile: () =>
-        new Promise((_resolve, reject) => (pendingWrite.fail = () => reject(new Error('disk full')))),
+        (pendingWrite.written = new Promise(
+          (_resolve, reject) => (pendingWrite.fail = () => reject(new Error('disk full'))),
+        )),
     }));
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await user.click(await screen.findByRole('button', { name: 'Pick Notes' }));
@@ -58,7 +60,8 @@ describe('SAVE on the result page', () => {
 
     expect(pendingWrite.fail).toBeDefined();
     pendingWrite.fail?.();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The save awaited the write before this did, so its failure handling has run once this resumes.
+    await pendingWrite.written?.catch(() => undefined);
 
     expect(screen.queryByText('Failed to save text on storage.')).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { createAds } from '../ads/ad';
 import type { AppAction, AppActionType } from '../app/app_actions';
-import { createAppMiddleware } from '../app/create_app';
+import { createAppMiddleWare } from '../app/create_app';
 import { navigatorKey, type NavigatorState, type Route } from '../navigator/navigator';
 import { createFakePlatform } from '../platform/fake/fake_platform';
 import type { ImageFile } from '../platform/image_picker';
@@ -42,7 +42,7 @@ export const createTestStore = () => {
   const ads = createAds(platform.adNetwork, platform.log, settings);
   const dispatched: AppAction[] = [];
   const reduced: AppAction[] = [];
-  const store = makeStore([recorder(dispatched), ...createAppMiddleware(platform, ads), recorder(reduced)]);
+  const store = makeStore([recorder(dispatched), ...createAppMiddleWare(platform, ads), recorder(reduced)]);
   const navigator = new RecordingNavigator();
   navigatorKey.currentState = navigator;
   // The history keeps each page read and lists the scans again when its write lands, which may be before
@@ -64,8 +64,3 @@ export const pickHandlers = () => ({
   recognizedTextReadyHandler: vi.fn<(text: string) => void>(),
   permissionDeniedHandler: vi.fn<() => void>(),
 });
-
-/** Lets every pending promise continuation and zero-delay timer run. */
-export const settle = async (rounds = 5): Promise<void> => {
-  for (let round = 0; round < rounds; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};

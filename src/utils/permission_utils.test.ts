@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePermissionService } from '../platform/fake/fake_services';
 import type { PermissionStatus } from '../platform/permissions';
-import { settle } from '../test/test_store';
 import { PermissionUtils } from './permission_utils';
 
 describe('the permission gate', () => {
@@ -25,8 +24,7 @@ describe('the permission gate', () => {
     const onGranted = vi.fn();
     const onDenied = vi.fn();
 
-    PermissionUtils.doItAfterPermissionGrant(service, 'storage', onGranted, onDenied);
-    await settle();
+    await PermissionUtils.doItAfterPermissionGrant(service, 'storage', onGranted, onDenied);
 
     expect(onGranted).toHaveBeenCalledTimes(outcome === 'granted' ? 1 : 0);
     expect(onDenied).toHaveBeenCalledTimes(outcome === 'denied' ? 1 : 0);

@@ -2,7 +2,7 @@ import type { Permission, PermissionService } from '../platform/permissions';
 
 export const PermissionUtils = {
   /**
-   * Runs `onGranted` once the permission is granted, asking first when needed; `onDenied` on any other answer.
+   * Answers once `onGranted` or `onDenied` has run. Runs `onGranted` once the permission is granted, asking first when needed; `onDenied` on any other answer.
    * A failing platform request runs neither and is left to the unhandled-error report.
    */
   doItAfterPermissionGrant(
@@ -10,8 +10,8 @@ export const PermissionUtils = {
     permission: Permission,
     onGranted: () => void,
     onDenied: () => void,
-  ): void {
-    void service.check(permission).then(async (status) => {
+  ): Promise<void> {
+    return service.check(permission).then(async (status) => {
       if (status === 'granted') {
         onGranted();
         return;

@@ -12,7 +12,7 @@ describe('showLightSnackBar', () => {
       </Scaffold>,
     );
     act(() => UIUtils.showLightSnackBar(key, 'Text copied successfully.'));
-    expect(screen.getByText('Text copied successfully.')).toBeTruthy();
+    screen.getByText('Text copied successfully.');
   });
 
   it('does nothing when the key names no live page', () => {
@@ -23,7 +23,8 @@ describe('showLightSnackBar', () => {
       </Scaffold>,
     );
     view.unmount();
-    expect(() => UIUtils.showLightSnackBar(key, 'Text saved successfully.')).not.toThrow();
+    UIUtils.showLightSnackBar(key, 'Text saved successfully.');
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNodeFileSystem } from '../../platform/node/file_system';
 import { makeTempFolder, removeTempFolder } from '../../platform/node/temp_folder';
 import { DirscopeController, type Listing } from './bloc';
@@ -29,8 +29,6 @@ const listen = (controller: DirscopeController) => {
   return { received, ended: () => ended };
 };
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 afterEach(async () => {
   await Promise.all(roots.splice(0).map(removeTempFolder));
 });
@@ -39,11 +37,12 @@ describe('DirscopeController', () => {
   it('starts at its path and lists nothing until asked', async () => {
     const { root, controller } = await setUp(['a/']);
     const listener = listen(controller);
-    await settle();
-
     expect(controller.directory).toEqual({ path: root });
     expect(controller.path).toBe(root);
-    expect(listener.received).toEqual([]);
+
+    // The first listing asked for is the first one heard: nothing came before it.
+    await controller.ls();
+    await vi.waitFor(() => expect(listener.received).toEqual([['a']]));
   });
 
   it('replays earlier listings, in order and asynchronously, to a late listener', async () => {
@@ -54,21 +53,18 @@ describe('DirscopeController', () => {
 
     const late = listen(controller);
     expect(late.received).toEqual([]);
-    await settle();
-    expect(late.received).toEqual([['a', 'b'], ['inner']]);
+    await vi.waitFor(() => expect(late.received).toEqual([['a', 'b'], ['inner']]));
 
     controller.directory = directoryFor(root);
     await controller.ls();
-    await settle();
-    expect(late.received).toEqual([['a', 'b'], ['inner'], ['a', 'b']]);
+    await vi.waitFor(() => expect(late.received).toEqual([['a', 'b'], ['inner'], ['a', 'b']]));
   });
 
   it('pushes an empty listing like any other', async () => {
     const { controller } = await setUp(['only.txt']);
     const listener = listen(controller);
     await controller.ls();
-    await settle();
-    expect(listener.received).toEqual([[]]);
+    await vi.waitFor(() => expect(listener.received).toEqual([[]]));
   });
 
   it('logs one line and pushes nothing for a folder that cannot be listed', async () => {
@@ -77,11 +73,12 @@ describe('DirscopeController', () => {
     controller.directory = directoryFor(`${root}/missing`);
 
     await expect(controller.ls()).resolves.toBe(false);
-    await settle();
-
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Can not ls dir: ENOENT: no such file or directory/);
-    expect(listener.received).toEqual([]);
+
+    // The next listing is the first one heard: the failed one pushed nothing.
+    await controller.show(directoryFor(root));
+    await vi.waitFor(() => expect(listener.received).toEqual([[]]));
   });
 
   it('ends the feed on dispose; a later ls logs one line and pushes nothing', async () => {
@@ -91,10 +88,9 @@ describe('DirscopeController', () => {
 
     await expect(controller.ls()).resolves.toBe(false);
     const listener = listen(controller);
-    await settle();
 
     expect(lines).toEqual(['Can not ls dir: the change feed is closed']);
+    await vi.waitFor(() => expect(listener.ended()).toBe(true));
     expect(listener.received).toEqual([['a']]);
-    expect(listener.ended()).toBe(true);
   });
 });

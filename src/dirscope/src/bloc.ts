@@ -13,15 +13,13 @@ export interface DirscopeServices {
 }
 
 class _DirscopeBloc {
-  readonly path: string;
   /** Replays every listing to late listeners, always after the push has returned. */
   readonly feed: Observable<Listing>;
   private readonly listings = new ReplaySubject<Listing>();
   private closed = false;
   private readonly services: DirscopeServices;
 
-  constructor(path: string, services: DirscopeServices) {
-    this.path = path;
+  constructor(services: DirscopeServices) {
     this.services = services;
     this.feed = this.listings.pipe(observeOn(asapScheduler));
   }
@@ -56,7 +54,7 @@ export class DirscopeController {
 
   constructor({ path, ...services }: { path: string } & DirscopeServices) {
     this.path = path;
-    this.bloc = new _DirscopeBloc(path, services);
+    this.bloc = new _DirscopeBloc(services);
     this.changefeed = this.bloc.feed;
     this.directory = directoryFor(path);
   }

@@ -1,5 +1,6 @@
 import type { Directory, DirectoryEntry, FileSystem } from '../../platform/file_system';
-import { DirectoryItem, baseName, directoryFor } from './models/filesystem';
+import { baseName } from '../../platform/posix_path';
+import { DirectoryItem, directoryFor } from './models/filesystem';
 
 /** The sub-directories of one directory, complete once built. */
 export class ListedDirectory {

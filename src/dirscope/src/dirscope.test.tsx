@@ -42,7 +42,7 @@ afterEach(async () => {
 describe('Dirscope', () => {
   it('waits for the first listing, then shows folders only, without an up row', async () => {
     await renderBrowser(['b.txt', 'Zeta/', 'alpha/', '.cache/']);
-    expect(screen.getByRole('progressbar', { name: 'Loading folders' })).toBeTruthy();
+    screen.getByRole('progressbar', { name: 'Loading folders' });
 
     await screen.findByRole('button', { name: 'alpha' });
     expect(rowNames()).toEqual(['Zeta', 'alpha']);
@@ -55,7 +55,7 @@ describe('Dirscope', () => {
     {
       case: 'a start path ending in "/"',
       start: (root: string) => `${root}/`,
-      child: (root: string) => `${root}//outer`,
+      child: (root: string) => `${root}/outer`,
     },
   ])('walks down and back up to the start path exactly, from $case', async ({ start, child }) => {
     const { root, controller, user } = await renderBrowser(['outer/inner/', 'other/'], { start });
@@ -113,8 +113,8 @@ describe('Dirscope', () => {
       },
     });
 
-    expect(await screen.findByText('end of b')).toBeTruthy();
-    expect(screen.getByText('end of a')).toBeTruthy();
+    await screen.findByText('end of b');
+    screen.getByText('end of a');
     expect(calls).toContain('0:a');
     expect(calls).toContain('1:b');
   });

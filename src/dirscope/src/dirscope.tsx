@@ -12,7 +12,8 @@ import Folder from '@mui/icons-material/Folder';
 import type { Directory } from '../../platform/file_system';
 import { argbToCss } from '../../utils/colors';
 import type { DirscopeController, Listing } from './bloc';
-import { baseName, directoryFor, type DirectoryItem } from './models/filesystem';
+import { baseName, childPath, parentPath, samePath } from '../../platform/posix_path';
+import { directoryFor, type DirectoryItem } from './models/filesystem';
 
 /** Where in the shown listing a row stands. */
 export interface RowContext {
@@ -46,12 +47,14 @@ const scrollToTop = (element: HTMLElement): void => {
   requestAnimationFrame(step);
 };
 
-const parentOf = (directory: Directory): Directory =>
-  directoryFor(directory.path.split('/').slice(0, -1).join('/'));
+// Up at the start is the start as it was given, so the picker hands back the very path text it was opened on.
+const parentOf = (directory: Directory, startPath: string): Directory => {
+  const parent = parentPath(directory.path);
+  return directoryFor(samePath(parent, startPath) ? startPath : parent);
+};
 
-// Plain concatenation, so that going up again yields the very path text we came from.
 const childOf = (directory: Directory, item: DirectoryItem): Directory =>
-  directoryFor(`${directory.path}/${item.filename}`);
+  directoryFor(childPath(directory.path, item.filename));
 
 /** Answers whether the target was listed. */
 const navigate = async (controller: DirscopeController, target: Directory): Promise<boolean> => {
@@ -114,7 +117,7 @@ export function Dirscope(props: DirscopeProps) {
       {failure}
       {!atStart && (
         <List dense disablePadding>
-          <ListItemButton onClick={() => void open(parentOf(controller.directory))}>
+          <ListItemButton onClick={() => void open(parentOf(controller.directory, startPath))}>
             <ListItemIcon>
               <ArrowUpward />
             </ListItemIcon>

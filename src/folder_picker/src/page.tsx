@@ -5,7 +5,7 @@ import FolderOpen from '@mui/icons-material/FolderOpen';
 import { appTheme } from '../../app/theme';
 import type { Directory } from '../../platform/file_system';
 import { DirscopeController, type DirscopeServices } from '../../dirscope/src/bloc';
-import { baseName } from '../../dirscope/src/models/filesystem';
+import { baseName } from '../../platform/posix_path';
 import { Scaffold } from '../../scaffold/scaffold';
 import { TitleBar } from '../../scaffold/title_bar';
 import { FolderPicker, type FolderPickedAction } from './picker';

@@ -38,12 +38,18 @@ export const createMainMiddleWare = ({
         .catch((error: unknown) => action.failedToPickImageHandler(errorText(error)));
     };
     if (action.source === 'gallery') {
-      PermissionUtils.doItAfterPermissionGrant(permissions, 'photos', pick, action.permissionDeniedHandler);
+      void PermissionUtils.doItAfterPermissionGrant(
+        permissions,
+        'photos',
+        pick,
+        action.permissionDeniedHandler,
+      );
     } else {
       pick();
     }
   };
 
+  // Named for the gallery, this also carries on a photo pasted, dropped or shared into the app (_openImage).
   const _pickImageFromSDCardComplete = (
     store: AppStore,
     action: PickImageFromCompleteAction,

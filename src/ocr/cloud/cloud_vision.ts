@@ -5,7 +5,7 @@
  */
 import type { TextRecognizer } from '../../platform/text_recognizer';
 import { abortError, throwIfAborted } from '../abort';
-import { errorText } from '../error_text';
+import { errorText } from '../../utils/error_text';
 import { DEFAULT_LANGUAGE, languageOf, type LanguageCode } from '../languages';
 
 export interface CloudVisionSettings {

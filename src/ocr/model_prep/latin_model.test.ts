@@ -66,7 +66,7 @@ describe('the recogniser cut to the Latin classes', () => {
       const mass = kept.reduce((a, b) => a + b, 0);
       kept.forEach((p, j) => expect(small.data[row * keep.length + j]).toBeCloseTo(p / mass, 4));
     }
-  });
+  }, 60_000);
 
   it.each([
     ['classes out of order', [0, 5, 3]],

@@ -141,6 +141,7 @@ describe('folding element-wise layers', () => {
     expectClose(await run(folded, input, [1, 4, 5, 5]), await run(original, input, [1, 4, 5, 5]), 1e-5);
   });
 
+  // Folds and runs the two real models: seconds of work, more on a busy machine.
   it('gives the PP-OCR models the same outputs with far fewer layers', async () => {
     const files = paddleModelFiles();
     const recognizer = latinRecognizer(
@@ -159,5 +160,5 @@ describe('folding element-wise layers', () => {
       const input = noise(dims.reduce((a, b) => a * b, 1));
       expectClose(await run(folded, input, dims), await run(original, input, dims), 1e-4);
     }
-  });
+  }, 60_000);
 });

@@ -22,5 +22,7 @@ describe('the graphs the browser gets optimised at build time', () => {
       const after = await runModel(optimized, input, dims, { graphOptimizationLevel: 'disabled' });
       expect(worstDifference(after, before)).toBeLessThan(1e-4);
     },
+    // Optimises and runs a real model twice.
+    60_000,
   );
 });

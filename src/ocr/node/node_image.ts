@@ -4,7 +4,7 @@ import sharp from 'sharp';
 // libvips' operation cache only grows the resident set here: every image is decoded once.
 sharp.cache(false);
 import { MAX_LONG_SIDE, type RgbaImage } from '../pipeline/image';
-import { errorText } from '../error_text';
+import { errorText } from '../../utils/error_text';
 
 /**
  * Decodes an encoded image to RGBA, turned upright by its EXIF orientation and shrunk to `maxLongSide` on its

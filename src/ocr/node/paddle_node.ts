@@ -9,7 +9,7 @@ import { readPaddleModels } from '../model_prep/paddle_model_files';
 import { decodeImageNode } from './node_image';
 import { PaddlePipeline } from '../paddle_pipeline';
 import type { PaddleOptions } from '../pipeline/options';
-import { errorText } from '../error_text';
+import { errorText } from '../../utils/error_text';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../languages';
 import { createTesseractLineReader } from '../tesseract/tesseract_lines';
 import { tesseractLangPathNode } from './tesseract_lang_path';

@@ -5,7 +5,7 @@
  */
 import type { ClosableTextRecognizer } from '../closable_recognizer';
 import { raceAbort, throwIfAborted } from '../abort';
-import { errorText } from '../error_text';
+import { errorText } from '../../utils/error_text';
 
 export interface TesseractLocation {
   /** Folder holding eng.traineddata.gz. */

@@ -28,7 +28,10 @@ import type { StripDetector } from '../pipeline/detection';
 import { runStrips, stripSender } from './strip_port';
 import { decodeImageWeb } from './web_image';
 import { createWebLineReader } from './web_line_reader';
-import { errorText } from '../error_text';
+import { errorText } from '../../utils/error_text';
+import { loadOnce, loadOncePerKey } from '../load_once';
+import { createOneAtATime } from '../one_at_a_time';
+import { compiledRuntime } from './compiled_runtime';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -40,18 +43,12 @@ interface Job {
   readonly controller: AbortController;
 }
 const jobs = new Map<number, Job>();
-const lineReaders = new Map<LanguageCode, Promise<LineReader>>();
+const lineReaders = loadOncePerKey((language: LanguageCode) => createWebLineReader(engineBase, language));
 
 /** Lines in another language than English are read by tesseract.js with that language's data. */
 function lineReader(language: LanguageCode): Promise<LineReader> | null {
   if (language === DEFAULT_LANGUAGE) return null;
-  let reader = lineReaders.get(language);
-  if (!reader) {
-    reader = createWebLineReader(engineBase, language);
-    reader.catch(() => lineReaders.delete(language));
-    lineReaders.set(language, reader);
-  }
-  return reader;
+  return lineReaders(language);
 }
 
 function post(message: FromWorker): void {
@@ -60,34 +57,25 @@ function post(message: FromWorker): void {
 }
 
 /** The engine files, with the runtime set up for them (once). */
-let runtime: Promise<PaddleEngineBytes> | null = null;
-function setUpRuntime(given?: PaddleEngineBytes): Promise<PaddleEngineBytes> {
-  runtime ??= (async () => {
-    const files = given ?? (await fetchPaddleEngine(engineBase));
-    ort.env.wasm.numThreads = threads;
-    ort.env.wasm.simd = true;
-    ort.env.wasm.proxy = false;
-    // The glue script from our cache (the thread workers start from it too) and the binary we downloaded.
-    ort.env.wasm.wasmPaths = {
-      mjs: URL.createObjectURL(new Blob([files.glue], { type: 'text/javascript' })),
-    };
-    ort.env.wasm.wasmBinary =
-      files.wasm instanceof WebAssembly.Module ? compiledRuntime(files.wasm) : files.wasm;
-    return files;
-  })().catch((e: unknown) => {
-    runtime = null;
-    throw e;
-  });
-  return runtime;
-}
+const setUpRuntime = loadOnce(async (given?: PaddleEngineBytes): Promise<PaddleEngineBytes> => {
+  const files = given ?? (await fetchPaddleEngine(engineBase));
+  ort.env.wasm.numThreads = threads;
+  ort.env.wasm.simd = true;
+  ort.env.wasm.proxy = false;
+  // The glue script from our cache (the thread workers start from it too) and the binary we downloaded.
+  ort.env.wasm.wasmPaths = {
+    mjs: URL.createObjectURL(new Blob([files.glue], { type: 'text/javascript' })),
+  };
+  ort.env.wasm.wasmBinary =
+    files.wasm instanceof WebAssembly.Module ? compiledRuntime(files.wasm) : files.wasm;
+  return files;
+});
 
 type Model = 'detection' | 'orientation' | 'recognition';
-const sessions = new Map<Model, Promise<ort.InferenceSession | undefined>>();
 /** A model's session, created once; none where the worker was not given that model. */
-function session(files: PaddleEngineBytes, model: Model): Promise<ort.InferenceSession | undefined> {
-  let s = sessions.get(model);
-  if (!s) {
-    s = modelBytes(files, model).then(async (bytes) => {
+const sessions = loadOncePerKey(
+  (model: Model, files: PaddleEngineBytes): Promise<ort.InferenceSession | undefined> =>
+    modelBytes(files, model).then(async (bytes) => {
       if (!bytes) return undefined;
       // The build has optimised the graphs already: here the optimiser would only cost its compilation.
       const created = await ort.InferenceSession.create(bytes, {
@@ -96,11 +84,10 @@ function session(files: PaddleEngineBytes, model: Model): Promise<ort.InferenceS
       });
       release(bytes);
       return created;
-    });
-    s.catch(() => sessions.delete(model));
-    sessions.set(model, s);
-  }
-  return s;
+    }),
+);
+function session(files: PaddleEngineBytes, model: Model): Promise<ort.InferenceSession | undefined> {
+  return sessions(model, files);
 }
 
 /**
@@ -153,28 +140,6 @@ async function load(models: readonly Model[], given?: PaddleEngineBytes): Promis
   return p;
 }
 
-/**
- * onnxruntime-web takes its runtime only as bytes, which each worker would keep and compile on its own. Given
- * the page's compiled module, the worker hands the runtime a marker instead and instantiates that module when
- * the marker (or its copy) comes to WebAssembly.instantiate.
- */
-function compiledRuntime(module: WebAssembly.Module): Uint8Array {
-  const marker = new TextEncoder().encode('compiled-runtime');
-  const isMarker = (source: unknown): boolean =>
-    source instanceof Uint8Array &&
-    source.length === marker.length &&
-    source.every((b, i) => b === marker[i]);
-  const instantiate = WebAssembly.instantiate.bind(WebAssembly) as (
-    source: BufferSource | WebAssembly.Module,
-    imports?: WebAssembly.Imports,
-  ) => Promise<WebAssembly.Instance | WebAssembly.WebAssemblyInstantiatedSource>;
-  WebAssembly.instantiate = ((source: BufferSource | WebAssembly.Module, imports?: WebAssembly.Imports) =>
-    isMarker(source)
-      ? instantiate(module, imports).then((instance) => ({ instance, module }))
-      : instantiate(source, imports)) as typeof WebAssembly.instantiate;
-  return marker;
-}
-
 /** A small image with a dark bar: enough for one detection and one recognition run. */
 function warmUpImage(): { width: number; height: number; data: Uint8ClampedArray } {
   const width = 256;
@@ -204,24 +169,18 @@ class RequestError extends Error {
   }
 }
 
-let pipeline: Promise<PaddlePipeline> | null = null;
+const pipeline = loadOnce((files?: PaddleEngineBytes) =>
+  load(['detection', 'orientation', 'recognition'], files),
+);
 /** All the models this worker was given. */
 function engine(files?: PaddleEngineBytes): Promise<PaddlePipeline> {
-  pipeline ??= load(['detection', 'orientation', 'recognition'], files).catch((e: unknown) => {
-    pipeline = null;
-    throw e;
-  });
-  return loadError(pipeline);
+  return loadError(pipeline(files));
 }
 
-let finder: Promise<PaddlePipeline> | null = null;
+const finder = loadOnce((files?: PaddleEngineBytes) => load(['detection', 'orientation'], files));
 /** A pool's detecting worker's detector and classifier, loaded before its line reader: they come first. */
 function detector(files?: PaddleEngineBytes): Promise<PaddlePipeline> {
-  finder ??= load(['detection', 'orientation'], files).catch((e: unknown) => {
-    finder = null;
-    throw e;
-  });
-  return loadError(finder);
+  return loadError(finder(files));
 }
 
 function loadError(loading: Promise<PaddlePipeline>): Promise<PaddlePipeline> {
@@ -241,12 +200,7 @@ async function decode(image: Blob): Promise<RgbaImage> {
 }
 
 // A pool worker's steps run one after the other: the pipeline reuses its buffers from run to run.
-let steps: Promise<unknown> = Promise.resolve();
-function oneAtATime<T>(step: () => Promise<T>): Promise<T> {
-  const run = steps.then(step, step);
-  steps = run.catch(() => undefined);
-  return run;
-}
+const oneAtATime = createOneAtATime();
 
 function job(id: number): Job {
   let j = jobs.get(id);

@@ -3,7 +3,7 @@
  * of its strips at the same time. The two talk over a port of their own, not through the page.
  */
 import type { StripDetector } from '../pipeline/detection';
-import { errorText } from '../error_text';
+import { errorText } from '../../utils/error_text';
 import type { StripMessage } from './paddle_worker_protocol';
 
 const send = (port: MessagePort, m: StripMessage, transfer: Transferable[] = []): void =>

@@ -1,6 +1,6 @@
 /** Image decoding in the browser (window or worker): createImageBitmap, then an OffscreenCanvas. */
 import { MAX_LONG_SIDE, type RgbaImage, shrunkSize } from '../pipeline/image';
-import { errorText } from '../error_text';
+import { errorText } from '../../utils/error_text';
 import { jpegSize } from './jpeg_size';
 
 export async function decodeImageWeb(blob: Blob, maxLongSide = MAX_LONG_SIDE): Promise<RgbaImage> {

@@ -1,4 +1,4 @@
-import type { FromWorker, LinesMessage, ToWorker } from '../../ocr/worker/paddle_worker_protocol';
+import type { FromWorker, LinesMessage, ToWorker } from '../../ocr';
 
 export type WorkerScript = (worker: FakePaddleWorker, m: ToWorker) => FromWorker | undefined;
 

@@ -26,7 +26,7 @@ import type { LanguageCode } from '../../ocr/languages';
 /** What a scripted request answers: a value, or an error to reject with. */
 export type Answer<T> = { readonly value: T } | { readonly error: Error };
 
-const settle = <T>(answer: Answer<T>): Promise<T> =>
+const reply = <T>(answer: Answer<T>): Promise<T> =>
   'error' in answer ? Promise.reject(answer.error) : Promise.resolve(answer.value);
 
 export class FakePermissionService implements PermissionService {
@@ -37,12 +37,12 @@ export class FakePermissionService implements PermissionService {
 
   check(permission: Permission): Promise<PermissionStatus> {
     this.checked.push(permission);
-    return settle(this.status);
+    return reply(this.status);
   }
 
   request(permissions: readonly Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>> {
     this.requested.push([...permissions]);
-    return settle(this.requestAnswer);
+    return reply(this.requestAnswer);
   }
 }
 
@@ -53,14 +53,19 @@ export class FakeImagePicker implements ImagePicker {
   checkAnswer: Answer<void> = { value: undefined };
   readonly checked: ImageFile[] = [];
 
+  /** Settles once the code's own reaction to the last pick has run: it reacts in the same turn, this one later. */
+  lastPick: Promise<unknown> = Promise.resolve();
+
   pickImage(source: ImageSource): Promise<ImageFile | null> {
     this.sources.push(source);
-    return settle(this.answer);
+    const pick = reply(this.answer);
+    this.lastPick = pick.catch(() => undefined);
+    return pick;
   }
 
   checkImage(file: ImageFile): Promise<void> {
     this.checked.push(file);
-    return settle(this.checkAnswer);
+    return reply(this.checkAnswer);
   }
 }
 
@@ -68,9 +73,14 @@ export class FakeImageCropper implements ImageCropper {
   answer: Answer<ImageFile | null> = { value: null };
   readonly requests: CropRequest[] = [];
 
+  /** Settles once the code's own reaction to the last crop has run, as `FakeImagePicker.lastPick`. */
+  lastCrop: Promise<unknown> = Promise.resolve();
+
   cropImage(request: CropRequest): Promise<ImageFile | null> {
     this.requests.push(request);
-    return settle(this.answer);
+    const crop = reply(this.answer);
+    this.lastCrop = crop.catch(() => undefined);
+    return crop;
   }
 }
 
@@ -93,7 +103,7 @@ export class FakeTextRecognizer implements TextRecognizer {
     this.images.push(image);
     if (signal) this.signals.push(signal);
     this.languages.push(language);
-    return this.answer === 'never' ? new Promise<string>(() => undefined) : settle(this.answer);
+    return this.answer === 'never' ? new Promise<string>(() => undefined) : reply(this.answer);
   }
 }
 
@@ -216,11 +226,11 @@ export class FakePathProvider implements PathProvider {
   documents: Answer<Directory | null> = { value: { path: '/documents' } };
 
   getExternalStorageDirectory(): Promise<Directory | null> {
-    return settle(this.externalStorage);
+    return reply(this.externalStorage);
   }
 
   getApplicationDocumentsDirectory(): Promise<Directory | null> {
-    return settle(this.documents);
+    return reply(this.documents);
   }
 }
 

@@ -37,8 +37,6 @@ function fakePlugin({ load = 'resolve', show = 'resolve' }: { load?: string; sho
   return { plugin, calls, emit };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('NativeAdNetwork', () => {
   it.each<[string, string[], AdEvent[]]>([
     ['loaded, then dismissed', ['interstitial.load', 'interstitial.dismiss'], ['loaded', 'closed']],
@@ -64,9 +62,8 @@ describe('NativeAdNetwork', () => {
     const heard: AdEvent[] = [];
     const ad = new NativeAdNetwork(plugin).createInterstitial('unit', (event) => heard.push(event));
     ad.load();
-    await settle();
+    await ad.lastRequest;
     for (const name of pluginEvents) emit(name, 1);
-    await settle();
     expect(heard).toEqual(events);
   });
 
@@ -77,12 +74,11 @@ describe('NativeAdNetwork', () => {
     const ad = network.createInterstitial('unit', (event) => heard.push(event));
     ad.load();
     ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
-    await settle();
+    await ad.lastRequest;
     expect(calls).toEqual(['create InterstitialAd', 'load']);
     emit('interstitial.load', 2);
     emit('interstitial.load', 1);
-    await settle();
-    expect(calls).toEqual(['create InterstitialAd', 'load', 'show']);
+    await vi.waitFor(() => expect(calls).toEqual(['create InterstitialAd', 'load', 'show']));
     expect(heard).toEqual(['loaded']);
     expect(plugin.start).toHaveBeenCalledTimes(1);
   });
@@ -97,10 +93,10 @@ describe('NativeAdNetwork', () => {
     const ad = new NativeAdNetwork(plugin).createInterstitial('unit', (event) => heard.push(event));
     for (const name of pluginEvents) emit(name, 1);
     ad.load();
+    await ad.lastRequest;
     ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
-    await settle();
+    await ad.lastRequest;
     for (const name of pluginEvents) emit(name, 1);
-    await settle();
     expect(heard.filter((event) => event === 'failedToLoad')).toEqual(['failedToLoad']);
   });
 
@@ -108,8 +104,9 @@ describe('NativeAdNetwork', () => {
     const { plugin } = fakePlugin();
     plugin.start.mockRejectedValue(new Error('AdMob App ID missing'));
     const heard: AdEvent[] = [];
-    new NativeAdNetwork(plugin).createBanner('unit', (event) => heard.push(event)).load();
-    await settle();
+    const banner = new NativeAdNetwork(plugin).createBanner('unit', (event) => heard.push(event));
+    banner.load();
+    await banner.lastRequest;
     expect(heard).toEqual(['failedToLoad']);
   });
 
@@ -118,13 +115,13 @@ describe('NativeAdNetwork', () => {
     const heard: AdEvent[] = [];
     const banner = new NativeAdNetwork(plugin).createBanner('unit', (event) => heard.push(event));
     banner.load();
+    await banner.lastRequest;
     banner.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
-    await settle();
+    await banner.lastRequest;
     emit('banner.load', 1);
     banner.dispose();
     emit('banner.click', 1);
-    await settle();
     expect(heard).toEqual(['loaded']);
-    expect(calls).toEqual(['create BannerAd', 'load', 'show', 'hide']);
+    await vi.waitFor(() => expect(calls).toEqual(['create BannerAd', 'load', 'show', 'hide']));
   });
 });

@@ -1,6 +1,6 @@
 import { AdMob, type AdMobPlusPlugin } from '@capgo/capacitor-admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { Ad, AdEvent, AdListener, AdNetwork } from '../ad_network';
+import type { Ad, AdAnchor, AdEvent, AdListener, AdNetwork } from '../ad_network';
 
 type AdMobCalls = Pick<
   AdMobPlusPlugin,
@@ -43,15 +43,15 @@ export class NativeAdNetwork implements AdNetwork {
     return this.started;
   }
 
-  createBanner(unitId: string, listener: AdListener): Ad {
+  createBanner(unitId: string, listener: AdListener): PluginAd {
     return this.create('BannerAd', unitId, listener);
   }
 
-  createInterstitial(unitId: string, listener: AdListener): Ad {
+  createInterstitial(unitId: string, listener: AdListener): PluginAd {
     return this.create('InterstitialAd', unitId, listener);
   }
 
-  private create(kind: AdKind, unitId: string, listener: AdListener): Ad {
+  private create(kind: AdKind, unitId: string, listener: AdListener): PluginAd {
     this.lastId += 1;
     // Loading waits for the network to start, which the app asks for once at start-up.
     const ready = this.initialize().then(() =>
@@ -63,7 +63,9 @@ export class NativeAdNetwork implements AdNetwork {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-class PluginAd implements Ad {
+export class PluginAd implements Ad {
+  /** The last load or show asked of the plugin: settles once it has answered and any failure is reported. */
+  lastRequest: Promise<void> = Promise.resolve();
   private disposed = false;
   private state: LoadState = 'loading';
   private showWhenLoaded = false;
@@ -84,14 +86,14 @@ class PluginAd implements Ad {
   }
 
   load(): void {
-    void this.ready
+    this.lastRequest = this.ready
       .then(() => this.plugin.adLoad({ id: this.id }))
       // A failed load rejects after its event; a load refused before it reached the network (not
       // started, no app id) has no event at all.
       .catch(() => this.report('failedToLoad'));
   }
 
-  show(): void {
+  show(_anchor: AdAnchor): void {
     // The plugin refuses to show an ad that has not loaded yet.
     if (this.state === 'loaded') this.requestShow();
     else this.showWhenLoaded = true;
@@ -107,7 +109,9 @@ class PluginAd implements Ad {
   }
 
   private requestShow(): void {
-    void this.ready.then(() => this.plugin.adShow({ id: this.id })).catch(() => this.report('failedToLoad'));
+    this.lastRequest = this.ready
+      .then(() => this.plugin.adShow({ id: this.id }))
+      .catch(() => this.report('failedToLoad'));
   }
 
   /** Each ad reports loaded once and failed once at most, whichever way the plugin tells it. */

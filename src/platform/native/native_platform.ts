@@ -1,4 +1,4 @@
-import type { CloudVisionSettings } from '../../ocr/cloud/cloud_vision';
+import type { CloudVisionSettings } from '../../ocr';
 import type { Platform } from '../platform';
 import { PluginActivityLauncher } from '../web/activity_launcher';
 import { WebAssetBundle } from '../web/asset_bundle';

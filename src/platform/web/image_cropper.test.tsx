@@ -45,7 +45,7 @@ describe('WebImageCropper', () => {
   it('shows the title and the presets of the request in their order', async () => {
     const { codec } = fakeCodec();
     const { cropped } = await openCropper(codec);
-    expect(screen.getByRole('dialog', { name: 'Crop Image' })).toBeTruthy();
+    screen.getByRole('dialog', { name: 'Crop Image' });
     expect(screen.getByRole('heading').textContent).toBe('Crop Image');
     const group = screen.getByRole('group', { name: 'Aspect ratio' });
     const names = Array.from(group.querySelectorAll('button'), (button) => button.textContent);

@@ -1,7 +1,6 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENGINE_CACHE } from '../../ocr/engine_files';
-import { settle } from '../../test/test_store';
 import { ServiceWorkerOfflineApp } from './offline_app';
 
 /** Cache Storage in memory, keyed by URL. */
@@ -23,6 +22,7 @@ class MemoryCaches {
 
 let caches: MemoryCaches;
 let downloads: string[];
+const backgroundWork: Promise<void>[] = [];
 
 beforeEach(() => {
   caches = new MemoryCaches();
@@ -40,7 +40,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // The engine download goes on in the background; it must end on the stand-ins.
-  await settle(30);
+  await Promise.all(backgroundWork.splice(0));
   vi.unstubAllGlobals();
   Reflect.deleteProperty(navigator, 'serviceWorker');
 });
@@ -56,7 +56,9 @@ const startApp = () => {
   }, page);
   const events = { offlineReady: vi.fn(), updateReady: vi.fn() };
   app.start(events);
-  return { app, events, applyUpdate, page, worker: () => worker };
+  const stored = app.engineFilesStored;
+  backgroundWork.push(stored);
+  return { app, events, applyUpdate, page, worker: () => worker, stored };
 };
 
 const engineUrl = (name: string) => new URL(`ocr/${name}`, document.baseURI).href;
@@ -86,9 +88,9 @@ describe('keeping the app offline', () => {
       const store = await caches.open(ENGINE_CACHE);
       for (const name of cached === 'all' ? names : cached)
         await store.put(engineUrl(name), new Response('cached'));
-      const { events, worker } = startApp();
+      const { events, worker, stored } = startApp();
       if (justStored) worker().onOfflineReady?.();
-      await settle(30);
+      await stored;
       expect(downloads).toHaveLength(downloaded);
       expect(events.offlineReady).toHaveBeenCalledTimes(told);
       expect(await (await caches.open(ENGINE_CACHE)).match(engineUrl('ppocrv4-det.onnx.gzip'))).toBeDefined();
@@ -97,9 +99,9 @@ describe('keeping the app offline', () => {
 
   it('says nothing when the engine cannot be downloaded', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    const { events, worker } = startApp();
+    const { events, worker, stored } = startApp();
     worker().onOfflineReady?.();
-    await settle(30);
+    await stored;
     expect(events.offlineReady).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,5 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
-import { ENGINE_FILES } from '../../ocr/engine_file_names';
-import { ENGINE_CACHE, fetchEngineFile } from '../../ocr/engine_files';
+import { ENGINE_FILES, ENGINE_CACHE, fetchEngineFile } from '../../ocr';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
 import { engineBaseUrl } from './text_recognizer_worker';
 
@@ -44,6 +43,9 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
     private readonly page: { reload(): void } = window.location,
   ) {}
 
+  /** The storing of the engine's files that `start` begins: settles once they are stored or given up on. */
+  engineFilesStored: Promise<void> = Promise.resolve();
+
   start(events: OfflineAppEvents): void {
     if (!('serviceWorker' in navigator)) return;
     let shellJustStored = false;
@@ -57,7 +59,7 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
         else this.takenOver = true;
       },
     });
-    void navigator.serviceWorker.ready
+    this.engineFilesStored = navigator.serviceWorker.ready
       .then(storeEngineFiles)
       .then((downloaded) => {
         if (downloaded || shellJustStored) events.offlineReady();

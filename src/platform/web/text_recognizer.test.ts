@@ -6,7 +6,8 @@ import { createWebTextRecognizer } from './text_recognizer';
 
 const fallback = vi.hoisted(() => ({ recognize: vi.fn(async () => 'FALLBACK') }));
 vi.mock('./text_recognizer_tesseract', () => ({ createTesseractWebRecognizer: () => fallback }));
-import { createPaddleWorkerRecognizer, EngineLoadError } from './text_recognizer_worker';
+import { createPaddleWorkerRecognizer } from './text_recognizer_worker';
+import { EngineLoadError } from './worker_client';
 
 afterEach(() => {
   FakePaddleWorker.reset();

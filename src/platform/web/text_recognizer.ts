@@ -9,8 +9,10 @@ import {
   cloudVisionEnabled,
   createCloudVisionRecognizer,
   type CloudVisionSettings,
-} from '../../ocr/cloud/cloud_vision';
-import { EngineLoadError, engineBaseUrl, type WorkerRecognizer } from './text_recognizer_worker';
+  loadOnce,
+} from '../../ocr';
+import { engineBaseUrl, type WorkerRecognizer } from './text_recognizer_worker';
+import { EngineLoadError } from './worker_client';
 import { createPaddleRecognizer } from './text_recognizer_pool';
 
 export { EngineLoadError };
@@ -26,19 +28,16 @@ export interface WebTextRecognizerOptions {
 
 export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}): TextRecognizer {
   let chosen: WorkerRecognizer | null = null;
-  let tesseract: Promise<TextRecognizer> | null = null;
   const base = (): string => options.engineBase ?? engineBaseUrl();
 
-  const getTesseract = (): Promise<TextRecognizer> => {
-    tesseract ??= import('./text_recognizer_tesseract').then(
+  const getTesseract = loadOnce(() =>
+    import('./text_recognizer_tesseract').then(
       (m) => m.createTesseractWebRecognizer(base()),
       (e: unknown) => {
-        tesseract = null;
         throw e instanceof Error ? e : new Error(String(e));
       },
-    );
-    return tesseract;
-  };
+    ),
+  );
 
   const withoutLines = (text: string): ReadText => ({ text, lines: [] });
 

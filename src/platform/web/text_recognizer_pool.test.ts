@@ -4,7 +4,7 @@ import type { Quad } from '../../ocr/pipeline/geometry';
 import type { CropPart, FromWorker } from '../../ocr/worker/paddle_worker_protocol';
 import { FakePaddleWorker, type WorkerScript } from '../fake/fake_paddle_worker';
 import { createPaddlePoolRecognizer, createPaddleRecognizer, poolSize } from './text_recognizer_pool';
-import { EngineLoadError } from './text_recognizer_worker';
+import { EngineLoadError } from './worker_client';
 
 const { fetchPaddleEngineFiles, compileRuntime } = vi.hoisted(() => ({
   fetchPaddleEngineFiles: vi.fn(),
@@ -289,14 +289,14 @@ describe('the pool recognizer', () => {
     expect(FakePaddleWorker.instances).toHaveLength(4);
   });
 
-  it('terminate ends every worker and rejects what is pending', async () => {
+  it('close ends every worker and rejects what is pending', async () => {
     FakePaddleWorker.script = (w, m) => (m.type === 'detect' ? undefined : reading(w, m));
     const r = createPaddlePoolRecognizer('http://x/ocr/', 2);
     const pending = r.recognize(image);
     await vi.waitFor(() =>
       expect(FakePaddleWorker.instances[0]!.sent.some((m) => m.type === 'detect')).toBe(true),
     );
-    r.terminate();
+    await r.close();
     await expect(pending).rejects.toThrow('The text recognition engine was stopped.');
     expect(FakePaddleWorker.instances.every((w) => w.terminated)).toBe(true);
   });

@@ -5,33 +5,33 @@
  * same time) and crops them; then every worker takes parts of the recogniser's batches of crops as it gets
  * free (each batch is independent), and the lines are put in reading order as in one worker.
  */
-import { abortError, raceAbort, throwIfAborted } from '../../ocr/abort';
-import type { DecodedLine } from '../../ocr/pipeline/ctc';
-import { assembleText } from '../../ocr/pipeline/assemble_text';
-import { pageLines } from '../../ocr/pipeline/page_lines';
 import type { ReadText } from '../text_recognizer';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../../ocr/languages';
-import type {
-  InitMessage,
-  DetectMessage,
-  DetectedMessage,
-  FromWorker,
-  LinesMessage,
-  LinesResultMessage,
-  RecognizeMessage,
-  ResultMessage,
-  ToWorker,
-} from '../../ocr/worker/paddle_worker_protocol';
-import { compileRuntime, fetchPaddleEngineFiles } from '../../ocr/engine_files';
-import { errorText } from '../../utils/error_text';
 import {
-  EngineLoadError,
+  abortError,
+  raceAbort,
+  throwIfAborted,
+  type DecodedLine,
+  assembleText,
+  pageLines,
+  type InitMessage,
+  type DetectMessage,
+  type DetectedMessage,
+  type LinesMessage,
+  type LinesResultMessage,
+  type RecognizeMessage,
+  type ResultMessage,
+  type ToWorker,
+  compileRuntime,
+  fetchPaddleEngineFiles,
+  createOneAtATime,
+} from '../../ocr';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../../ocr/languages';
+import { errorText } from '../../utils/error_text';
+import { EngineLoadError, WorkerClient, type Answer } from './worker_client';
+import {
   createPaddleWorkerRecognizer,
   startPaddleWorker,
   stoppedError,
-  unreadableMessage,
-  workerCrash,
-  workerError,
   type WorkerRecognizer,
 } from './text_recognizer_worker';
 
@@ -62,57 +62,8 @@ const DETECTING = 2;
 /** Crops per request: small enough to share a receipt's lines evenly, large enough that messages cost little. */
 const PART = 2;
 
-type Answer = DetectedMessage | LinesResultMessage | ResultMessage;
-
-interface Waiting {
-  resolve(answer: Answer): void;
-  reject(error: Error): void;
-}
-
-/** A pool worker: at most one request of a recognition at a time, so answers are matched by recognition. */
-class Member {
-  loaded = false;
-  /** Settles once the worker reads lines: a detecting worker loads its line reader after its first detection. */
-  readonly readsLines: Promise<void>;
-  private linesReady = (): void => undefined;
-  private readonly waiting = new Map<number, Waiting>();
-
-  constructor(readonly worker: Worker) {
-    this.readsLines = new Promise((resolve) => (this.linesReady = resolve));
-  }
-
-  ask(message: DetectMessage | LinesMessage | RecognizeMessage): Promise<Answer> {
-    return new Promise((resolve, reject) => {
-      this.waiting.set(message.id, { resolve, reject });
-      // A part's crops move to the worker rather than being copied.
-      this.worker.postMessage(
-        message satisfies ToWorker,
-        message.type === 'lines' ? [message.part.data.buffer] : [],
-      );
-    });
-  }
-
-  settle(m: FromWorker): void {
-    if (m.type === 'ready') {
-      this.loaded = true;
-      if (m.readsLines) this.linesReady();
-      return;
-    }
-    const w = this.waiting.get(m.id);
-    if (!w) return;
-    this.waiting.delete(m.id);
-    if (m.type === 'error') w.reject(workerError(m));
-    else w.resolve(m);
-  }
-
-  failAll(error: Error): void {
-    for (const w of this.waiting.values()) w.reject(error);
-    this.waiting.clear();
-  }
-}
-
 class Pool {
-  private readonly members: Member[];
+  private readonly members: WorkerClient[];
   /** Settles when every worker has been given the engine. */
   private readonly started: Promise<void>;
   private stopped: Error | null = null;
@@ -123,15 +74,8 @@ class Pool {
       onStop();
     };
     this.members = Array.from({ length: size }, (_, i) => {
-      const member = new Member(startPaddleWorker(`text-recognizer-${i + 1}`));
-      member.worker.onmessage = (event: MessageEvent<FromWorker>) => member.settle(event.data);
       // One worker's crash ends the pool: what is pending fails, and the next recognition starts afresh.
-      member.worker.onerror = (event: ErrorEvent) => {
-        event.preventDefault();
-        stop(workerCrash(event, member.loaded));
-      };
-      member.worker.onmessageerror = () => stop(unreadableMessage());
-      return member;
+      return new WorkerClient(startPaddleWorker(`text-recognizer-${i + 1}`), stop);
     });
     this.started = this.hand(engineBase).catch((e: unknown) => {
       const error = new EngineLoadError(`Cannot load the text recognition engine: ${errorText(e)}`);
@@ -162,7 +106,7 @@ class Pool {
     ]);
     // The page keeps no model: the last worker to get one gets the page's own bytes, the others copies.
     const init = (
-      member: Member | undefined,
+      member: WorkerClient | undefined,
       message: Omit<InitMessage, 'type' | 'engineBase'>,
       transfer: Transferable[],
     ): void =>
@@ -210,7 +154,10 @@ class Pool {
     }
   }
 
-  private ask(member: Member, message: DetectMessage | LinesMessage | RecognizeMessage): Promise<Answer> {
+  private ask(
+    member: WorkerClient,
+    message: DetectMessage | LinesMessage | RecognizeMessage,
+  ): Promise<Answer> {
     return this.stopped ? Promise.reject(this.stopped) : member.ask(message);
   }
 
@@ -243,7 +190,7 @@ class Pool {
     const texts: DecodedLine[] = new Array<DecodedLine>(found.lines.length);
     // Planned narrowest first, the parts are taken widest first, which leaves the short ones for the end.
     const todo = [...found.parts];
-    const take = async (member: Member): Promise<void> => {
+    const take = async (member: WorkerClient): Promise<void> => {
       for (let part = todo.pop(); part; part = todo.pop()) {
         throwIfAborted(signal);
         const answer = (await this.ask(member, { type: 'lines', id, part })) as LinesResultMessage;
@@ -268,26 +215,25 @@ export function createPaddlePoolRecognizer(engineBase: string, size: number): Wo
   let pool: Pool | null = null;
   let nextId = 1;
   // One recognition at a time has all the workers; an aborted one lets the next start at once.
-  let queue: Promise<unknown> = Promise.resolve();
+  const oneAtATime = createOneAtATime();
 
   const readLines = (image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText> => {
     if (signal?.aborted) return Promise.reject(abortError(signal));
     const id = nextId++;
-    const run = queue.then(() => {
+    const run = oneAtATime(async () => {
       throwIfAborted(signal);
       const p: Pool = (pool ??= new Pool(engineBase, size, () => {
         if (pool === p) pool = null;
       }));
       return p.recognize(id, image, signal, language);
     });
-    queue = run.catch(() => undefined);
     return raceAbort(run, signal);
   };
 
   return {
     recognize: (image, signal, language) => readLines(image, signal, language).then((read) => read.text),
     readLines,
-    terminate() {
+    async close() {
       pool?.stop(stoppedError());
       pool = null;
     },

@@ -1,6 +1,6 @@
 /** tesseract.js in the browser, with its worker, core and English data served from the app's engine folder. */
 import type { TextRecognizer } from '../text_recognizer';
-import { ENGINE_FILES } from '../../ocr/engine_file_names';
+import { ENGINE_FILES } from '../../ocr';
 import { createTesseractRecognizer } from '../../ocr/tesseract/tesseract_engine';
 
 export function createTesseractWebRecognizer(engineBase: string): TextRecognizer {

@@ -1,6 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { registerSW } from 'virtual:pwa-register';
-import type { CloudVisionSettings } from '../../ocr/cloud/cloud_vision';
+import type { CloudVisionSettings } from '../../ocr';
 import type { Platform } from '../platform';
 import { PluginActivityLauncher } from './activity_launcher';
 import { WebAdNetwork } from './ad_network';

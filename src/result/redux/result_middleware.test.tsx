@@ -4,13 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import type { ReactElement } from 'react';
 import { createAds } from '../../ads/ad';
-import { createAppMiddleware } from '../../app/create_app';
+import { createAppMiddleWare } from '../../app/create_app';
 import { navigatorKey } from '../../navigator/navigator';
 import { createFakePlatform } from '../../platform/fake/fake_platform';
 import { makeTempFolder, removeTempFolder } from '../../platform/node/temp_folder';
 import { makeStore } from '../../redux/make_store';
 import { settings } from '../../settings';
-import { RecordingNavigator, settle } from '../../test/test_store';
+import { RecordingNavigator } from '../../test/test_store';
 import { SaveTextAction } from './result_actions';
 
 const roots: string[] = [];
@@ -21,24 +21,14 @@ const setUp = async (entries: readonly string[] = ['Notes/', 'Other/']) => {
   roots.push(root);
   const fakes = createFakePlatform();
   fakes.pathProvider.documents = { value: { path: root } };
-  const store = makeStore(createAppMiddleware(fakes, createAds(fakes.adNetwork, fakes.log, settings)));
+  const store = makeStore(createAppMiddleWare(fakes, createAds(fakes.adNetwork, fakes.log, settings)));
   const navigator = new RecordingNavigator();
   navigatorKey.currentState = navigator;
+  const user = userEvent.setup();
   const handlers = {
     successfulSaveHandler: vi.fn<() => void>(),
     failedToSaveHandler: vi.fn<() => void>(),
     permissionDeniedHandler: vi.fn<() => void>(),
-  };
-  const save = async (text: string) => {
-    store.dispatch(
-      SaveTextAction(
-        text,
-        handlers.successfulSaveHandler,
-        handlers.failedToSaveHandler,
-        handlers.permissionDeniedHandler,
-      ),
-    );
-    await settle();
   };
   /** Shows the picker page the save pushed last, as the navigator would. */
   const showPicker = () => {
@@ -51,12 +41,29 @@ const setUp = async (entries: readonly string[] = ['Notes/', 'Other/']) => {
     failure: handlers.failedToSaveHandler.mock.calls.length,
     denied: handlers.permissionDeniedHandler.mock.calls.length,
   });
-  return { root, fakes, navigator, handlers, save, showPicker, calls, user: userEvent.setup() };
-};
-
-const pick = async (user: ReturnType<typeof userEvent.setup>, folder: string) => {
-  await user.click(await screen.findByRole('button', { name: `Pick ${folder}` }));
-  await settle();
+  /** Something the user sees or hears of: a picker or question pushed, or a handler called. */
+  const answered = () =>
+    navigator.pushed.length + Object.values(calls()).reduce((sum, count) => sum + count, 0) > 0;
+  const save = async (text: string) => {
+    store.dispatch(
+      SaveTextAction(
+        text,
+        handlers.successfulSaveHandler,
+        handlers.failedToSaveHandler,
+        handlers.permissionDeniedHandler,
+      ),
+    );
+    await vi.waitFor(() => expect(answered()).toBe(true));
+  };
+  /** Taps a folder's pick control and waits for the save's end: a handler called or the question asked. */
+  const pick = async (folder: string) => {
+    const pushed = navigator.pushed.length;
+    await user.click(await screen.findByRole('button', { name: `Pick ${folder}` }));
+    await vi.waitFor(() =>
+      expect(calls().success + calls().failure + navigator.pushed.length - pushed).toBeGreaterThan(0),
+    );
+  };
+  return { root, fakes, navigator, handlers, save, pick, showPicker, calls, user };
 };
 
 afterEach(async () => {
@@ -71,7 +78,7 @@ describe('saving the text into a picked folder', () => {
     await app.save('first text');
     expect(app.fakes.permissions.checked).toEqual(['storage']);
     app.showPicker();
-    await pick(app.user, 'Notes');
+    await app.pick('Notes');
 
     expect(app.navigator.pops).toBe(1);
     expect(await readFile(`${app.root}/Notes/recognized_text.txt`, 'utf8')).toBe('first text');
@@ -85,7 +92,7 @@ describe('saving the text into a picked folder', () => {
       for (const name of existing) await writeFile(`${app.root}/Notes/${name}`, `earlier ${name}`);
       await app.save('new text');
       const picker = app.showPicker();
-      await pick(app.user, 'Notes');
+      await app.pick('Notes');
       picker.unmount();
       expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0 });
 
@@ -96,11 +103,10 @@ describe('saving the text into a picked folder', () => {
         return top;
       });
       render(question?.build() as ReactElement);
-      expect(screen.getByRole('dialog', { name: 'recognized_text.txt already exists' })).toBeTruthy();
+      screen.getByRole('dialog', { name: 'recognized_text.txt already exists' });
       if (answer === 'Escape') await app.user.keyboard('{Escape}');
       else await app.user.click(screen.getByRole('button', { name: answer }));
-      await settle();
-      expect(app.navigator.removed).toEqual([question]);
+      await vi.waitFor(() => expect(app.navigator.removed).toEqual([question]));
       const dismissed = answer === 'Escape' || answer.test('Cancel');
       if (!dismissed) await vi.waitFor(() => expect(app.calls().success).toBe(1));
 
@@ -149,7 +155,7 @@ describe('saving the text into a picked folder', () => {
     const app = await setUp();
     await app.save(text);
     app.showPicker();
-    await pick(app.user, 'Other');
+    await app.pick('Other');
 
     const bytes = await readFile(`${app.root}/Other/recognized_text.txt`);
     expect([...bytes]).toEqual([...Buffer.from(text, 'utf8')]);
@@ -161,7 +167,7 @@ describe('saving the text into a picked folder', () => {
     await app.save('deep');
     app.showPicker();
     await app.user.click(await screen.findByRole('button', { name: 'Notes' }));
-    await pick(app.user, '2026');
+    await app.pick('2026');
 
     expect(await readFile(`${app.root}/Notes/2026/recognized_text.txt`, 'utf8')).toBe('deep');
     expect(await readdir(`${app.root}/Notes`)).toEqual(['2026', 'keep.txt']);
@@ -177,7 +183,7 @@ describe('saving the text into a picked folder', () => {
     await rm(`${app.root}/Notes`, { recursive: true });
     await writeFile(`${app.root}/Notes`, 'a file now');
 
-    await pick(app.user, 'Notes');
+    await app.pick('Notes');
 
     expect(popsWhenReported).toEqual([1]);
     expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0 });
@@ -194,7 +200,6 @@ describe('saving the text into a picked folder', () => {
     await app.user.click(control);
     // The write goes to a real disk, which may take longer than a few ticks on a busy machine.
     await vi.waitFor(() => expect(app.calls().success).toBe(1));
-    await settle();
 
     expect(app.navigator.pops).toBe(1);
     expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
@@ -221,9 +226,8 @@ describe('saving the text into a picked folder', () => {
     await screen.findByRole('button', { name: 'Pick Notes' });
 
     await app.user.click(screen.getByRole('button', { name: 'Back' }));
-    await settle();
+    await vi.waitFor(() => expect(app.navigator.pops).toBe(1));
 
-    expect(app.navigator.pops).toBe(1);
     expect(await readdir(`${app.root}/Notes`)).toEqual([]);
     expect(await readdir(`${app.root}/Other`)).toEqual([]);
     expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0 });
@@ -251,7 +255,7 @@ describe('saving the text into a picked folder', () => {
     await app.save('text');
     app.showPicker();
 
-    expect(await screen.findByRole('button', { name: 'Pick Download' })).toBeTruthy();
+    await screen.findByRole('button', { name: 'Pick Download' });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('storage');
   });
 });

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { DebugLog } from '../../platform/debug_log';
 import type { Directory, FileSystem, PathProvider } from '../../platform/file_system';
+import { childPath } from '../../platform/posix_path';
 import type { PermissionService } from '../../platform/permissions';
 import type { PlatformInfo } from '../../platform/platform_info';
 import { navigatorKey, pageRoute } from '../../navigator/navigator';
@@ -75,14 +76,14 @@ export const createResultMiddleWare = ({
 
   const firstFreePath = async (directory: Directory, fileName: string): Promise<string> => {
     for (let copy = 1; ; copy += 1) {
-      const path = `${directory.path}/${numberedFileName(fileName, copy)}`;
+      const path = childPath(directory.path, numberedFileName(fileName, copy));
       if (!(await fileSystem.exists(path))) return path;
     }
   };
 
   /** Where to write; an earlier file is replaced only when the user says so. Null: the user dismissed it. */
   const chooseFilePath = async (directory: Directory, fileName: string): Promise<string | null> => {
-    const path = `${directory.path}/${fileName}`;
+    const path = childPath(directory.path, fileName);
     if (!(await fileSystem.exists(path))) return path;
     const answer = await askReplaceOrKeepBoth(fileName);
     return answer === 'replace' ? path : answer === 'keepBoth' ? firstFreePath(directory, fileName) : null;
@@ -131,7 +132,7 @@ export const createResultMiddleWare = ({
 
   const _saveText = (_store: AppStore, action: SaveTextAction, next: NextDispatcher): void => {
     next(action);
-    PermissionUtils.doItAfterPermissionGrant(
+    void PermissionUtils.doItAfterPermissionGrant(
       permissions,
       'storage',
       () =>
@@ -197,7 +198,7 @@ export const createResultMiddleWare = ({
         .then(action.successfulExportHandler, failed);
       return;
     }
-    PermissionUtils.doItAfterPermissionGrant(
+    void PermissionUtils.doItAfterPermissionGrant(
       permissions,
       'storage',
       () =>

@@ -1,19 +1,7 @@
 import type { Directory } from '../../../platform/file_system';
+import { baseName, parentPath } from '../../../platform/posix_path';
 
 export const directoryFor = (path: string): Directory => ({ path });
-
-/** The last component of a path, trailing separators ignored. */
-export const baseName = (path: string): string => {
-  const trimmed = path.replace(/\/+$/, '');
-  return trimmed.slice(trimmed.lastIndexOf('/') + 1);
-};
-
-/** The path less its last component; the root's parent is the root. */
-const parentPath = (path: string): string => {
-  const trimmed = path.replace(/\/+$/, '');
-  const parent = trimmed.slice(0, trimmed.lastIndexOf('/')).replace(/\/+$/, '');
-  return parent === '' && path.startsWith('/') ? '/' : parent;
-};
 
 export interface ItemIcon {
   readonly name: 'folder';

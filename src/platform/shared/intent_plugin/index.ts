@@ -2,6 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import type { IntentPlugin } from './definitions';
 import { IntentWeb } from './web';
 
-export const Intent = registerPlugin<IntentPlugin>('Intent', { web: () => new IntentWeb() });
+// Registered under the name the Android side's IntentPlugin answers to.
+export const intentPlugin = registerPlugin<IntentPlugin>('Intent', { web: () => new IntentWeb() });
 
 export type { IntentPlugin } from './definitions';

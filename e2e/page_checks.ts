@@ -1,0 +1,35 @@
+import { test as base, expect } from '@playwright/test';
+
+interface PageCheckFixtures {
+  /**
+   * Console errors and uncaught page errors that a test provokes on purpose, by pattern; any other fails
+   * the test when it ends. Set with `test.use({ expectedErrors: [/…/] })`.
+   */
+  expectedErrors: RegExp[];
+  /** Every console error and uncaught page error of the test's page, in order. */
+  pageErrors: string[];
+}
+
+/** The base of every browser test: a test whose page logs an error it did not expect fails. */
+export const test = base.extend<PageCheckFixtures>({
+  expectedErrors: [[], { option: true }],
+  pageErrors: [
+    async ({ page, expectedErrors }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        // The browser asks every server for an icon; the test servers have none.
+        if (message.location().url.endsWith('/favicon.ico')) return;
+        // The policy frame is sandboxed without scripts; Chromium reports the test driver's own probes into it.
+        const sandboxNotice = message.text().startsWith("Blocked script execution in 'data:text/html");
+        if (message.type() === 'error' && !sandboxNotice) errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      const unexpected = errors.filter((error) => !expectedErrors.some((pattern) => pattern.test(error)));
+      expect(unexpected, 'errors on the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
