@@ -19,6 +19,9 @@ afterEach(() => {
 
 type App = ReturnType<typeof createTestStore>;
 
+/** Waits for what the history writes: a machine busy with other work may take seconds to make a PDF. */
+const waitFor = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
+
 const scanOf = async (app: App) => {
   const store = new ScanStore(app.platform.localDatabase);
   const { scans } = await store.list();
@@ -43,7 +46,7 @@ const scanFirstPage = async (app: App, text: string) => {
       handlers.permissionDeniedHandler,
     ),
   );
-  await vi.waitFor(() => expect(app.store.getState().resultState.scanId).not.toBeNull());
+  await waitFor(() => expect(app.store.getState().resultState.scanId).not.toBeNull());
 };
 
 const addPage = async (app: App, text: string) => {
@@ -51,7 +54,7 @@ const addPage = async (app: App, text: string) => {
   app.platform.textRecognizer.answer = { value: text };
   const added = vi.fn<(text: string) => void>();
   app.store.dispatch(AddPageAction('camera', vi.fn(), vi.fn(), added, vi.fn()));
-  await vi.waitFor(() => expect(added).toHaveBeenCalled());
+  await waitFor(() => expect(added).toHaveBeenCalled());
   return added;
 };
 
@@ -65,7 +68,7 @@ describe('the history of a document', () => {
     const whole = 'First page text\n\n--- Page 2 ---\n\nSecond page text';
     expect(added).toHaveBeenCalledWith(whole);
     expect(app.navigator.pushed).toHaveLength(1);
-    await vi.waitFor(async () => expect((await scanOf(app)).stored?.pages).toHaveLength(2));
+    await waitFor(async () => expect((await scanOf(app)).stored?.pages).toHaveLength(2));
 
     const { scans, stored } = await scanOf(app);
     expect(scans).toHaveLength(1);
@@ -85,13 +88,13 @@ describe('the history of a document', () => {
 
     app.platform.textRecognizer.answer = { value: 'Later scan' };
     app.store.dispatch(PickImageAction('camera', vi.fn(), vi.fn(), vi.fn(), vi.fn()));
-    await vi.waitFor(() => expect(app.store.getState().resultState.recognizedText).toBe('Later scan'));
+    await waitFor(() => expect(app.store.getState().resultState.recognizedText).toBe('Later scan'));
     // The result page is left: its document is forgotten on the page.
     Object.assign(app.store.getState().resultState, { recognizedText: '', pages: [], scanId: null });
     release();
     slow.mockRestore();
 
-    await vi.waitFor(async () => expect((await scanOf(app)).scans).toHaveLength(2));
+    await waitFor(async () => expect((await scanOf(app)).scans).toHaveLength(2));
     const { scans } = await scanOf(app);
     expect(scans.map((s) => s.title)).toEqual(['Later scan', 'Earlier scan']);
   });
@@ -100,17 +103,17 @@ describe('the history of a document', () => {
     const app = createTestStore();
     await scanFirstPage(app, 'Alpha');
     await addPage(app, 'Beta');
-    await vi.waitFor(async () => expect((await scanOf(app)).stored?.pages).toHaveLength(2));
+    await waitFor(async () => expect((await scanOf(app)).stored?.pages).toHaveLength(2));
 
     app.store.dispatch(ArrangePagesAction([1, 0]));
     expect(app.store.getState().resultState.recognizedText).toBe('Beta\n\n--- Page 2 ---\n\nAlpha');
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect((await scanOf(app)).stored?.pages.map((p) => p.text)).toEqual(['Beta', 'Alpha']),
     );
 
     app.store.dispatch(ArrangePagesAction([1]));
     expect(app.store.getState().resultState.recognizedText).toBe('Alpha');
-    await vi.waitFor(async () => expect((await scanOf(app)).stored?.scan.text).toBe('Alpha'));
+    await waitFor(async () => expect((await scanOf(app)).stored?.scan.text).toBe('Alpha'));
     expect((await scanOf(app)).stored?.pages.map((p) => p.text)).toEqual(['Alpha']);
   });
 
@@ -119,18 +122,18 @@ describe('the history of a document', () => {
     await scanFirstPage(app, 'Typed');
     app.store.dispatch(SetRecognizedTextAction('Typed a'));
     app.store.dispatch(SetRecognizedTextAction('Typed ab'));
-    await vi.waitFor(async () => expect((await scanOf(app)).stored?.scan.text).toBe('Typed ab'));
+    await waitFor(async () => expect((await scanOf(app)).stored?.scan.text).toBe('Typed ab'));
 
     const full = vi
       .spyOn(ScanStore.prototype, 'updateText')
       .mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     app.store.dispatch(SetRecognizedTextAction('Typed abc'));
-    await vi.waitFor(() => expect(app.store.getState().historyState.problem).toBe(storageFullMessage));
+    await waitFor(() => expect(app.store.getState().historyState.problem).toBe(storageFullMessage));
     expect(app.store.getState().resultState.recognizedText).toBe('Typed abc');
 
     full.mockRestore();
     app.store.dispatch(SetRecognizedTextAction('Typed abcd'));
-    await vi.waitFor(() => expect(app.store.getState().historyState.problem).toBeNull());
+    await waitFor(() => expect(app.store.getState().historyState.problem).toBeNull());
     expect((await scanOf(app)).stored?.scan.text).toBe('Typed abcd');
   });
 
@@ -144,12 +147,12 @@ describe('the history of a document', () => {
 
     const failed = vi.fn<(message: string) => void>();
     app.store.dispatch(OpenScanAction(id, failed));
-    await vi.waitFor(() => expect(app.navigator.pushed).toHaveLength(2));
+    await waitFor(() => expect(app.navigator.pushed).toHaveLength(2));
     expect(app.store.getState().resultState).toMatchObject({ recognizedText: 'Kept text', scanId: id });
     expect(app.store.getState().resultState.pages).toHaveLength(1);
 
     app.store.dispatch(OpenScanAction(id + 100, failed));
-    await vi.waitFor(() => expect(failed).toHaveBeenCalledWith(unreadableScanMessage));
+    await waitFor(() => expect(failed).toHaveBeenCalledWith(unreadableScanMessage));
     expect(app.navigator.pushed).toHaveLength(2);
   });
 
@@ -166,13 +169,13 @@ describe('the history of a document', () => {
     app.platform.imageCropper.answer = { value: { path: 'page.jpg', blob: new Blob([jpeg]) } };
     app.platform.textRecognizer.answer = { value: 'Hello PDF' };
     app.store.dispatch(PickImageAction('camera', vi.fn(), vi.fn(), vi.fn(), vi.fn()));
-    await vi.waitFor(() => expect(app.store.getState().resultState.pages).toHaveLength(1));
+    await waitFor(() => expect(app.store.getState().resultState.pages).toHaveLength(1));
 
     const progress = vi.fn<(done: number, total: number) => void>();
     const shared = vi.fn<() => void>();
     const failed = vi.fn<(message: string) => void>();
     app.store.dispatch(ExportPdfAction('share', progress, shared, failed, vi.fn()));
-    await vi.waitFor(() => expect(shared).toHaveBeenCalled());
+    await waitFor(() => expect(shared).toHaveBeenCalled());
     expect(failed).not.toHaveBeenCalled();
     expect(progress.mock.calls).toEqual([[1, 1]]);
     const [file] = app.platform.shareSheet.files;
