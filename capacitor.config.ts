@@ -7,9 +7,10 @@ const config: CapacitorConfig = {
   appName: 'Text Scanner',
   webDir: 'dist',
   plugins: {
-    // Light status-bar icons on the crimson app bar; index.html asks for viewport-fit=cover, so the page
-    // pads itself by the safe-area insets.
-    SystemBars: { style: 'DARK', initialViewportFitValueHint: 'cover' },
+    // Light status-bar icons on the crimson window background. Without viewport-fit=cover SystemBars pads
+    // the window by the system bars, which keeps the AdMob banner (laid below the WebView) above the
+    // navigation bar; with it, a WebView of 140 or later would lay the banner under that bar.
+    SystemBars: { style: 'DARK' },
     // The app hides the splash after its first render.
     SplashScreen: { launchAutoHide: false, backgroundColor: appColor },
   },

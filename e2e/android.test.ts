@@ -4,14 +4,14 @@ import { frenchLines, readInFrench } from './drawn_photos';
 import { expect, test } from './fixtures';
 import { Scans } from './pages/scans';
 import { readPdf, wordsOf } from './pdf_text';
+import type { Cropper } from './pages/cropper';
+import type { ResultPage } from './pages/result_page';
 
-const phone: AndroidScenario = {
-  interstitial: 'loads',
-  translatorInstalled: true,
-  folders: ['Receipts', 'Receipts/2026', 'Locked', '.thumbnails'],
-  readOnlyFolders: ['Locked'],
-};
+// A new phone: an empty Documents folder, an ad network that starts.
+const phone: AndroidScenario = {};
 test.use({ android: phone });
+
+const documents = '/storage/emulated/0/Documents';
 
 const nativeCalls = (page: Page, pluginId: string, methodName?: string): Promise<NativeCall[]> =>
   page.evaluate(
@@ -43,6 +43,7 @@ test('starts as Android on the native plugins: banner shown, launch screen hidde
     cls: 'BannerAd',
     adUnitId: 'ca-app-pub-3940256099942544/6300978111',
   });
+  expect(await page.evaluate(() => window.fakeAndroid.adViews)).toBe(1);
   expect(await page.evaluate(() => window.Capacitor.PluginHeaders !== undefined)).toBe(true);
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
 });
@@ -86,7 +87,7 @@ test.describe('a dialog the test opens itself', () => {
       await resultPage.save();
       await expect(folderPicker.title).toHaveText('Documents');
       await pressSystemBack(page);
-      await expect(folderPicker.pickButton('Receipts')).toHaveCount(0);
+      await expect(folderPicker.shownFolder).toHaveCount(0);
       await expect(resultPage.field).toBeVisible();
     });
 
@@ -115,7 +116,7 @@ test.describe('a dialog the test opens itself', () => {
   });
 });
 
-test('SAVE walks the shared Documents folder and writes through the Filesystem plugin, beside an earlier file if asked; a refused write says so', async ({
+test('SAVE on a new phone: Documents itself, or folders made with New folder, written through the Filesystem plugin', async ({
   scanner,
   app,
   resultPage,
@@ -125,43 +126,183 @@ test('SAVE walks the shared Documents folder and writes through the Filesystem p
   await scanner.recognise({ camera: true }, /HELLO/);
   const text = (await resultPage.text()).trim();
 
-  await test.step('saved into a sub-folder walked to', async () => {
-    await resultPage.save();
-    await expect(folderPicker.title).toHaveText('Documents');
-    await expect(folderPicker.folder('.thumbnails')).toHaveCount(0);
-    await expect(folderPicker.pickButton('.thumbnails')).toHaveCount(0);
-    await folderPicker.open('Receipts');
-    await expect(folderPicker.title).toHaveText('Receipts');
-    await folderPicker.select('2026');
-    await expect(resultPage.message('Text saved successfully.')).toBeVisible();
-    const [write] = await nativeCalls(page, 'Filesystem', 'writeFile');
-    expect(write?.options).toEqual({
-      directory: 'DOCUMENTS',
-      path: 'Receipts/2026/recognized_text.txt',
-      data: text,
-      encoding: 'utf8',
-      recursive: false,
-    });
+  await resultPage.save();
+  await expect(folderPicker.title).toHaveText('Documents');
+  await expect(folderPicker.shownFolder).toContainText('Documents');
+  await folderPicker.selectShown();
+  await expect(resultPage.message('Text saved successfully.')).toBeVisible();
+  const [write] = await nativeCalls(page, 'Filesystem', 'writeFile');
+  expect(write?.options).toEqual({
+    directory: 'DOCUMENTS',
+    path: 'recognized_text.txt',
+    data: text,
+    encoding: 'utf8',
+    recursive: false,
   });
 
-  await test.step('saved again beside it', async () => {
-    await resultPage.save();
-    await folderPicker.open('Receipts');
-    await folderPicker.select('2026');
-    await resultPage.keepBoth();
-    await expect.poll(async () => (await nativeCalls(page, 'Filesystem', 'writeFile')).length).toBe(2);
-  });
+  await resultPage.save();
+  for (const [name, problem] of [
+    ['', 'Type a name for the folder.'],
+    ['a/b', 'A folder name cannot contain "/".'],
+    ['..', '".." cannot be a folder name.'],
+    ['recognized_text.txt', '"recognized_text.txt" already exists here.'],
+  ] as const) {
+    await folderPicker.makeFolder(name);
+    await expect(folderPicker.newFolderDialog).toContainText(problem);
+  }
+  await folderPicker.makeFolder('Receipts');
+  await expect(folderPicker.newFolderDialog).toHaveCount(0);
+  await folderPicker.open('Receipts');
+  await expect(folderPicker.title).toHaveText('Receipts');
+  await folderPicker.makeFolder('2026');
+  await folderPicker.select('2026');
+  await expect(resultPage.message('Text saved successfully.')).toHaveCount(1);
+  expect((await nativeCalls(page, 'Filesystem', 'mkdir')).map((call) => call.options)).toEqual([
+    { directory: 'DOCUMENTS', path: 'Receipts', recursive: false },
+    { directory: 'DOCUMENTS', path: 'Receipts/2026', recursive: false },
+  ]);
 
-  await test.step('a refused write says so', async () => {
+  await resultPage.save();
+  await folderPicker.open('Receipts');
+  await folderPicker.select('2026');
+  await resultPage.keepBoth();
+  await expect.poll(async () => (await nativeCalls(page, 'Filesystem', 'writeFile')).length).toBe(3);
+  expect(await page.evaluate(() => window.fakeAndroid.files)).toEqual({
+    [`${documents}/recognized_text.txt`]: text,
+    [`${documents}/Receipts/2026/recognized_text.txt`]: text,
+    [`${documents}/Receipts/2026/recognized_text (1).txt`]: text,
+  });
+});
+
+test.describe('a folder the system refuses to write in', () => {
+  test.use({ android: { ...phone, folders: ['Locked'], readOnlyFolders: ['Locked'] } });
+
+  test('ends the save with its failure message', async ({ scanner, app, resultPage, folderPicker }) => {
+    await scanner.recognise({ camera: true }, /HELLO/);
     await resultPage.save();
     await folderPicker.select('Locked');
-    // Behind the two success messages: snack bars come one after another.
-    await expect(resultPage.message('Failed to save text on storage.')).toBeVisible({ timeout: 15_000 });
-    expect(await page.evaluate(() => Object.keys(window.fakeAndroid.files))).toEqual([
-      '/storage/emulated/0/Documents/Receipts/2026/recognized_text.txt',
-      '/storage/emulated/0/Documents/Receipts/2026/recognized_text (1).txt',
-    ]);
+    await expect(resultPage.message('Failed to save text on storage.')).toBeVisible();
+    expect(await app.page.evaluate(() => window.fakeAndroid.files)).toEqual({});
   });
+});
+
+/** Waits for the result page once the text has been read: no ad may hold it up for long. */
+async function recogniseWithoutWaitingForAds({
+  page,
+  cropper,
+  resultPage,
+}: {
+  page: Page;
+  cropper: Cropper;
+  resultPage: ResultPage;
+}) {
+  await cropper.crop();
+  await expect(page.getByRole('progressbar', { name: 'Recognizing text' })).toHaveCount(0, {
+    timeout: 60_000,
+  });
+  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 8_000 });
+}
+
+const unkindPhones: { name: string; scenario: AndroidScenario; savedIn: string }[] = [
+  { name: 'a new phone', scenario: {}, savedIn: documents },
+  { name: 'Android 8, without a Documents folder', scenario: { androidVersion: 8 }, savedIn: documents },
+  {
+    name: 'a phone where another app made recognized_text.txt and a hidden folder',
+    scenario: { otherAppsFiles: ['recognized_text.txt'], folders: ['.thumbnails'] },
+    savedIn: documents,
+  },
+  { name: 'an ad SDK whose start never answers', scenario: { adStart: 'hangs' }, savedIn: documents },
+  { name: 'an ad SDK whose start is refused', scenario: { adStart: 'rejects' }, savedIn: documents },
+];
+
+for (const { name, scenario, savedIn } of unkindPhones) {
+  test.describe(name, () => {
+    test.use({ android: scenario });
+
+    test('gets from Gallery to the cropper and the result page at once, and saves the text where Files shows it', async ({
+      app,
+      mainPage,
+      cropper,
+      resultPage,
+      folderPicker,
+    }) => {
+      const { page } = app;
+      const before = await page.evaluate(() => ({ ...window.fakeAndroid.files }));
+
+      await mainPage.galleryButton.click();
+      await expect(cropper.cropButton).toBeVisible({ timeout: 8_000 });
+      await recogniseWithoutWaitingForAds({ page, cropper, resultPage });
+      const text = (await resultPage.text()).trim();
+
+      await resultPage.save();
+      await expect(folderPicker.title).toHaveText('Documents');
+      await expect(folderPicker.folder('.thumbnails')).toHaveCount(0);
+      await folderPicker.selectShown();
+      const replaced = Object.keys(before).length > 0;
+      if (replaced) await resultPage.replaceExisting();
+      await expect(
+        resultPage.message(
+          replaced
+            ? 'Saved as recognized_text (1).txt: the existing file belongs to another app.'
+            : 'Text saved successfully.',
+        ),
+      ).toBeVisible();
+
+      const savedAs = `${savedIn}/${replaced ? 'recognized_text (1).txt' : 'recognized_text.txt'}`;
+      expect(await page.evaluate(() => window.fakeAndroid.files)).toEqual({ ...before, [savedAs]: text });
+      expect(await page.evaluate(() => window.fakeAndroid.folders)).toContain(savedIn);
+    });
+  });
+}
+
+test.describe('Android 10, which asks for the storage permission', () => {
+  for (const storagePermission of ['granted', 'denied'] as const) {
+    test.describe(`and is ${storagePermission} it`, () => {
+      test.use({ android: { androidVersion: 10, storagePermission } });
+
+      test(`SAVE ${storagePermission === 'granted' ? 'asks once, then saves' : 'says why it cannot save'}`, async ({
+        scanner,
+        app,
+        resultPage,
+        folderPicker,
+      }) => {
+        const { page } = app;
+        await scanner.recognise({ camera: true }, /HELLO/);
+        await resultPage.save();
+        if (storagePermission === 'granted') {
+          await folderPicker.selectShown();
+          await expect(resultPage.message('Text saved successfully.')).toBeVisible();
+          expect(Object.keys(await page.evaluate(() => window.fakeAndroid.files))).toEqual([
+            `${documents}/recognized_text.txt`,
+          ]);
+        } else {
+          await expect(resultPage.message('We need storage permission to access sd card.')).toBeVisible();
+          await expect(folderPicker.title).toHaveCount(0);
+        }
+        expect((await nativeCalls(page, 'Filesystem', 'requestPermissions')).length).toBe(1);
+      });
+    });
+  }
+});
+
+test('a camera photo that comes back after the system killed the app opens the cropper; a failed one says so', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+}) => {
+  const { page } = app;
+  // Android starts the app anew with the camera's result, which waits for the page's listener.
+  await page.addInitScript(() => window.fakeAndroid.restoreCameraResult('photo'));
+  await page.reload();
+  await expect(cropper.cropButton).toBeVisible();
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(/HELLO/, { timeout: 60_000 });
+
+  await resultPage.goBack();
+  await page.evaluate(() => window.fakeAndroid.restoreCameraResult('failed'));
+  await expect(mainPage.message('Failed to pick image from sd card.')).toBeVisible();
+  await expect(cropper.cropButton).toHaveCount(0);
 });
 
 for (const interstitial of ['loads', 'failsToLoad', 'failsToShow'] as const) {
@@ -290,8 +431,6 @@ test.describe('an image shared from another app', () => {
 });
 
 test.describe('a document kept on the phone', () => {
-  test.use({ android: { ...phone, folders: ['Scans'], readOnlyFolders: [] } });
-
   /** The bytes of the file the app last wrote there through the Filesystem plugin (base64 without encoding). */
   const writtenBytes = async (page: Page, path: string) => {
     const writes = await nativeCalls(page, 'Filesystem', 'writeFile');
@@ -338,7 +477,9 @@ test.describe('a document kept on the phone', () => {
     await scans.row(scans.recent, 'FIRST PAGE APPLES 12').click();
     await expect(resultPage.field).toHaveValue(typed);
 
+    // A new phone: the folder is made as a user would.
     await scans.exportAs('PDF file');
+    await folderPicker.makeFolder('Scans');
     await folderPicker.select('Scans');
     await expect(resultPage.message('PDF saved successfully.')).toBeVisible({ timeout: 30_000 });
     const pdf = readPdf(await writtenBytes(page, 'Scans/recognized_text.pdf'));
@@ -369,5 +510,23 @@ test.describe('a document kept on the phone', () => {
     await page.reload();
     await expect(mainPage.cameraButton).toBeVisible();
     await expect(scans.recent).toHaveCount(0);
+  });
+});
+
+test.describe('an Android WebView older than the bundle needs', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 9; Pixel 3 Build/PQ3A.190801.002; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/100.0.4896.127 Mobile Safari/537.36',
+  });
+
+  test('hides the launch screen and says which WebView the app needs', async ({ app, mainPage }) => {
+    const { page } = app;
+    await expect(page.getByRole('alert')).toHaveText(
+      'Text Scanner needs Android System WebView or Chrome 111 or later. This one is version 100.' +
+        ' Update Android System WebView (or Chrome) in the Play Store, then open the app again.',
+    );
+    await expect.poll(async () => (await nativeCalls(page, 'SplashScreen', 'hide')).length).toBe(1);
+    await expect(mainPage.cameraButton).toHaveCount(0);
+    expect(await nativeCalls(page, 'AdMobPlus')).toEqual([]);
   });
 });

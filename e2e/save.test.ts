@@ -210,3 +210,42 @@ test('a second save into the same folder asks: Replace, or Keep both under a num
     expect(await savedTexts()).toEqual(['receipt B', 'receipt C']);
   });
 });
+
+test('the folder shown can be picked itself, and New folder makes one to save in', async ({
+  scanner,
+  app,
+  resultPage,
+  folderPicker,
+}) => {
+  const { page } = app;
+  await scanner.recognise({ files: await drawPhoto(page, { lines: ['HELLO WORLD'] }) });
+
+  await resultPage.edit('into a new folder');
+  await resultPage.save();
+  // The top level only holds the granted folder: nothing to save in there.
+  await expect(folderPicker.pickButton('Documents')).toBeVisible();
+  await expect(folderPicker.shownFolder).toHaveCount(0);
+  await folderPicker.open('Documents');
+  await folderPicker.makeFolder('Letters');
+  await expect(folderPicker.folder('Letters')).toBeVisible();
+  await folderPicker.makeFolder('Letters');
+  await expect(folderPicker.newFolderDialog).toContainText('"Letters" already exists here.');
+  await folderPicker.makeFolder('.hidden');
+  await expect(folderPicker.newFolderDialog).toContainText('A folder name cannot start with ".".');
+  await folderPicker.newFolderDialog.getByRole('button', { name: 'Cancel' }).click();
+  await folderPicker.open('Letters');
+  await expect(folderPicker.shownFolder).toContainText('Letters');
+  await folderPicker.selectShown();
+  await expect(resultPage.message('Text saved successfully.')).toBeVisible();
+  expect((await readSavedFile(page, ['Documents', 'Letters', 'recognized_text.txt'])).text).toBe(
+    'into a new folder',
+  );
+
+  await resultPage.edit('into the granted folder');
+  await resultPage.save();
+  await folderPicker.open('Documents');
+  await folderPicker.selectShown();
+  await expect
+    .poll(async () => (await readSavedFile(page, ['Documents', 'recognized_text.txt'])).text)
+    .toBe('into the granted folder');
+});

@@ -15,3 +15,19 @@ test('the app starts offline in the application colour and logs no error', async
   await page.waitForLoadState('networkidle');
   expect(outsideRequests).toEqual([]);
 });
+
+test('a browser without what the app needs gets a message naming it instead of the app', async ({
+  app,
+  mainPage,
+}) => {
+  const { page } = app;
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(window, 'DecompressionStream');
+  });
+  await page.reload();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Text Scanner needs a newer browser: Chrome or Edge 111 or later, or a current Firefox or Safari.' +
+      ` This one is version ${await page.evaluate(() => /Chrome\/(\d+)/.exec(navigator.userAgent)?.[1])}.`,
+  );
+  await expect(mainPage.cameraButton).toHaveCount(0);
+});

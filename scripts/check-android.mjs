@@ -1,6 +1,7 @@
 // Checks of the Android project that run without the Android SDK: `cap sync` leaves the committed project
-// as it is, the manifest and resources are well-formed XML and link with aapt against the framework, and
-// the app's plugins compile and behave on Capacitor's own plugin classes.
+// as it is, the manifest and resources are well-formed XML and link with aapt and aapt2 against the
+// framework, the app's plugins compile and behave on Capacitor's own plugin classes, and Capacitor's own
+// Java plugins compile against the Capacitor sources the project pins.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -26,7 +27,7 @@ const pluginChecks = 'android/checks/plugins';
 
 class CheckFailure extends Error {}
 
-function run(command, args, { quiet = false } = {}) {
+function run(command, args, { quiet = false, stderr = false } = {}) {
   const result = spawnSync(command, args, { encoding: 'utf8', stdio: quiet ? 'pipe' : 'inherit' });
   if (result.error) {
     throw new CheckFailure(`${command} could not run (.ci/run installs it): ${result.error.message}`);
@@ -35,7 +36,7 @@ function run(command, args, { quiet = false } = {}) {
     const output = quiet ? `\n${result.stdout}${result.stderr}` : '';
     throw new CheckFailure(`${command} ${args.join(' ')} failed (exit ${result.status})${output}`);
   }
-  return result.stdout ?? '';
+  return stderr ? `${result.stdout ?? ''}${result.stderr ?? ''}` : (result.stdout ?? '');
 }
 
 function filesUnder(folder, keep) {
@@ -114,6 +115,9 @@ function mergedManifest() {
     .replace('<manifest ', `<manifest package="${namespace}" `);
 }
 
+/** The app's resources first; Capacitor's own library resources, then the stand-in library themes. */
+const resourceFolders = [`${main}/res`, `${capacitorAndroid}/res`, 'android/checks/resources'];
+
 function resourcesLink(work) {
   const manifest = path.join(work, 'AndroidManifest.xml');
   writeFileSync(manifest, mergedManifest());
@@ -126,12 +130,7 @@ function resourcesLink(work) {
       '--auto-add-overlay',
       '-M',
       manifest,
-      '-S',
-      `${main}/res`,
-      '-S',
-      `${capacitorAndroid}/res`,
-      '-S',
-      'android/checks/resources',
+      ...resourceFolders.flatMap((folder) => ['-S', folder]),
       '-I',
       frameworkRes,
       '-F',
@@ -141,15 +140,61 @@ function resourcesLink(work) {
   );
 }
 
-/** Compiles one of the app's plugins on Capacitor's own plugin classes and runs its check. */
-function pluginBehaves(work, plugin) {
+/**
+ * The same through aapt2, as the Android Gradle plugin links: each folder compiled, then linked as
+ * overlays in the same order. Debian's aapt2 predates some manifest tags (<queries>): it warns there.
+ */
+function resourcesLinkWithAapt2(work) {
+  const manifest = path.join(work, 'AndroidManifest.xml');
+  writeFileSync(manifest, mergedManifest());
+  const compiled = resourceFolders.map((folder, index) => {
+    const archive = path.join(work, `resources-${index}.zip`);
+    run('aapt2', ['compile', '--dir', folder, '-o', archive], { quiet: true });
+    return archive;
+  });
+  const warnings = run(
+    'aapt2',
+    [
+      'link',
+      '--auto-add-overlay',
+      '--warn-manifest-validation',
+      '--manifest',
+      manifest,
+      '-I',
+      frameworkRes,
+      '-o',
+      path.join(work, 'resources-aapt2.ap_'),
+      // Later overlays win: the app's own resources last.
+      ...[...compiled].reverse().flatMap((archive) => ['-R', archive]),
+    ],
+    { quiet: true, stderr: true },
+  );
+  return warnings.trim();
+}
+
+/**
+ * The Java release Capacitor's Android library is built for, or the newest the installed JDK can target
+ * when that is older (JDK 17 here, Capacitor 9 asks for 21).
+ */
+function javaRelease() {
+  const gradle = readFileSync('node_modules/@capacitor/android/capacitor/build.gradle', 'utf8');
+  const wanted = Number(/sourceCompatibility\s+JavaVersion\.VERSION_(\d+)/.exec(gradle)?.[1]);
+  if (!wanted) throw new CheckFailure("Capacitor's build.gradle names no Java version");
+  const version = run('javac', ['-version'], { quiet: true, stderr: true });
+  const installed = Number(/javac (\d+)/.exec(version)?.[1]);
+  return String(Math.min(wanted, installed || wanted));
+}
+
+/** Compiles Java sources on Capacitor's own classes, with stand-ins for the Android ones. */
+function compileJava(classes, sources) {
   if (!jsonJar)
     throw new CheckFailure('no json-android.jar in /usr/share/java (apt-get install libandroid-json-java)');
-  const classes = path.join(work, `classes-${plugin}`);
   run(
     'javac',
     [
       '-nowarn',
+      '--release',
+      javaRelease(),
       '-d',
       classes,
       '-cp',
@@ -157,11 +202,30 @@ function pluginBehaves(work, plugin) {
       // Stand-ins first: they replace what would drag in the WebView and the Android framework.
       '-sourcepath',
       [`${pluginChecks}/stand-ins`, `${capacitorAndroid}/java`].join(path.delimiter),
-      `${main}/java/com/textscanner/app/${plugin}.java`,
-      `${pluginChecks}/test/com/textscanner/app/${plugin}Check.java`,
+      ...sources,
     ],
     { quiet: true },
   );
+}
+
+// Capacitor's own Java plugins that the app ships (camera and filesystem are Kotlin on Maven libraries).
+const capacitorJavaPlugins = ['app', 'app-launcher', 'clipboard', 'share', 'splash-screen'];
+
+function capacitorPluginsCompile(work) {
+  const sources = capacitorJavaPlugins.flatMap((plugin) =>
+    filesUnder(`node_modules/@capacitor/${plugin}/android/src/main/java`, (name) => name.endsWith('.java')),
+  );
+  compileJava(path.join(work, 'classes-capacitor-plugins'), sources);
+  return `${capacitorJavaPlugins.join(', ')}: ${sources.length} files, Java ${javaRelease()}`;
+}
+
+/** Compiles one of the app's plugins on Capacitor's own plugin classes and runs its check. */
+function pluginBehaves(work, plugin) {
+  const classes = path.join(work, `classes-${plugin}`);
+  compileJava(classes, [
+    `${main}/java/com/textscanner/app/${plugin}.java`,
+    `${pluginChecks}/test/com/textscanner/app/${plugin}Check.java`,
+  ]);
   return run('java', ['-cp', [classes, jsonJar].join(path.delimiter), `com.textscanner.app.${plugin}Check`], {
     quiet: true,
   }).trim();
@@ -172,8 +236,10 @@ const checks = [
   ['the web assets carry no second engine binary', webAssetsCarryOneEngineBinary],
   ['manifest and resources are well-formed XML', xmlIsWellFormed],
   ['manifest and resources link with aapt', resourcesLink],
+  ['manifest and resources link with aapt2', resourcesLinkWithAapt2],
   ['IntentPlugin compiles and behaves', (work) => pluginBehaves(work, 'IntentPlugin')],
   ['SharedImagesPlugin compiles and behaves', (work) => pluginBehaves(work, 'SharedImagesPlugin')],
+  ["Capacitor's Java plugins compile against the pinned Capacitor sources", capacitorPluginsCompile],
 ];
 
 const work = mkdtempSync(path.join(tmpdir(), 'check-android-'));

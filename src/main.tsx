@@ -16,8 +16,10 @@ const platform: Platform = Capacitor.isNativePlatform()
   ? createNativePlatform({ cloudVision })
   : createWebPlatform({ cloudVision });
 
-const { store, services } = createApp(platform);
-
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <MyApp store={store} services={services} />,
-);
+// webview_check.js has put its message in the page instead: this engine lacks what the app needs.
+if (!document.documentElement.hasAttribute('data-too-old')) {
+  const { store, services } = createApp(platform);
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <MyApp store={store} services={services} />,
+  );
+}

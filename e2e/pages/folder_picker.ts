@@ -11,6 +11,9 @@ export class FolderPicker extends AppScreen {
   readonly parentFolder: Locator;
   readonly chooseAnotherButton: Locator;
   readonly chooseAgainQuestion: Locator;
+  /** The row of the folder shown, with its own pick control and New folder. */
+  readonly shownFolder: Locator;
+  readonly newFolderDialog: Locator;
 
   constructor(page: Page) {
     super(page);
@@ -18,6 +21,22 @@ export class FolderPicker extends AppScreen {
     this.parentFolder = page.getByRole('button', { name: '..' });
     this.chooseAnotherButton = page.getByRole('button', { name: 'Choose another folder' });
     this.chooseAgainQuestion = page.getByRole('dialog', { name: 'Choose a folder again' });
+    this.shownFolder = page.getByRole('group', { name: 'Folder shown' });
+    this.newFolderDialog = page.getByRole('dialog', { name: 'New folder' });
+  }
+
+  /** Picks the folder being shown. */
+  async selectShown() {
+    await this.shownFolder.getByRole('button', { name: 'Pick this folder' }).click();
+  }
+
+  /** Types a name into New folder and taps Create; the dialog stays open when the name is refused. */
+  async makeFolder(name: string) {
+    if (!(await this.newFolderDialog.isVisible())) {
+      await this.shownFolder.getByRole('button', { name: 'New folder' }).click();
+    }
+    await this.newFolderDialog.getByRole('textbox', { name: 'Folder name' }).fill(name);
+    await this.newFolderDialog.getByRole('button', { name: 'Create' }).click();
   }
 
   /** The row that opens the folder. */

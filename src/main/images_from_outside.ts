@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, type RefObject } from 'react';
 import type { ImageFile } from '../platform/image_picker';
-import type { IncomingImages } from '../platform/incoming_images';
+import type { IncomingImageReceiver, IncomingImages } from '../platform/incoming_images';
 
 /** What a paste or a drop carried: its first file, else its text (which is no image, and is reported so). */
 function carried(data: DataTransfer | null, what: string): ImageFile {
@@ -20,11 +20,11 @@ function carried(data: DataTransfer | null, what: string): ImageFile {
 export function useImagesFromOutside(
   page: RefObject<HTMLElement | null>,
   incomingImages: IncomingImages,
-  onImage: (image: ImageFile) => void,
+  onImage: IncomingImageReceiver,
 ): void {
   const handOn = useEffectEvent(onImage);
 
-  useEffect(() => incomingImages.receive((image) => handOn(image)), [incomingImages]);
+  useEffect(() => incomingImages.receive((image, fromCamera) => handOn(image, fromCamera)), [incomingImages]);
 
   useEffect(() => {
     const element = page.current;

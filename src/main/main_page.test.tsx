@@ -157,6 +157,20 @@ describe('an image from outside the app', () => {
     expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
   });
 
+  it('that the camera took while the app was killed opens the cropper without an interstitial', async () => {
+    const app = renderApp();
+    app.platform.imageCropper.answer = { value: null };
+    await act(async () => {
+      app.platform.incomingImages.deliver(imageFile('/cache/photo.jpg'), true);
+    });
+    await waitFor(() =>
+      expect(app.platform.imageCropper.requests.map((request) => request.image.path)).toEqual([
+        '/cache/photo.jpg',
+      ]),
+    );
+    expect(app.platform.adNetwork.interstitials).toHaveLength(0);
+  });
+
   it('that is no image gets the bad-pick message and opens nothing', async () => {
     const app = renderApp();
     app.platform.imagePicker.checkAnswer = { error: new Error('notes.txt is not an image') };

@@ -110,10 +110,12 @@ function MainPageBody({ viewModel }: { viewModel: _ViewModel }) {
   const image = (name: string) => platform.assets.imageUrl(`assets/images/${name}`);
   const row = { display: 'flex', justifyContent: 'center', gap: 15 } as const;
   const page = useRef<HTMLElement>(null);
-  // An image from outside meets the same advert as a gallery pick before it is opened.
-  useImagesFromOutside(page, platform.incomingImages, (file) =>
-    ads.showInterstitialAd({ onCompletion: () => viewModel.openImageHandler(context, file) }),
-  );
+  // An image from outside meets the same advert as a gallery pick before it is opened; the app's own
+  // camera photo, back after the system restarted the app, goes on as a camera pick does.
+  useImagesFromOutside(page, platform.incomingImages, (file, fromCamera) => {
+    if (fromCamera) viewModel.openImageHandler(context, file);
+    else ads.showInterstitialAd({ onCompletion: () => viewModel.openImageHandler(context, file) });
+  });
   useOfflineNotices(platform.offlineApp, context);
   return (
     <main

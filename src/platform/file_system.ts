@@ -21,6 +21,8 @@ export interface FileSystem {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** True when a file or directory is there. */
   exists(path: string): Promise<boolean>;
+  /** Makes one directory in an existing one; rejects when something is already there. */
+  makeDirectory(path: string): Promise<void>;
 }
 
 export interface PathProvider {

@@ -98,6 +98,7 @@ class _ViewModel {
             () => showMessage('Text saved successfully.'),
             () => showMessage('Failed to save text on storage.'),
             () => showMessage('We need storage permission to access sd card.'),
+            (fileName) => showMessage(`Saved as ${fileName}: the existing file belongs to another app.`),
           ),
         );
       });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readFile } from 'node:fs/promises';
 import { createApp } from '../app/create_app';
@@ -64,5 +64,25 @@ describe('SAVE on the result page', () => {
     await pendingWrite.written?.catch(() => undefined);
 
     expect(screen.queryByText('Failed to save text on storage.')).toBeNull();
+  });
+
+  it('makes a folder with New folder, Enter submitting the name, and says so when the disk refuses one', async () => {
+    const { root, user } = await openResultPage('into a new folder', (onDisk) => ({
+      ...onDisk,
+      makeDirectory: (path) =>
+        path.endsWith('/Refused') ? Promise.reject(new Error('EACCES')) : onDisk.makeDirectory(path),
+    }));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await user.click(await screen.findByRole('button', { name: 'New folder' }));
+    const dialog = screen.getByRole('dialog', { name: 'New folder' });
+    await user.type(within(dialog).getByRole('textbox', { name: 'Folder name' }), 'Refused{Enter}');
+    expect(await within(dialog).findByText('Can not make the folder "Refused".')).toBeTruthy();
+
+    await user.clear(within(dialog).getByRole('textbox', { name: 'Folder name' }));
+    await user.type(within(dialog).getByRole('textbox', { name: 'Folder name' }), '  Letters {Enter}');
+    await user.click(await screen.findByRole('button', { name: 'Pick Letters' }));
+
+    expect(await screen.findByText('Text saved successfully.')).toBeTruthy();
+    expect(await readFile(`${root}/Letters/recognized_text.txt`, 'utf8')).toBe('into a new folder');
   });
 });

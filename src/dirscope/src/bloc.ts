@@ -4,12 +4,19 @@ import type { Directory, FileSystem } from '../../platform/file_system';
 import { getListedDirectory } from './commands';
 import { directoryFor, type DirectoryItem } from './models/filesystem';
 import { errorText } from '../../utils/error_text';
+import { childPath } from '../../platform/posix_path';
 
 export type Listing = readonly DirectoryItem[];
 
 export interface DirscopeServices {
   readonly fileSystem: FileSystem;
   readonly log: DebugLog;
+}
+
+export class DirectoryExistsError extends Error {
+  constructor(readonly folderName: string) {
+    super(`${folderName} already exists`);
+  }
 }
 
 class _DirscopeBloc {
@@ -35,6 +42,19 @@ class _DirscopeBloc {
     } catch (error) {
       this.services.log.debugLog(`Can not ls dir: ${errorText(error)}`);
       return false;
+    }
+  }
+
+  /** Rejects with DirectoryExistsError when something of that name is there; other failures are logged. */
+  async makeDir(dir: Directory, name: string): Promise<void> {
+    const { fileSystem, log } = this.services;
+    const path = childPath(dir.path, name);
+    if (await fileSystem.exists(path)) throw new DirectoryExistsError(name);
+    try {
+      await fileSystem.makeDirectory(path);
+    } catch (error) {
+      log.debugLog(`Can not make dir: ${errorText(error)}`);
+      throw error;
     }
   }
 
@@ -68,6 +88,12 @@ export class DirscopeController {
   /** Never rejects; answers whether the current directory was listed. */
   ls(): Promise<boolean> {
     return this.bloc.lsDir(this.directory);
+  }
+
+  /** Makes a directory of that name in the one shown and lists it again; rejects when it cannot. */
+  async makeDirectory(name: string): Promise<void> {
+    await this.bloc.makeDir(this.directory, name);
+    await this.ls();
   }
 
   dispose(): void {

@@ -36,6 +36,9 @@ const renderPage = async (
 };
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+const shownFolder = () => screen.getByRole('group', { name: 'Folder shown' });
+const pickControls = () =>
+  screen.queryAllByRole('button', { name: /^Pick / }).map((button) => button.getAttribute('aria-label'));
 
 afterEach(async () => {
   navigatorKey.currentState = null;
@@ -71,14 +74,38 @@ describe('FolderPickerPage', () => {
 
     expect(picked).toEqual([{ path: `${root}/Notes` }, { path: `${root}/Notes` }]);
     expect(screen.queryByRole('button', { name: '..' })).toBeNull();
-    expect(screen.getAllByRole('button', { name: /^Pick / })).toHaveLength(1);
+    expect(pickControls()).toEqual(['Pick this folder', 'Pick Notes']);
   });
 
-  it('offers nothing to pick in a root without sub-folders', async () => {
-    const { listed } = await renderPage(['only.txt']);
-    await waitFor(() => expect(listed).toHaveBeenCalled());
+  it('lets the folder shown be picked itself, an empty root and a folder walked to alike', async () => {
+    const { root, picked, user } = await renderPage(['only.txt', 'Work/']);
+    await user.click(await screen.findByRole('button', { name: 'Work' }));
+    await screen.findByRole('button', { name: '..' });
+    expect(pickControls()).toEqual(['Pick this folder']);
+    expect(shownFolder().textContent).toContain('Work');
+
+    await user.click(screen.getByRole('button', { name: 'Pick this folder' }));
+    await user.click(screen.getByRole('button', { name: '..' }));
+    await waitFor(() => expect(shownFolder().textContent).toContain('Documents'));
+    await user.click(screen.getByRole('button', { name: 'Pick this folder' }));
+
+    expect(picked).toEqual([{ path: `${root}/Work` }, { path: root }]);
+  });
+
+  it('offers no folder to pick where the folder shown has no name and nothing below it', async () => {
+    const fileSystem = { ...createNodeFileSystem(), list: vi.fn(async () => []) };
+    render(
+      <FolderPickerPage
+        rootDirectory={{ path: '/' }}
+        action={() => undefined}
+        fileSystem={fileSystem}
+        log={{ debugLog: () => undefined }}
+      />,
+    );
+    await waitFor(() => expect(fileSystem.list).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-    expect(screen.queryAllByRole('button', { name: /^Pick/ })).toEqual([]);
+    expect(pickControls()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'New folder' })).toBeNull();
   });
 
   it('leaves through the Back control without picking', async () => {
@@ -115,8 +142,8 @@ describe('FolderPicker', () => {
   });
 
   it.each([
-    { answer: true, rows: ['Pick a', 'Pick granted'] },
-    { answer: false, rows: [] },
+    { answer: true, rows: ['Pick this folder', 'Pick a', 'Pick granted'] },
+    { answer: false, rows: ['Pick this folder'] },
   ])('lists its root again only when another folder was chosen ($answer)', async ({ answer, rows }) => {
     const choose = vi.fn<() => Promise<boolean>>();
     const { root, user } = await renderPage(['a/'], 'Documents', choose);
@@ -129,13 +156,7 @@ describe('FolderPicker', () => {
 
     await user.click(screen.getByRole('button', { name: 'Choose another folder' }));
 
-    await waitFor(() =>
-      expect(
-        screen
-          .queryAllByRole('button', { name: /^Pick / })
-          .map((button) => button.getAttribute('aria-label')),
-      ).toEqual(rows),
-    );
+    await waitFor(() => expect(pickControls()).toEqual(rows));
   });
 
   it('offers no other folder where the platform fixes its folders', async () => {

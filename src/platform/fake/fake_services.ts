@@ -9,7 +9,7 @@ import type { DebugLog } from '../debug_log';
 import type { Directory, PathProvider } from '../file_system';
 import type { CropRequest, ImageCropper } from '../image_cropper';
 import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
-import type { IncomingImages } from '../incoming_images';
+import type { IncomingImageReceiver, IncomingImages } from '../incoming_images';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
 import type { Permission, PermissionService, PermissionStatus } from '../permissions';
 import type { PlatformInfo } from '../platform_info';
@@ -317,18 +317,18 @@ export class FakeSystemShell implements SystemShell {
 }
 
 export class FakeIncomingImages implements IncomingImages {
-  private receiver: ((file: ImageFile) => void) | null = null;
+  private receiver: IncomingImageReceiver | null = null;
 
-  receive(receiver: (file: ImageFile) => void): () => void {
+  receive(receiver: IncomingImageReceiver): () => void {
     this.receiver = receiver;
     return () => {
       if (this.receiver === receiver) this.receiver = null;
     };
   }
 
-  /** Hands a file to the app as a share would; false when nothing receives it. */
-  deliver(file: ImageFile): boolean {
-    this.receiver?.(file);
+  /** Hands a file to the app as a share, or a restored camera photo, would; false when nothing receives it. */
+  deliver(file: ImageFile, fromCamera?: boolean): boolean {
+    this.receiver?.(file, fromCamera);
     return this.receiver !== null;
   }
 }

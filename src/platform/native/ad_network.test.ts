@@ -124,4 +124,103 @@ describe('NativeAdNetwork', () => {
     expect(heard).toEqual(['loaded']);
     await vi.waitFor(() => expect(calls).toEqual(['create BannerAd', 'load', 'show', 'hide']));
   });
+
+  it('keeps one banner on the plugin: a banner shown again reuses its ad instead of making another', async () => {
+    const { plugin, calls } = fakePlugin();
+    const network = new NativeAdNetwork(plugin);
+    for (let shown = 0; shown < 2; shown += 1) {
+      const banner = network.createBanner('unit', () => undefined);
+      banner.load();
+      banner.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+      await banner.lastRequest;
+      banner.dispose();
+      await vi.waitFor(() => expect(calls.filter((call) => call === 'hide')).toHaveLength(shown + 1));
+    }
+    expect(calls).toEqual(['create BannerAd', 'load', 'hide', 'load', 'hide']);
+    expect(plugin.adLoad.mock.calls).toEqual([[{ id: 1 }], [{ id: 1 }]]);
+  });
+
+  describe('time limits', () => {
+    const limits = { startMs: 3000, loadMs: 4000, showMs: 2000 };
+    const never = () => new Promise<never>(() => undefined);
+
+    const interstitial = (plugin: ReturnType<typeof fakePlugin>['plugin']) => {
+      const heard: AdEvent[] = [];
+      const ad = new NativeAdNetwork(plugin, limits).createInterstitial('unit', (event) => heard.push(event));
+      ad.load();
+      ad.show({ anchorOffset: 0, horizontalCenterOffset: 0 });
+      return heard;
+    };
+
+    it.each([
+      { step: 'start', hang: 'start', limit: limits.startMs },
+      { step: 'load', hang: 'adLoad', limit: limits.loadMs },
+    ] as const)(
+      'fails an interstitial whose $step never answers, once its limit has passed',
+      async ({ hang, limit }) => {
+        vi.useFakeTimers();
+        try {
+          const { plugin, calls, emit } = fakePlugin();
+          plugin[hang].mockImplementation(never);
+          const heard = interstitial(plugin);
+          await vi.advanceTimersByTimeAsync(limit - 1);
+          expect(heard).toEqual([]);
+          await vi.advanceTimersByTimeAsync(1);
+          expect(heard).toEqual(['failedToLoad']);
+          // A load that comes after all is never shown over what the user went on to.
+          emit('interstitial.load', 1);
+          await vi.advanceTimersByTimeAsync(limits.showMs);
+          expect(calls).not.toContain('show');
+          expect(heard).toEqual(['failedToLoad']);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
+    it.each([
+      { case: 'never comes on screen', events: [], heard: ['loaded', 'failedToLoad'] },
+      {
+        case: 'comes on screen in time, however long it is watched',
+        events: ['interstitial.show'],
+        heard: ['loaded', 'opened', 'closed'],
+      },
+    ])('an interstitial that $case', async ({ events, heard: expected }) => {
+      vi.useFakeTimers();
+      try {
+        const { plugin, emit } = fakePlugin();
+        const heard = interstitial(plugin);
+        await vi.advanceTimersByTimeAsync(0);
+        emit('interstitial.load', 1);
+        await vi.advanceTimersByTimeAsync(limits.showMs - 1);
+        for (const name of events) emit(name, 1);
+        await vi.advanceTimersByTimeAsync(60_000);
+        if (events.length > 0) emit('interstitial.dismiss', 1);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(heard).toEqual(expected);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('lets a banner wait for a slow start', async () => {
+      vi.useFakeTimers();
+      try {
+        const { plugin, calls } = fakePlugin();
+        let started: () => void = () => undefined;
+        plugin.start.mockImplementation(
+          () => new Promise<undefined>((resolve) => (started = () => resolve(undefined))),
+        );
+        const heard: AdEvent[] = [];
+        new NativeAdNetwork(plugin, limits).createBanner('unit', (event) => heard.push(event)).load();
+        await vi.advanceTimersByTimeAsync(limits.startMs * 3);
+        started();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(heard).toEqual([]);
+        expect(calls).toEqual(['create BannerAd', 'load']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
 });

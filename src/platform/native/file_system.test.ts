@@ -5,7 +5,7 @@ import { NativeStorage } from './file_system';
 const documentsUri = 'file:///storage/emulated/0/Documents';
 
 function storageWith(
-  overrides: Partial<Record<'readdir' | 'writeFile' | 'stat', () => Promise<unknown>>> = {},
+  overrides: Partial<Record<'readdir' | 'writeFile' | 'stat' | 'mkdir', () => Promise<unknown>>> = {},
 ) {
   const plugin = {
     getUri: vi.fn(async () => ({ uri: documentsUri })),
@@ -20,6 +20,7 @@ function storageWith(
     ),
     writeFile: vi.fn(overrides.writeFile ?? (async () => ({ uri: documentsUri }))),
     stat: vi.fn(overrides.stat ?? (async () => ({}))),
+    mkdir: vi.fn(overrides.mkdir ?? (async () => undefined)),
   };
   return { storage: new NativeStorage(plugin as never), plugin };
 }
@@ -107,6 +108,30 @@ describe('NativeStorage', () => {
     await expect(fresh.getExternalStorageDirectory()).rejects.toThrow('no storage');
     await expect(fresh.getExternalStorageDirectory()).resolves.toEqual({
       path: '/storage/emulated/0/Documents',
+    });
+  });
+
+  it('makes a missing Documents folder before listing it, but no other folder that is missing', async () => {
+    const missing = () => Promise.reject(pluginError('OS-PLUG-FILE-0008', 'does not exist'));
+    const { storage, plugin } = storageWith({ readdir: missing });
+    plugin.readdir.mockImplementationOnce(missing).mockResolvedValueOnce({ files: [] });
+    await expect(storage.list('/storage/emulated/0/Documents')).resolves.toEqual([]);
+    expect(plugin.mkdir).toHaveBeenCalledWith({ directory: Directory.Documents, path: '', recursive: true });
+
+    plugin.mkdir.mockClear();
+    await expect(storage.list('/storage/emulated/0/Documents/Gone')).rejects.toThrow('does not exist');
+    expect(plugin.mkdir).not.toHaveBeenCalled();
+  });
+
+  it('makes one folder in an existing one, and fails when it is there', async () => {
+    const { storage, plugin } = storageWith({
+      mkdir: () => Promise.reject(pluginError('OS-PLUG-FILE-0010', 'Directory already exists')),
+    });
+    await expect(storage.makeDirectory('/storage/emulated/0/Documents/Work/2026')).rejects.toThrow('exists');
+    expect(plugin.mkdir).toHaveBeenCalledWith({
+      directory: Directory.Documents,
+      path: 'Work/2026',
+      recursive: false,
     });
   });
 });

@@ -8,7 +8,7 @@ import {
 import type { Directory, DirectoryEntry, FileSystem, PathProvider } from '../file_system';
 import { childPath } from '../posix_path';
 
-type FilesystemCalls = Pick<FilesystemPlugin, 'getUri' | 'readdir' | 'writeFile' | 'stat'>;
+type FilesystemCalls = Pick<FilesystemPlugin, 'getUri' | 'readdir' | 'writeFile' | 'stat' | 'mkdir'>;
 
 const fileScheme = 'file://';
 // The plugin's code for a path with nothing there.
@@ -33,8 +33,12 @@ export class NativeStorage implements PathProvider, FileSystem {
   }
 
   async list(path: string): Promise<DirectoryEntry[]> {
-    const { files } = await this.plugin.readdir(await this.location(path));
+    const { files } = await this.readdir(path);
     return files.map((file) => ({ path: childPath(path, file.name), kind: file.type }));
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await this.plugin.mkdir({ ...(await this.location(path)), recursive: false });
   }
 
   async writeTextFile(path: string, text: string): Promise<void> {
@@ -56,8 +60,20 @@ export class NativeStorage implements PathProvider, FileSystem {
       await this.plugin.stat(await this.location(path));
       return true;
     } catch (error) {
-      if ((error as { code?: unknown }).code === doesNotExist) return false;
+      if (isMissing(error)) return false;
       throw error;
+    }
+  }
+
+  // Android 8 and 9 have no Documents folder until some app makes one: saving makes it rather than fail.
+  private async readdir(path: string) {
+    const location = await this.location(path);
+    try {
+      return await this.plugin.readdir(location);
+    } catch (error) {
+      if (!(isMissing(error) && path === (await this.rootPath()))) throw error;
+      await this.plugin.mkdir({ ...location, recursive: true });
+      return this.plugin.readdir(location);
     }
   }
 
@@ -87,6 +103,8 @@ export class NativeStorage implements PathProvider, FileSystem {
     return { path: fileScheme + path };
   }
 }
+
+const isMissing = (error: unknown): boolean => (error as { code?: unknown }).code === doesNotExist;
 
 const pathOf = (uri: string): string => {
   const path = uri.startsWith(fileScheme) ? decodeURI(uri.slice(fileScheme.length)) : uri;

@@ -1,4 +1,4 @@
-import { lstat, readdir, stat, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import type { DirectoryEntry, EntryKind, FileSystem } from '../file_system';
 import { childPath } from '../posix_path';
 
@@ -37,5 +37,8 @@ export const createNodeFileSystem = (): FileSystem => ({
       if (code === 'ENOENT' || code === 'ENOTDIR') return false;
       throw error;
     }
+  },
+  async makeDirectory(path: string): Promise<void> {
+    await mkdir(path);
   },
 });

@@ -29,6 +29,21 @@ export const createWebFileSystem = (root: StorageRoot): FileSystem => {
       throw error;
     }
   };
+
+  const exists = async (path: string): Promise<boolean> => {
+    const { parent, name } = parentAndName(path);
+    try {
+      const folder = await root.resolveDirectory(parent);
+      await folder.getFileHandle(name);
+      return true;
+    } catch (error) {
+      // A folder of that name answers TypeMismatchError to a file lookup: it is there all the same.
+      if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  };
+
   return {
     async list(path) {
       if (pathSegments(path).length === 0) {
@@ -43,18 +58,13 @@ export const createWebFileSystem = (root: StorageRoot): FileSystem => {
     },
     writeTextFile: (path, text) => write(path, text),
     writeFile: (path, data) => write(path, new Blob([data as Uint8Array<ArrayBuffer>])),
-    async exists(path) {
+    exists,
+    async makeDirectory(path) {
       const { parent, name } = parentAndName(path);
-      try {
-        const folder = await root.resolveDirectory(parent);
-        await folder.getFileHandle(name);
-        return true;
-      } catch (error) {
-        // A folder of that name answers TypeMismatchError to a file lookup: it is there all the same.
-        if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
-        if (isNotFound(error)) return false;
-        throw error;
-      }
+      const folder = await root.resolveDirectory(parent);
+      // Creating is also how a handle opens an existing folder: only asking first tells them apart.
+      if (await exists(path)) throw new Error(`${path}: already exists`);
+      await folder.getDirectoryHandle(name, { create: true });
     },
   };
 };

@@ -19,19 +19,26 @@ export interface SaveTextAction {
   readonly successfulSaveHandler: NotificationHandler;
   readonly failedToSaveHandler: NotificationHandler;
   readonly permissionDeniedHandler: NotificationHandler;
+  /** Called instead of the success handler when the file the user chose to replace could not be written over. */
+  readonly savedUnderAnotherNameHandler: SavedAsHandler;
 }
+
+/** Given the name of the file the text went into. */
+export type SavedAsHandler = (fileName: string) => void;
 
 export const SaveTextAction = (
   text: string,
   successfulSaveHandler: NotificationHandler,
   failedToSaveHandler: NotificationHandler,
   permissionDeniedHandler: NotificationHandler,
+  savedUnderAnotherNameHandler: SavedAsHandler,
 ): SaveTextAction => ({
   type: 'SaveTextAction',
   text,
   successfulSaveHandler,
   failedToSaveHandler,
   permissionDeniedHandler,
+  savedUnderAnotherNameHandler,
 });
 
 /** A page was read: it starts a new document, or is added to this one after "Add page". */

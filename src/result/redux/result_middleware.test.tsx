@@ -7,6 +7,7 @@ import { createAds } from '../../ads/ad';
 import { createAppMiddleWare } from '../../app/create_app';
 import { navigatorKey } from '../../navigator/navigator';
 import { createFakePlatform } from '../../platform/fake/fake_platform';
+import type { FileSystem } from '../../platform/file_system';
 import { makeTempFolder, removeTempFolder } from '../../platform/node/temp_folder';
 import { makeStore } from '../../redux/make_store';
 import { settings } from '../../settings';
@@ -16,12 +17,16 @@ import { SaveTextAction } from './result_actions';
 const roots: string[] = [];
 
 /** The real store and middleware, fake services except a file system on a temporary folder. */
-const setUp = async (entries: readonly string[] = ['Notes/', 'Other/']) => {
+const setUp = async (
+  entries: readonly string[] = ['Notes/', 'Other/'],
+  fileSystem: (onDisk: FileSystem) => FileSystem = (onDisk) => onDisk,
+) => {
   const root = await makeTempFolder(entries);
   roots.push(root);
   const fakes = createFakePlatform();
   fakes.pathProvider.documents = { value: { path: root } };
-  const store = makeStore(createAppMiddleWare(fakes, createAds(fakes.adNetwork, fakes.log, settings)));
+  const services = { ...fakes, fileSystem: fileSystem(fakes.fileSystem) };
+  const store = makeStore(createAppMiddleWare(services, createAds(fakes.adNetwork, fakes.log, settings)));
   const navigator = new RecordingNavigator();
   navigatorKey.currentState = navigator;
   const user = userEvent.setup();
@@ -29,6 +34,7 @@ const setUp = async (entries: readonly string[] = ['Notes/', 'Other/']) => {
     successfulSaveHandler: vi.fn<() => void>(),
     failedToSaveHandler: vi.fn<() => void>(),
     permissionDeniedHandler: vi.fn<() => void>(),
+    savedUnderAnotherNameHandler: vi.fn<(fileName: string) => void>(),
   };
   /** Shows the picker page the save pushed last, as the navigator would. */
   const showPicker = () => {
@@ -40,10 +46,13 @@ const setUp = async (entries: readonly string[] = ['Notes/', 'Other/']) => {
     success: handlers.successfulSaveHandler.mock.calls.length,
     failure: handlers.failedToSaveHandler.mock.calls.length,
     denied: handlers.permissionDeniedHandler.mock.calls.length,
+    savedAs: handlers.savedUnderAnotherNameHandler.mock.calls.map(([name]) => name),
   });
   /** Something the user sees or hears of: a picker or question pushed, or a handler called. */
-  const answered = () =>
-    navigator.pushed.length + Object.values(calls()).reduce((sum, count) => sum + count, 0) > 0;
+  const answered = () => {
+    const { success, failure, denied, savedAs } = calls();
+    return navigator.pushed.length + success + failure + denied + savedAs.length > 0;
+  };
   const save = async (text: string) => {
     store.dispatch(
       SaveTextAction(
@@ -51,6 +60,7 @@ const setUp = async (entries: readonly string[] = ['Notes/', 'Other/']) => {
         handlers.successfulSaveHandler,
         handlers.failedToSaveHandler,
         handlers.permissionDeniedHandler,
+        handlers.savedUnderAnotherNameHandler,
       ),
     );
     await vi.waitFor(() => expect(answered()).toBe(true));
@@ -83,18 +93,22 @@ describe('saving the text into a picked folder', () => {
     expect(app.navigator.pops).toBe(1);
     expect(await readFile(`${app.root}/Notes/recognized_text.txt`, 'utf8')).toBe('first text');
     expect(await readdir(`${app.root}/Other`)).toEqual([]);
-    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0, savedAs: [] });
   });
 
   describe('into a folder that already holds recognized_text.txt', () => {
-    const saveAgain = async (existing: readonly string[], answer: RegExp | 'Escape') => {
-      const app = await setUp(['Notes/', ...existing.map((name) => `Notes/${name}`)]);
+    const saveAgain = async (
+      existing: readonly string[],
+      answer: RegExp | 'Escape',
+      fileSystem?: (onDisk: FileSystem) => FileSystem,
+    ) => {
+      const app = await setUp(['Notes/', ...existing.map((name) => `Notes/${name}`)], fileSystem);
       for (const name of existing) await writeFile(`${app.root}/Notes/${name}`, `earlier ${name}`);
       await app.save('new text');
       const picker = app.showPicker();
       await app.pick('Notes');
       picker.unmount();
-      expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0 });
+      expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0, savedAs: [] });
 
       // Whether the file exists is asked of a real disk, which may take longer than a few ticks on a busy machine.
       const question = await vi.waitFor(() => {
@@ -108,7 +122,9 @@ describe('saving the text into a picked folder', () => {
       else await app.user.click(screen.getByRole('button', { name: answer }));
       await vi.waitFor(() => expect(app.navigator.removed).toEqual([question]));
       const dismissed = answer === 'Escape' || answer.test('Cancel');
-      if (!dismissed) await vi.waitFor(() => expect(app.calls().success).toBe(1));
+      if (!dismissed) {
+        await vi.waitFor(() => expect(app.calls().success + app.calls().savedAs.length).toBe(1));
+      }
 
       const files = await readdir(`${app.root}/Notes`);
       const contents = await Promise.all(files.map((name) => readFile(`${app.root}/Notes/${name}`, 'utf8')));
@@ -118,7 +134,7 @@ describe('saving the text into a picked folder', () => {
     it('replaces it when the user says Replace', async () => {
       const { app, files } = await saveAgain(['recognized_text.txt'], /^Replace$/);
       expect(files).toEqual({ 'recognized_text.txt': 'new text' });
-      expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+      expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0, savedAs: [] });
     });
 
     it('writes the first free numbered name when the user says Keep both', async () => {
@@ -132,7 +148,58 @@ describe('saving the text into a picked folder', () => {
         'recognized_text (2).txt': 'new text',
         'recognized_text (3).txt': 'earlier recognized_text (3).txt',
       });
-      expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+      expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0, savedAs: [] });
+    });
+
+    // As Android 11 and later answer for a file that another app made.
+    const refusingToReplace =
+      (refused: (path: string) => boolean) =>
+      (onDisk: FileSystem): FileSystem => ({
+        ...onDisk,
+        writeTextFile: (path, text) =>
+          refused(path)
+            ? Promise.reject(new Error("'writeFile' failed with: EACCES (Permission denied)"))
+            : onDisk.writeTextFile(path, text),
+      });
+
+    it('saves under the next free name, and says which, when the platform refuses to replace it', async () => {
+      const { app, files } = await saveAgain(
+        ['recognized_text.txt', 'recognized_text (1).txt'],
+        /^Replace$/,
+        refusingToReplace((path) => path.endsWith('/recognized_text.txt')),
+      );
+      expect(files).toEqual({
+        'recognized_text.txt': 'earlier recognized_text.txt',
+        'recognized_text (1).txt': 'earlier recognized_text (1).txt',
+        'recognized_text (2).txt': 'new text',
+      });
+      expect(app.calls()).toEqual({
+        success: 0,
+        failure: 0,
+        denied: 0,
+        savedAs: ['recognized_text (2).txt'],
+      });
+    });
+
+    it('reports a failure when the free name cannot be written either', async () => {
+      const app = await setUp(
+        ['Notes/recognized_text.txt'],
+        refusingToReplace(() => true),
+      );
+      await app.save('new text');
+      app.showPicker();
+      await app.pick('Notes');
+      const question = await vi.waitFor(() => {
+        const top = app.navigator.pushed.at(-1);
+        expect(top?.kind).toBe('dialog');
+        return top;
+      });
+      render(question?.build() as ReactElement);
+      await app.user.click(screen.getByRole('button', { name: /^Replace$/ }));
+
+      await vi.waitFor(() => expect(app.calls().failure).toBe(1));
+      expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0, savedAs: [] });
+      expect(await readdir(`${app.root}/Notes`)).toEqual(['recognized_text.txt']);
     });
 
     it.each([
@@ -143,7 +210,7 @@ describe('saving the text into a picked folder', () => {
       async ({ answer }) => {
         const { app, files } = await saveAgain(['recognized_text.txt'], answer);
         expect(files).toEqual({ 'recognized_text.txt': 'earlier recognized_text.txt' });
-        expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0 });
+        expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0, savedAs: [] });
       },
     );
   });
@@ -159,7 +226,7 @@ describe('saving the text into a picked folder', () => {
 
     const bytes = await readFile(`${app.root}/Other/recognized_text.txt`);
     expect([...bytes]).toEqual([...Buffer.from(text, 'utf8')]);
-    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0, savedAs: [] });
   });
 
   it('writes into the sub-folder walked to, not the folder shown', async () => {
@@ -186,7 +253,7 @@ describe('saving the text into a picked folder', () => {
     await app.pick('Notes');
 
     expect(popsWhenReported).toEqual([1]);
-    expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0 });
+    expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0, savedAs: [] });
     expect(await readFile(`${app.root}/Notes`, 'utf8')).toBe('a file now');
   });
 
@@ -202,7 +269,7 @@ describe('saving the text into a picked folder', () => {
     await vi.waitFor(() => expect(app.calls().success).toBe(1));
 
     expect(app.navigator.pops).toBe(1);
-    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0 });
+    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0, savedAs: [] });
   });
 
   it('opens no picker and asks no path when the permission is refused', async () => {
@@ -216,7 +283,7 @@ describe('saving the text into a picked folder', () => {
     expect(app.fakes.permissions.requested).toEqual([['storage']]);
     expect(app.navigator.pushed).toEqual([]);
     expect(askedForPaths).not.toHaveBeenCalled();
-    expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 1 });
+    expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 1, savedAs: [] });
   });
 
   it('writes nothing and calls no handler when the user backs out of the picker', async () => {
@@ -230,7 +297,7 @@ describe('saving the text into a picked folder', () => {
 
     expect(await readdir(`${app.root}/Notes`)).toEqual([]);
     expect(await readdir(`${app.root}/Other`)).toEqual([]);
-    expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0 });
+    expect(app.calls()).toEqual({ success: 0, failure: 0, denied: 0, savedAs: [] });
   });
 
   it.each([
@@ -243,7 +310,7 @@ describe('saving the text into a picked folder', () => {
     await app.save('text');
 
     expect(app.navigator.pushed).toEqual([]);
-    expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0 });
+    expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0, savedAs: [] });
   });
 
   it('browses the external storage directory on Android', async () => {

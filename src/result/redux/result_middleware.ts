@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { DebugLog } from '../../platform/debug_log';
 import type { Directory, FileSystem, PathProvider } from '../../platform/file_system';
-import { childPath } from '../../platform/posix_path';
+import { baseName, childPath } from '../../platform/posix_path';
 import type { PermissionService } from '../../platform/permissions';
 import type { PlatformInfo } from '../../platform/platform_info';
 import { navigatorKey, pageRoute } from '../../navigator/navigator';
@@ -37,6 +37,8 @@ interface FileWrite {
   write(path: string): Promise<void>;
   readonly successfulSaveHandler: () => void;
   readonly failedToSaveHandler: (message: string) => void;
+  /** Given the name the file went under when the one chosen to replace could not be written over. */
+  readonly savedUnderAnotherNameHandler: (name: string) => void;
 }
 
 export interface ResultMiddlewareServices {
@@ -81,24 +83,47 @@ export const createResultMiddleWare = ({
     }
   };
 
-  /** Where to write; an earlier file is replaced only when the user says so. Null: the user dismissed it. */
-  const chooseFilePath = async (directory: Directory, fileName: string): Promise<string | null> => {
+  /** Where to write, and whether it replaces a file; null when the user dismissed the question. */
+  const chooseFilePath = async (
+    directory: Directory,
+    fileName: string,
+  ): Promise<{ path: string; replaces: boolean } | null> => {
     const path = childPath(directory.path, fileName);
-    if (!(await fileSystem.exists(path))) return path;
+    if (!(await fileSystem.exists(path))) return { path, replaces: false };
     const answer = await askReplaceOrKeepBoth(fileName);
-    return answer === 'replace' ? path : answer === 'keepBoth' ? firstFreePath(directory, fileName) : null;
+    if (answer === 'replace') return { path, replaces: true };
+    return answer === 'keepBoth' ? { path: await firstFreePath(directory, fileName), replaces: false } : null;
   };
 
   const writeInto = async (directory: Directory, file: FileWrite): Promise<void> => {
+    let chosen: { path: string; replaces: boolean } | null;
     try {
-      const path = await chooseFilePath(directory, file.fileName);
-      if (path === null) return;
-      await file.write(path);
+      chosen = await chooseFilePath(directory, file.fileName);
     } catch (error) {
       file.failedToSaveHandler(errorText(error));
       return;
     }
+    if (chosen === null) return;
+    try {
+      await file.write(chosen.path);
+    } catch (error) {
+      if (chosen.replaces) await writeBeside(directory, file);
+      else file.failedToSaveHandler(errorText(error));
+      return;
+    }
     file.successfulSaveHandler();
+  };
+
+  // Android 11 and later refuse to write over a file that another app, or an earlier install, made: the
+  // file goes beside it rather than nowhere.
+  const writeBeside = async (directory: Directory, file: FileWrite): Promise<void> => {
+    try {
+      const path = await firstFreePath(directory, file.fileName);
+      await file.write(path);
+      file.savedUnderAnotherNameHandler(baseName(path));
+    } catch (error) {
+      file.failedToSaveHandler(errorText(error));
+    }
   };
 
   const openPicker = async (action: FileWrite): Promise<void> => {
@@ -141,6 +166,7 @@ export const createResultMiddleWare = ({
           write: (path) => fileSystem.writeTextFile(path, action.text),
           successfulSaveHandler: action.successfulSaveHandler,
           failedToSaveHandler: action.failedToSaveHandler,
+          savedUnderAnotherNameHandler: action.savedUnderAnotherNameHandler,
         }),
       action.permissionDeniedHandler,
     );
@@ -207,6 +233,7 @@ export const createResultMiddleWare = ({
           write: async (path) => fileSystem.writeFile(path, await buildPdf(store, action)),
           successfulSaveHandler: action.successfulExportHandler,
           failedToSaveHandler: action.failedToExportHandler,
+          savedUnderAnotherNameHandler: () => action.successfulExportHandler(),
         }),
       action.permissionDeniedHandler,
     );

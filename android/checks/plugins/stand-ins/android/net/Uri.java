@@ -1,6 +1,6 @@
 package android.net;
 
-public class Uri {
+public class Uri implements android.os.Parcelable {
 
     private final String lastPathSegment;
 
@@ -14,5 +14,13 @@ public class Uri {
 
     public String getLastPathSegment() {
         return lastPathSegment;
+    }
+
+    public static Uri parse(String text) {
+        return new Uri();
+    }
+
+    public String getPath() {
+        return "";
     }
 }

@@ -68,4 +68,27 @@ public class Bridge {
     ) {
         return null;
     }
+
+    // Compile-only for Capacitor's own plugins.
+    public App getApp() {
+        return new App();
+    }
+
+    public android.webkit.WebView getWebView() {
+        return new android.webkit.WebView();
+    }
+
+    public void triggerJSEvent(String eventName, String target) {}
+
+    public android.net.Uri getIntentUri() {
+        return null;
+    }
+
+    public void executeOnMainThread(Runnable runnable) {
+        runnable.run();
+    }
+
+    public boolean isMinimumWebViewInstalled() {
+        return true;
+    }
 }

@@ -9,4 +9,8 @@ public class CapConfig {
     public PluginConfig getPluginConfiguration(String pluginId) {
         return null;
     }
+
+    public String getErrorPath() {
+        return null;
+    }
 }

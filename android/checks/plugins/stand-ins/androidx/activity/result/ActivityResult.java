@@ -1,3 +1,8 @@
 package androidx.activity.result;
 
-public class ActivityResult {}
+public class ActivityResult {
+
+    public int getResultCode() {
+        return 0;
+    }
+}

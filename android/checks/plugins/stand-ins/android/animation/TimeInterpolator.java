@@ -1,0 +1,4 @@
+// Compile-only stand-in: the signatures Capacitor's own plugins use, no behaviour.
+package android.animation;
+
+public interface TimeInterpolator {}

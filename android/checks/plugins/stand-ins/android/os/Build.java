@@ -1,0 +1,21 @@
+// Compile-only stand-in: the signatures Capacitor's own plugins use, no behaviour.
+package android.os;
+
+public class Build {
+
+    public static class VERSION {
+
+        public static final int SDK_INT = 36;
+    }
+
+    public static class VERSION_CODES {
+
+        public static final int P = 28;
+        public static final int Q = 29;
+        public static final int R = 30;
+        public static final int S = 31;
+        public static final int TIRAMISU = 33;
+        public static final int UPSIDE_DOWN_CAKE = 34;
+        public static final int VANILLA_ICE_CREAM = 35;
+    }
+}

@@ -1,0 +1,6 @@
+// Compile-only stand-in: the signatures Capacitor's own plugins use, no behaviour.
+package android.window;
+
+public interface SplashScreen {
+    void clearOnExitAnimationListener();
+}
