@@ -1,8 +1,8 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
+// Read by Capacitor's command line, which needs Node 24 and so is not installed with the app's packages: the
+// android:sync script fetches both (see package.json).
 const appColor = '#DD1343';
 
-const config: CapacitorConfig = {
+const config = {
   appId: 'com.textscanner.app',
   appName: 'Text Scanner',
   webDir: 'dist',

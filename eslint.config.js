@@ -58,9 +58,9 @@ export default tseslint.config(
     },
   },
   {
-    // The engine and its benchmark index typed arrays and arrays in loops bounded by their lengths; with
+    // The engine, its benchmark and its training index typed arrays and arrays in loops bounded by their lengths; with
     // noUncheckedIndexedAccess each such read is `T | undefined`, and `!` marks the bound as checked.
-    files: ['src/ocr/**/*.ts', 'bench/**/*.ts'],
+    files: ['src/ocr/**/*.ts', 'bench/**/*.ts', 'scripts/added_classes/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {

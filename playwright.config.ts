@@ -40,7 +40,7 @@ export default defineConfig({
     {
       name: 'desktop',
       // The app as Android runs at a phone's size only.
-      testIgnore: ['**/android.test.ts'],
+      testIgnore: ['**/android*.test.ts'],
       use: { viewport: { width: 1280, height: 800 }, browserName: 'chromium' },
     },
   ],

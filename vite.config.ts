@@ -1,6 +1,7 @@
 import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
 import { engineFiles } from './src/ocr/model_prep/vite_engine_files.ts';
 import { webAppManifest } from './src/platform/web/web_app_manifest.ts';
 
@@ -9,6 +10,21 @@ const isolationHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
   'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+// vite-plugin-pwa builds the service worker as one file with Rollup's old option, which Vite 8 warns about
+// on every build; this hands the bundler the same request in its own words.
+const serviceWorkerInOneFile: Plugin = {
+  name: 'service-worker-in-one-file',
+  config(config) {
+    // Read under the old names on purpose: those are the ones the plugin writes.
+    const { rollupOptions } = (config.build ?? {}) as { rollupOptions?: { output?: unknown } };
+    const output = rollupOptions?.output as Record<string, unknown> | undefined;
+    if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+      delete output.inlineDynamicImports;
+      output.codeSplitting = false;
+    }
+  },
 };
 
 export default defineConfig({
@@ -27,6 +43,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest,ttf}'],
         globIgnores: ['ocr/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        buildPlugins: { vite: [serviceWorkerInOneFile] },
       },
     }),
   ],

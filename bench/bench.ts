@@ -16,6 +16,7 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { scorePage, scoreSet, type PageScore } from './score';
 import { generateSyntheticSet, missingWordLists, SYNTHETIC_KINDS, SYNTHETIC_VERSION } from './synthetic_set';
+import { generatePhotoKindsSet, PHOTO_KINDS, PHOTO_KINDS_VERSION } from './photo_kinds_set';
 import { errorText } from '../src/utils/error_text';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../src/ocr/languages';
 
@@ -34,8 +35,16 @@ const { values } = parseArgs({
     synthetic: { type: 'string' },
     'no-synthetic': { type: 'boolean', default: false },
     'no-real': { type: 'boolean', default: false },
+    kinds: { type: 'string' },
   },
 });
+
+/** The generated sets, each made into its own versioned folder when missing. */
+const GENERATED_SETS = [
+  { name: 'ocr-synthetic', version: SYNTHETIC_VERSION, generate: generateSyntheticSet },
+  { name: 'ocr-photo-kinds', version: PHOTO_KINDS_VERSION, generate: generatePhotoKindsSet },
+] as const;
+const KIND_ORDER: readonly string[] = [...SYNTHETIC_KINDS, ...PHOTO_KINDS];
 
 if (values.browser) {
   await import('./browser_bench');
@@ -74,33 +83,47 @@ async function imagesWithTruth(dir: string, kind: string | null): Promise<BenchI
   return out;
 }
 
-/** The measuring set: one folder of images with ground truth per kind; ours is generated when missing. */
+/**
+ * The measuring set: one folder of images with ground truth per kind; ours is generated when missing.
+ * `--kinds a,b` keeps only those kinds.
+ */
 async function measuringSet(): Promise<BenchImage[]> {
   if (values['no-synthetic']) return [];
-  let dir = values.synthetic ? path.resolve(values.synthetic) : null;
-  if (!dir) {
-    dir = path.join(root, 'node_modules', '.cache', `ocr-synthetic-v${SYNTHETIC_VERSION}`);
-    if (!existsSync(dir)) {
-      const missing = missingWordLists();
-      if (missing.length > 0) {
-        process.stderr.write(
-          `  (no measuring set: missing ${missing.join(', ')}; apt-get install wamerican wfrench wngerman wspanish wportuguese)\n`,
-        );
-        return [];
+  const dirs = values.synthetic ? [path.resolve(values.synthetic)] : [];
+  if (dirs.length === 0) {
+    const missing = missingWordLists();
+    if (missing.length > 0) {
+      process.stderr.write(
+        `  (no measuring set: missing ${missing.join(', ')}; apt-get install wamerican wfrench wngerman wspanish wportuguese)\n`,
+      );
+      return [];
+    }
+    for (const set of GENERATED_SETS) {
+      const dir = path.join(root, 'node_modules', '.cache', `${set.name}-v${set.version}`);
+      if (!existsSync(dir)) {
+        process.stderr.write(`  generating the measuring set in ${dir}\n`);
+        await set.generate(dir);
       }
-      process.stderr.write(`  generating the measuring set in ${dir}\n`);
-      await generateSyntheticSet(dir);
+      dirs.push(dir);
     }
   }
-  const kinds = (await readdir(dir, { withFileTypes: true }))
-    .filter((d) => d.isDirectory())
-    .map((d) => d.name);
+  const wanted = values.kinds ? new Set(values.kinds.split(',')) : null;
   const order = (k: string): number => {
-    const i = (SYNTHETIC_KINDS as readonly string[]).indexOf(k);
-    return i < 0 ? SYNTHETIC_KINDS.length : i;
+    const i = KIND_ORDER.indexOf(k);
+    return i < 0 ? KIND_ORDER.length : i;
   };
-  kinds.sort((a, b) => order(a) - order(b) || a.localeCompare(b));
-  const sets = await Promise.all(kinds.map((k) => imagesWithTruth(path.join(dir, k), k)));
+  const kinds = (
+    await Promise.all(
+      dirs.map(async (dir) =>
+        (await readdir(dir, { withFileTypes: true }))
+          .filter((d) => d.isDirectory() && (!wanted || wanted.has(d.name)))
+          .map((d) => ({ dir, kind: d.name })),
+      ),
+    )
+  )
+    .flat()
+    .sort((a, b) => order(a.kind) - order(b.kind) || a.kind.localeCompare(b.kind));
+  const sets = await Promise.all(kinds.map(({ dir, kind }) => imagesWithTruth(path.join(dir, kind), kind)));
   return sets.flat();
 }
 

@@ -17,12 +17,24 @@ const { values } = parseArgs({
 });
 // One recogniser per language, made when an image first asks for it.
 const recognizers = new Map<string, ClosableTextRecognizer>();
+// `paddle@recWidthScale=1@detMaxSide=1152`: our engine with other pipeline options, to compare in one run.
+const [engine = 'paddle', ...settings] = values.engine.split('@');
+const pipelineOptions = Object.fromEntries(
+  settings.map((s) => {
+    const [key = '', value = ''] = s.split('=');
+    return [key, value === 'true' || value === 'false' ? value === 'true' : Number(value)];
+  }),
+);
 const recognizerFor = (language: LanguageCode): ClosableTextRecognizer => {
   let r = recognizers.get(language);
   if (!r) {
     r = createNodeTextRecognizer({
-      engine: values.engine as EngineName,
-      paddle: { ...(values.threads ? { threads: Number(values.threads) } : {}), language },
+      engine: engine as EngineName,
+      paddle: {
+        ...pipelineOptions,
+        ...(values.threads ? { threads: Number(values.threads) } : {}),
+        language,
+      },
     });
     recognizers.set(language, r);
   }

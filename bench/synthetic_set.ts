@@ -42,9 +42,9 @@ export function missingWordLists(): string[] {
   return Object.values(WORD_LISTS).filter((f) => !existsSync(f));
 }
 
-type Random = () => number;
+export type Random = () => number;
 
-function mulberry32(seed: number): Random {
+export function mulberry32(seed: number): Random {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -55,11 +55,11 @@ function mulberry32(seed: number): Random {
   };
 }
 
-const pick = <T>(rng: Random, xs: readonly T[]): T => xs[Math.floor(rng() * xs.length)]!;
-const between = (rng: Random, lo: number, hi: number): number => lo + rng() * (hi - lo);
+export const pick = <T>(rng: Random, xs: readonly T[]): T => xs[Math.floor(rng() * xs.length)]!;
+export const between = (rng: Random, lo: number, hi: number): number => lo + rng() * (hi - lo);
 
 /** Everyday-looking words of a list: letters only, 2 to 10 long, mostly lower case. */
-function loadWords(language: Language): string[] {
+export function loadWords(language: Language): string[] {
   return readFileSync(WORD_LISTS[language], 'utf8')
     .split('\n')
     .filter((w) => /^\p{L}{2,10}$/u.test(w) && w === w.toLowerCase());
@@ -71,7 +71,7 @@ function accented(words: readonly string[]): string[] {
 }
 
 /** A sentence of plain words, with now and then a number, a comma or a phrase in straight double quotes. */
-function sentence(rng: Random, words: readonly string[], extra: readonly string[]): string {
+export function sentence(rng: Random, words: readonly string[], extra: readonly string[]): string {
   const n = 5 + Math.floor(rng() * 9);
   const out: string[] = [];
   for (let i = 0; i < n; i++) {
@@ -95,7 +95,7 @@ function sentence(rng: Random, words: readonly string[], extra: readonly string[
 }
 
 /** Words wrapped into lines of at most `chars` characters. */
-function paragraphLines(
+export function paragraphLines(
   rng: Random,
   words: readonly string[],
   extra: readonly string[],
@@ -135,7 +135,8 @@ const CHAR_WIDTH: Record<(typeof FONTS)[number], number> = {
   'Liberation Sans': 0.5,
 };
 
-const escapeXml = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+export const escapeXml = (s: string): string =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function svg(layout: Layout, ink: string, paper: string): string {
   const texts = layout.columns.flatMap((c) =>
@@ -207,7 +208,7 @@ function twoColumnPage(rng: Random, words: readonly string[]): Page {
   };
 }
 
-interface Raw {
+export interface Raw {
   data: Buffer;
   width: number;
   height: number;
@@ -262,7 +263,7 @@ function curve(img: Raw, rng: Random): Raw {
  * Light as a phone gets it: a brightness gradient across the page, scaled by `light` (1 = a well-lit page),
  * and sensor noise of `noise` levels.
  */
-function photoLight(img: Raw, rng: Random, light: number, noise: number): Raw {
+export function photoLight(img: Raw, rng: Random, light: number, noise: number): Raw {
   const { width: w, height: h, data } = img;
   const out = Buffer.alloc(data.length);
   const gx = between(rng, -0.15, 0.15);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { AndroidScenario, NativeCall } from './android/fake_android';
+import type { AndroidScenario } from './android/fake_android';
+import { nativeCalls, pressSystemBack } from './android/phone_calls';
 import { frenchLines, readInFrench } from './drawn_photos';
 import { expect, test } from './fixtures';
 import { Scans } from './pages/scans';
@@ -12,17 +13,6 @@ const phone: AndroidScenario = {};
 test.use({ android: phone });
 
 const documents = '/storage/emulated/0/Documents';
-
-const nativeCalls = (page: Page, pluginId: string, methodName?: string): Promise<NativeCall[]> =>
-  page.evaluate(
-    ([plugin, method]) =>
-      window.fakeAndroid.calls.filter(
-        (call) => call.pluginId === plugin && (method === undefined || call.methodName === method),
-      ),
-    [pluginId, methodName] as const,
-  );
-
-const pressSystemBack = (page: Page) => page.evaluate(() => window.fakeAndroid.pressBack());
 
 // Covered pages stay in the document, hidden; a second result page would be one more field.
 const resultPages = (page: Page) =>

@@ -10,7 +10,7 @@ test('the app starts offline in the application colour and logs no error', async
     return element ? getComputedStyle(element).backgroundColor : null;
   });
   expect(background).toBe('rgb(221, 19, 67)');
-  expect(await page.title()).toBe('');
+  expect(await page.title()).toBe('Text Scanner');
   // What the start-up loads has loaded: an error it causes is on the page by now.
   await page.waitForLoadState('networkidle');
   expect(outsideRequests).toEqual([]);

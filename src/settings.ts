@@ -13,5 +13,7 @@ export const settings = {
   interstitialAdUnitId:
     buildSetting('VITE_ADMOB_INTERSTITIAL_ID') ?? 'ca-app-pub-3940256099942544/1033173712',
   storeHost: 'play.google.com',
+  /** The app's own web page, which rating and sharing the app lead to off Android; else the address it is served from. */
+  appPageUrl: buildSetting('VITE_APP_PAGE_URL'),
   packageId: 'com.textscanner.app',
 } as const;

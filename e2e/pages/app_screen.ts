@@ -6,11 +6,14 @@ export abstract class AppScreen {
   readonly backButton: Locator;
   /** Every message on screen; they come one after another. */
   readonly messages: Locator;
+  /** The overlay that covers the screen while a text is read. */
+  readonly progress: Locator;
 
   constructor(page: Page) {
     this.page = page;
     this.backButton = page.getByRole('button', { name: 'Back' });
     this.messages = page.getByRole('status');
+    this.progress = page.getByRole('progressbar', { name: 'Recognizing text' });
   }
 
   message(text: string): Locator {

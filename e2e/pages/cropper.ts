@@ -10,6 +10,7 @@ export class Cropper {
   readonly cropButton: Locator;
   readonly cancelButton: Locator;
   readonly rotateRightButton: Locator;
+  readonly rotateLeftButton: Locator;
 
   constructor(page: Page) {
     this.page = page;
@@ -20,6 +21,7 @@ export class Cropper {
     this.cropButton = this.dialog.getByRole('button', { name: 'Crop', exact: true });
     this.cancelButton = this.dialog.getByRole('button', { name: 'Cancel' });
     this.rotateRightButton = this.dialog.getByRole('button', { name: 'Rotate right' });
+    this.rotateLeftButton = this.dialog.getByRole('button', { name: 'Rotate left' });
   }
 
   preset(name: string): Locator {
@@ -45,6 +47,10 @@ export class Cropper {
 
   async rotateRight() {
     await this.rotateRightButton.click();
+  }
+
+  async rotateLeft() {
+    await this.rotateLeftButton.click();
   }
 
   /** Width and height of the picture drawn for cropping. */

@@ -56,6 +56,7 @@ export const createAppMiddleWare = (
     permissions: platform.permissions,
     pathProvider: platform.pathProvider,
     fileSystem: platform.fileSystem,
+    ...(platform.fileDownload && { fileDownload: platform.fileDownload }),
     platformInfo: platform.platformInfo,
     log: platform.log,
     shareSheet: platform.shareSheet,

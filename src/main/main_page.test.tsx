@@ -78,25 +78,26 @@ describe('the main page', () => {
     await screen.findByRole('progressbar', { name: 'Recognizing text' });
   });
 
-  it('offers the rate dialog 7 seconds after each recognition, over the result page', async () => {
+  it('offers one rate dialog 7 seconds after a recognition, only while its result page is shown', async () => {
     const app = renderApp();
     app.platform.imagePicker.answer = { value: imageFile() };
     app.platform.imageCropper.answer = { value: imageFile() };
     app.platform.textRecognizer.answer = { value: 'text' };
-    await tap('Camera');
-    await screen.findByRole('textbox', { name: 'Recognized text' });
-    await app.goBack();
-    await tap('Camera');
-    await screen.findByRole('textbox', { name: 'Recognized text' });
+    for (let recognition = 0; recognition < 3; recognition += 1) {
+      if (recognition > 0) await app.goBack();
+      await tap('Camera');
+      await screen.findByRole('textbox', { name: 'Recognized text' });
+    }
 
     await act(async () => {
       app.platform.clock.advance(rateDialogDelayMs - 1);
     });
     expect(screen.queryByRole('dialog')).toBeNull();
+    // Three timers end; the first two followed result pages the user has left.
     await act(async () => {
       app.platform.clock.advance(1);
     });
-    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2);
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
   });
 });
 
@@ -235,7 +236,7 @@ describe('the rate dialog', () => {
     if (shared) expect(app.platform.shareSheet.messages[0]?.text).toMatch(/\/store\/apps\/details\?id=/);
   });
 
-  it('closes itself, not a result page that opened above it, and stacked dialogs one at a time', async () => {
+  it('closes itself, not a result page that opened above it; the next one may come after', async () => {
     const app = renderApp();
     app.platform.imagePicker.answer = { value: imageFile() };
     app.platform.imageCropper.answer = { value: imageFile() };
@@ -244,28 +245,34 @@ describe('the rate dialog', () => {
     await screen.findByRole('textbox', { name: 'Recognized text' });
     await app.goBack();
     await tap('Rate us');
+
+    // A second recognition's result page opens under the dialog, and its own dialog is not stacked on it.
+    await app.finishRecognition('second');
     await act(async () => {
       app.platform.clock.advance(rateDialogDelayMs);
     });
-    expect(screen.getAllByRole('dialog', { name: 'RATE US', hidden: true })).toHaveLength(2);
-
-    await app.finishRecognition('second');
-    await tap('No, THANKS!');
-    await waitFor(() =>
-      expect(screen.getAllByRole('dialog', { name: 'RATE US', hidden: true })).toHaveLength(1),
-    );
+    expect(screen.getAllByRole('dialog', { name: 'RATE US', hidden: true })).toHaveLength(1);
     await tap('No, THANKS!');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('textbox', { name: 'Recognized text' })).toHaveProperty('value', 'second');
+
+    await app.goBack();
+    await tap('Rate us');
+    expect(await screen.findAllByRole('dialog', { name: 'RATE US' })).toHaveLength(1);
   });
 
-  it('acts on the empty link off Android, and opens nothing', async () => {
+  it("off Android leads to the app's own web page: rating opens it, sharing sends its address", async () => {
     const app = renderApp();
-    app.platform.urlOpener.openable = (url) => url.length > 0;
     await tap('Rate us');
     await tap('RATE US 5 STARS!');
-    await waitFor(() => expect(app.platform.log.lines).toContain('Could not launch '));
-    expect(app.platform.urlOpener.opened).toEqual([]);
+    await waitFor(() => expect(app.platform.urlOpener.opened).toEqual([new URL('.', location.href).href]));
+    await tap('Rate us');
+    await tap('Share App');
+    await waitFor(() =>
+      expect(app.platform.shareSheet.messages.map((message) => message.text)).toEqual(
+        app.platform.urlOpener.opened,
+      ),
+    );
   });
 });
 

@@ -19,6 +19,7 @@ import { rateDialog } from './rate_dialog';
 import { useImagesFromOutside } from './images_from_outside';
 import { useOfflineNotices } from './offline_notices';
 import { OpenImageAction, PickImageAction } from './redux/main_actions';
+import { anotherImageMessage, isMessageForTheUser } from '../recognizer/recognizer_actions';
 
 export const rateDialogDelayMs = 7000;
 
@@ -54,12 +55,16 @@ class _ViewModel {
     const outcomeHandlers = (context: ScaffoldState) =>
       [
         () => showMessage(context, 'Failed to pick image from sd card.'),
-        () => showMessage(context, 'Failed to recognize image text.'),
-        () =>
-          platform.clock.setTimeout(
-            () => rateDialog(() => shareAppHandler(context), rateAppHandler),
-            rateDialogDelayMs,
-          ),
+        (message: string) =>
+          showMessage(context, isMessageForTheUser(message) ? message : 'Failed to recognize image text.'),
+        () => {
+          // Offered over the result page this recognition opened, and only while the user is still on it.
+          const resultPage = navigatorKey.currentState?.topRoute();
+          platform.clock.setTimeout(() => {
+            if (resultPage && navigatorKey.currentState?.topRoute() === resultPage)
+              rateDialog(() => shareAppHandler(context), rateAppHandler);
+          }, rateDialogDelayMs);
+        },
       ] as const;
     const pickImageHandler = (context: ScaffoldState, source: ImageSource) => {
       store.dispatch(
@@ -111,9 +116,11 @@ function MainPageBody({ viewModel }: { viewModel: _ViewModel }) {
   const row = { display: 'flex', justifyContent: 'center', gap: 15 } as const;
   const page = useRef<HTMLElement>(null);
   // An image from outside meets the same advert as a gallery pick before it is opened; the app's own
-  // camera photo, back after the system restarted the app, goes on as a camera pick does.
+  // camera photo, back after the system restarted the app, goes on as a camera pick does. Not while another
+  // is being read, which the advert would cover.
   useImagesFromOutside(page, platform.incomingImages, (file, fromCamera) => {
-    if (fromCamera) viewModel.openImageHandler(context, file);
+    if (viewModel.isLoading) showMessage(context, anotherImageMessage);
+    else if (fromCamera) viewModel.openImageHandler(context, file);
     else ads.showInterstitialAd({ onCompletion: () => viewModel.openImageHandler(context, file) });
   });
   useOfflineNotices(platform.offlineApp, context);
@@ -135,6 +142,7 @@ function MainPageBody({ viewModel }: { viewModel: _ViewModel }) {
         src={image('ic_text_scanner.jpg')}
         alt="Text scanner"
         width={300}
+        height={200}
         style={{ height: 'auto', marginBottom: 10 }}
       />
       <div style={row}>

@@ -22,7 +22,8 @@ export function MainPageButton({ image, label, clickHandler, padding = 10, size 
         padding: `${padding - 1}px`,
       }}
     >
-      <img src={image} alt="" width={size} style={{ display: 'block', height: 'auto' }} />
+      {/* The artwork is square; the height attribute keeps its place before it has loaded. */}
+      <img src={image} alt="" width={size} height={size} style={{ display: 'block', height: 'auto' }} />
     </ButtonBase>
   );
 }

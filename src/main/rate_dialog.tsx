@@ -1,21 +1,31 @@
 import { ButtonBase, Dialog } from '@mui/material';
+import { useEffect } from 'react';
 import { useServices } from '../app/services';
 import { dialogRoute, navigatorKey, type Route } from '../navigator/navigator';
 import { applicationColor, argbToCss } from '../utils/colors';
 
+let shownDialog: Route | null = null;
+
 /**
- * Opens the rate dialog over whatever page is on top. It closes its own route: a page pushed while it was
- * open (a recognition finishing under it) stays.
+ * Opens the rate dialog over whatever page is on top, unless one is open already. It closes its own route:
+ * a page pushed while it was open (a recognition finishing under it) stays.
  */
 export const rateDialog = (shareAppHandler: () => void, rateAppHandler: () => void): void => {
+  const navigator = navigatorKey.currentState;
+  if (!navigator || shownDialog) return;
   const route: Route = dialogRoute(() => (
     <RateDialog
       shareAppHandler={shareAppHandler}
       rateAppHandler={rateAppHandler}
       close={() => navigatorKey.currentState?.removeRoute(route)}
+      // However it goes (a button, back, a tap outside), the next one may come.
+      onGone={() => {
+        if (shownDialog === route) shownDialog = null;
+      }}
     />
   ));
-  navigatorKey.currentState?.push(route);
+  shownDialog = route;
+  navigator.push(route);
 };
 
 function DialogButton({ label, bold, onClick }: { label: string; bold?: boolean; onClick: () => void }) {
@@ -28,7 +38,7 @@ function DialogButton({ label, bold, onClick }: { label: string; bold?: boolean;
         py: '10px',
         borderRadius: '20px',
         backgroundColor: argbToCss(applicationColor),
-        color: 'text.primary',
+        color: '#fff',
         fontSize: 14,
         fontWeight: bold ? 700 : 400,
       }}
@@ -42,12 +52,15 @@ function RateDialog({
   shareAppHandler,
   rateAppHandler,
   close,
+  onGone,
 }: {
   shareAppHandler: () => void;
   rateAppHandler: () => void;
   close: () => void;
+  onGone: () => void;
 }) {
   const { assets } = useServices().platform;
+  useEffect(() => onGone, [onGone]);
   const then = (handler: () => void) => () => {
     handler();
     close();

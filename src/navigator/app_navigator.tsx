@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { SystemShell } from '../platform/system_shell';
 import { holdState } from '../utils/state_key';
+import { historyInOrder } from './history_in_order';
 import type { NavigatorKey, NavigatorState, Route } from './navigator';
 
 interface StackEntry {
@@ -38,29 +39,55 @@ export function AppNavigator({ navigatorKey, home, systemShell }: AppNavigatorPr
       stack.current = next;
       setEntries(next);
     };
+    const history = historyInOrder();
+    // Each hold has a history entry of its own on top, marked with its id; leaving that entry is its back.
+    const holds = new Map<number, () => void>();
+    let nextHold = 0;
+    const holdOf = (entryState: unknown) => (entryState as { backHold?: number } | null)?.backHold;
     const state: NavigatorState = {
       push(route) {
         nextId.current += 1;
         change([...stack.current, { id: nextId.current, route }]);
-        window.history.pushState({ routeDepth: stack.current.length }, '');
+        history.push({ routeDepth: stack.current.length });
       },
       pop() {
         if (stack.current.length === 0) return;
         change(stack.current.slice(0, -1));
-        window.history.back();
+        history.back();
       },
       removeRoute(route) {
         const index = stack.current.findLastIndex((entry) => entry.route === route);
         if (index < 0) return;
         change(without(stack.current, index));
         // One history entry fewer; the entry we land on already counts the routes that are left.
-        window.history.back();
+        history.back();
+      },
+      holdBack(onBack) {
+        nextHold += 1;
+        const id = nextHold;
+        holds.set(id, onBack);
+        history.push({ routeDepth: stack.current.length, backHold: id });
+        return () => {
+          // Gone already when the user went back; one under a later route's entry stays, and back passes it.
+          if (holds.delete(id) && holdOf(window.history.state) === id) history.back();
+        };
+      },
+      topRoute() {
+        const entries = stack.current;
+        return entries.length === 0 ? null : (entries[shownOnTop(entries)]?.route ?? null);
       },
     };
     // Each history entry knows how many routes stood when it was made; entries of others (full-screen
     // service screens) copy the depth, so going back past them pops nothing. Going back closes what the
     // user sees on top: a dialog left under a later page goes before that page.
     const onPopState = (event: PopStateEvent) => {
+      if (history.isOwnBack()) return;
+      const landed = holdOf(event.state);
+      for (const [id, onBack] of holds)
+        if (landed === undefined || landed < id) {
+          holds.delete(id);
+          onBack();
+        }
       const depth = (event.state as { routeDepth?: number } | null)?.routeDepth ?? 0;
       if (stack.current.length <= depth) return;
       let next = stack.current;

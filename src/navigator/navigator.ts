@@ -14,6 +14,13 @@ export interface NavigatorState {
   pop(): void;
   /** Removes this route wherever it stands in the stack; nothing when it is no longer there. */
   removeRoute(route: Route): void;
+  /** The route the user sees on top (a dialog above the pages); null while only the home page is there. */
+  topRoute(): Route | null;
+  /**
+   * Until released, the back action calls `onBack` instead of closing a route (work under way that back
+   * cancels, an open menu that back closes). Returns the release.
+   */
+  holdBack(onBack: () => void): () => void;
 }
 
 /** Reaches the application navigator from code that has no view context. */

@@ -6,7 +6,7 @@ import { errorText } from '../utils/error_text.ts';
 import { ENGINE_FILES } from './engine_file_names.ts';
 
 /** Bump when any engine file changes: older caches are deleted on the next load. */
-export const ENGINE_CACHE = 'ocr-engine-v5';
+export const ENGINE_CACHE = 'ocr-engine-v6';
 
 async function openCache(): Promise<Cache | null> {
   try {

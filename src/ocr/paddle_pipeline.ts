@@ -84,7 +84,7 @@ export class PaddlePipeline {
    */
   async uprightLines(image: RgbaImage): Promise<UprightPage> {
     const found = await this.detect(image);
-    const turn = await pageTurn(image, found, this.models, this.runInput);
+    const turn = await pageTurn(image, found, this.models, this.runInput, this.options);
     const upright = turnImage(image, turn);
     // The detector sees a sideways page again upright: on lines running up the page it finds thicker boxes
     // and loses some lines.

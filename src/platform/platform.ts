@@ -4,6 +4,7 @@ import type { AssetBundle } from './asset_bundle';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DebugLog } from './debug_log';
+import type { FileDownload } from './file_download';
 import type { FileSystem, PathProvider } from './file_system';
 import type { ImageCropper } from './image_cropper';
 import type { ImagePicker } from './image_picker';
@@ -33,6 +34,8 @@ export interface Platform {
   readonly activityLauncher: ActivityLauncher;
   readonly pathProvider: PathProvider;
   readonly fileSystem: FileSystem;
+  /** Where a browser cannot ask for a folder, saving hands the file to its download instead. */
+  readonly fileDownload?: FileDownload;
   readonly assets: AssetBundle;
   readonly log: DebugLog;
   readonly platformInfo: PlatformInfo;

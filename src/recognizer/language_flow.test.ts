@@ -104,3 +104,49 @@ describe('reading the last image again', () => {
     expect(app.store.getState().isLoading).toBe(false);
   });
 });
+
+describe('a reading that cannot be had', () => {
+  const offline = new Error(
+    'Cannot download the text recognition engine file worker.min.js: Failed to fetch',
+  );
+
+  it('in a language whose files cannot be fetched goes back to the last language that read, and says so', async () => {
+    const app = createTestStore();
+    await recognize(app, 'first text');
+    app.store.dispatch(ChooseLanguageAction('deu'));
+    app.platform.textRecognizer.answer = { error: offline };
+    const { failed, ready } = await reread(app);
+    expect(ready).not.toHaveBeenCalled();
+    expect(failed.mock.calls).toEqual([
+      [
+        'Deutsch needs a one-time download of 2.9 MB and an internet connection. English is chosen again; connect and choose Deutsch once more.',
+      ],
+    ]);
+    expect(app.store.getState().recognizerState.language).toBe('eng');
+    expect(app.platform.preferences.get('recognitionLanguage')).toBe('eng');
+
+    // Any other failure keeps the choice.
+    app.store.dispatch(ChooseLanguageAction('fra'));
+    app.platform.textRecognizer.answer = { error: new Error('out of memory') };
+    await reread(app);
+    expect(app.store.getState().recognizerState.language).toBe('fra');
+  });
+
+  it('cancelled by the back action leaves the text and puts back the language it was read in', async () => {
+    const app = createTestStore();
+    await recognize(app, 'first text');
+    app.store.dispatch(ChooseLanguageAction('spa'));
+    app.platform.textRecognizer.answer = 'never';
+    const failed = vi.fn<(m: string) => void>();
+    const ready = vi.fn<(t: string) => void>();
+    app.store.dispatch(RereadImageTextAction(failed, ready));
+    expect(app.store.getState().isLoading).toBe(true);
+
+    app.navigator.pressBack();
+    await vi.waitFor(() => expect(app.store.getState().isLoading).toBe(false));
+    expect(app.platform.textRecognizer.signals.at(-1)?.aborted).toBe(true);
+    expect(app.store.getState().recognizerState.language).toBe('eng');
+    expect(failed).not.toHaveBeenCalled();
+    expect(ready).not.toHaveBeenCalled();
+  });
+});

@@ -206,3 +206,48 @@ describe('a pick that ends early', () => {
     }
   });
 });
+
+describe('back while the text is read', () => {
+  it('cancels the reading and opens the cropper again on the same photo at the same frame', async () => {
+    const app = pick('gallery');
+    const picked = imageFile('/photos/picked.jpg');
+    const frame = { x: 5, y: 10, width: 50, height: 40, turns: 1, preset: '4x3' } as const;
+    app.platform.imagePicker.answer = { value: picked };
+    app.platform.imageCropper.answer = { value: { ...imageFile('/photos/cropped.jpg'), frame } };
+    app.platform.textRecognizer.answer = 'never';
+    app.dispatch();
+    await vi.waitFor(() => expect(app.store.getState().isLoading).toBe(true));
+
+    app.platform.imageCropper.answer = { value: null };
+    app.navigator.pressBack();
+    await vi.waitFor(() => expect(app.platform.imageCropper.requests).toHaveLength(2));
+    expect(app.platform.textRecognizer.signals[0]?.aborted).toBe(true);
+    expect(app.store.getState().isLoading).toBe(false);
+    expect(app.platform.imageCropper.requests.map(({ image, frame }) => ({ image, frame }))).toEqual([
+      { image: picked, frame: undefined },
+      { image: picked, frame },
+    ]);
+    expect(app.navigator.pushed).toEqual([]);
+    expect(handlerCalls(app.handlers)).toEqual({
+      failedToPickImageHandler: [],
+      failedToRecognizeTextHandler: [],
+      recognizedTextReadyHandler: [],
+      permissionDeniedHandler: [],
+    });
+  });
+
+  it('refuses another image until the result page is open', async () => {
+    const app = pick('camera');
+    app.platform.imagePicker.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: imageFile('/photos/cropped.jpg') };
+    app.platform.textRecognizer.answer = 'never';
+    app.dispatch();
+    await vi.waitFor(() => expect(app.store.getState().isLoading).toBe(true));
+    app.dispatch();
+    await vi.waitFor(() => expect(app.handlers.failedToRecognizeTextHandler).toHaveBeenCalled());
+    expect(app.platform.imageCropper.requests).toHaveLength(1);
+    expect(app.handlers.failedToRecognizeTextHandler.mock.calls).toEqual([
+      ['An image is being read. Try again once its text is shown.'],
+    ]);
+  });
+});

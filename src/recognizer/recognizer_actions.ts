@@ -1,41 +1,62 @@
 import type { FailureHandler, TextReadyHandler } from '../app/handlers';
 import type { LanguageCode } from '../ocr/languages';
+import type { CropFrame } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
+
+/** A refusal that the user can act on; its text is shown as it stands. */
+export const anotherImageMessage = 'An image is being read. Try again once its text is shown.';
+export const languageNeedsDownload = 'needs a one-time download';
+
+export const isMessageForTheUser = (message: string): boolean =>
+  message === anotherImageMessage || message.includes(languageNeedsDownload);
 
 export interface CropImageAction {
   readonly type: 'CropImageAction';
   readonly imageFile: ImageFile;
   readonly failedToRecognizeTextHandler: FailureHandler;
   readonly recognizedTextReadyHandler: TextReadyHandler;
+  /** The frame the cropper opens with: where the user left it when a reading of this image was cancelled. */
+  readonly frame?: CropFrame;
 }
 
 export const CropImageAction = (
   imageFile: ImageFile,
   failedToRecognizeTextHandler: FailureHandler,
   recognizedTextReadyHandler: TextReadyHandler,
+  frame?: CropFrame,
 ): CropImageAction => ({
   type: 'CropImageAction',
   imageFile,
   failedToRecognizeTextHandler,
   recognizedTextReadyHandler,
+  ...(frame && { frame }),
 });
+
+/** The photo a cropped image was cut from, and the frame, so that cancelling its reading can crop again. */
+export interface CroppedFrom {
+  readonly image: ImageFile;
+  readonly frame?: CropFrame;
+}
 
 export interface RecognizeImageTextAction {
   readonly type: 'RecognizeImageTextAction';
   readonly imageFile: ImageFile;
   readonly failedToRecognizeTextHandler: FailureHandler;
   readonly recognizedTextReadyHandler: TextReadyHandler;
+  readonly croppedFrom?: CroppedFrom;
 }
 
 export const RecognizeImageTextAction = (
   imageFile: ImageFile,
   failedToRecognizeTextHandler: FailureHandler,
   recognizedTextReadyHandler: TextReadyHandler,
+  croppedFrom?: CroppedFrom,
 ): RecognizeImageTextAction => ({
   type: 'RecognizeImageTextAction',
   imageFile,
   failedToRecognizeTextHandler,
   recognizedTextReadyHandler,
+  ...(croppedFrom && { croppedFrom }),
 });
 
 export interface RecognizeImageTextCompleteAction {

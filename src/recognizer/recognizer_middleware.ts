@@ -2,7 +2,8 @@ import { StartLoading, StopLoading } from '../app/app_actions';
 import { errorText } from '../utils/error_text';
 import type { Ads } from '../ads/ad';
 import type { DebugLog } from '../platform/debug_log';
-import type { LanguageCode } from '../ocr/languages';
+import { navigatorKey } from '../navigator/navigator';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../ocr/languages';
 import type { ImageCropper } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
 import type { PlatformInfo } from '../platform/platform_info';
@@ -12,11 +13,13 @@ import { TypedMiddleware, type AppMiddleware, type AppStore, type NextDispatcher
 import { PageReadAction } from '../result/redux/result_actions';
 import { aspectRatioPresets, cropJpegQuality, cropperScreenSettings } from './cropper_settings';
 import { rememberLanguage } from './language_preference';
+import { isDownloadFailure, languageUnavailableMessage } from './language_download';
 import {
+  anotherImageMessage,
+  ChooseLanguageAction,
+  CropImageAction,
   RecognizeImageTextAction,
   RecognizeImageTextCompleteAction,
-  type ChooseLanguageAction,
-  type CropImageAction,
   type RereadImageTextAction,
 } from './recognizer_actions';
 
@@ -35,14 +38,17 @@ export const recognitionTimedOutMessage = 'Text recognition took too long.';
 export const nothingToRereadMessage = 'There is no image to read again.';
 export const documentRereadMessage = 'A document of several pages cannot be read again in another language.';
 
+/** The user went back while the text was being read. */
+class ReadingCancelled extends Error {}
+
 /** Rejects when the engine has not answered in time, and tells the engine to stop. */
 const recognizeWithinTimeLimit = (
   recognizer: TextRecognizer,
   image: Blob,
   language: LanguageCode,
   limitMs: number,
+  controller: AbortController,
 ): Promise<ReadText> => {
-  const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -67,64 +73,138 @@ export const createRecognizerMiddleWare = ({
 }: RecognizerMiddlewareServices): AppMiddleware[] => {
   // The last cropped image, kept so that the result can be read again in another language.
   let lastCropped: ImageFile | null = null;
+  // The language of the last text read: where the choice goes back to when another one cannot be had.
+  let lastWorkingLanguage: LanguageCode | null = null;
 
-  /** Reads the image in the chosen language under the progress overlay; `use` has the text before it lowers. */
+  /**
+   * Reads the image in the chosen language under the progress overlay; `use` has the text before it lowers.
+   * The back action meanwhile cancels it (ReadingCancelled). A language whose files cannot be fetched is
+   * replaced by the last one that worked, and the error says so.
+   */
   const readText = (store: AppStore, image: ImageFile, use: (read: ReadText) => void): Promise<string> => {
     store.dispatch(StartLoading());
     const { language } = store.getState().recognizerState;
-    return recognizeWithinTimeLimit(textRecognizer, image.blob, language, recognitionTimeLimitMs).then(
+    const controller = new AbortController();
+    let cancel = (): void => undefined;
+    const cancelled = new Promise<never>((_, reject) => {
+      cancel = () => {
+        controller.abort();
+        reject(new ReadingCancelled());
+      };
+    });
+    const release = navigatorKey.currentState?.holdBack(() => cancel()) ?? (() => undefined);
+    const reading = recognizeWithinTimeLimit(
+      textRecognizer,
+      image.blob,
+      language,
+      recognitionTimeLimitMs,
+      controller,
+    );
+    return Promise.race([reading, cancelled]).then(
       (read) => {
+        release();
+        lastWorkingLanguage = language;
         use(read);
         store.dispatch(StopLoading());
         return read.text;
       },
       (error: unknown) => {
+        release();
         store.dispatch(StopLoading());
+        const fallback = lastWorkingLanguage ?? DEFAULT_LANGUAGE;
+        if (language !== fallback && isDownloadFailure(errorText(error))) {
+          store.dispatch(ChooseLanguageAction(fallback));
+          throw new Error(languageUnavailableMessage(language, fallback), { cause: error });
+        }
         throw error;
       },
     );
   };
 
+  // From the cropper's opening to the result page, and while the text is read again: an image that comes
+  // meanwhile (shared, pasted) is refused, or it would open a second cropper and a second result page.
+  let underWay = false;
+
   const _cropImage = (store: AppStore, action: CropImageAction): void => {
+    if (underWay) {
+      action.failedToRecognizeTextHandler(anotherImageMessage);
+      return;
+    }
+    underWay = true;
     imageCropper
       .cropImage({
         image: action.imageFile,
+        ...(action.frame && { frame: action.frame }),
         aspectRatioPresets: aspectRatioPresets(platformInfo.isAndroid()),
         screenSettings: cropperScreenSettings,
         compressQuality: cropJpegQuality,
       })
       .then((cropped) => {
-        if (!cropped) return;
+        if (!cropped) {
+          underWay = false;
+          return;
+        }
         store.dispatch(
           RecognizeImageTextAction(
             cropped,
             action.failedToRecognizeTextHandler,
             action.recognizedTextReadyHandler,
+            {
+              image: action.imageFile,
+              frame: cropped.frame,
+            },
           ),
         );
       })
-      .catch((error: unknown) => log.debugLog(errorText(error)));
+      .catch((error: unknown) => {
+        underWay = false;
+        log.debugLog(errorText(error));
+      });
   };
 
   const _recognizeImageText = (store: AppStore, action: RecognizeImageTextAction): void => {
     lastCropped = action.imageFile;
+    underWay = true;
     const { language } = store.getState().recognizerState;
     readText(store, action.imageFile, (read) =>
       store.dispatch(PageReadAction(action.imageFile.blob, read, language)),
     )
       .then((text) => {
+        // An advert that is clicked and then closed ends twice; the result page opens once.
+        let opened = false;
         ads.showInterstitialAd({
-          onCompletion: () =>
+          onCompletion: () => {
+            if (opened) return;
+            opened = true;
+            underWay = false;
             store.dispatch(
               RecognizeImageTextCompleteAction(
                 text,
                 action.failedToRecognizeTextHandler,
                 action.recognizedTextReadyHandler,
               ),
-            ),
+            );
+          },
         });
       })
-      .catch((error: unknown) => action.failedToRecognizeTextHandler(errorText(error)));
+      .catch((error: unknown) => {
+        underWay = false;
+        // Back to the cropper with the same photo and frame, as the user left it.
+        if (error instanceof ReadingCancelled) {
+          const from = action.croppedFrom;
+          if (from)
+            store.dispatch(
+              CropImageAction(
+                from.image,
+                action.failedToRecognizeTextHandler,
+                action.recognizedTextReadyHandler,
+                from.frame,
+              ),
+            );
+          return;
+        }
+        action.failedToRecognizeTextHandler(errorText(error));
+      });
   };
 
   const _chooseLanguage = (_store: AppStore, action: ChooseLanguageAction, next: NextDispatcher): void => {
@@ -150,9 +230,18 @@ export const createRecognizerMiddleWare = ({
       action.failedToRecognizeTextHandler(nothingToRereadMessage);
       return;
     }
-    readText(store, image, (read) => action.recognizedTextReadyHandler(read.text)).catch((error: unknown) =>
-      action.failedToRecognizeTextHandler(errorText(error)),
-    );
+    const before = lastWorkingLanguage;
+    underWay = true;
+    readText(store, image, (read) => action.recognizedTextReadyHandler(read.text))
+      .finally(() => (underWay = false))
+      .catch((error: unknown) => {
+        // The text shown stays in the language it was read in, and so does the choice.
+        if (error instanceof ReadingCancelled) {
+          if (before) store.dispatch(ChooseLanguageAction(before));
+          return;
+        }
+        action.failedToRecognizeTextHandler(errorText(error));
+      });
   };
 
   return [

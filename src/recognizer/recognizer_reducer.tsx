@@ -8,10 +8,11 @@ const _completeTextRecognizing = (
   state: RecognizerState,
   action: RecognizeImageTextCompleteAction,
 ): RecognizerState => {
-  action.recognizedTextReadyHandler(action.text);
   const navigator = navigatorKey.currentState;
   if (!navigator) throw new Error('The navigator is not ready.');
   navigator.push(pageRoute(() => <ResultPage />));
+  // After the push, so that what the handler schedules can tell whether this result page is still shown.
+  action.recognizedTextReadyHandler(action.text);
   return state;
 };
 

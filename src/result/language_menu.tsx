@@ -1,7 +1,8 @@
 import CheckIcon from '@mui/icons-material/Check';
 import LanguageIcon from '@mui/icons-material/Language';
 import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
+import { navigatorKey } from '../navigator/navigator';
 import { LANGUAGES, type LanguageCode } from '../ocr/languages';
 
 /** The app-bar button that opens the list of the text's languages, the current one checked. */
@@ -15,6 +16,9 @@ export function LanguageMenu({
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   const close = () => setAnchor(null);
+  const open = anchor !== null;
+  // Back closes the open menu, not the page under it.
+  useEffect(() => (open ? navigatorKey.currentState?.holdBack(() => setAnchor(null)) : undefined), [open]);
   return (
     <>
       <IconButton

@@ -12,7 +12,11 @@ import { DocumentControls, type DocumentHandlers, type ExportKind } from './docu
 import { splitPages } from './document_text';
 import { joinLines } from './join_lines';
 import { askPageChange } from './pages_dialog';
-import { ChooseLanguageAction, RereadImageTextAction } from '../recognizer/recognizer_actions';
+import {
+  ChooseLanguageAction,
+  isMessageForTheUser,
+  RereadImageTextAction,
+} from '../recognizer/recognizer_actions';
 import type { AppStore } from '../redux/app_store';
 import { StoreConnector } from '../redux/store_connector';
 import { ProgressOverlay } from '../scaffold/progress_overlay';
@@ -21,6 +25,8 @@ import { Share } from '../share/share';
 import { applicationColor, argbToCss } from '../utils/colors';
 import { openUrl } from '../utils/external_utils';
 import { storeDetailsUrl } from '../utils/store_link';
+import { oneAtATime } from '../utils/one_at_a_time';
+import { useScreenTitle } from '../utils/screen_title';
 import { UIUtils } from '../utils/ui_utils';
 import { LanguageMenu } from './language_menu';
 import {
@@ -41,11 +47,20 @@ const showMessage = (message: string) => UIUtils.showLightSnackBar(_scaffoldKey,
 export const translatorStoreUrl = storeDetailsUrl('id=com.google.android.apps.translate&hl=en_US');
 
 /** Runs `proceed` with the trimmed text, or says there is nothing to work on. */
-const withText = (text: string, emptyMessage: string, proceed: (trimmed: string) => void) => {
+const withText = (
+  text: string,
+  emptyMessage: string,
+  proceed: (trimmed: string) => Promise<unknown> | undefined,
+): Promise<unknown> | undefined => {
   const trimmed = trimText(text);
   if (trimmed.length === 0) showMessage(emptyMessage);
-  else proceed(trimmed);
+  else return proceed(trimmed);
 };
+
+// Kept across rebuilds, which make new handlers: a tap while the last one's work runs is ignored.
+const _copying = oneAtATime();
+const _sharing = oneAtATime();
+const _translating = oneAtATime();
 
 class _ViewModel {
   // One field controller for the page's whole life, kept across rebuilds so typing is never lost.
@@ -74,24 +89,28 @@ class _ViewModel {
     const { log } = platform;
     const logFailure = (error: unknown) => log.debugLog(errorText(error));
 
-    const copyTextHandler = () => {
-      const text = controller.text;
-      if (trimText(text).length === 0) {
-        showMessage("There isn't any text to copy.");
-        return;
-      }
-      platform.clipboard.setText(text).catch(logFailure);
-      showMessage('Text copied successfully.');
-    };
-    const shareTextHandler = () =>
-      withText(controller.text, "There isn't any text to share.", (text) => {
-        Share.share(platform.shareSheet, text).catch((error: unknown) => {
-          if (error instanceof ShareUnavailableError) showMessage(error.message);
-          else logFailure(error);
-        });
+    const copyTextHandler = () =>
+      _copying(() => {
+        const text = controller.text;
+        if (trimText(text).length === 0) {
+          showMessage("There isn't any text to copy.");
+          return;
+        }
+        const written = platform.clipboard.setText(text).catch(logFailure);
+        showMessage('Text copied successfully.');
+        return written;
       });
-    const saveTextHandler = () =>
-      withText(controller.text, "There isn't any text to save.", (text) => {
+    const shareTextHandler = () =>
+      _sharing(() =>
+        withText(controller.text, "There isn't any text to share.", (text) =>
+          Share.share(platform.shareSheet, text).catch((error: unknown) => {
+            if (error instanceof ShareUnavailableError) showMessage(error.message);
+            else logFailure(error);
+          }),
+        ),
+      );
+    const saveTextHandler = () => {
+      void withText(controller.text, "There isn't any text to save.", (text) => {
         store.dispatch(
           SaveTextAction(
             text,
@@ -102,13 +121,18 @@ class _ViewModel {
           ),
         );
       });
+    };
     const translateTextHandler = () =>
-      withText(controller.text, "There isn't any text to translate.", (text) => {
-        const intent = new Intent(platform.activityLauncher);
-        intent.setAction('android.intent.action.TRANSLATE');
-        intent.putExtra('android.intent.extra.TEXT', text);
-        intent.startActivity().catch(() => openUrl(platform.urlOpener, translatorStoreUrl).catch(logFailure));
-      });
+      _translating(() =>
+        withText(controller.text, "There isn't any text to translate.", (text) => {
+          const intent = new Intent(platform.activityLauncher);
+          intent.setAction('android.intent.action.TRANSLATE');
+          intent.putExtra('android.intent.extra.TEXT', text);
+          return intent
+            .startActivity()
+            .catch(() => openUrl(platform.urlOpener, translatorStoreUrl).catch(logFailure));
+        }),
+      );
 
     // The choice is kept either way; the text is read again at once unless that would replace the user's
     // changes without asking (an undo offered afterwards would vanish with its snack bar).
@@ -119,7 +143,10 @@ class _ViewModel {
       const readAgain = () =>
         store.dispatch(
           RereadImageTextAction(
-            (message) => showMessage(`Failed to read the text in ${name}: ${message}`),
+            (message) =>
+              showMessage(
+                isMessageForTheUser(message) ? message : `Failed to read the text in ${name}: ${message}`,
+              ),
             (text) => {
               // Left meanwhile: the next page starts from the next recognition.
               if (_ViewModel.recognizedTextController !== controller) return;
@@ -319,6 +346,7 @@ class _ViewModel {
 
 export function ResultPage() {
   const services = useServices();
+  useScreenTitle('Recognized text');
   return (
     <StoreConnector
       distinct

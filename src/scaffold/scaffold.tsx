@@ -53,14 +53,19 @@ interface ScaffoldProps {
   readonly children: ReactNode;
 }
 
-/** A page frame: optional app bar, body, and snack bars shown one after another. */
+/** A page frame: optional app bar, body, and snack bars shown one after another, each message once. */
 export function Scaffold({ scaffoldKey, appBar, backgroundColor, children }: ScaffoldProps) {
   const [queue, setQueue] = useState<readonly QueuedSnackBar[]>([]);
   const nextId = useRef(0);
   const showSnackBar = useCallback((request: SnackBarRequest) => {
     nextId.current += 1;
     const id = nextId.current;
-    setQueue((current) => [...current, { ...request, id }]);
+    // The same message again takes the place of the one shown or waiting, and its time starts anew.
+    setQueue((current) => {
+      const same = current.findIndex((item) => item.message === request.message);
+      if (same < 0) return [...current, { ...request, id }];
+      return current.map((item, at) => (at === same ? { ...request, id } : item));
+    });
   }, []);
   const state = useMemo<ScaffoldState>(() => ({ showSnackBar }), [showSnackBar]);
 

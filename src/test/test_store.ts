@@ -25,6 +25,25 @@ export class RecordingNavigator implements NavigatorState {
   removeRoute(route: Route): void {
     this.removed.push(route);
   }
+
+  topRoute(): Route | null {
+    return this.pushed.filter((route) => !this.removed.includes(route)).at(-1) ?? null;
+  }
+
+  /** The back actions now held; `pressBack` runs the last one, as the user's back would. */
+  readonly held: (() => void)[] = [];
+
+  holdBack(onBack: () => void): () => void {
+    this.held.push(onBack);
+    return () => {
+      const at = this.held.indexOf(onBack);
+      if (at >= 0) this.held.splice(at, 1);
+    };
+  }
+
+  pressBack(): void {
+    this.held.pop()?.();
+  }
 }
 
 const recorder =

@@ -8,9 +8,12 @@ export interface Offset {
 }
 
 export const UIUtils = {
-  /** A translucent message on the page frame; dropped when the key names no live page. */
+  /**
+   * A see-through message on the page frame; dropped when the key names no live page. Dark enough for its
+   * white text to keep its contrast over a white page.
+   */
   showLightSnackBar(screenKey: ScaffoldKey, message: string): void {
-    screenKey.currentState?.showSnackBar({ message, backgroundColor: argbToCss(0x73000000) });
+    screenKey.currentState?.showSnackBar({ message, backgroundColor: argbToCss(0xd9000000) });
   },
 
   /** Flat fill, thin black outline, radius 10 and a hard black shadow to the lower left. */

@@ -4,12 +4,14 @@ import { errorText } from '../utils/error_text';
 import { TitleBar } from '../scaffold/title_bar';
 import { Scaffold } from '../scaffold/scaffold';
 import { htmlToDataUri } from './data_uri';
+import { useScreenTitle } from '../utils/screen_title';
 
 export const privacyPolicyAsset = 'assets/PrivacyPolicy.html';
 
 /** Shows the bundled policy in a frame that runs no script; nothing is fetched from the network. */
 export function WebPreviewer({ title }: { title: string }) {
   const { assets, log } = useServices().platform;
+  useScreenTitle(title);
   const [address, setAddress] = useState<string | null>(null);
 
   useEffect(() => {

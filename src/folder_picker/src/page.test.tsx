@@ -110,7 +110,13 @@ describe('FolderPickerPage', () => {
 
   it('leaves through the Back control without picking', async () => {
     const pop = vi.fn();
-    navigatorKey.currentState = { push: vi.fn(), pop, removeRoute: vi.fn() };
+    navigatorKey.currentState = {
+      push: vi.fn(),
+      pop,
+      removeRoute: vi.fn(),
+      topRoute: () => null,
+      holdBack: () => () => undefined,
+    };
     const { picked, user } = await renderPage(['a/']);
     await screen.findByRole('button', { name: 'a' });
 

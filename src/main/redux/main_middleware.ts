@@ -20,11 +20,17 @@ export const createMainMiddleWare = ({
   permissions,
   imagePicker,
 }: MainMiddlewareServices): AppMiddleware[] => {
+  // A second tap before the picker has answered would open a second picker.
+  let pickUnderWay = false;
+
   const _pickImage = (store: AppStore, action: PickImageAction, next: NextDispatcher): void => {
     next(action);
+    if (pickUnderWay) return;
     const pick = (): void => {
+      pickUnderWay = true;
       imagePicker
         .pickImage(action.source)
+        .finally(() => (pickUnderWay = false))
         .then((file) => {
           if (!file) return;
           store.dispatch(

@@ -2,7 +2,13 @@
 import { readFileSync } from 'node:fs';
 import * as ort from 'onnxruntime-node';
 import { describe, expect, it } from 'vitest';
-import { isLatinSymbol, keepRecognizerClasses, latinRecognizer } from './latin_model';
+import {
+  classLayerWeights,
+  isLatinSymbol,
+  keepRecognizerClasses,
+  latinRecognizer,
+  recognizerFeatures,
+} from './latin_model';
 import { paddleModelFiles } from './paddle_model_files';
 
 const files = paddleModelFiles();
@@ -65,6 +71,49 @@ describe('the recogniser cut to the Latin classes', () => {
       const kept = keep.map((c) => full.data[row * classes + c]!);
       const mass = kept.reduce((a, b) => a + b, 0);
       kept.forEach((p, j) => expect(small.data[row * keep.length + j]).toBeCloseTo(p / mass, 4));
+    }
+  }, 60_000);
+
+  it('takes added classes before the space, and its own classes keep their share of the rest', async () => {
+    const input = crops(2, 96);
+    const keep = [0, 10, 20, 30, 6624];
+    const plain = await probabilities(keepRecognizerClasses(model, keep), input, 96);
+    const { featureSize } = classLayerWeights(model);
+    // One added class whose logit is 0 in every column.
+    const added = { weights: new Float32Array(featureSize), bias: new Float32Array([0]) };
+    const wider = await probabilities(keepRecognizerClasses(model, keep, added), input, 96);
+    expect(wider.dims).toEqual([plain.dims[0], plain.dims[1], keep.length + 1]);
+    const at = keep.length - 1; // the added class's column
+    for (let row = 0; row < plain.dims[0]! * plain.dims[1]!; row++) {
+      const rest = 1 - wider.data[row * (keep.length + 1) + at]!;
+      keep.forEach((_, j) => {
+        const column = j < at ? j : j + 1;
+        expect(wider.data[row * (keep.length + 1) + column]! / rest).toBeCloseTo(
+          plain.data[row * keep.length + j]!,
+          4,
+        );
+      });
+    }
+  }, 60_000);
+
+  it('as a features model answers the input of its last layer, which that layer turns into the classes', async () => {
+    const input = crops(2, 96);
+    const { model: features, featureSize } = recognizerFeatures(cut.model);
+    const f = await probabilities(features, input, 96);
+    const p = await probabilities(cut.model, input, 96);
+    expect(f.dims).toEqual([p.dims[0], p.dims[1], featureSize]);
+    const { weights, bias } = classLayerWeights(cut.model);
+    const classes = p.dims[2]!;
+    for (const row of [0, 5, 20]) {
+      const logits = Array.from(bias, (b, c) => {
+        let sum = b;
+        for (let k = 0; k < featureSize; k++)
+          sum += f.data[row * featureSize + k]! * weights[k * classes + c]!;
+        return sum;
+      });
+      const max = Math.max(...logits);
+      const total = logits.reduce((s, l) => s + Math.exp(l - max), 0);
+      logits.forEach((l, c) => expect(p.data[row * classes + c]).toBeCloseTo(Math.exp(l - max) / total, 4));
     }
   }, 60_000);
 

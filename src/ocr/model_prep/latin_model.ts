@@ -45,22 +45,35 @@ const TYPE_TENSOR = 1;
 const TYPE_TENSOR_SHAPE = 2;
 const SHAPE_DIM = 1;
 const DIM_VALUE = 1;
+const VALUE_INFO_NAME = 1;
 
-/** A Constant node with its float tensor's last axis (the classes) cut to the `keep` indices. */
+/**
+ * A Constant node with its float tensor's last axis (the classes) cut to the `keep` indices, the `added`
+ * columns (rows x added classes, row-major) inserted before the last kept one (the space).
+ */
 function cutConstant(
   bytes: Uint8Array,
   node: OnnxNode,
   keep: readonly number[],
   classes: number,
+  added?: Float32Array,
 ): Uint8Array {
   const t = floatTensor(bytes, constantTensor(bytes, node));
   if (t?.dims[t.dims.length - 1] !== classes)
     fail('the class layer is not a raw float tensor of the classes');
   const rows = t.data.length / classes;
-  const data = new Float32Array(rows * keep.length);
-  for (let r = 0; r < rows; r++)
-    keep.forEach((c, j) => (data[r * keep.length + j] = t.data[r * classes + c]!));
-  return constantNode(node.outputs[0]!, { dims: [...t.dims.slice(0, -1), keep.length], data });
+  const extra = added ? added.length / rows : 0;
+  if (!Number.isInteger(extra)) fail('the added classes do not fit the class layer');
+  const width = keep.length + extra;
+  const data = new Float32Array(rows * width);
+  const last = keep.length - 1;
+  for (let r = 0; r < rows; r++) {
+    const out = r * width;
+    for (let j = 0; j < last; j++) data[out + j] = t.data[r * classes + keep[j]!]!;
+    for (let k = 0; k < extra; k++) data[out + last + k] = added![r * extra + k]!;
+    data[out + width - 1] = t.data[r * classes + keep[last]!]!;
+  }
+  return constantNode(node.outputs[0]!, { dims: [...t.dims.slice(0, -1), width], data });
 }
 
 /** Rewrites the nested length-delimited field `path` (field numbers from the outside in) of a message. */
@@ -89,20 +102,13 @@ function rewritePath(
   );
 }
 
-/**
- * The recogniser with only the classes `keep` (ascending class indices; 0 is the CTC blank) in its output,
- * in that order.
- */
-export function keepRecognizerClasses(model: Uint8Array, keep: readonly number[]): Uint8Array {
+/** The recogniser's last layer: output = Softmax(Add(MatMul(features, weights), bias)) over the classes. */
+function classLayer(model: Uint8Array) {
   const graph = readGraph(model);
   const producer = (name: string): OnnxNode | undefined => graph.nodes.find((n) => n.outputs.includes(name));
   const outputFields = graph.fields.filter((f) => f.field === GRAPH_OUTPUT);
   if (outputFields.length !== 1) fail(`expected one output, found ${outputFields.length}`);
-  const outputField = outputFields[0]!;
-  const outputName = graph.outputNames[0]!;
-
-  // output = Softmax(Add(MatMul(features, weights), bias)), the softmax over the last axis.
-  const softmax = producer(outputName);
+  const softmax = producer(graph.outputNames[0]!);
   if (softmax?.opType !== 'Softmax') fail('the output is not a softmax');
   const axis = nodeAttributes(model, softmax).get('axis');
   const axisValue = axis ? attributeInt(model, axis) : undefined;
@@ -114,32 +120,96 @@ export function keepRecognizerClasses(model: Uint8Array, keep: readonly number[]
   const bias = addInputs.find((n) => n?.opType === 'Constant') ?? fail('no constant bias');
   const weights =
     matMul.inputs.map(producer).find((n) => n?.opType === 'Constant') ?? fail('no constant weights');
+  const features = matMul.inputs.find((name) => producer(name) !== weights) ?? fail('no features');
+  const dims = tensorDims(model, constantTensor(model, weights));
+  return { graph, outputField: outputFields[0]!, weights, bias, features, featureSize: dims[0]! };
+}
 
-  const classes = weightClasses(model, weights);
+/** The graph's output field with its last dimension set to `size`, and renamed when `name` is given. */
+function outputWithClasses(model: Uint8Array, output: WireField, size: number, name?: string): Uint8Array {
+  const resized = rewritePath(
+    model,
+    output.payloadStart,
+    output.payloadEnd,
+    [VALUE_INFO_TYPE, TYPE_TENSOR, TYPE_TENSOR_SHAPE, SHAPE_DIM],
+    () => bytesField(SHAPE_DIM, varintField(DIM_VALUE, size)),
+  );
+  const renamed =
+    name === undefined
+      ? resized
+      : rewriteFields(resized, (f) =>
+          f.field === VALUE_INFO_NAME
+            ? bytesField(VALUE_INFO_NAME, new TextEncoder().encode(name))
+            : undefined,
+        );
+  return bytesField(GRAPH_OUTPUT, renamed);
+}
+
+/** Classes added to the recogniser's last layer: their weights (features x classes, row-major) and biases. */
+export interface AddedClasses {
+  readonly weights: Float32Array;
+  readonly bias: Float32Array;
+}
+
+/**
+ * The recogniser with only the classes `keep` (ascending class indices; 0 is the CTC blank) in its output,
+ * in that order, and the `added` classes before the last kept one (the space).
+ */
+export function keepRecognizerClasses(
+  model: Uint8Array,
+  keep: readonly number[],
+  added?: AddedClasses,
+): Uint8Array {
+  const layer = classLayer(model);
+  const classes = weightClasses(model, layer.weights);
   if (keep.length === 0 || keep.some((c, i) => c < 0 || c >= classes || (i > 0 && c <= keep[i - 1]!)))
     fail('the classes to keep are not ascending class indices');
-
   const replaced = new Map<number, Uint8Array>([
-    [weights.field.start, cutConstant(model, weights, keep, classes)],
-    [bias.field.start, cutConstant(model, bias, keep, classes)],
+    [layer.weights.field.start, cutConstant(model, layer.weights, keep, classes, added?.weights)],
+    [layer.bias.field.start, cutConstant(model, layer.bias, keep, classes, added?.bias)],
     [
-      outputField.start,
-      bytesField(
-        GRAPH_OUTPUT,
-        rewritePath(
-          model,
-          outputField.payloadStart,
-          outputField.payloadEnd,
-          [VALUE_INFO_TYPE, TYPE_TENSOR, TYPE_TENSOR_SHAPE, SHAPE_DIM],
-          () => bytesField(SHAPE_DIM, varintField(DIM_VALUE, keep.length)),
-        ),
-      ),
+      layer.outputField.start,
+      outputWithClasses(model, layer.outputField, keep.length + (added?.bias.length ?? 0)),
     ],
   ]);
   return withGraph(
     model,
-    rewriteFields(model, (f) => replaced.get(f.start), graph.graph.payloadStart, graph.graph.payloadEnd),
+    rewriteFields(
+      model,
+      (f) => replaced.get(f.start),
+      layer.graph.graph.payloadStart,
+      layer.graph.graph.payloadEnd,
+    ),
   );
+}
+
+/** The recogniser's last layer as it stands: weights (features x classes, row-major) and biases. */
+export function classLayerWeights(model: Uint8Array): AddedClasses & { featureSize: number } {
+  const layer = classLayer(model);
+  const weights = floatTensor(model, constantTensor(model, layer.weights)) ?? fail('no float weights');
+  const bias = floatTensor(model, constantTensor(model, layer.bias)) ?? fail('no float bias');
+  return { weights: weights.data, bias: bias.data, featureSize: layer.featureSize };
+}
+
+/**
+ * The recogniser answering its last layer's input instead of the classes: per column the features (steps x
+ * `featureSize`) that new classes are trained on.
+ */
+export function recognizerFeatures(model: Uint8Array): { model: Uint8Array; featureSize: number } {
+  const layer = classLayer(model);
+  const output = outputWithClasses(model, layer.outputField, layer.featureSize, layer.features);
+  return {
+    model: withGraph(
+      model,
+      rewriteFields(
+        model,
+        (f) => (f.start === layer.outputField.start ? output : undefined),
+        layer.graph.graph.payloadStart,
+        layer.graph.graph.payloadEnd,
+      ),
+    ),
+    featureSize: layer.featureSize,
+  };
 }
 
 function weightClasses(bytes: Uint8Array, weights: OnnxNode): number {
@@ -149,17 +219,19 @@ function weightClasses(bytes: Uint8Array, weights: OnnxNode): number {
 
 /**
  * The recogniser and its dictionary (one symbol a line) cut to the Latin-script symbols: classes are the blank,
- * the dictionary's symbols and the space, as in `paddleAlphabet`.
+ * the dictionary's symbols, the `added` ones (trained here, added_classes.ts) and the space, as in
+ * `paddleAlphabet`.
  */
 export function latinRecognizer(
   model: Uint8Array,
   dictionary: string,
+  added?: { symbols: readonly string[]; classes: AddedClasses },
 ): { model: Uint8Array; dictionary: string } {
   const lines = dictionarySymbols(dictionary);
   const kept = lines.map((s, i) => ({ s, cls: i + 1 })).filter(({ s }) => isLatinSymbol(s));
   const keep = [0, ...kept.map((k) => k.cls), lines.length + 1];
   return {
-    model: keepRecognizerClasses(model, keep),
-    dictionary: kept.map((k) => k.s).join('\n') + '\n',
+    model: keepRecognizerClasses(model, keep, added?.classes),
+    dictionary: [...kept.map((k) => k.s), ...(added?.symbols ?? [])].join('\n') + '\n',
   };
 }

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { addedClasses } from './added_classes.ts';
 import { latinRecognizer } from './latin_model.ts';
 import { foldLayers } from './layer_folding.ts';
 
@@ -31,11 +32,16 @@ export interface PaddleModelBytes {
 
 /**
  * The models as our engines run them: both with their element-wise layers folded (layer_folding.ts), the
- * recogniser and its dictionary cut to the Latin script (latin_model.ts).
+ * recogniser and its dictionary cut to the Latin script (latin_model.ts), with the classes trained here added
+ * (added_classes.ts).
  */
 export function readPaddleModels(): PaddleModelBytes {
   const files = paddleModelFiles();
-  const latin = latinRecognizer(readFileSync(files.recognition), readFileSync(files.dictionary, 'utf8'));
+  const latin = latinRecognizer(
+    readFileSync(files.recognition),
+    readFileSync(files.dictionary, 'utf8'),
+    addedClasses(),
+  );
   return {
     detection: foldLayers(readFileSync(files.detection)),
     recognition: foldLayers(latin.model),

@@ -56,6 +56,34 @@ describe('photos taken sideways or upside down', () => {
   );
 });
 
+describe('signs of receipts and invoices', () => {
+  // The recogniser's own dictionary has none of these; they come from the classes added to its last layer.
+  it('reads the currency signs and the copyright sign, and keeps hyphens and commas', async () => {
+    const lines = [
+      'Total €1,250.00 and £38.20',
+      'Tea 99¢ Rent ₹4,500 or $12 ¥800',
+      '© 2025 pages 10-12, ref. AB-204',
+    ];
+    expect(await recognizer.recognize(await rendered(lines))).toBe(lines.join('\n'));
+  }, 30_000);
+});
+
+describe('a blurred page', () => {
+  // Too blurred for the direction classifier to be sure either way up (it found this page upside down when
+  // upright, and lost every line when turned a quarter): the recogniser's readings decide.
+  it.each([0, 90, 180, 270])(
+    'turned %d degrees reads as upright',
+    async (rotate) => {
+      const sharp = (await import('sharp')).default;
+      const photo = await sharp(path.join(fixtures, 'blurred_page.jpg')).rotate(rotate).png().toBuffer();
+      const text = await recognizer.recognize(new Blob([new Uint8Array(photo)]));
+      expect(text).toMatch(/^Adored notiona/);
+      expect(text).toContain('stammerers?');
+    },
+    30_000,
+  );
+});
+
 describe('another language', () => {
   it('reads French with its diacritics through tesseract.js on our line crops', async () => {
     const french = createPaddleNodeRecognizer({ threads: 4, language: 'fra' });

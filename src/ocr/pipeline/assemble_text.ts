@@ -1,8 +1,11 @@
 import type { DecodedLine } from './ctc';
 import { DEFAULT_PADDLE_OPTIONS, type PaddleOptions } from './options';
 import { layoutText, type TextBox } from './reading_order';
-import { fixZeroAndO, spaceAfterPunctuation } from './text_fixes';
+import { fixZeroAndO, joinAddresses, spaceAfterPunctuation, spaceAfterSentence } from './text_fixes';
 import type { TextLine } from './text_line';
+
+const cleanUp = (text: string): string =>
+  joinAddresses(spaceAfterSentence(fixZeroAndO(spaceAfterPunctuation(text))));
 
 /** The image's text from its lines and their readings (same order): unsure and empty ones dropped, reading order. */
 export function assembleText(
@@ -16,7 +19,7 @@ export function assembleText(
     if (t && t.confidence >= options.minConfidence && t.text.trim() !== '') {
       boxes.push({
         quad,
-        text: options.textFixes ? fixZeroAndO(spaceAfterPunctuation(t.text)) : t.text,
+        text: options.textFixes ? cleanUp(t.text) : t.text,
       });
     }
   });

@@ -45,11 +45,55 @@ export interface PlannedCrop {
   readonly outWidth: number;
 }
 
-/** The crops of lines `height` px high: each piece at its own aspect squeezed by `widthScale`, side by side. */
-export function planCrops(lines: readonly TextLine[], height: number, widthScale: number): PlannedCrop[] {
+/**
+ * A straight line's crop reaching `share` of its height further at both ends, but at most half way to a box
+ * beside it on the same line (a receipt's price next to its label must not come into the label's crop).
+ */
+function widened(f: CropFrame, share: number, others: readonly Quad[]): CropFrame {
+  if (share === 0 || f.width === 0 || f.height === 0) return f;
+  const lenU = Math.hypot(f.u.x, f.u.y);
+  const lenV = Math.hypot(f.v.x, f.v.y);
+  if (lenU === 0 || lenV === 0) return f;
+  let before = share * f.height;
+  let after = share * f.height;
+  for (const q of others) {
+    const along = q.map((p) => ((p.x - f.origin.x) * f.u.x + (p.y - f.origin.y) * f.u.y) / lenU);
+    const across = q.map((p) => ((p.x - f.origin.x) * f.v.x + (p.y - f.origin.y) * f.v.y) / lenV);
+    const overlap = Math.min(lenV, Math.max(...across)) - Math.max(0, Math.min(...across));
+    if (overlap < 0.3 * lenV) continue;
+    if (Math.max(...along) <= 0) before = Math.min(before, -Math.max(...along) / 2);
+    else if (Math.min(...along) >= lenU) after = Math.min(after, (Math.min(...along) - lenU) / 2);
+  }
+  const kb = before / lenU;
+  const ka = after / lenU;
+  return {
+    origin: { x: f.origin.x - f.u.x * kb, y: f.origin.y - f.u.y * kb },
+    u: { x: f.u.x * (1 + kb + ka), y: f.u.y * (1 + kb + ka) },
+    v: f.v,
+    width: f.width * (1 + kb + ka),
+    height: f.height,
+  };
+}
+
+/**
+ * The crops of lines `height` px high: each piece at its own aspect squeezed by `widthScale`, side by side; a
+ * straight line's crop reaches `endMargin` of its height beyond its box at both ends (the detector's box
+ * often clips a line's first or last letter, or its final full stop), short of the boxes beside it.
+ */
+export function planCrops(
+  lines: readonly TextLine[],
+  height: number,
+  widthScale: number,
+  endMargin = 0,
+): PlannedCrop[] {
+  const quads = lines.map((l) => l.quad);
   return lines.map((line, index) => {
+    const others = endMargin > 0 ? quads.filter((_, j) => j !== index) : [];
     // A straight line is one piece.
-    const frames = line.pieces.length === 1 ? [cropFrame(line.pieces[0]!)] : line.pieces.map(frameOf);
+    const frames =
+      line.pieces.length === 1
+        ? [widened(cropFrame(line.pieces[0]!), endMargin, others)]
+        : line.pieces.map(frameOf);
     const exact = frames.map((c) => height * (c.width / Math.max(1, c.height)) * widthScale);
     // Pieces get whole columns by their running sum, so that rounding does not stretch a long chain.
     let sum = 0;

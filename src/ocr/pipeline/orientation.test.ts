@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Quad } from './geometry';
-import { decideTurn, isSideways, turnImage, turnQuad, type PageTurn } from './orientation';
+import {
+  decideTurn,
+  isSideways,
+  turnImage,
+  turnQuad,
+  type PageTurn,
+  type ReadingConfidence,
+} from './orientation';
 
 const box = (x: number, y: number, w: number, h: number): Quad => [
   { x, y },
@@ -26,16 +33,36 @@ describe('page orientation', () => {
   });
 
   it.each<[boolean, number[], PageTurn]>([
-    [false, [0.1, 0.2, 0.05], 0],
-    [false, [0.9, 0.95, 0.3], 180],
+    [false, [0.1, 0.05, 0.02], 0],
+    [false, [0.99, 0.95, 0.9], 180],
     [true, [0.1, 0.02], 270],
-    [true, [0.99, 0.8], 90],
+    [true, [0.99, 0.9], 90],
     [true, [], 270],
     [false, [], 0],
-    // One line read upside down (a logo, a stamp) among upright ones does not turn the page over.
+    // The classifier unsure and nothing else to go by: the page stays as it is.
+    [false, [0.9, 0.95, 0.3], 0],
     [false, [0.99, 0.1, 0.1, 0.1], 0],
   ])('sideways %s, upside-down probabilities %j: turn %d', (sideways, probs, turn) => {
     expect(decideTurn(sideways, probs)).toBe(turn);
+  });
+
+  // The classifier's probabilities on the six longest lines of blurred pages (defocus and shake), at each turn
+  // of the photo, and the recogniser's mean character probability on those lines as they stand and turned.
+  it.each<[string, boolean, number[], ReadingConfidence, PageTurn]>([
+    ['upright', false, [0.42, 0.33, 0.25, 0.54, 0.19, 0.68], { asTheyStand: 0.88, turned: 0.55 }, 0],
+    ['upright, shaken', false, [0.68, 0.42, 0.31, 0.14, 0.18, 0.9], { asTheyStand: 0.61, turned: 0.45 }, 0],
+    ['a quarter', true, [0.64, 0.36, 0.67, 0.84, 0.71, 0.18], { asTheyStand: 0.91, turned: 0.52 }, 270],
+    ['a half', false, [0.5, 0.91, 0.34, 0.69, 0.44, 0.4], { asTheyStand: 0.58, turned: 0.95 }, 180],
+    ['three quarters', true, [0.8, 0.04, 0.85, 0.05, 0.97, 0.3], { asTheyStand: 0.47, turned: 0.92 }, 90],
+    // Both readings about as good: no evidence, no turn.
+    ['unreadable', false, [0.6, 0.5, 0.7, 0.4], { asTheyStand: 0.5, turned: 0.53 }, 0],
+  ])('a blurred page turned %s: turn %d', (_, sideways, probs, reading, turn) => {
+    expect(decideTurn(sideways, probs, reading)).toBe(turn);
+  });
+
+  it('a sure classifier is not overruled by the recogniser', () => {
+    expect(decideTurn(false, [0.01, 0.02], { asTheyStand: 0.4, turned: 0.9 })).toBe(0);
+    expect(decideTurn(false, [0.99, 0.98], { asTheyStand: 0.9, turned: 0.4 })).toBe(180);
   });
 
   it.each<PageTurn>([90, 180, 270])('a box moves with the image turned by %d', (turn) => {

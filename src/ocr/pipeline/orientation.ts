@@ -35,15 +35,43 @@ export function isSideways(quads: readonly Quad[]): boolean {
 }
 
 /**
- * The turn to apply, from whether the lines run vertically and the classifier's probability that each sampled
- * line is upside down once the page is turned by the quarter (or not at all): the page is flipped when the
- * lines say so on average. No lines: no turn.
+ * Below this mean probability of being upside down the classifier's lines say upright, above the other they
+ * say upside down; in between they say nothing: on blurred lines it gives 0.2 to 0.8 either way up.
  */
-export function decideTurn(sideways: boolean, upsideDown: readonly number[]): PageTurn {
-  const base = sideways ? 270 : 0;
-  if (upsideDown.length === 0) return base;
+const CLEARLY_UPRIGHT = 0.15;
+const CLEARLY_UPSIDE_DOWN = 0.85;
+/** The recogniser's mean character probability on the lines turned a half must beat upright by this. */
+const READING_MARGIN = 0.05;
+
+/** What the direction classifier's probabilities say about the lines, on average. */
+export function classifierVerdict(upsideDown: readonly number[]): 'upright' | 'upside-down' | 'unclear' {
+  if (upsideDown.length === 0) return 'upright';
   const mean = upsideDown.reduce((s, p) => s + p, 0) / upsideDown.length;
-  if (mean <= 0.5) return base;
+  return mean < CLEARLY_UPRIGHT ? 'upright' : mean > CLEARLY_UPSIDE_DOWN ? 'upside-down' : 'unclear';
+}
+
+/** How sure the recogniser is of the same lines read as they stand and turned a half. */
+export interface ReadingConfidence {
+  readonly asTheyStand: number;
+  readonly turned: number;
+}
+
+/**
+ * The turn to apply: a quarter when the lines run vertically, and a half more only on clear evidence that
+ * they are upside down: the classifier sure of it, or, when it is unsure, the recogniser reading the lines
+ * turned clearly better than as they stand. Unsure without a reading: no half turn.
+ */
+export function decideTurn(
+  sideways: boolean,
+  upsideDown: readonly number[],
+  reading?: ReadingConfidence,
+): PageTurn {
+  const base = sideways ? 270 : 0;
+  const verdict = classifierVerdict(upsideDown);
+  const flip =
+    verdict === 'upside-down' ||
+    (verdict === 'unclear' && reading !== undefined && reading.turned > reading.asTheyStand + READING_MARGIN);
+  if (!flip) return base;
   return base === 0 ? 180 : 90;
 }
 

@@ -92,6 +92,33 @@ describe('columns and blocks', () => {
       'Coffee with milk and sugar 3.50\nSandwich of the day 7.25\nMineral water bottle 1.20',
     ],
     [
+      // Two spaces between a monospace invoice's fields: the figures of a row come as one long box.
+      'an invoice: item rows with their figures lined up far right, then the totals',
+      [
+        ...column(['Consulting hours, March', 'Printer paper A4, 5 packs', 'Cable, USB-C 2 m'], 10, 0, 300),
+        ...column(['4  €95.00  €380.00', '5  €4.20  €21.00', '2  €9.90  €19.80'], 400, 0, 300),
+        ...column(['Subtotal  €420.80', 'Total due  €504.96'], 400, 80, 300),
+      ],
+      'Consulting hours, March 4  €95.00  €380.00\nPrinter paper A4, 5 packs 5  €4.20  €21.00\n' +
+        'Cable, USB-C 2 m 2  €9.90  €19.80\nSubtotal  €420.80\nTotal due  €504.96',
+    ],
+    [
+      'a table of names, codes and counts: rows across',
+      [
+        ...column(['Shackled predate', 'Abetter lotion', 'Orifice periscopes'], 10, 0, 250),
+        ...column(['WU-018 221', 'MV-239 433', 'MF-267 435'], 330, 0, 250),
+      ],
+      'Shackled predate WU-018 221\nAbetter lotion MV-239 433\nOrifice periscopes MF-267 435',
+    ],
+    [
+      'two columns of running text with numbers in it',
+      [
+        ...column(['It was 1998 and then', 'some 40 people came', 'to the 3rd meeting'], 10, 100),
+        ...column(['after 12 years of', 'work on the 2nd', 'floor of the house'], 340, 100),
+      ],
+      'It was 1998 and then\nsome 40 people came\nto the 3rd meeting\nafter 12 years of\nwork on the 2nd\nfloor of the house',
+    ],
+    [
       'two columns on a page tilted 3 degrees',
       [
         ...['L1', 'L2', 'L3'].map((t, i) => box(t, 10, 100 + i * 24, 300, 16, 0.0524)),

@@ -157,8 +157,20 @@ function columnCut(placed: Placed[]): [Placed[], Placed[]] | null {
   return best;
 }
 
+/** A box of figures (a quantity, a price, a code): more digits than letters. */
+function isFigures(text: string): boolean {
+  const digits = text.match(/\p{Nd}/gu)?.length ?? 0;
+  const letters = text.match(/\p{L}/gu)?.length ?? 0;
+  return digits > letters;
+}
+
+/**
+ * Lines of running text: enough of them, long, and not mostly figures. A table's or an invoice's figures lined
+ * up beside their labels are no column (the row is read across), however long their boxes.
+ */
 function isTextColumn(placed: readonly Placed[]): boolean {
   if (placed.length < COLUMN_MIN_LINES) return false;
+  if (placed.filter((p) => isFigures(p.box.text)).length * 2 > placed.length) return false;
   const aspects = placed.map((p) => (p.right - p.left) / Math.max(1, p.bottom - p.top)).sort((a, b) => a - b);
   return aspects[aspects.length >> 1]! >= COLUMN_LINE_ASPECT;
 }

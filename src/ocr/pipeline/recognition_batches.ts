@@ -16,9 +16,9 @@ const REC_HEIGHT = 48;
  */
 export function lineBatches(
   lines: readonly TextLine[],
-  options: Pick<PaddleOptions, 'recWidthScale' | 'recBatch' | 'recBatchPixels'>,
+  options: Pick<PaddleOptions, 'recWidthScale' | 'recEndMargin' | 'recBatch' | 'recBatchPixels'>,
 ): PlannedCrop[][] {
-  const crops = planCrops(lines, REC_HEIGHT, options.recWidthScale);
+  const crops = planCrops(lines, REC_HEIGHT, options.recWidthScale, options.recEndMargin);
   crops.sort((a, b) => a.outWidth - b.outWidth);
   const batches: PlannedCrop[][] = [];
   for (let start = 0; start < crops.length;) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixZeroAndO, spaceAfterPunctuation } from './text_fixes';
+import { fixZeroAndO, joinAddresses, spaceAfterPunctuation, spaceAfterSentence } from './text_fixes';
 
 describe('spaceAfterPunctuation', () => {
   it.each([
@@ -32,5 +32,35 @@ describe('fixZeroAndO', () => {
     ['SO', 'SO'],
   ])('%s -> %s', (input, expected) => {
     expect(fixZeroAndO(input)).toBe(expected);
+  });
+});
+
+describe('joinAddresses', () => {
+  it.each([
+    ['Questions: billing@ spills.com', 'Questions: billing@spills.com'],
+    ['billing@crummiest. com', 'billing@crummiest.com'],
+    ['Questions: billing @noticeable.com', 'Questions: billing@noticeable.com'],
+    ['www.worked-rake. com/contact', 'www.worked-rake.com/contact'],
+    ['j.doe@shop. co. uk', 'j.doe@shop.co.uk'],
+    // Sentences and amounts stay as they are.
+    ['It ended. then we left', 'It ended. then we left'],
+    ['Total 12.50 @ 3 each', 'Total 12.50 @ 3 each'],
+  ])('%s -> %s', (input, expected) => {
+    expect(joinAddresses(input)).toBe(expected);
+  });
+});
+
+describe('spaceAfterSentence', () => {
+  it.each([
+    ['overlap faradize.Tapered pistachios', 'overlap faradize. Tapered pistachios'],
+    ['cattle stammerers?The end', 'cattle stammerers? The end'],
+    ['SDN.BHD', 'SDN.BHD'],
+    ['www.shop.com', 'www.shop.com'],
+    ['Dr.Who', 'Dr.Who'],
+    ['Co.Reg.No.: 1234', 'Co.Reg.No.: 1234'],
+    ['FOLLOW US: Sanyu.Stationery', 'FOLLOW US: Sanyu.Stationery'],
+    ['ends. Next', 'ends. Next'],
+  ])('%s -> %s', (input, expected) => {
+    expect(spaceAfterSentence(input)).toBe(expected);
   });
 });

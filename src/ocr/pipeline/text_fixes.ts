@@ -55,3 +55,28 @@ export function fixZeroAndO(line: string): string {
     return run;
   });
 }
+
+/**
+ * Joins an e-mail or web address the space decoding cut: the recogniser's space probability rises around '@'
+ * and after a dot, so "billing @ shop. com" becomes "billing@shop.com", "www.shop. co.uk" "www.shop.co.uk". A
+ * sentence's dot before a word is left alone: only a dot inside an address that a short lower-case ending follows.
+ */
+export function joinAddresses(line: string): string {
+  let out = line.replace(/([\p{L}._-]) ?@ ?(?=\p{L})/gu, '$1@');
+  // Again until none is left: each join lets the address reach the next dot ("shop. co. uk").
+  for (let joined = ''; joined !== out;) {
+    joined = out;
+    out = out.replace(/((?:\S+@|\bwww\.|https?:\/\/)[\w.-]*\w)\. (?=[a-z]{2,6}\b)/, '$1.');
+  }
+  return out;
+}
+
+/**
+ * A space after a sentence's end that the space decoding lost in small type: a full stop, question or
+ * exclamation mark after a word of at least five lower-case letters and before a capitalised one
+ * ("faradize.Tapered"). Abbreviations, names and addresses ("Co.Reg.No.", "Sanyu.Stationery", "SDN.BHD",
+ * "www.shop.com") are left alone.
+ */
+export function spaceAfterSentence(line: string): string {
+  return line.replace(/(\p{Ll}{5})([.?!])(?=\p{Lu}\p{Ll})/gu, '$1$2 ');
+}

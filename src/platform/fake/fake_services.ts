@@ -7,7 +7,7 @@ import type { Clipboard } from '../clipboard';
 import type { Clock } from '../clock';
 import type { DebugLog } from '../debug_log';
 import type { Directory, PathProvider } from '../file_system';
-import type { CropRequest, ImageCropper } from '../image_cropper';
+import type { CropRequest, ImageCropper, CroppedImage } from '../image_cropper';
 import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
 import type { IncomingImageReceiver, IncomingImages } from '../incoming_images';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
@@ -70,13 +70,13 @@ export class FakeImagePicker implements ImagePicker {
 }
 
 export class FakeImageCropper implements ImageCropper {
-  answer: Answer<ImageFile | null> = { value: null };
+  answer: Answer<CroppedImage | null> = { value: null };
   readonly requests: CropRequest[] = [];
 
   /** Settles once the code's own reaction to the last crop has run, as `FakeImagePicker.lastPick`. */
   lastCrop: Promise<unknown> = Promise.resolve();
 
-  cropImage(request: CropRequest): Promise<ImageFile | null> {
+  cropImage(request: CropRequest): Promise<CroppedImage | null> {
     this.requests.push(request);
     const crop = reply(this.answer);
     this.lastCrop = crop.catch(() => undefined);

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import type { AspectRatioPreset, CropRequest } from '../image_cropper';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AspectRatioPreset, CropFrame, CropRequest } from '../image_cropper';
 import type { ImageCodec, OpenedImage } from './cropper/image_codec';
 import { WebImageCropper } from './image_cropper';
 
@@ -35,13 +35,19 @@ function fakeCodec(width = 4000, height = 3000) {
   return { codec, image };
 }
 
-async function openCropper(codec: ImageCodec) {
-  const cropped = new WebImageCropper(codec).cropImage(request);
-  await screen.findByRole('img', { name: 'Image to crop' });
+async function openCropper(codec: ImageCodec, frame?: CropFrame) {
+  const cropped = new WebImageCropper(codec).cropImage({ ...request, ...(frame && { frame }) });
+  // A loaded machine may take more than the usual second to draw the screen.
+  await screen.findByRole('img', { name: 'Image to crop' }, { timeout: 5000 });
   return { cropped };
 }
 
 describe('WebImageCropper', () => {
+  // The screen's module is fetched on the first crop; here it is loaded before, so a test waits for none.
+  beforeAll(async () => {
+    await import('./cropper/cropper_screen');
+  });
+
   it('shows the title and the presets of the request in their order', async () => {
     const { codec } = fakeCodec();
     const { cropped } = await openCropper(codec);
@@ -59,10 +65,25 @@ describe('WebImageCropper', () => {
     const { codec, image } = fakeCodec();
     const { cropped } = await openCropper(codec);
     await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
-    await expect(cropped).resolves.toEqual({ path: 'photos/page-cropped.jpg', blob: croppedJpeg });
+    await expect(cropped).resolves.toEqual({
+      path: 'photos/page-cropped.jpg',
+      blob: croppedJpeg,
+      frame: { x: 0, y: 0, width: 100, height: 100, turns: 0, preset: 'original' },
+    });
     expect(image.encodeCrop).toHaveBeenCalledWith({ x: 0, y: 0, width: 4000, height: 3000 }, 0.9, 0);
     expect(image.close).toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('opens at the frame an earlier crop of the image left, turned as it was', async () => {
+    const { codec, image } = fakeCodec();
+    const frame: CropFrame = { x: 10, y: 20, width: 50, height: 25, turns: 1, preset: null };
+    const { cropped } = await openCropper(codec, frame);
+    expect(screen.getByRole('button', { name: 'original' }).getAttribute('aria-pressed')).toBe('false');
+    await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
+    await expect(cropped).resolves.toMatchObject({ frame });
+    // Turned once, the picture shows 3000 wide and 4000 high.
+    expect(image.encodeCrop).toHaveBeenCalledWith(expect.anything(), 0.9, 1);
   });
 
   it.each<[AspectRatioPreset, object]>([

@@ -1,6 +1,4 @@
-import type { CropRequest, ImageCropper } from '../image_cropper';
-import type { ImageFile } from '../image_picker';
-import { CropperScreen } from './cropper/cropper_screen';
+import type { CropFrame, CroppedImage, CropRequest, ImageCropper } from '../image_cropper';
 import { bitmapCodec, type ImageCodec } from './cropper/image_codec';
 import { showOverlay } from './overlay';
 
@@ -13,14 +11,16 @@ function croppedPath(path: string): string {
 export class WebImageCropper implements ImageCropper {
   constructor(private readonly codec: ImageCodec = bitmapCodec) {}
 
-  async cropImage(request: CropRequest): Promise<ImageFile | null> {
-    const cropped = await showOverlay<Blob | null>({
+  async cropImage(request: CropRequest): Promise<CroppedImage | null> {
+    // Fetched when first needed: the cropping component and its styles stay out of the first screen's load.
+    const { CropperScreen } = await import('./cropper/cropper_screen');
+    const cropped = await showOverlay<{ blob: Blob; frame: CropFrame } | null>({
       label: request.screenSettings.toolbarTitle,
       cancelled: null,
       render: ({ finish, fail }) => (
         <CropperScreen request={request} codec={this.codec} onDone={finish} onError={fail} />
       ),
     });
-    return cropped === null ? null : { path: croppedPath(request.image.path), blob: cropped };
+    return cropped === null ? null : { path: croppedPath(request.image.path), ...cropped };
   }
 }

@@ -48,6 +48,12 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
 
   start(events: OfflineAppEvents): void {
     if (!('serviceWorker' in navigator)) return;
+    // The first screen comes before the app is stored for offline use.
+    if (document.readyState === 'complete') this.register(events);
+    else window.addEventListener('load', () => this.register(events), { once: true });
+  }
+
+  private register(events: OfflineAppEvents): void {
     let shellJustStored = false;
     this.applyUpdate = this.registerSW({
       onOfflineReady: () => {

@@ -135,6 +135,9 @@ export const grantedFolderRoot = ({
   };
 };
 
+export const canAskForFolder = (): boolean =>
+  (window as DirectoryPickerWindow).showDirectoryPicker !== undefined;
+
 interface DirectoryPickerWindow {
   showDirectoryPicker?: (options: { id: string; mode: 'readwrite' }) => Promise<FileSystemDirectoryHandle>;
 }

@@ -23,7 +23,8 @@ import { createWebTextRecognizer } from './text_recognizer';
 import { createWebFileSystem } from './file_system';
 import { createWebPathProvider } from './path_provider';
 import { createWebPermissions } from './permissions';
-import { createWebStorageRoot } from './storage_root';
+import { canAskForFolder, createWebStorageRoot } from './storage_root';
+import { browserDownload } from './file_download';
 
 export interface WebPlatformOptions {
   /** The cloud engine replaces the embedded one when both its endpoint and key are set. */
@@ -45,6 +46,8 @@ export const createWebPlatform = ({ cloudVision }: WebPlatformOptions = {}): Pla
     activityLauncher: new PluginActivityLauncher(),
     pathProvider: createWebPathProvider(storageRoot),
     fileSystem: createWebFileSystem(storageRoot),
+    // Files in the browser's private storage would reach no other app and no file manager.
+    ...(!canAskForFolder() && { fileDownload: browserDownload }),
     assets: new WebAssetBundle(),
     log: consoleDebugLog,
     platformInfo: capacitorPlatformInfo,

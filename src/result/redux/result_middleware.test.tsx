@@ -53,7 +53,8 @@ const setUp = async (
     const { success, failure, denied, savedAs } = calls();
     return navigator.pushed.length + success + failure + denied + savedAs.length > 0;
   };
-  const save = async (text: string) => {
+  /** A tap on SAVE, without waiting for what it brings. */
+  const tapSave = (text: string) =>
     store.dispatch(
       SaveTextAction(
         text,
@@ -63,6 +64,8 @@ const setUp = async (
         handlers.savedUnderAnotherNameHandler,
       ),
     );
+  const save = async (text: string) => {
+    tapSave(text);
     await vi.waitFor(() => expect(answered()).toBe(true));
   };
   /** Taps a folder's pick control and waits for the save's end: a handler called or the question asked. */
@@ -73,7 +76,7 @@ const setUp = async (
       expect(calls().success + calls().failure + navigator.pushed.length - pushed).toBeGreaterThan(0),
     );
   };
-  return { root, fakes, navigator, handlers, save, pick, showPicker, calls, user };
+  return { root, fakes, navigator, handlers, tapSave, save, pick, showPicker, calls, user };
 };
 
 afterEach(async () => {
@@ -324,5 +327,62 @@ describe('saving the text into a picked folder', () => {
 
     await screen.findByRole('button', { name: 'Pick Download' });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('storage');
+  });
+});
+
+describe('a second SAVE while one is under way', () => {
+  it('is ignored until the picker covers the page', async () => {
+    const app = await setUp();
+    app.tapSave('first');
+    await app.save('second');
+    expect(app.navigator.pushed).toHaveLength(1);
+
+    app.showPicker();
+    await app.pick('Notes');
+    expect(await readFile(`${app.root}/Notes/recognized_text.txt`, 'utf8')).toBe('first');
+    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0, savedAs: [] });
+  });
+});
+
+describe('where the browser cannot ask for a folder', () => {
+  const withDownload = async (save: (name: string, text: string) => Promise<void>) => {
+    const app = await setUp();
+    const store = makeStore(
+      createAppMiddleWare(
+        { ...app.fakes, fileDownload: { save } },
+        createAds(app.fakes.adNetwork, app.fakes.log, settings),
+      ),
+    );
+    const dispatchSave = (text: string) =>
+      store.dispatch(
+        SaveTextAction(
+          text,
+          app.handlers.successfulSaveHandler,
+          app.handlers.failedToSaveHandler,
+          app.handlers.permissionDeniedHandler,
+          app.handlers.savedUnderAnotherNameHandler,
+        ),
+      );
+    return { ...app, dispatchSave };
+  };
+
+  it('hands recognized_text.txt to the download once, without a picker or a permission', async () => {
+    const save = vi.fn(async () => undefined);
+    const app = await withDownload(save);
+    app.dispatchSave('Größe 5 €');
+    app.dispatchSave('Größe 5 €');
+    await vi.waitFor(() => expect(app.calls().success).toBe(1));
+    expect(save.mock.calls).toEqual([['recognized_text.txt', 'Größe 5 €']]);
+    expect(app.navigator.pushed).toEqual([]);
+    expect(app.fakes.permissions.checked).toEqual([]);
+    expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0, savedAs: [] });
+  });
+
+  it('says the save failed when the download is refused', async () => {
+    const app = await withDownload(async () => {
+      throw new Error('blocked');
+    });
+    app.dispatchSave('text');
+    await vi.waitFor(() => expect(app.calls()).toEqual({ success: 0, failure: 1, denied: 0, savedAs: [] }));
   });
 });

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { DebugLog } from '../../platform/debug_log';
+import type { FileDownload } from '../../platform/file_download';
 import type { Directory, FileSystem, PathProvider } from '../../platform/file_system';
 import { baseName, childPath } from '../../platform/posix_path';
 import type { PermissionService } from '../../platform/permissions';
@@ -45,6 +46,7 @@ export interface ResultMiddlewareServices {
   readonly permissions: PermissionService;
   readonly pathProvider: PathProvider;
   readonly fileSystem: FileSystem;
+  readonly fileDownload?: FileDownload;
   readonly platformInfo: PlatformInfo;
   readonly log: DebugLog;
   readonly shareSheet: ShareSheet;
@@ -58,6 +60,7 @@ export const createResultMiddleWare = ({
   permissions,
   pathProvider,
   fileSystem,
+  fileDownload,
   platformInfo,
   log,
   shareSheet,
@@ -140,7 +143,8 @@ export const createResultMiddleWare = ({
       if (picked) return;
       picked = true;
       navigatorKey.currentState?.pop();
-      void writeInto(directory, action);
+      saveUnderWay = true;
+      void writeInto(directory, action).finally(() => (saveUnderWay = false));
     };
     navigator.push(
       pageRoute(() =>
@@ -155,8 +159,21 @@ export const createResultMiddleWare = ({
     );
   };
 
+  // From the tap until the picker covers the page, and from the pick until the file is written, another
+  // tap on SAVE would start a second save beside this one.
+  let saveUnderWay = false;
+
   const _saveText = (_store: AppStore, action: SaveTextAction, next: NextDispatcher): void => {
     next(action);
+    if (saveUnderWay) return;
+    saveUnderWay = true;
+    if (fileDownload) {
+      fileDownload
+        .save(savedFileName, action.text)
+        .then(action.successfulSaveHandler, action.failedToSaveHandler)
+        .finally(() => (saveUnderWay = false));
+      return;
+    }
     void PermissionUtils.doItAfterPermissionGrant(
       permissions,
       'storage',
@@ -167,9 +184,16 @@ export const createResultMiddleWare = ({
           successfulSaveHandler: action.successfulSaveHandler,
           failedToSaveHandler: action.failedToSaveHandler,
           savedUnderAnotherNameHandler: action.savedUnderAnotherNameHandler,
-        }),
-      action.permissionDeniedHandler,
-    );
+        }).finally(() => (saveUnderWay = false)),
+      () => {
+        saveUnderWay = false;
+        action.permissionDeniedHandler();
+      },
+    ).catch((error: unknown) => {
+      // The platform failed: nothing happens this time, but the next tap may try again.
+      saveUnderWay = false;
+      throw error;
+    });
   };
 
   /** The next page read goes into this document: the road of a main page pick, ending here. */

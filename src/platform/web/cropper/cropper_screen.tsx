@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import type { AspectRatioPreset, CropRequest } from '../../image_cropper';
+import type { AspectRatioPreset, CropFrame, CropRequest } from '../../image_cropper';
 import { argbToCss } from '../../../utils/colors';
 import {
   addTurn,
@@ -33,8 +33,8 @@ const cropAreaPadding = 16;
 export interface CropperScreenProps {
   readonly request: CropRequest;
   readonly codec: ImageCodec;
-  /** The cropped JPEG, or null when the user cancels. */
-  readonly onDone: (cropped: Blob | null) => void;
+  /** The cropped JPEG and the frame it was cut with, or null when the user cancels. */
+  readonly onDone: (cropped: { blob: Blob; frame: CropFrame } | null) => void;
   readonly onError: (error: unknown) => void;
 }
 
@@ -45,7 +45,6 @@ function PreviewCanvas({ image, turns }: { image: OpenedImage; turns: QuarterTur
     const context = canvasRef.current?.getContext('2d');
     if (context) drawTurned(context, preview, turns);
   }, [preview, turns]);
-  const reserved = toolbarHeight + presetBarHeight + 2 * cropAreaPadding;
   const size = turnedSize(preview.width, preview.height, turns);
   return (
     <canvas
@@ -56,11 +55,8 @@ function PreviewCanvas({ image, turns }: { image: OpenedImage; turns: QuarterTur
       aria-label="Image to crop"
       width={size.width}
       height={size.height}
-      style={{
-        display: 'block',
-        maxWidth: `calc(100vw - ${2 * cropAreaPadding}px)`,
-        maxHeight: `calc(100dvh - ${reserved}px)`,
-      }}
+      // As large as the crop area lets it be, whatever room the presets take below.
+      style={{ display: 'block', maxWidth: '100cqw', maxHeight: '100cqh' }}
     />
   );
 }
@@ -95,11 +91,15 @@ function useOpenedImage(codec: ImageCodec, { image }: CropRequest, onError: (err
 }
 
 export function CropperScreen({ request, codec, onDone, onError }: CropperScreenProps) {
-  const { screenSettings, aspectRatioPresets, compressQuality } = request;
+  const { screenSettings, aspectRatioPresets, compressQuality, frame } = request;
   const image = useOpenedImage(codec, request, onError);
-  const [preset, setPreset] = useState<AspectRatioPreset | null>(screenSettings.initAspectRatio);
-  const [crop, setCrop] = useState<PercentCrop | null>(null);
-  const [turns, setTurns] = useState<QuarterTurns>(0);
+  const [preset, setPreset] = useState<AspectRatioPreset | null>(
+    frame ? frame.preset : screenSettings.initAspectRatio,
+  );
+  const [crop, setCrop] = useState<PercentCrop | null>(
+    frame ? { unit: '%', x: frame.x, y: frame.y, width: frame.width, height: frame.height } : null,
+  );
+  const [turns, setTurns] = useState<QuarterTurns>(frame?.turns ?? 0);
   const [encoding, setEncoding] = useState(false);
 
   // The picture as the user sees it, turned.
@@ -123,9 +123,10 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
   const confirm = () => {
     if (image === null || shown === null || shownCrop === null) return;
     setEncoding(true);
+    const { x, y, width, height } = shownCrop;
     image
       .encodeCrop(toSourceRect(shownCrop, shown.width, shown.height), compressQuality / 100, turns)
-      .then(onDone, onError);
+      .then((blob) => onDone({ blob, frame: { x, y, width, height, turns, preset } }), onError);
   };
 
   const toolbarColor = argbToCss(screenSettings.toolbarColor);
@@ -168,7 +169,16 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center', p: `${cropAreaPadding}px` }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'grid',
+          placeItems: 'center',
+          p: `${cropAreaPadding}px`,
+          containerType: 'size',
+        }}
+      >
         {image && shownCrop ? (
           <Box sx={{ '& .ReactCrop__crop-mask > rect': { fill: dimmed, fillOpacity: 1 } }}>
             <ReactCrop
@@ -193,7 +203,16 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
         value={preset}
         onChange={(_event, chosen: AspectRatioPreset | null) => choosePreset(chosen)}
         aria-label="Aspect ratio"
-        sx={{ height: presetBarHeight, overflowX: 'auto', bgcolor: '#212121', px: 1, alignItems: 'center' }}
+        // On a narrow screen the presets go on two rows rather than past its edge.
+        sx={{
+          minHeight: presetBarHeight,
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignContent: 'center',
+          bgcolor: '#212121',
+          px: 1,
+          py: 0.5,
+        }}
       >
         {aspectRatioPresets.map((name) => (
           <ToggleButton
@@ -203,7 +222,8 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
               color: 'white',
               border: 0,
               textTransform: 'none',
-              flexShrink: 0,
+              px: 1.25,
+              py: 0.75,
               '&.Mui-selected, &.Mui-selected:hover': { bgcolor: toolbarColor, color: foreground },
             }}
           >

@@ -1,0 +1,18 @@
+import type { FileDownload } from '../file_download';
+
+// The browser may read the file after the click has returned: give it time before the address goes.
+const keepAddressMs = 60_000;
+
+export const browserDownload: FileDownload = {
+  async save(name, text) {
+    const address = URL.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }));
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = name;
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(address), keepAddressMs);
+  },
+};
