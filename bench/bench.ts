@@ -35,6 +35,13 @@ const { values } = parseArgs({
     synthetic: { type: 'string' },
     'no-synthetic': { type: 'boolean', default: false },
     'no-real': { type: 'boolean', default: false },
+    'no-ui': { type: 'boolean', default: false },
+    'ui-only': { type: 'boolean', default: false },
+    'ui-rounds': { type: 'string' },
+    'ui-photos': { type: 'string' },
+    'ui-images': { type: 'string' },
+    pin: { type: 'string' },
+    'as-crop': { type: 'boolean', default: false },
     kinds: { type: 'string' },
   },
 });

@@ -17,6 +17,8 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { serveOcrPage } from '../e2e/ocr_page';
 import { scorePage, scoreSet, type PageScore } from './score';
+import { rendererPeakMB } from './renderer_memory';
+import { runUiBench } from './ui_bench';
 
 interface Outcome {
   text?: string;
@@ -26,6 +28,7 @@ interface Outcome {
 interface OcrPage {
   crossOriginIsolated: boolean;
   recognizeUrl(url: string, engine: string): Promise<Outcome>;
+  recognizeUrlAsCrop(url: string, engine: string): Promise<Outcome>;
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,6 +40,13 @@ const { values } = parseArgs({
     engines: { type: 'string' },
     'no-isolation': { type: 'boolean' },
     cores: { type: 'string' },
+    'no-ui': { type: 'boolean' },
+    'ui-only': { type: 'boolean' },
+    'ui-rounds': { type: 'string' },
+    'ui-photos': { type: 'string' },
+    'ui-images': { type: 'string' },
+    pin: { type: 'string' },
+    'as-crop': { type: 'boolean' },
   },
 });
 const setDir = path.resolve(
@@ -102,36 +112,22 @@ async function openRun(label: string, url: string, origin: string): Promise<Run>
 
 function recognize(run: Run, origin: string, name: string, engine: string): Promise<Outcome> {
   return run.page.evaluate(
-    ([url, e]) => (globalThis as unknown as { ocrPage: OcrPage }).ocrPage.recognizeUrl(url!, e!),
-    [`${origin}/bench-images/${encodeURIComponent(name)}`, engine],
+    ([url, e, asCrop]) => {
+      const page = (globalThis as unknown as { ocrPage: OcrPage }).ocrPage;
+      return asCrop ? page.recognizeUrlAsCrop(url!, e!) : page.recognizeUrl(url!, e!);
+    },
+    [`${origin}/bench-images/${encodeURIComponent(name)}`, engine, values['as-crop'] ? 'yes' : ''],
   );
 }
 
-/**
- * The peak resident memory of the page's renderer process, where the page and its workers run: the largest
- * of the browser's renderers (the others are spare or blank) by the kernel's high-water mark (VmHWM).
- */
-async function rendererPeakMB(browser: Browser): Promise<number | null> {
-  const cdp = await browser.newBrowserCDPSession();
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[];
-  };
-  let peakKB = 0;
-  for (const p of processInfo.filter((p) => p.type === 'renderer')) {
-    const status = await readFile(`/proc/${p.id}/status`, 'utf8').catch(() => '');
-    peakKB = Math.max(peakKB, Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0));
-  }
-  return peakKB > 0 ? peakKB / 1024 : null;
-}
-
 process.stderr.write(`Building the test page and starting the preview servers...\n`);
-const server = await serveOcrPage();
+const server = await serveOcrPage({ withApp: !values['no-ui'] });
 const targets = [{ label: 'isolated', url: server.url, origin: server.origin }];
 if (values['no-isolation'])
   targets.push({ label: 'not isolated', url: server.plain.url, origin: server.plain.origin });
 try {
   const rows: Record<string, string>[] = [];
-  for (const engine of engines) {
+  for (const engine of values['ui-only'] ? [] : engines) {
     const runs: Run[] = [];
     for (const t of targets) runs.push(await openRun(t.label, t.url, t.origin));
     const originOf = (i: number): string => targets[i]!.origin;
@@ -172,15 +168,44 @@ try {
       for (const run of runs) await run.browser.close();
     }
   }
-  const cols = Object.keys(rows[0]!);
-  const widths = cols.map((c) => Math.max(c.length, ...rows.map((r) => r[c]!.length)));
-  const line = (cells: string[]): string => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
-  process.stdout.write(
-    `${line(cols)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|\n${rows.map((r) => line(cols.map((c) => r[c]!))).join('\n')}\n`,
-  );
-  process.stdout.write(
-    `\n${images.length} images; times are the page's wall clock per recognize() call (decode + detect + recognise in the workers), after the first image. threads: the page's workers (onnxruntime's thread workers included), one thread each. peak MB: the page's renderer process (page and workers), peak resident set.\n`,
-  );
+  if (rows.length > 0) {
+    const cols = Object.keys(rows[0]!);
+    const widths = cols.map((c) => Math.max(c.length, ...rows.map((r) => r[c]!.length)));
+    const line = (cells: string[]): string => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
+    process.stdout.write(
+      `${line(cols)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|\n${rows.map((r) => line(cols.map((c) => r[c]!))).join('\n')}\n`,
+    );
+    process.stdout.write(
+      `\n${images.length} images; times are the page's wall clock per recognize() call (decode + detect + recognise in the workers), after the first image. threads: the page's workers (onnxruntime's thread workers included), one thread each. peak MB: the page's renderer process (page and workers), peak resident set.\n`,
+    );
+  }
+  if (!values['no-ui']) {
+    // The not isolated page as a 4-core phone's WebView: pinned to 4 cores and told so.
+    const pin = typeof values.pin === 'string' ? values.pin : '0-3';
+    const pinned = pin === 'none' ? undefined : pin;
+    const uiImages =
+      typeof values['ui-images'] === 'string' ? values['ui-images'].split(',') : ['sroie_211.jpg'];
+    process.stdout.write(
+      `\n${await runUiBench(server, {
+        setDir,
+        images: uiImages,
+        truths: new Map(
+          await Promise.all(
+            uiImages.map(
+              async (name) =>
+                [name, await readFile(path.join(setDir, name.replace(/\.[^.]+$/, '.txt')), 'utf8')] as const,
+            ),
+          ),
+        ),
+        rounds: Number(values['ui-rounds'] ?? 3),
+        photos: Number(values['ui-photos'] ?? 4),
+        cropperSecs: 3,
+        resultSecs: 4,
+        idleSecs: 10,
+        ...(pinned ? { pin: pinned, cores: coresIn(pinned) } : {}),
+      })}`,
+    );
+  }
 } finally {
   await server.close();
 }
@@ -188,4 +213,12 @@ try {
 function quantile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.round((sorted.length - 1) * p))]!;
+}
+
+/** How many cores a `taskset -c` list names ("0-3,6" is 5). */
+function coresIn(list: string): number {
+  return list.split(',').reduce((n, part) => {
+    const [a, b] = part.split('-').map(Number);
+    return n + (b === undefined ? 1 : b - a! + 1);
+  }, 0);
 }

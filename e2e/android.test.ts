@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { AndroidScenario } from './android/fake_android';
 import { nativeCalls, pressSystemBack } from './android/phone_calls';
 import { frenchLines, readInFrench } from './drawn_photos';
+import { expectEngineLoadedWhileCropping } from './engine_loading';
 import { expect, test } from './fixtures';
 import { Scans } from './pages/scans';
 import { readPdf, wordsOf } from './pdf_text';
@@ -104,6 +105,22 @@ test.describe('a dialog the test opens itself', () => {
       await expect.poll(() => page.evaluate(() => window.fakeAndroid.exited)).toBe(true);
     });
   });
+});
+
+test('the engine loads on the pool of workers while the cropper shows the photo, not before, and a Cancel leaves it loaded', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+}) => {
+  expect(await app.page.evaluate(() => crossOriginIsolated)).toBe(false);
+  await expectEngineLoadedWhileCropping(
+    { app, mainPage, cropper, resultPage },
+    () => mainPage.openCamera(),
+    /HELLO/,
+  );
+  // More than one worker: the pool's path, as in the phone's WebView.
+  expect(new Set(await app.page.evaluate(() => window.startedWorkers)).size).toBeGreaterThan(1);
 });
 
 test('SAVE on a new phone: Documents itself, or folders made with New folder, written through the Filesystem plugin', async ({

@@ -26,8 +26,11 @@ interface AppFixtures {
    * with `test.use({ declineRateDialog: false })`, for the tests of the dialog itself.
    */
   declineRateDialog: boolean;
-  /** The built app, opened with every request off this machine refused; `errors` are the page's so far. */
-  app: { page: Page; errors: string[]; outsideRequests: string[] };
+  /**
+   * The built app, opened with every request off this machine refused; `errors` are the page's so far, and
+   * `engineFiles` the engine's files it asked for (page and workers), in order, from its first moment.
+   */
+  app: { page: Page; errors: string[]; outsideRequests: string[]; engineFiles: string[] };
 }
 
 /** The app's screens, on the opened app, found by role and name as a screen reader would. */
@@ -70,6 +73,11 @@ export const test = base.extend<AppFixtures & ScreenFixtures>({
   declineRateDialog: [true, { option: true }],
   app: async ({ page, android, declineRateDialog, pageErrors }, use) => {
     const outsideRequests: string[] = [];
+    const engineFiles: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.includes('/ocr/')) engineFiles.push(pathname.slice(pathname.lastIndexOf('/') + 1));
+    });
     await page.context().route('**/*', (route) => {
       const { hostname, protocol } = new URL(route.request().url());
       if (hostname === '127.0.0.1' || protocol === 'data:' || protocol === 'blob:') return route.continue();
@@ -96,7 +104,7 @@ export const test = base.extend<AppFixtures & ScreenFixtures>({
       await page.addLocatorHandler(rateDialog.dialog, () => rateDialog.decline());
     }
     await page.goto('/');
-    await use({ page, errors: pageErrors, outsideRequests });
+    await use({ page, errors: pageErrors, outsideRequests, engineFiles });
   },
   mainPage: async ({ app }, use) => use(new MainPage(app.page)),
   camera: async ({ app }, use) => use(new Camera(app.page)),

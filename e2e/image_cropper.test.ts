@@ -3,7 +3,7 @@ import { blue, expect, expectColour, green, outcome, red, test } from './harness
 const otherPresets = ['original', 'square', '3x2', '4x3', '5x3', '5x4', '7x5', '16x9'];
 
 test.describe('cropper screen', () => {
-  test('crops a 12 MP photo to a preset at full resolution without freezing the page', async ({
+  test('crops a 12 MP photo to a preset and hands over its pixels at the size the engine reads, encoding no file, without freezing the page', async ({
     harness,
     cropper,
   }, testInfo) => {
@@ -27,22 +27,46 @@ test.describe('cropper screen', () => {
     await cropper.crop();
     const result = await outcome(harness, [
       [10, 10],
-      [2990, 10],
-      [1500, 1500],
+      [2038, 10],
+      [1024, 1024],
     ]);
     if ('error' in result) throw new Error(result.error);
+    // 3000 x 3000 cropped, shrunk to the engine's 2048 px.
     expect(result.image).toMatchObject({
-      path: 'photo-cropped.jpg',
-      type: 'image/jpeg',
-      width: 3000,
-      height: 3000,
+      path: 'photo-cropped',
+      type: 'pixels',
+      width: 2048,
+      height: 2048,
     });
+    expect(result.encodes).toBe(0);
     const [left, right, middle] = result.image?.samples ?? [];
     expectColour(left, red);
     expectColour(right, blue);
     expectColour(middle, green);
     expect(result.longestTaskMs).toBeLessThan(1000);
     await expect(cropper.dialog).toBeHidden();
+  });
+
+  test('a crop of a picture turned a quarter comes turned, cut from the right place', async ({
+    harness,
+    cropper,
+  }) => {
+    await harness.evaluate(() => window.harness.startCrop(1200, 900, false));
+    await cropper.rotateRight();
+    await cropper.crop();
+    const result = await outcome(harness, [
+      [100, 100],
+      [100, 1100],
+      [450, 600],
+    ]);
+    if ('error' in result) throw new Error(result.error);
+    // The left half comes on top, the band runs down the middle.
+    expect(result.image).toMatchObject({ type: 'pixels', width: 900, height: 1200 });
+    const [top, bottom, middle] = result.image?.samples ?? [];
+    expectColour(top, red);
+    expectColour(bottom, blue);
+    expectColour(middle, green);
+    expect(result.encodes).toBe(0);
   });
 
   test('resizes freely from the keyboard and dims the area outside the crop in the application colour', async ({

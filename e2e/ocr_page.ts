@@ -12,6 +12,8 @@ export interface OcrPageServer {
   readonly origin: string;
   /** The same page without COOP/COEP: not cross-origin isolated. */
   readonly plain: { readonly url: string; readonly origin: string };
+  /** The app's own page on both servers, when the build was asked to include it. */
+  readonly app: { readonly url: string; readonly plainUrl: string };
   readonly outDir: string;
   close(): Promise<void>;
 }
@@ -24,7 +26,8 @@ function originOf(server: PreviewServer): string {
   return `http://127.0.0.1:${address.port}`;
 }
 
-export async function serveOcrPage(): Promise<OcrPageServer> {
+/** `withApp`: the app's own page is built beside the test page, for the benchmark's runs through the UI. */
+export async function serveOcrPage({ withApp = false } = {}): Promise<OcrPageServer> {
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'ocr-page-'));
   await build({
     configFile: 'vite.config.ts',
@@ -32,7 +35,12 @@ export async function serveOcrPage(): Promise<OcrPageServer> {
     build: {
       outDir,
       emptyOutDir: true,
-      rolldownOptions: { input: { ocr: path.resolve('e2e/ocr/index.html') } },
+      rolldownOptions: {
+        input: {
+          ocr: path.resolve('e2e/ocr/index.html'),
+          ...(withApp ? { app: path.resolve('index.html') } : {}),
+        },
+      },
     },
   });
   const server: PreviewServer = await preview({
@@ -55,6 +63,7 @@ export async function serveOcrPage(): Promise<OcrPageServer> {
     url: `${origin}${PAGE}`,
     origin,
     plain: { url: `${plainOrigin}${PAGE}`, origin: plainOrigin },
+    app: { url: `${origin}/`, plainUrl: `${plainOrigin}/` },
     outDir,
     close: async () => {
       await server.close();

@@ -38,31 +38,36 @@ test('a photo without text opens an empty result with a hint that nothing copies
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('copied before');
 });
 
-test('after the engine failed to download once, the next recognition uses the embedded engine', async ({
-  scanner,
-  app,
-  mainPage,
-  cropper,
-}) => {
-  const { page } = app;
-  const engineRequests: string[] = [];
-  const offline = (route: Route) => route.abort('internetdisconnected');
-  await page.route('**/ocr/**', offline);
+test.describe("with the engine's files out of reach at first", () => {
+  // The page fetches them for its pool of workers, and says so for each file it could not get.
+  test.use({ expectedErrors: [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/] });
 
-  await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
-  await cropper.crop();
-  await expect(mainPage.message('Failed to recognize image text.')).toBeVisible({ timeout: 60_000 });
+  test('after the engine failed to download once, the next recognition uses the embedded engine', async ({
+    scanner,
+    app,
+    mainPage,
+    cropper,
+  }) => {
+    const { page } = app;
+    const engineRequests: string[] = [];
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/ocr/**', offline);
 
-  await page.unroute('**/ocr/**', offline);
-  page.on('requestfinished', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.includes('/ocr/')) engineRequests.push(pathname.slice(pathname.indexOf('/ocr/') + 5));
+    await mainPage.pickFromGallery(await drawPhoto(page, { lines: ['HELLO WORLD'] }));
+    await cropper.crop();
+    await expect(mainPage.message('Failed to recognize image text.')).toBeVisible({ timeout: 60_000 });
+
+    await page.unroute('**/ocr/**', offline);
+    page.on('requestfinished', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.includes('/ocr/')) engineRequests.push(pathname.slice(pathname.indexOf('/ocr/') + 5));
+    });
+    await scanner.recognise({ files: await drawPhoto(page, { lines: ['SAVE ME 42'] }) }, /SAVE/);
+    expect(engineRequests).toEqual(
+      expect.arrayContaining(['ppocrv4-det.onnx.gzip', 'ppocrv4-rec-latin.onnx.gzip']),
+    );
+    expect(engineRequests.filter((file) => file.startsWith('tesseract/'))).toEqual([]);
   });
-  await scanner.recognise({ files: await drawPhoto(page, { lines: ['SAVE ME 42'] }) }, /SAVE/);
-  expect(engineRequests).toEqual(
-    expect.arrayContaining(['ppocrv4-det.onnx.gzip', 'ppocrv4-rec-latin.onnx.gzip']),
-  );
-  expect(engineRequests.filter((file) => file.startsWith('tesseract/'))).toEqual([]);
 });
 
 test('a sideways photo is turned upright in the cropper, then cropped and read', async ({

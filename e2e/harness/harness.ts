@@ -1,4 +1,5 @@
 // Test-only page: drives the browser services outside the app, so tests can read what they produce.
+import type { CroppedImage } from '../../src/platform/image_cropper';
 import type { ImageFile, ImageSource } from '../../src/platform/image_picker';
 import { WebImageCropper } from '../../src/platform/web/image_cropper';
 import { WebImagePicker } from '../../src/platform/web/image_picker';
@@ -10,6 +11,7 @@ import {
 
 export interface ProducedImage {
   readonly path: string;
+  /** A file's MIME type, or 'pixels' for decoded pixels. */
   readonly type: string;
   readonly width: number;
   readonly height: number;
@@ -17,10 +19,23 @@ export interface ProducedImage {
   readonly samples: number[][];
 }
 
-export type Outcome = { image: ProducedImage | null; longestTaskMs: number } | { error: string };
+export type Outcome =
+  { image: ProducedImage | null; longestTaskMs: number; encodes: number } | { error: string };
 
-let pending: Promise<ImageFile | null> = Promise.resolve(null);
+let pending: Promise<ImageFile | CroppedImage | null> = Promise.resolve(null);
 let longestTaskMs = 0;
+// Images the page's canvases encoded into files since the last crop began.
+let encodes = 0;
+const countEncodes = <T extends object>(prototype: T, method: keyof T): void => {
+  const original = prototype[method] as (...args: unknown[]) => unknown;
+  prototype[method] = function (this: T, ...args: unknown[]) {
+    encodes += 1;
+    return original.apply(this, args);
+  } as T[keyof T];
+};
+countEncodes(OffscreenCanvas.prototype, 'convertToBlob');
+countEncodes(HTMLCanvasElement.prototype, 'toBlob');
+countEncodes(HTMLCanvasElement.prototype, 'toDataURL');
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
 }).observe({ type: 'longtask', buffered: true });
@@ -38,15 +53,17 @@ async function makePhoto(width: number, height: number): Promise<Blob> {
   return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
 }
 
-async function describeImage(file: ImageFile, points: number[][]): Promise<ProducedImage> {
-  const bitmap = await createImageBitmap(file.blob);
+async function describeImage(file: ImageFile | CroppedImage, points: number[][]): Promise<ProducedImage> {
+  const image = 'blob' in file ? file.blob : file.image;
+  const bitmap = image instanceof Blob ? await createImageBitmap(image) : image;
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
   context.drawImage(bitmap, 0, 0);
   const samples = points.map(([x = 0, y = 0]) =>
     Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)),
   );
-  return { path: file.path, type: file.blob.type, width: bitmap.width, height: bitmap.height, samples };
+  const type = image instanceof Blob ? image.type : 'pixels';
+  return { path: file.path, type, width: bitmap.width, height: bitmap.height, samples };
 }
 
 const harness = {
@@ -56,6 +73,7 @@ const harness = {
   async startCrop(width: number, height: number, isAndroid: boolean): Promise<void> {
     const blob = await makePhoto(width, height);
     longestTaskMs = 0;
+    encodes = 0;
     pending = new WebImageCropper().cropImage({
       image: { path: 'photo.jpg', blob },
       aspectRatioPresets: aspectRatioPresets(isAndroid),
@@ -66,7 +84,9 @@ const harness = {
   async outcome(points: number[][] = []): Promise<Outcome> {
     try {
       const file = await pending;
-      return { image: file && (await describeImage(file, points)), longestTaskMs };
+      // Counted before describing the crop, which draws it.
+      const encoded = encodes;
+      return { image: file && (await describeImage(file, points)), longestTaskMs, encodes: encoded };
     } catch (error) {
       return { error: String(error) };
     }

@@ -2,6 +2,8 @@
 // `npm run bench -- --browser`. It lives outside src/ and is built only by those two.
 import { ENGINE_CACHE } from '../../src/ocr/engine_files';
 import { decodeImageWeb } from '../../src/ocr/worker/web_image';
+import type { RecognitionImage } from '../../src/platform/text_recognizer';
+import { bitmapCodec } from '../../src/platform/web/cropper/image_codec';
 import { createWebTextRecognizer } from '../../src/platform/web/text_recognizer';
 
 const engineBase = new URL('../../ocr/', document.baseURI).href;
@@ -23,7 +25,7 @@ export interface Outcome {
 }
 
 async function run(
-  blob: Blob,
+  blob: RecognitionImage,
   engine: 'auto' | 'paddle' | 'tesseract' = 'auto',
   abortAfterMs?: number,
 ): Promise<Outcome> {
@@ -71,6 +73,17 @@ const page = {
     engine: 'auto' | 'paddle' | 'tesseract' = 'auto',
     abortAfterMs?: number,
   ) => run(await (await fetch(url)).blob(), engine, abortAfterMs),
+  /** The image as the app's cropper hands it over, cropped whole: pixels, not a file. */
+  recognizeUrlAsCrop: async (url: string, engine: 'auto' | 'paddle' | 'tesseract' = 'auto') => {
+    const opened = await bitmapCodec.open(await (await fetch(url)).blob(), url);
+    const crop = await opened.crop({ x: 0, y: 0, width: opened.width, height: opened.height }, 0);
+    opened.close();
+    try {
+      return await run(crop, engine);
+    } finally {
+      crop.close();
+    }
+  },
   recognizeGarbage: () => run(new Blob([new Uint8Array([1, 2, 3, 4, 5])], { type: 'image/jpeg' }), 'paddle'),
   recognizeAborted: async (lines: string[]) => run(await render(lines), 'paddle', 0),
   /** The image as the engine's worker decodes it: its size, and its red level at points given as fractions. */

@@ -8,7 +8,7 @@ import {
   ExportPdfAction,
   SetRecognizedTextAction,
 } from '../result/redux/result_actions';
-import { createTestStore, imageFile, pickHandlers } from '../test/test_store';
+import { createTestStore, croppedImage, imageFile, pickHandlers } from '../test/test_store';
 import { OpenScanAction } from './redux/history_actions';
 import { storageFullMessage, unreadableScanMessage } from './redux/history_middleware';
 import { ScanStore } from './scan_store';
@@ -34,7 +34,7 @@ const scanOf = async (app: App) => {
 /** Reads a first page from the main page, as a tap on Camera does. */
 const scanFirstPage = async (app: App, text: string) => {
   app.platform.imagePicker.answer = { value: imageFile('/photos/one.jpg') };
-  app.platform.imageCropper.answer = { value: imageFile('/photos/one-cropped.jpg') };
+  app.platform.imageCropper.answer = { value: croppedImage('/photos/one-cropped') };
   app.platform.textRecognizer.answer = { value: text };
   const handlers = pickHandlers();
   app.store.dispatch(
@@ -50,7 +50,7 @@ const scanFirstPage = async (app: App, text: string) => {
 };
 
 const addPage = async (app: App, text: string) => {
-  app.platform.imageCropper.answer = { value: imageFile('/photos/two-cropped.jpg') };
+  app.platform.imageCropper.answer = { value: croppedImage('/photos/two-cropped') };
   app.platform.textRecognizer.answer = { value: text };
   const added = vi.fn<(text: string) => void>();
   app.store.dispatch(AddPageAction('camera', vi.fn(), vi.fn(), added, vi.fn()));
@@ -166,7 +166,10 @@ describe('the history of a document', () => {
       ),
     );
     app.platform.imagePicker.answer = { value: imageFile() };
-    app.platform.imageCropper.answer = { value: { path: 'page.jpg', blob: new Blob([jpeg]) } };
+    const page = new Blob([jpeg]);
+    app.platform.imageCropper.answer = {
+      value: { path: 'page.jpg', image: page, jpeg: () => Promise.resolve(page) },
+    };
     app.platform.textRecognizer.answer = { value: 'Hello PDF' };
     app.store.dispatch(PickImageAction('camera', vi.fn(), vi.fn(), vi.fn(), vi.fn()));
     await waitFor(() => expect(app.store.getState().resultState.pages).toHaveLength(1));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/render_app';
-import { imageFile } from '../test/test_store';
+import { croppedImage, imageFile } from '../test/test_store';
 import { StartLoading, StopLoading } from '../app/app_actions';
 import { rateDialogDelayMs } from './main_page';
 import { offlineReadyMessage, updateReadyMessage } from './offline_notices';
@@ -48,7 +48,7 @@ describe('the main page', () => {
       failure: 'recognition',
       script: (app: ReturnType<typeof renderApp>) => {
         app.platform.imagePicker.answer = { value: imageFile() };
-        app.platform.imageCropper.answer = { value: imageFile() };
+        app.platform.imageCropper.answer = { value: croppedImage() };
         app.platform.textRecognizer.answer = { error: new Error('x') };
       },
       message: 'Failed to recognize image text.',
@@ -72,7 +72,7 @@ describe('the main page', () => {
   it('covers itself with the progress overlay while recognizing', async () => {
     const app = renderApp();
     app.platform.imagePicker.answer = { value: imageFile() };
-    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: croppedImage() };
     app.platform.textRecognizer.answer = 'never';
     await tap('Camera');
     await screen.findByRole('progressbar', { name: 'Recognizing text' });
@@ -81,7 +81,7 @@ describe('the main page', () => {
   it('offers one rate dialog 7 seconds after a recognition, only while its result page is shown', async () => {
     const app = renderApp();
     app.platform.imagePicker.answer = { value: imageFile() };
-    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: croppedImage() };
     app.platform.textRecognizer.answer = { value: 'text' };
     for (let recognition = 0; recognition < 3; recognition += 1) {
       if (recognition > 0) await app.goBack();
@@ -128,7 +128,7 @@ describe('an image from outside the app', () => {
   it.each(roads)('when $how, goes the gallery road from its interstitial on', async ({ send, path }) => {
     const app = renderApp();
     app.platform.adNetwork.eventOnLoad = null;
-    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: croppedImage() };
     app.platform.textRecognizer.answer = { value: 'from outside' };
     await act(async () => {
       send(app);
@@ -239,7 +239,7 @@ describe('the rate dialog', () => {
   it('closes itself, not a result page that opened above it; the next one may come after', async () => {
     const app = renderApp();
     app.platform.imagePicker.answer = { value: imageFile() };
-    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: croppedImage() };
     app.platform.textRecognizer.answer = { value: 'first' };
     await tap('Camera');
     await screen.findByRole('textbox', { name: 'Recognized text' });

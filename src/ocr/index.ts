@@ -5,7 +5,7 @@
  * own, so that neither is bundled with the page's first load.
  */
 export { abortError, raceAbort, throwIfAborted } from './abort';
-export type { ClosableTextRecognizer } from './closable_recognizer';
+export type { ClosableTextRecognizer, FileRecognizer } from './closable_recognizer';
 export {
   cloudVisionEnabled,
   createCloudVisionRecognizer,
@@ -18,4 +18,5 @@ export { createOneAtATime } from './one_at_a_time';
 export { assembleText } from './pipeline/assemble_text';
 export { pageLines } from './pipeline/page_lines';
 export type { DecodedLine } from './pipeline/ctc';
+export { shrunkSize } from './pipeline/image';
 export type * from './worker/paddle_worker_protocol';

@@ -1,4 +1,5 @@
 import type { ImageFile } from './image_picker';
+import type { RecognitionImage } from './text_recognizer';
 
 export type AspectRatioPreset = 'square' | 'original' | '3x2' | '4x3' | '5x3' | '5x4' | '7x5' | '16x9';
 
@@ -29,16 +30,24 @@ export interface CropRequest {
   readonly frame?: CropFrame;
   readonly aspectRatioPresets: readonly AspectRatioPreset[];
   readonly screenSettings: CropperScreenSettings;
-  /** JPEG quality, 0 to 100. */
+  /** JPEG quality, 0 to 100, of a cropper that writes the crop to a file. */
   readonly compressQuality: number;
+  /** Called once the photo is on the screen: work that can wait for the user to crop starts then. */
+  readonly onShown?: () => void;
 }
 
-/** A cropped file, with the frame it was cut with where the cropper tells it. */
-export interface CroppedImage extends ImageFile {
+/** A crop, as the engine reads it: a file, or (the in-app cropper's) pixels turned as the user turned them. */
+export interface CroppedImage {
+  /** A name for messages and logs. */
+  readonly path: string;
+  readonly image: RecognitionImage;
+  /** The frame it was cut with, where the cropper tells it. */
   readonly frame?: CropFrame;
+  /** The crop as a JPEG file, for keeping it; pixels are encoded while they are still open. */
+  jpeg(): Promise<Blob>;
 }
 
 export interface ImageCropper {
-  /** Resolves with a new cropped file, or no file when the user cancels; rejects when cropping fails. */
+  /** Resolves with the crop, or nothing when the user cancels; rejects when cropping fails. */
   cropImage(request: CropRequest): Promise<CroppedImage | null>;
 }

@@ -22,12 +22,29 @@ export interface ReadText {
   readonly lines: readonly ReadLine[];
 }
 
+/** Pixels decoded already (in the browser an `ImageBitmap`): the cropper's crop, turned as the user turned it. */
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+  close(): void;
+}
+
+/** What the engine reads: an image file, decoded (and turned as its tags say) by the engine, or pixels. */
+export type RecognitionImage = Blob | DecodedImage;
+
 export interface TextRecognizer {
   /**
    * The whole text of the image, lines separated by "\n", read in the given language (default English).
    * Rejects when the image cannot be read or the engine fails; an aborted signal rejects with an AbortError.
+   * Decoded pixels are read as they are; the caller keeps them and closes them.
    */
-  recognize(image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string>;
+  recognize(image: RecognitionImage, signal?: AbortSignal, language?: LanguageCode): Promise<string>;
   /** As `recognize`, with where each line lies; an engine that cannot say has no `readLines`. */
-  readLines?(image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText>;
+  readLines?(image: RecognitionImage, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText>;
+  /**
+   * Starts loading the engine in the background, so that a recognition soon after finds it ready; loads
+   * nothing that the device could not hold beside what it holds already. An engine with nothing to load
+   * leaves it out.
+   */
+  prepare?(): void;
 }

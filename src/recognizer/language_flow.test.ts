@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app/create_app';
 import { createFakePlatform } from '../platform/fake/fake_platform';
 import { navigatorKey } from '../navigator/navigator';
-import { RecordingNavigator, createTestStore, imageFile, pickHandlers } from '../test/test_store';
+import { RecordingNavigator, createTestStore, croppedImage, pickHandlers } from '../test/test_store';
 import { ChooseLanguageAction, RecognizeImageTextAction, RereadImageTextAction } from './recognizer_actions';
 import { nothingToRereadMessage } from './recognizer_middleware';
 
@@ -12,7 +12,7 @@ afterEach(() => {
   navigatorKey.currentState = null;
 });
 
-const recognize = async (app: TestApp, text: string, image = imageFile()) => {
+const recognize = async (app: TestApp, text: string, image = croppedImage()) => {
   app.platform.textRecognizer.answer = { value: text };
   const handlers = pickHandlers();
   app.store.dispatch(
@@ -46,7 +46,7 @@ describe('the language of the text', () => {
     const { store } = createApp(platform);
     navigatorKey.currentState = new RecordingNavigator();
     expect(store.getState().recognizerState.language).toBe(language);
-    store.dispatch(RecognizeImageTextAction(imageFile(), vi.fn(), vi.fn()));
+    store.dispatch(RecognizeImageTextAction(croppedImage(), vi.fn(), vi.fn()));
     await vi.waitFor(() => expect(platform.textRecognizer.languages).toEqual([language]));
   });
 
@@ -72,7 +72,7 @@ describe('the language of the text', () => {
 describe('reading the last image again', () => {
   it('reads the same cropped image in the chosen language under the overlay, and opens no second page', async () => {
     const app = createTestStore();
-    const cropped = imageFile('/photos/cropped.jpg');
+    const cropped = croppedImage('/photos/cropped');
     await recognize(app, 'Le garcon', cropped);
     const pagesBefore = app.navigator.pushed.length;
     const interstitialsBefore = app.platform.adNetwork.interstitials.length;
@@ -83,7 +83,7 @@ describe('reading the last image again', () => {
     const handlers = await reread(app);
     expect(handlers.ready.mock.calls).toEqual([['Le garçon']]);
     expect(handlers.failed).not.toHaveBeenCalled();
-    expect(app.platform.textRecognizer.images).toEqual([cropped.blob, cropped.blob]);
+    expect(app.platform.textRecognizer.images).toEqual([cropped.image, cropped.image]);
     expect(app.platform.textRecognizer.languages).toEqual(['eng', 'fra']);
     expect(app.typesOf(app.dispatched)).toEqual(['RereadImageTextAction', 'StartLoading', 'StopLoading']);
     expect(app.store.getState().isLoading).toBe(false);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PickImageAction } from '../main/redux/main_actions';
 import { navigatorKey } from '../navigator/navigator';
 import type { ImageSource } from '../platform/image_picker';
-import { createTestStore, imageFile, pickHandlers } from '../test/test_store';
+import { createTestStore, croppedImage, imageFile, pickHandlers } from '../test/test_store';
 import { recognitionTimeLimitMs } from '../app/create_app';
 import { recognitionTimedOutMessage } from './recognizer_middleware';
 
@@ -33,7 +33,7 @@ describe('the road from a pick to the result page', () => {
   it('dispatches each step in order, stores the text and pushes one result page', async () => {
     const app = pick('camera');
     const picked = imageFile('/photos/picked.jpg');
-    const cropped = imageFile('/photos/cropped.jpg');
+    const cropped = croppedImage('/photos/cropped');
     app.platform.imagePicker.answer = { value: picked };
     app.platform.imageCropper.answer = { value: cropped };
     app.platform.textRecognizer.answer = { value: 'TOTAL 75.00' };
@@ -54,7 +54,7 @@ describe('the road from a pick to the result page', () => {
     expect(app.typesOf(app.reduced)).not.toContain('CropImageAction');
     expect(app.typesOf(app.reduced)).not.toContain('RecognizeImageTextAction');
     expect(app.platform.imageCropper.requests[0]?.image).toBe(picked);
-    expect(app.platform.textRecognizer.images).toEqual([cropped.blob]);
+    expect(app.platform.textRecognizer.images).toEqual([cropped.image]);
     expect(app.store.getState()).toMatchObject({
       isLoading: false,
       resultState: { recognizedText: 'TOTAL 75.00' },
@@ -73,7 +73,7 @@ describe('the road from a pick to the result page', () => {
     const app = pick('camera');
     app.platform.adNetwork.eventOnLoad = null;
     app.platform.imagePicker.answer = { value: imageFile() };
-    app.platform.imageCropper.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: croppedImage() };
     app.platform.textRecognizer.answer = { value: '' };
 
     app.dispatch();
@@ -136,7 +136,7 @@ describe('a pick that ends early', () => {
       name: 'failed recognition',
       script: (app: ReturnType<typeof pick>) => {
         app.platform.imagePicker.answer = { value: imageFile() };
-        app.platform.imageCropper.answer = { value: imageFile() };
+        app.platform.imageCropper.answer = { value: croppedImage() };
         app.platform.textRecognizer.answer = { error: new Error('engine crashed') };
       },
       dispatched: [
@@ -190,7 +190,7 @@ describe('a pick that ends early', () => {
     try {
       const app = pick('camera');
       app.platform.imagePicker.answer = { value: imageFile() };
-      app.platform.imageCropper.answer = { value: imageFile() };
+      app.platform.imageCropper.answer = { value: croppedImage() };
       app.platform.textRecognizer.answer = 'never';
       app.dispatch();
       await vi.advanceTimersByTimeAsync(recognitionTimeLimitMs - 1_000);
@@ -207,13 +207,55 @@ describe('a pick that ends early', () => {
   });
 });
 
+describe('the engine and the crops around a recognition', () => {
+  it('loads the engine once the cropper opens, and not before: a cancelled crop leaves it loaded', async () => {
+    const app = pick('camera');
+    app.platform.imagePicker.answer = { value: null };
+    app.dispatch();
+    await vi.waitFor(() => expect(app.platform.imagePicker.sources).toHaveLength(1));
+    await app.platform.imagePicker.lastPick;
+    expect(app.platform.textRecognizer.prepared).toBe(0);
+
+    app.platform.imagePicker.answer = { value: imageFile() };
+    app.platform.imageCropper.answer = { value: null };
+    app.dispatch();
+    await vi.waitFor(() => expect(app.platform.imageCropper.requests).toHaveLength(1));
+    await app.platform.imageCropper.lastCrop;
+    expect(app.platform.textRecognizer.prepared).toBe(1);
+    expect(app.platform.textRecognizer.images).toEqual([]);
+  });
+
+  it("lets a crop's pixels go once the next crop has come and the reading of them is over", async () => {
+    const pixels = (name: string) => ({
+      path: name,
+      image: { width: 10, height: 10, close: vi.fn() },
+      jpeg: () => Promise.resolve(new Blob([name])),
+    });
+    const [first, second] = [pixels('first'), pixels('second')];
+    const app = pick('camera');
+    app.platform.imagePicker.answer = { value: imageFile() };
+    app.platform.textRecognizer.answer = { value: 'TEXT' };
+    app.platform.imageCropper.answer = { value: first };
+    app.dispatch();
+    await vi.waitFor(() => expect(app.navigator.pushed).toHaveLength(1));
+    // Kept for reading it again in another language.
+    expect(first.image.close).not.toHaveBeenCalled();
+
+    app.platform.imageCropper.answer = { value: second };
+    app.dispatch();
+    await vi.waitFor(() => expect(first.image.close).toHaveBeenCalledTimes(1));
+    expect(app.platform.textRecognizer.images).toEqual([first.image, second.image]);
+    expect(second.image.close).not.toHaveBeenCalled();
+  });
+});
+
 describe('back while the text is read', () => {
   it('cancels the reading and opens the cropper again on the same photo at the same frame', async () => {
     const app = pick('gallery');
     const picked = imageFile('/photos/picked.jpg');
     const frame = { x: 5, y: 10, width: 50, height: 40, turns: 1, preset: '4x3' } as const;
     app.platform.imagePicker.answer = { value: picked };
-    app.platform.imageCropper.answer = { value: { ...imageFile('/photos/cropped.jpg'), frame } };
+    app.platform.imageCropper.answer = { value: { ...croppedImage('/photos/cropped'), frame } };
     app.platform.textRecognizer.answer = 'never';
     app.dispatch();
     await vi.waitFor(() => expect(app.store.getState().isLoading).toBe(true));
@@ -239,7 +281,7 @@ describe('back while the text is read', () => {
   it('refuses another image until the result page is open', async () => {
     const app = pick('camera');
     app.platform.imagePicker.answer = { value: imageFile() };
-    app.platform.imageCropper.answer = { value: imageFile('/photos/cropped.jpg') };
+    app.platform.imageCropper.answer = { value: croppedImage('/photos/cropped') };
     app.platform.textRecognizer.answer = 'never';
     app.dispatch();
     await vi.waitFor(() => expect(app.store.getState().isLoading).toBe(true));

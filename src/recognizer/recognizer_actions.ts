@@ -1,6 +1,6 @@
 import type { FailureHandler, TextReadyHandler } from '../app/handlers';
 import type { LanguageCode } from '../ocr/languages';
-import type { CropFrame } from '../platform/image_cropper';
+import type { CropFrame, CroppedImage } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
 
 /** A refusal that the user can act on; its text is shown as it stands. */
@@ -40,14 +40,14 @@ export interface CroppedFrom {
 
 export interface RecognizeImageTextAction {
   readonly type: 'RecognizeImageTextAction';
-  readonly imageFile: ImageFile;
+  readonly imageFile: CroppedImage;
   readonly failedToRecognizeTextHandler: FailureHandler;
   readonly recognizedTextReadyHandler: TextReadyHandler;
   readonly croppedFrom?: CroppedFrom;
 }
 
 export const RecognizeImageTextAction = (
-  imageFile: ImageFile,
+  imageFile: CroppedImage,
   failedToRecognizeTextHandler: FailureHandler,
   recognizedTextReadyHandler: TextReadyHandler,
   croppedFrom?: CroppedFrom,

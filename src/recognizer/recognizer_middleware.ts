@@ -4,11 +4,10 @@ import type { Ads } from '../ads/ad';
 import type { DebugLog } from '../platform/debug_log';
 import { navigatorKey } from '../navigator/navigator';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../ocr/languages';
-import type { ImageCropper } from '../platform/image_cropper';
-import type { ImageFile } from '../platform/image_picker';
+import type { CroppedImage, ImageCropper } from '../platform/image_cropper';
 import type { PlatformInfo } from '../platform/platform_info';
 import type { Preferences } from '../platform/preferences';
-import type { ReadText, TextRecognizer } from '../platform/text_recognizer';
+import type { ReadText, RecognitionImage, TextRecognizer } from '../platform/text_recognizer';
 import { TypedMiddleware, type AppMiddleware, type AppStore, type NextDispatcher } from '../redux/app_store';
 import { PageReadAction } from '../result/redux/result_actions';
 import { aspectRatioPresets, cropJpegQuality, cropperScreenSettings } from './cropper_settings';
@@ -44,7 +43,7 @@ class ReadingCancelled extends Error {}
 /** Rejects when the engine has not answered in time, and tells the engine to stop. */
 const recognizeWithinTimeLimit = (
   recognizer: TextRecognizer,
-  image: Blob,
+  image: RecognitionImage,
   language: LanguageCode,
   limitMs: number,
   controller: AbortController,
@@ -72,16 +71,30 @@ export const createRecognizerMiddleWare = ({
   recognitionTimeLimitMs,
 }: RecognizerMiddlewareServices): AppMiddleware[] => {
   // The last cropped image, kept so that the result can be read again in another language.
-  let lastCropped: ImageFile | null = null;
+  let lastCropped: CroppedImage | null = null;
+  let lastReading: Promise<unknown> = Promise.resolve();
+
+  /** A crop's pixels are let go once the next crop has come and the last reading of them is over. */
+  const replaceCropped = (next: CroppedImage): void => {
+    const previous = lastCropped;
+    lastCropped = next;
+    if (!previous || previous.image === next.image) return;
+    const { image } = previous;
+    if (!(image instanceof Blob)) void lastReading.finally(() => image.close());
+  };
   // The language of the last text read: where the choice goes back to when another one cannot be had.
   let lastWorkingLanguage: LanguageCode | null = null;
 
   /**
-   * Reads the image in the chosen language under the progress overlay; `use` has the text before it lowers.
+   * Reads the image in the chosen language under the progress overlay; `take` has the text before it lowers.
    * The back action meanwhile cancels it (ReadingCancelled). A language whose files cannot be fetched is
    * replaced by the last one that worked, and the error says so.
    */
-  const readText = (store: AppStore, image: ImageFile, use: (read: ReadText) => void): Promise<string> => {
+  const readText = (
+    store: AppStore,
+    image: CroppedImage,
+    take: (read: ReadText) => void | Promise<void>,
+  ): Promise<string> => {
     store.dispatch(StartLoading());
     const { language } = store.getState().recognizerState;
     const controller = new AbortController();
@@ -95,17 +108,21 @@ export const createRecognizerMiddleWare = ({
     const release = navigatorKey.currentState?.holdBack(() => cancel()) ?? (() => undefined);
     const reading = recognizeWithinTimeLimit(
       textRecognizer,
-      image.blob,
+      image.image,
       language,
       recognitionTimeLimitMs,
       controller,
     );
+    lastReading = reading.catch(() => undefined);
     return Promise.race([reading, cancelled]).then(
-      (read) => {
+      async (read) => {
         release();
         lastWorkingLanguage = language;
-        use(read);
-        store.dispatch(StopLoading());
+        try {
+          await take(read);
+        } finally {
+          store.dispatch(StopLoading());
+        }
         return read.text;
       },
       (error: unknown) => {
@@ -138,6 +155,9 @@ export const createRecognizerMiddleWare = ({
         aspectRatioPresets: aspectRatioPresets(platformInfo.isAndroid()),
         screenSettings: cropperScreenSettings,
         compressQuality: cropJpegQuality,
+        // The engine loads while the user frames the crop (and stays loaded if they cancel), once the
+        // photo is up so as not to slow its opening: CROP then finds it ready.
+        onShown: () => textRecognizer.prepare?.(),
       })
       .then((cropped) => {
         if (!cropped) {
@@ -163,12 +183,14 @@ export const createRecognizerMiddleWare = ({
   };
 
   const _recognizeImageText = (store: AppStore, action: RecognizeImageTextAction): void => {
-    lastCropped = action.imageFile;
+    replaceCropped(action.imageFile);
     underWay = true;
     const { language } = store.getState().recognizerState;
-    readText(store, action.imageFile, (read) =>
-      store.dispatch(PageReadAction(action.imageFile.blob, read, language)),
-    )
+    // The page is kept as a JPEG (history, PDF), encoded while the engine reads the pixels.
+    const kept = action.imageFile.jpeg();
+    readText(store, action.imageFile, async (read) => {
+      store.dispatch(PageReadAction(await kept, read, language));
+    })
       .then((text) => {
         // An advert that is clicked and then closed ends twice; the result page opens once.
         let opened = false;
@@ -225,7 +247,8 @@ export const createRecognizerMiddleWare = ({
       return;
     }
     // A scan opened from the history is read from its own page, not from the last photo cropped.
-    const image = pages[0] ? { path: 'page 1', blob: pages[0].image } : lastCropped;
+    const page = pages[0]?.image;
+    const image = page ? { path: 'page 1', image: page, jpeg: () => Promise.resolve(page) } : lastCropped;
     if (!image) {
       action.failedToRecognizeTextHandler(nothingToRereadMessage);
       return;

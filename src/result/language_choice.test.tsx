@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RecognizeImageTextAction } from '../recognizer/recognizer_actions';
 import { renderApp } from '../test/render_app';
-import { imageFile } from '../test/test_store';
+import { croppedImage } from '../test/test_store';
 
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Recognized text' });
 
@@ -39,7 +39,7 @@ const recognized = async (text: string) => {
   await act(async () => {
     app.store.dispatch(
       RecognizeImageTextAction(
-        imageFile(),
+        croppedImage(),
         () => undefined,
         () => undefined,
       ),

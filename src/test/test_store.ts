@@ -4,6 +4,7 @@ import type { AppAction, AppActionType } from '../app/app_actions';
 import { createAppMiddleWare } from '../app/create_app';
 import { navigatorKey, type NavigatorState, type Route } from '../navigator/navigator';
 import { createFakePlatform } from '../platform/fake/fake_platform';
+import type { CroppedImage } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
 import type { AppMiddleware } from '../redux/app_store';
 import { makeStore } from '../redux/make_store';
@@ -76,6 +77,12 @@ export const imageFile = (path = '/photos/receipt.jpg'): ImageFile => ({
   path,
   blob: new Blob(['not really a jpeg'], { type: 'image/jpeg' }),
 });
+
+/** A crop as the cropper answers it. */
+export const croppedImage = (path = '/photos/receipt-cropped'): CroppedImage => {
+  const image = new Blob([`pixels of ${path}`]);
+  return { path, image, jpeg: () => Promise.resolve(image) };
+};
 
 export const pickHandlers = () => ({
   failedToPickImageHandler: vi.fn<(message: string) => void>(),

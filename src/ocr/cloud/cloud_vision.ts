@@ -3,7 +3,7 @@
  * It is enabled only when both an endpoint and an API key are set. The key travels in the `X-Goog-Api-Key`
  * header (not in the address, which may end up in logs) and is never written into an error message.
  */
-import type { TextRecognizer } from '../../platform/text_recognizer';
+import type { FileRecognizer } from '../closable_recognizer';
 import { abortError, throwIfAborted } from '../abort';
 import { errorText } from '../../utils/error_text';
 import { DEFAULT_LANGUAGE, languageOf, type LanguageCode } from '../languages';
@@ -62,7 +62,7 @@ export async function blobToBase64(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
-export function createCloudVisionRecognizer(settings: CloudVisionSettings): TextRecognizer {
+export function createCloudVisionRecognizer(settings: CloudVisionSettings): FileRecognizer {
   if (!cloudVisionEnabled(settings))
     throw new Error('The cloud text recognizer needs an endpoint and an API key.');
   const endpoint = settings.endpoint!.trim();

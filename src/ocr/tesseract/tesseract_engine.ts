@@ -1,6 +1,6 @@
 /**
  * The fallback engine: tesseract.js 7 with the English `4.0.0_best_int` LSTM model, page segmentation mode 6
- * (a single uniform block of text), behind the TextRecognizer interface. Used in Node and in the browser; the
+ * (a single uniform block of text), behind the FileRecognizer interface. Used in Node and in the browser; the
  * caller says where the language data, the core and (in the browser) the worker script are.
  */
 import type { ClosableTextRecognizer } from '../closable_recognizer';

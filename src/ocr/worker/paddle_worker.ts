@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 /**
- * The paddle engine's Web Worker: onnxruntime-web (WASM, SIMD, threads when the page is cross-origin isolated)
- * running our PP-OCRv4 pipeline, whole or, in a pool of single-threaded workers, its steps. Engine files come
+ * The paddle engine's Web Worker: onnxruntime-web (WASM, SIMD; threads for a worker alone in a cross-origin
+ * isolated page) running our PP-OCRv4 pipeline, whole or, in a pool of single-threaded workers, its steps. Engine files come
  * from the app's own `ocr/` folder through Cache Storage (a pool's from the page).
  */
 import * as ort from 'onnxruntime-web/wasm';
@@ -59,7 +59,8 @@ function post(message: FromWorker): void {
 /** The engine files, with the runtime set up for them (once). */
 const setUpRuntime = loadOnce(async (given?: PaddleEngineBytes): Promise<PaddleEngineBytes> => {
   const files = given ?? (await fetchPaddleEngine(engineBase));
-  ort.env.wasm.numThreads = threads;
+  // A pool's worker (given its files by the page) runs on one thread, as many as the pool has cores.
+  ort.env.wasm.numThreads = given ? 1 : threads;
   ort.env.wasm.simd = true;
   ort.env.wasm.proxy = false;
   // The glue script from our cache (the thread workers start from it too) and the binary we downloaded.
@@ -98,10 +99,16 @@ function release(bytes: ArrayBufferView): void {
   if (bytes.byteLength > 0) (bytes.buffer as { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
 }
 
+/** A pool's detecting worker's line reader, when the page handed it ahead. */
+let laterRecognition: Uint8Array | undefined;
+
 function modelBytes(files: PaddleEngineBytes, model: Model): Promise<Uint8Array | undefined> {
-  // A pool's detecting worker was given no line reader: it takes it from the cache the page has filled.
+  // A pool's detecting worker was given no line reader with its detector: it takes the one the page hands
+  // it ahead, or the one in the cache the page has filled.
   if (model === 'recognition' && !files.recognition && files.detection)
-    return engineFileBytes(engineBase + ENGINE_FILES.recognition);
+    return laterRecognition
+      ? Promise.resolve(laterRecognition)
+      : engineFileBytes(engineBase + ENGINE_FILES.recognition);
   return Promise.resolve(files[model]);
 }
 
@@ -134,7 +141,7 @@ async function load(models: readonly Model[], given?: PaddleEngineBytes): Promis
   post({
     type: 'ready',
     readsLines: s.recognition !== undefined,
-    threads,
+    threads: ort.env.wasm.numThreads ?? 1,
     loadMs: performance.now() - started,
   });
   return p;
@@ -191,7 +198,7 @@ function loadError(loading: Promise<PaddlePipeline>): Promise<PaddlePipeline> {
   return failed;
 }
 
-async function decode(image: Blob): Promise<RgbaImage> {
+async function decode(image: Blob | ImageBitmap): Promise<RgbaImage> {
   try {
     return await decodeImageWeb(image);
   } catch (e) {
@@ -219,7 +226,11 @@ async function answer(id: number, work: () => Promise<FromWorker>): Promise<void
   }
 }
 
-async function recognize(id: number, image: Blob, language = DEFAULT_LANGUAGE): Promise<FromWorker> {
+async function recognize(
+  id: number,
+  image: Blob | ImageBitmap,
+  language = DEFAULT_LANGUAGE,
+): Promise<FromWorker> {
   const { signal } = job(id).controller;
   try {
     // The engine (and the language's reader) load while the image is decoded.
@@ -327,14 +338,22 @@ function runStripsHere(port: MessagePort): void {
   );
 }
 
+/** Whether this worker detects (a pool's first two), and so loads its detector before its line reader. */
+let detects = false;
+
 self.onmessage = (event: MessageEvent<ToWorker>) => {
   const m = event.data;
   switch (m.type) {
     case 'init':
       engineBase = m.engineBase;
+      detects = m.files?.detection !== undefined;
       if (m.strips?.role === 'send') stripHelpers = [stripSender(m.strips.port)];
-      if (m.files) (m.files.detection ? detector(m.files) : engine(m.files)).catch(() => undefined);
+      if (m.files) (detects ? detector(m.files) : engine(m.files)).catch(() => undefined);
       if (m.strips?.role === 'run') runStripsHere(m.strips.port);
+      break;
+    case 'prepare':
+      laterRecognition ??= m.recognition;
+      (detects ? detector().then(() => engine()) : engine()).catch(() => undefined);
       break;
     case 'recognize':
       void answer(m.id, () => recognize(m.id, m.image, m.language));

@@ -22,7 +22,8 @@ export interface InitMessage {
 export interface RecognizeMessage {
   readonly type: 'recognize';
   readonly id: number;
-  readonly image: Blob;
+  /** A file to decode, or pixels decoded already (the worker gets its own copy). */
+  readonly image: Blob | ImageBitmap;
   /** The text's language; absent: English. */
   readonly language?: LanguageCode;
 }
@@ -33,7 +34,7 @@ export interface RecognizeMessage {
 export interface DetectMessage {
   readonly type: 'detect';
   readonly id: number;
-  readonly image: Blob;
+  readonly image: Blob | ImageBitmap;
   readonly partSize: number;
 }
 /** A pool's second step: one part's crops, read by any worker. */
@@ -42,12 +43,19 @@ export interface LinesMessage {
   readonly id: number;
   readonly part: CropPart;
 }
+/** Nothing waits for the engine yet: the worker loads every model it will need now, and warms them up. */
+export interface PrepareMessage {
+  readonly type: 'prepare';
+  /** A pool's detecting worker's line reader, when the page has it (else it comes from the cache). */
+  readonly recognition?: Uint8Array;
+}
 /** Stops the work on that recognition and drops what the worker keeps for it. */
 export interface CancelMessage {
   readonly type: 'cancel';
   readonly id: number;
 }
-export type ToWorker = InitMessage | RecognizeMessage | DetectMessage | LinesMessage | CancelMessage;
+export type ToWorker =
+  InitMessage | PrepareMessage | RecognizeMessage | DetectMessage | LinesMessage | CancelMessage;
 
 export interface ResultMessage {
   readonly type: 'result';

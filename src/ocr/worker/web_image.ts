@@ -1,12 +1,18 @@
-/** Image decoding in the browser (window or worker): createImageBitmap, then an OffscreenCanvas. */
+/**
+ * Image decoding in the browser (window or worker): createImageBitmap, then an OffscreenCanvas. Pixels decoded
+ * already (the cropper's crop, turned as shown) are only shrunk and read; this closes them.
+ */
 import { MAX_LONG_SIDE, type RgbaImage, shrunkSize } from '../pipeline/image';
 import { errorText } from '../../utils/error_text';
 import { jpegSize } from './jpeg_size';
 
-export async function decodeImageWeb(blob: Blob, maxLongSide = MAX_LONG_SIDE): Promise<RgbaImage> {
-  let bitmap = await scaledJpeg(blob, maxLongSide);
+export async function decodeImageWeb(
+  image: Blob | ImageBitmap,
+  maxLongSide = MAX_LONG_SIDE,
+): Promise<RgbaImage> {
+  let bitmap = image instanceof Blob ? await scaledJpeg(image, maxLongSide) : image;
   try {
-    bitmap ??= await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    bitmap ??= await createImageBitmap(image, { imageOrientation: 'from-image' });
   } catch (e) {
     throw new Error(`Cannot decode the image: ${errorText(e)}`, { cause: e });
   }

@@ -7,7 +7,7 @@ import type { Clipboard } from '../clipboard';
 import type { Clock } from '../clock';
 import type { DebugLog } from '../debug_log';
 import type { Directory, PathProvider } from '../file_system';
-import type { CropRequest, ImageCropper, CroppedImage } from '../image_cropper';
+import type { CropRequest, CroppedImage, ImageCropper } from '../image_cropper';
 import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
 import type { IncomingImageReceiver, IncomingImages } from '../incoming_images';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
@@ -19,7 +19,7 @@ import { NoVoiceError, type Speech } from '../speech';
 import type { LocalDatabase } from '../local_database';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import type { SystemShell } from '../system_shell';
-import type { ReadLine, ReadText, TextRecognizer } from '../text_recognizer';
+import type { ReadLine, ReadText, RecognitionImage, TextRecognizer } from '../text_recognizer';
 import type { UrlOpener } from '../url_opener';
 import type { LanguageCode } from '../../ocr/languages';
 
@@ -78,6 +78,7 @@ export class FakeImageCropper implements ImageCropper {
 
   cropImage(request: CropRequest): Promise<CroppedImage | null> {
     this.requests.push(request);
+    request.onShown?.();
     const crop = reply(this.answer);
     this.lastCrop = crop.catch(() => undefined);
     return crop;
@@ -87,19 +88,25 @@ export class FakeImageCropper implements ImageCropper {
 export class FakeTextRecognizer implements TextRecognizer {
   /** 'never' keeps the request running until it is aborted. */
   answer: Answer<string> | 'never' = { value: '' };
-  readonly images: Blob[] = [];
+  readonly images: RecognitionImage[] = [];
   readonly signals: AbortSignal[] = [];
   /** The language of each request, in order. */
   readonly languages: (LanguageCode | undefined)[] = [];
+  /** How many times the engine was asked to load ahead. */
+  prepared = 0;
 
   /** The lines each answer comes with. */
   lines: ReadLine[] = [];
 
-  async readLines(image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText> {
+  async readLines(image: RecognitionImage, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText> {
     return { text: await this.recognize(image, signal, language), lines: this.lines };
   }
 
-  recognize(image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
+  prepare(): void {
+    this.prepared += 1;
+  }
+
+  recognize(image: RecognitionImage, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
     this.images.push(image);
     if (signal) this.signals.push(signal);
     this.languages.push(language);

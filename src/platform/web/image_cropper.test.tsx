@@ -21,14 +21,14 @@ const request: CropRequest = {
   compressQuality: 90,
 };
 
-const croppedJpeg = new Blob(['jpeg'], { type: 'image/jpeg' });
+const croppedPixels = { width: 400, height: 300, close: () => undefined } as ImageBitmap;
 
 function fakeCodec(width = 4000, height = 3000) {
   const image = {
     width,
     height,
     preview: { width: width / 10, height: height / 10 } as ImageBitmap,
-    encodeCrop: vi.fn(async () => croppedJpeg),
+    crop: vi.fn(async () => croppedPixels),
     close: vi.fn(),
   } satisfies OpenedImage;
   const codec: ImageCodec = { open: vi.fn(async () => image) };
@@ -61,16 +61,16 @@ describe('WebImageCropper', () => {
     await cropped;
   });
 
-  it('crops the whole image at full resolution and quality 0.9 when confirmed at once', async () => {
+  it('crops the whole image at full resolution when confirmed at once', async () => {
     const { codec, image } = fakeCodec();
     const { cropped } = await openCropper(codec);
     await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
-    await expect(cropped).resolves.toEqual({
-      path: 'photos/page-cropped.jpg',
-      blob: croppedJpeg,
+    await expect(cropped).resolves.toMatchObject({
+      path: 'photos/page-cropped',
+      image: croppedPixels,
       frame: { x: 0, y: 0, width: 100, height: 100, turns: 0, preset: 'original' },
     });
-    expect(image.encodeCrop).toHaveBeenCalledWith({ x: 0, y: 0, width: 4000, height: 3000 }, 0.9, 0);
+    expect(image.crop).toHaveBeenCalledWith({ x: 0, y: 0, width: 4000, height: 3000 }, 0);
     expect(image.close).toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -83,7 +83,7 @@ describe('WebImageCropper', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
     await expect(cropped).resolves.toMatchObject({ frame });
     // Turned once, the picture shows 3000 wide and 4000 high.
-    expect(image.encodeCrop).toHaveBeenCalledWith(expect.anything(), 0.9, 1);
+    expect(image.crop).toHaveBeenCalledWith(expect.anything(), 1);
   });
 
   it.each<[AspectRatioPreset, object]>([
@@ -96,7 +96,7 @@ describe('WebImageCropper', () => {
     expect(screen.getByRole('button', { name: preset }).getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
     await cropped;
-    expect(image.encodeCrop).toHaveBeenCalledWith(rect, 0.9, 0);
+    expect(image.crop).toHaveBeenCalledWith(rect, 0);
   });
 
   it.each([
@@ -123,7 +123,7 @@ describe('WebImageCropper', () => {
     expect(screen.getByRole('button', { name: 'square' }).getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
     await cropped;
-    expect(image.encodeCrop).toHaveBeenCalledWith(rect, 0.9, turns);
+    expect(image.crop).toHaveBeenCalledWith(rect, turns);
   });
 
   it('lets go of a ratio preset that no longer fits once the picture turns', async () => {
@@ -134,33 +134,53 @@ describe('WebImageCropper', () => {
     expect(screen.getByRole('button', { name: '16x9' }).getAttribute('aria-pressed')).toBe('false');
     await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
     await cropped;
-    expect(image.encodeCrop).toHaveBeenCalledWith({ x: 375, y: 0, width: 2250, height: 4000 }, 0.9, 1);
+    expect(image.crop).toHaveBeenCalledWith({ x: 375, y: 0, width: 2250, height: 4000 }, 1);
   });
 
   it.each([
     ['Cancel', () => userEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
     ['the back action', async () => act(() => history.back())],
     ['Escape', () => userEvent.keyboard('{Escape}')],
-  ])('answers no file on %s and encodes nothing', async (_way, leave) => {
+  ])('answers no file on %s and crops nothing', async (_way, leave) => {
     const { codec, image } = fakeCodec();
     const { cropped } = await openCropper(codec);
     await leave();
     await expect(cropped).resolves.toBeNull();
-    expect(image.encodeCrop).not.toHaveBeenCalled();
+    expect(image.crop).not.toHaveBeenCalled();
     await waitFor(() => expect(image.close).toHaveBeenCalled());
   });
 
+  it('tells the request once the photo is shown, and only once', async () => {
+    let open: (image: OpenedImage) => void = () => undefined;
+    const { image } = fakeCodec();
+    const codec: ImageCodec = { open: () => new Promise((resolve) => (open = resolve)) };
+    const onShown = vi.fn();
+    const cropped = new WebImageCropper(codec).cropImage({ ...request, onShown });
+    await screen.findByRole('progressbar', { name: 'Opening image' });
+    expect(onShown).not.toHaveBeenCalled();
+    open(image);
+    await waitFor(() => expect(onShown).toHaveBeenCalledTimes(1));
+    await userEvent.click(screen.getByRole('button', { name: 'square' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await cropped;
+    expect(onShown).toHaveBeenCalledTimes(1);
+  });
+
   it('fails when the image cannot be opened, and leaves no screen behind', async () => {
+    const onShown = vi.fn();
     const codec: ImageCodec = {
       open: () => Promise.reject(new Error('page.png is not an image that can be opened')),
     };
-    await expect(new WebImageCropper(codec).cropImage(request)).rejects.toThrow('not an image');
+    await expect(new WebImageCropper(codec).cropImage({ ...request, onShown })).rejects.toThrow(
+      'not an image',
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onShown).not.toHaveBeenCalled();
   });
 
-  it('fails when the crop cannot be encoded', async () => {
+  it('fails when the crop cannot be made', async () => {
     const { codec, image } = fakeCodec();
-    image.encodeCrop.mockRejectedValue(new Error('out of memory'));
+    image.crop.mockRejectedValue(new Error('out of memory'));
     const { cropped } = await openCropper(codec);
     const failed = expect(cropped).rejects.toThrow('out of memory');
     await userEvent.click(screen.getByRole('button', { name: 'Crop' }));

@@ -2,25 +2,40 @@ import type { CropFrame, CroppedImage, CropRequest, ImageCropper } from '../imag
 import { bitmapCodec, type ImageCodec } from './cropper/image_codec';
 import { showOverlay } from './overlay';
 
+/** Encodes the crop's pixels only when a JPEG of them is asked for (to keep the page), not on the way to the engine. */
+const jpegOf = (pixels: ImageBitmap, quality: number) => (): Promise<Blob> => {
+  const canvas = new OffscreenCanvas(pixels.width, pixels.height);
+  canvas.getContext('2d')?.drawImage(pixels, 0, 0);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality });
+};
+
 function croppedPath(path: string): string {
   const stem = path.replace(/\.[^./]*$/, '');
-  return `${stem}-cropped.jpg`;
+  return `${stem}-cropped`;
 }
 
-/** The in-app cropper screen, shown above the app's pages. */
+/**
+ * The in-app cropper screen, shown above the app's pages. It answers with the crop's pixels: the engine reads
+ * them as they are, without a JPEG encoded here and decoded again in its worker.
+ */
 export class WebImageCropper implements ImageCropper {
   constructor(private readonly codec: ImageCodec = bitmapCodec) {}
 
   async cropImage(request: CropRequest): Promise<CroppedImage | null> {
     // Fetched when first needed: the cropping component and its styles stay out of the first screen's load.
     const { CropperScreen } = await import('./cropper/cropper_screen');
-    const cropped = await showOverlay<{ blob: Blob; frame: CropFrame } | null>({
+    const cropped = await showOverlay<{ image: ImageBitmap; frame: CropFrame } | null>({
       label: request.screenSettings.toolbarTitle,
       cancelled: null,
       render: ({ finish, fail }) => (
         <CropperScreen request={request} codec={this.codec} onDone={finish} onError={fail} />
       ),
     });
-    return cropped === null ? null : { path: croppedPath(request.image.path), ...cropped };
+    if (cropped === null) return null;
+    return {
+      path: croppedPath(request.image.path),
+      ...cropped,
+      jpeg: jpegOf(cropped.image, request.compressQuality / 100),
+    };
   }
 }

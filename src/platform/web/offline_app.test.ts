@@ -46,14 +46,18 @@ afterEach(async () => {
 });
 
 /** The app on a scripted registration: the test plays the service worker's events through `worker`. */
-const startApp = () => {
+const startApp = (engineStoreMoment = () => Promise.resolve()) => {
   let worker: RegisterSWOptions = {};
   const applyUpdate = vi.fn(() => Promise.resolve());
   const page = { reload: vi.fn() };
-  const app = new ServiceWorkerOfflineApp((options) => {
-    worker = options;
-    return applyUpdate;
-  }, page);
+  const app = new ServiceWorkerOfflineApp(
+    (options) => {
+      worker = options;
+      return applyUpdate;
+    },
+    page,
+    engineStoreMoment,
+  );
   const events = { offlineReady: vi.fn(), updateReady: vi.fn() };
   app.start(events);
   const stored = app.engineFilesStored;
@@ -96,6 +100,20 @@ describe('keeping the app offline', () => {
       expect(await (await caches.open(ENGINE_CACHE)).match(engineUrl('ppocrv4-det.onnx.gzip'))).toBeDefined();
     },
   );
+
+  it('fetches no engine file before its moment has come', async () => {
+    let moment: () => void = () => undefined;
+    const asked = vi.fn(() => new Promise<void>((resolve) => (moment = resolve)));
+    const { events, worker, stored } = startApp(asked);
+    worker().onOfflineReady?.();
+    await navigator.serviceWorker.ready;
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(downloads).toHaveLength(0);
+    moment();
+    await stored;
+    expect(downloads).toHaveLength(6);
+    expect(events.offlineReady).toHaveBeenCalledTimes(1);
+  });
 
   it('says nothing when the engine cannot be downloaded', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));

@@ -28,6 +28,22 @@ async function storeEngineFiles(): Promise<boolean> {
 }
 
 /**
+ * How long the page is left to the user before the engine's files are stored for offline use: one who picks
+ * a photo meanwhile fetches them with the engine anyway, and one who only looks fetches nothing at first.
+ */
+const ENGINE_STORE_DELAY_MS = 10_000;
+
+/** The delay, then a moment when the page has nothing else to do. */
+function quietMomentLater(): Promise<void> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve());
+      else resolve();
+    }, ENGINE_STORE_DELAY_MS),
+  );
+}
+
+/**
  * The service worker precaches the app shell; the engine's files go into the page's own engine cache. A new
  * version waits until the user lets it in, and only the page that let it in reloads: another open page keeps
  * running (a recognition there is never cut off) and reloads when its user taps.
@@ -41,6 +57,7 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
   constructor(
     private readonly registerSW: (options: RegisterSWOptions) => () => Promise<void>,
     private readonly page: { reload(): void } = window.location,
+    private readonly engineStoreMoment: () => Promise<void> = quietMomentLater,
   ) {}
 
   /** The storing of the engine's files that `start` begins: settles once they are stored or given up on. */
@@ -65,7 +82,7 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
         else this.takenOver = true;
       },
     });
-    this.engineFilesStored = navigator.serviceWorker.ready
+    this.engineFilesStored = Promise.all([navigator.serviceWorker.ready, this.engineStoreMoment()])
       .then(storeEngineFiles)
       .then((downloaded) => {
         if (downloaded || shellJustStored) events.offlineReady();

@@ -23,6 +23,28 @@ describe('the paddle worker recognizer (page side)', () => {
     expect(FakePaddleWorker.instances).toHaveLength(0);
   });
 
+  it.each([
+    { device: 'a device of 4 GB', memory: 4, options: {}, loads: true },
+    { device: 'a browser that does not say its memory', memory: undefined, options: {}, loads: true },
+    { device: 'a device of 1 GB', memory: 1, options: {}, loads: false },
+    { device: 'tesseract.js only', memory: 4, options: { engine: 'tesseract' as const }, loads: false },
+    {
+      device: 'the cloud engine',
+      memory: 4,
+      options: { cloud: { endpoint: 'https://x/', apiKey: 'k' } },
+      loads: false,
+    },
+  ])('loads ahead on $device: $loads, once however often asked', ({ memory, options, loads }) => {
+    vi.stubGlobal('Worker', FakePaddleWorker);
+    vi.stubGlobal('navigator', { hardwareConcurrency: 1, deviceMemory: memory });
+    const r = createWebTextRecognizer({ engineBase: 'http://x/ocr/', ...options });
+    r.prepare?.();
+    r.prepare?.();
+    expect(FakePaddleWorker.instances.map((w) => w.sent.map((m) => m.type))).toEqual(
+      loads ? [['init', 'prepare']] : [],
+    );
+  });
+
   it('sends the engine folder, then the image with its language, and resolves with the text', async () => {
     vi.stubGlobal('Worker', FakePaddleWorker);
     const r = createPaddleWorkerRecognizer('http://x/ocr/');

@@ -1,10 +1,11 @@
 /**
  * The browser's TextRecognizer: our PP-OCRv4 engine in a Web Worker, tesseract.js as the fallback when that
  * engine cannot load, or the Cloud Vision engine when its endpoint and key are configured. Nothing is loaded
- * before the first `recognize`: the first screen never waits for engine files.
+ * before `prepare` (the cropper has opened) or the first `recognize`: the first screen never waits for
+ * engine files, and a user who never reads a photo never fetches them.
  */
 import type { LanguageCode } from '../../ocr/languages';
-import type { ReadText, TextRecognizer } from '../text_recognizer';
+import type { ReadText, RecognitionImage, TextRecognizer } from '../text_recognizer';
 import {
   cloudVisionEnabled,
   createCloudVisionRecognizer,
@@ -26,9 +27,30 @@ export interface WebTextRecognizerOptions {
   readonly engine?: 'auto' | 'paddle' | 'tesseract';
 }
 
+/**
+ * A device that reports less memory than this (GB, `navigator.deviceMemory`) loads the engine only when it
+ * reads: while the cropper is open it holds the photo decoded, and the engine beside it could be too much.
+ */
+const PREPARE_MIN_MEMORY_GB = 2;
+
+function roomToPrepare(): boolean {
+  const memory = (navigator as { deviceMemory?: number }).deviceMemory;
+  return memory === undefined || memory >= PREPARE_MIN_MEMORY_GB;
+}
+
+/** The engines that read files get the crop's pixels as a PNG. */
+async function asFile(image: RecognitionImage): Promise<Blob> {
+  if (image instanceof Blob) return image;
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  canvas.getContext('2d')?.drawImage(image, 0, 0);
+  return canvas.convertToBlob({ type: 'image/png' });
+}
+
 export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}): TextRecognizer {
   let chosen: WorkerRecognizer | null = null;
   const base = (): string => options.engineBase ?? engineBaseUrl();
+  const cloud = options.cloud && cloudVisionEnabled(options.cloud) ? options.cloud : null;
+  const engine = options.engine ?? 'auto';
 
   const getTesseract = loadOnce(() =>
     import('./text_recognizer_tesseract').then(
@@ -41,14 +63,17 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
 
   const withoutLines = (text: string): ReadText => ({ text, lines: [] });
 
-  const readLines = async (image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText> => {
-    if (options.cloud && cloudVisionEnabled(options.cloud)) {
+  const readLines = async (
+    image: RecognitionImage,
+    signal?: AbortSignal,
+    language?: LanguageCode,
+  ): Promise<ReadText> => {
+    if (cloud)
       return withoutLines(
-        await createCloudVisionRecognizer(options.cloud).recognize(image, signal, language),
+        await createCloudVisionRecognizer(cloud).recognize(await asFile(image), signal, language),
       );
-    }
-    const engine = options.engine ?? 'auto';
-    if (engine === 'tesseract') return withoutLines(await (await getTesseract()).recognize(image, signal));
+    if (engine === 'tesseract')
+      return withoutLines(await (await getTesseract()).recognize(await asFile(image), signal));
     chosen ??= createPaddleRecognizer(base());
     try {
       return await chosen.readLines(image, signal, language);
@@ -56,7 +81,7 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
       // A load failure is often passing (the network was down): the fallback serves this recognition
       // only, in English, and the next one tries the embedded engine again.
       if (engine === 'auto' && e instanceof EngineLoadError)
-        return withoutLines(await (await getTesseract()).recognize(image, signal));
+        return withoutLines(await (await getTesseract()).recognize(await asFile(image), signal));
       throw e;
     }
   };
@@ -64,5 +89,10 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
   return {
     recognize: async (image, signal, language) => (await readLines(image, signal, language)).text,
     readLines,
+    prepare() {
+      if (cloud || engine === 'tesseract' || !roomToPrepare()) return;
+      chosen ??= createPaddleRecognizer(base());
+      chosen.prepare();
+    },
   };
 }

@@ -106,7 +106,7 @@ describe('pool size', () => {
 
   it.each([
     [false, 3],
-    [true, 1],
+    [true, 3],
     [undefined, 1],
   ])('cross-origin isolated %s: %i worker(s), started by the first recognition', async (isolated, count) => {
     vi.stubGlobal('crossOriginIsolated', isolated);
@@ -131,6 +131,21 @@ describe('the pool recognizer', () => {
       { x: 0.3, y: 0.14 },
       { x: 0, y: 0.14 },
     ]);
+  });
+
+  it('loading ahead, hands the two detecting workers their line reader too, and starts nothing twice', async () => {
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
+    r.prepare();
+    r.prepare();
+    const types = () => FakePaddleWorker.instances.map((w) => w.sent.map((m) => m.type));
+    await vi.waitFor(() => expect(types()).toEqual([['init', 'prepare'], ['init', 'prepare'], ['init']]));
+    for (const w of FakePaddleWorker.instances.slice(0, 2)) {
+      const prepare = w.sent.find((m) => m.type === 'prepare');
+      expect(prepare?.recognition).toBeInstanceOf(Uint8Array);
+    }
+    await expect(r.recognize(image)).resolves.toBe(EXPECTED);
+    expect(FakePaddleWorker.instances).toHaveLength(3);
+    expect(fetchPaddleEngineFiles).toHaveBeenCalledTimes(1);
   });
 
   it('detects in the first worker, spreads the crops over the others and merges the lines in reading order', async () => {
@@ -220,8 +235,8 @@ describe('the pool recognizer', () => {
     const both = await Promise.all([r.recognize(image), r.recognize(image)]);
     expect(both).toEqual([EXPECTED, EXPECTED]);
     expect(FakePaddleWorker.instances).toHaveLength(2);
-    const order = FakePaddleWorker.instances[0]!.sent.filter((m) => m.type !== 'init').map(
-      (m) => `${m.type} ${m.id}`,
+    const order = FakePaddleWorker.instances[0]!.sent.flatMap((m) =>
+      m.type === 'init' || m.type === 'prepare' ? [] : [`${m.type} ${m.id}`],
     );
     expect(order.indexOf('detect 2')).toBeGreaterThan(order.indexOf('cancel 1'));
   });

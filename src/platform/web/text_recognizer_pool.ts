@@ -1,6 +1,7 @@
 /**
- * The paddle engine on a pool of single-threaded workers, for pages that are not cross-origin isolated (an
- * Android WebView never is, nor is a static host without COOP/COEP) and so give onnxruntime no threads. One
+ * The paddle engine on a pool of single-threaded workers: pages that are not cross-origin isolated (an
+ * Android WebView never is, nor is a static host without COOP/COEP) give onnxruntime no threads, and where
+ * they are, threads that wait for each other at every layer read slower than workers of their own. One
  * worker decodes the image, finds its text boxes (a second one running some of the detector's strips at the
  * same time) and crops them; then every worker takes parts of the recogniser's batches of crops as it gets
  * free (each batch is independent), and the lines are put in reading order as in one worker.
@@ -34,6 +35,7 @@ import {
   stoppedError,
   type WorkerRecognizer,
 } from './text_recognizer_worker';
+import type { RecognitionImage } from '../text_recognizer';
 
 /** Workers at most: each one holds its own models, and 6 read a receipt only a little faster. */
 export const POOL_CEILING = 4;
@@ -45,14 +47,19 @@ export function poolSize(cores: number | undefined, memoryGB: number | undefined
   return Math.min(POOL_CEILING, byCores, byMemory);
 }
 
-/** One worker with threads where the page is cross-origin isolated, a pool of single-threaded ones where not. */
+/**
+ * A pool of single-threaded workers, in a cross-origin isolated page too: there one worker of 8 threads read
+ * a receipt through the app in 5 to 11 s on a busy machine where the pool took 2.1 to 2.9 s (its threads wait
+ * for each other at every layer, and for any core another program holds). One worker, with the threads an
+ * isolated page allows, where the pool would have one.
+ */
 export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
   // A browser too old to say whether it is isolated keeps the single worker it had.
   const isolated = globalThis.crossOriginIsolated as boolean | undefined;
   const size =
-    isolated === false
-      ? poolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory)
-      : 1;
+    isolated === undefined
+      ? 1
+      : poolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory);
   return size > 1 ? createPaddlePoolRecognizer(engineBase, size) : createPaddleWorkerRecognizer(engineBase);
 }
 
@@ -67,6 +74,9 @@ class Pool {
   /** Settles when every worker has been given the engine. */
   private readonly started: Promise<void>;
   private stopped: Error | null = null;
+  private prepared = false;
+  /** The line reader's model once the page has it; 'handed' once the page's own bytes have gone to a worker. */
+  private recognition: Uint8Array | 'handed' | null = null;
 
   constructor(engineBase: string, size: number, onStop: () => void) {
     const stop = (error: Error): void => {
@@ -128,6 +138,9 @@ class Pool {
     );
     detectorHanded();
     const recognition = await f.recognition;
+    // Loading ahead, the detecting workers get their line readers now too, rather than from the cache later.
+    this.recognition = recognition;
+    if (this.prepared) this.prepareDetecting();
     readers.forEach((m, i) =>
       init(
         m,
@@ -135,13 +148,41 @@ class Pool {
         i === readers.length - 1 ? [recognition.buffer] : [],
       ),
     );
+    // The page keeps no model: a later `prepare` lets the detecting workers take it from the cache.
+    this.recognition = 'handed';
   }
 
-  async recognize(id: number, image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText> {
+  async recognize(
+    id: number,
+    image: RecognitionImage,
+    signal?: AbortSignal,
+    language?: LanguageCode,
+  ): Promise<ReadText> {
     try {
       return await raceAbort(this.read(id, image, signal, language), signal);
     } finally {
       for (const m of this.members) m.worker.postMessage({ type: 'cancel', id } satisfies ToWorker);
+    }
+  }
+
+  /**
+   * Nothing waits yet: the detecting workers load their line readers too once their detectors are there,
+   * rather than after their first detection.
+   */
+  prepare(): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    if (this.recognition) this.prepareDetecting();
+  }
+
+  private prepareDetecting(): void {
+    const handed = this.recognition === 'handed' ? undefined : this.recognition;
+    for (const m of this.members.slice(0, DETECTING)) {
+      const recognition = handed?.slice();
+      m.worker.postMessage(
+        { type: 'prepare', recognition } satisfies ToWorker,
+        recognition ? [recognition.buffer] : [],
+      );
     }
   }
 
@@ -163,7 +204,7 @@ class Pool {
 
   private async read(
     id: number,
-    image: Blob,
+    image: RecognitionImage,
     signal?: AbortSignal,
     language: LanguageCode = DEFAULT_LANGUAGE,
   ): Promise<ReadText> {
@@ -216,16 +257,23 @@ export function createPaddlePoolRecognizer(engineBase: string, size: number): Wo
   let nextId = 1;
   // One recognition at a time has all the workers; an aborted one lets the next start at once.
   const oneAtATime = createOneAtATime();
+  const thePool = (): Pool => {
+    const p: Pool = (pool ??= new Pool(engineBase, size, () => {
+      if (pool === p) pool = null;
+    }));
+    return p;
+  };
 
-  const readLines = (image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText> => {
+  const readLines = (
+    image: RecognitionImage,
+    signal?: AbortSignal,
+    language?: LanguageCode,
+  ): Promise<ReadText> => {
     if (signal?.aborted) return Promise.reject(abortError(signal));
     const id = nextId++;
     const run = oneAtATime(async () => {
       throwIfAborted(signal);
-      const p: Pool = (pool ??= new Pool(engineBase, size, () => {
-        if (pool === p) pool = null;
-      }));
-      return p.recognize(id, image, signal, language);
+      return thePool().recognize(id, image, signal, language);
     });
     return raceAbort(run, signal);
   };
@@ -233,6 +281,9 @@ export function createPaddlePoolRecognizer(engineBase: string, size: number): Wo
   return {
     recognize: (image, signal, language) => readLines(image, signal, language).then((read) => read.text),
     readLines,
+    prepare() {
+      thePool().prepare();
+    },
     async close() {
       pool?.stop(stoppedError());
       pool = null;

@@ -1,9 +1,8 @@
 /** tesseract.js in the browser, with its worker, core and English data served from the app's engine folder. */
-import type { TextRecognizer } from '../text_recognizer';
-import { ENGINE_FILES } from '../../ocr';
+import { ENGINE_FILES, type FileRecognizer } from '../../ocr';
 import { createTesseractRecognizer } from '../../ocr/tesseract/tesseract_engine';
 
-export function createTesseractWebRecognizer(engineBase: string): TextRecognizer {
+export function createTesseractWebRecognizer(engineBase: string): FileRecognizer {
   return createTesseractRecognizer({
     workerPath: engineBase + ENGINE_FILES.tesseractWorker,
     corePath: engineBase + ENGINE_FILES.tesseractCore,

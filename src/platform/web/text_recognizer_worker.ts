@@ -1,13 +1,7 @@
 /** The page side of the paddle recognition worker. */
-import {
-  type ClosableTextRecognizer,
-  abortError,
-  raceAbort,
-  type ResultMessage,
-  type ToWorker,
-} from '../../ocr';
+import { abortError, raceAbort, type ResultMessage, type ToWorker } from '../../ocr';
 import type { LanguageCode } from '../../ocr/languages';
-import type { ReadText, TextRecognizer } from '../text_recognizer';
+import type { ReadText, RecognitionImage, TextRecognizer } from '../text_recognizer';
 import { WorkerClient } from './worker_client';
 
 /** The engine folder: `ocr/` beside the page (the build copies the engine files there). */
@@ -15,8 +9,13 @@ export function engineBaseUrl(): string {
   return new URL('ocr/', document.baseURI).href;
 }
 
-/** Closing ends the workers; the next recognition starts new ones. It says where each line lies. */
-export type WorkerRecognizer = ClosableTextRecognizer & Required<Pick<TextRecognizer, 'readLines'>>;
+export interface WorkerRecognizer extends TextRecognizer {
+  /** Says where each line lies. */
+  readLines(image: RecognitionImage, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText>;
+  prepare(): void;
+  /** Ends the workers; the next recognition starts new ones. */
+  close(): Promise<void>;
+}
 
 export function startPaddleWorker(name: string): Worker {
   return new Worker(new URL('../../ocr/worker/paddle_worker.ts', import.meta.url), { type: 'module', name });
@@ -26,10 +25,12 @@ export const stoppedError = (): Error => new Error('The text recognition engine 
 
 export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecognizer {
   let worker: WorkerClient | null = null;
+  let prepared = false;
   let nextId = 1;
 
   // A worker that crashes (or cannot start) rejects what it was doing and is replaced on the next request.
   const start = (): WorkerClient => {
+    prepared = false;
     const client: WorkerClient = new WorkerClient(startPaddleWorker('text-recognizer'), (error) => {
       client.worker.terminate();
       if (worker === client) worker = null;
@@ -39,7 +40,11 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
     return client;
   };
 
-  const readLines = (image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText> => {
+  const readLines = (
+    image: RecognitionImage,
+    signal?: AbortSignal,
+    language?: LanguageCode,
+  ): Promise<ReadText> => {
     if (signal?.aborted) return Promise.reject(abortError(signal));
     const client = (worker ??= start());
     const id = nextId++;
@@ -57,6 +62,12 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
   return {
     recognize: (image, signal, language) => readLines(image, signal, language).then((read) => read.text),
     readLines,
+    prepare() {
+      const client = (worker ??= start());
+      if (prepared) return;
+      prepared = true;
+      client.worker.postMessage({ type: 'prepare' } satisfies ToWorker);
+    },
     async close() {
       worker?.worker.terminate();
       worker?.failAll(stoppedError());

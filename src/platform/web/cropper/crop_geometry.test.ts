@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AspectRatioPreset } from '../../image_cropper';
-import { addTurn, outputSize, presetCrop, toSourceRect, turnCrop } from './crop_geometry';
+import { addTurn, presetCrop, toSourceRect, turnCrop, unturnedRect } from './crop_geometry';
 
 describe('presetCrop', () => {
   it.each<[AspectRatioPreset, number, number, [number, number, number, number]]>([
@@ -46,18 +46,20 @@ describe('toSourceRect', () => {
   });
 });
 
-describe('outputSize', () => {
+describe('unturnedRect', () => {
+  // A 100 x 60 picture; the frame is drawn on it turned, and cut from it as decoded.
+  const frame = { x: 10, y: 20, width: 30, height: 40 };
   it.each([
-    ['keeps a 12 MP crop whole', [4000, 3000], [4000, 3000]],
-    ['keeps a crop of exactly the limit whole', [8000, 6000], [8000, 6000]],
-    ['scales a 192 MP crop down to the limit, keeping its ratio', [16000, 12000], [8000, 6000]],
-    ['rounds a scaled crop down so it stays within the limit', [12000, 5000], [10733, 4472]],
-  ])('%s', (_case, [width = 0, height = 0], [outWidth, outHeight]) => {
-    expect(outputSize({ x: 0, y: 0, width, height }, 48_000_000)).toEqual({
-      width: outWidth,
-      height: outHeight,
-    });
-  });
+    { turns: 0, source: frame },
+    { turns: 1, source: { x: 20, y: 20, width: 40, height: 30 } },
+    { turns: 2, source: { x: 60, y: 0, width: 30, height: 40 } },
+    { turns: 3, source: { x: 40, y: 10, width: 40, height: 30 } },
+  ] as const)(
+    'finds the frame of a picture turned $turns quarter(s) in the decoded one',
+    ({ turns, source }) => {
+      expect(unturnedRect(frame, turns, 100, 60)).toEqual(source);
+    },
+  );
 });
 
 describe('turning', () => {

@@ -44,18 +44,6 @@ export function toSourceRect(crop: PercentCrop, imageWidth: number, imageHeight:
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
-/**
- * Size of the cropped picture: the crop's own size, unless it holds more pixels than a phone can encode
- * without running out of memory; then it is scaled down to that many, keeping its ratio.
- */
-export function outputSize(rect: SourceRect, maxPixels: number): { width: number; height: number } {
-  const scale = Math.min(1, Math.sqrt(maxPixels / (rect.width * rect.height)));
-  return {
-    width: Math.max(1, Math.floor(rect.width * scale)),
-    height: Math.max(1, Math.floor(rect.height * scale)),
-  };
-}
-
 /** How far the picture is turned clockwise, in quarter turns. */
 export type QuarterTurns = 0 | 1 | 2 | 3;
 
@@ -68,6 +56,29 @@ export const addTurn = (turns: QuarterTurns, step: TurnStep): QuarterTurns =>
 /** The picture's size once turned. */
 export function turnedSize(width: number, height: number, turns: QuarterTurns) {
   return turns % 2 === 0 ? { width, height } : { width: height, height: width };
+}
+
+/**
+ * The rectangle of the picture as it was decoded that shows as `rect` once the picture of `width` x `height`
+ * is turned clockwise by `turns`.
+ */
+export function unturnedRect(
+  rect: SourceRect,
+  turns: QuarterTurns,
+  width: number,
+  height: number,
+): SourceRect {
+  const { x, y, width: w, height: h } = rect;
+  switch (turns) {
+    case 0:
+      return rect;
+    case 1:
+      return { x: y, y: height - (x + w), width: h, height: w };
+    case 2:
+      return { x: width - (x + w), y: height - (y + h), width: w, height: h };
+    case 3:
+      return { x: width - (y + h), y: x, width: h, height: w };
+  }
 }
 
 /** The crop frame carried along with the picture when it turns a quarter. */

@@ -33,8 +33,8 @@ const cropAreaPadding = 16;
 export interface CropperScreenProps {
   readonly request: CropRequest;
   readonly codec: ImageCodec;
-  /** The cropped JPEG and the frame it was cut with, or null when the user cancels. */
-  readonly onDone: (cropped: { blob: Blob; frame: CropFrame } | null) => void;
+  /** The crop's pixels and the frame it was cut with, or null when the user cancels. */
+  readonly onDone: (cropped: { image: ImageBitmap; frame: CropFrame } | null) => void;
   readonly onError: (error: unknown) => void;
 }
 
@@ -90,9 +90,20 @@ function useOpenedImage(codec: ImageCodec, { image }: CropRequest, onError: (err
   return opened;
 }
 
+/** Tells the request once the photo has been drawn, after the frame that shows it. */
+function useShownSignal(shown: boolean, { onShown }: CropRequest) {
+  const told = useRef(false);
+  useEffect(() => {
+    if (!shown || told.current || !onShown) return;
+    told.current = true;
+    requestAnimationFrame(() => setTimeout(onShown));
+  }, [shown, onShown]);
+}
+
 export function CropperScreen({ request, codec, onDone, onError }: CropperScreenProps) {
-  const { screenSettings, aspectRatioPresets, compressQuality, frame } = request;
+  const { screenSettings, aspectRatioPresets, frame } = request;
   const image = useOpenedImage(codec, request, onError);
+  useShownSignal(image !== null, request);
   const [preset, setPreset] = useState<AspectRatioPreset | null>(
     frame ? frame.preset : screenSettings.initAspectRatio,
   );
@@ -125,8 +136,8 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
     setEncoding(true);
     const { x, y, width, height } = shownCrop;
     image
-      .encodeCrop(toSourceRect(shownCrop, shown.width, shown.height), compressQuality / 100, turns)
-      .then((blob) => onDone({ blob, frame: { x, y, width, height, turns, preset } }), onError);
+      .crop(toSourceRect(shownCrop, shown.width, shown.height), turns)
+      .then((pixels) => onDone({ image: pixels, frame: { x, y, width, height, turns, preset } }), onError);
   };
 
   const toolbarColor = argbToCss(screenSettings.toolbarColor);

@@ -1,13 +1,18 @@
+import { shrunkSize } from '../../../ocr';
 import { decodeImage } from '../image_decoding';
-import { outputSize, type QuarterTurns, type SourceRect } from './crop_geometry';
+import { turnedSize, unturnedRect, type QuarterTurns, type SourceRect } from './crop_geometry';
 
 /** An image opened for cropping: shown from a small preview, cropped from the full picture. */
 export interface OpenedImage {
   readonly width: number;
   readonly height: number;
   readonly preview: ImageBitmap;
-  /** `rect` is in the pixels of the picture turned by `turns`. */
-  encodeCrop(rect: SourceRect, jpegQuality: number, turns: QuarterTurns): Promise<Blob>;
+  /**
+   * The crop's pixels, turned by `turns` (`rect` is in the pixels of the turned picture), handed to the
+   * engine as they are: no file is encoded and decoded again. A crop larger than the engine reads comes
+   * shrunk to that size, as the engine would shrink it.
+   */
+  crop(rect: SourceRect, turns: QuarterTurns): Promise<ImageBitmap>;
   close(): void;
 }
 
@@ -33,8 +38,6 @@ export interface ImageCodec {
 
 // Enough for a sharp preview on a phone screen; a 12 MP photo drawn whole on every drag would stall.
 const previewLongSide = 2048;
-// Twice a 24 MP photo; a larger crop is scaled down to this rather than fail or exhaust a phone's memory.
-const maxOutputPixels = 48_000_000;
 
 async function makePreview(full: ImageBitmap): Promise<ImageBitmap> {
   const scale = previewLongSide / Math.max(full.width, full.height);
@@ -61,35 +64,37 @@ function canvasOfSize(width: number, height: number) {
   return { canvas, context };
 }
 
-async function encodeJpeg(canvas: DrawingCanvas, quality: number): Promise<Blob> {
-  if (canvas instanceof HTMLCanvasElement) {
-    return new Promise((resolve, reject) =>
-      canvas.toBlob(
-        (blob) =>
-          blob === null ? reject(new Error('The cropped image could not be encoded')) : resolve(blob),
-        'image/jpeg',
-        quality,
-      ),
-    );
+/**
+ * The crop cut from the decoded picture and shrunk in one step (as the engine would shrink it), then turned:
+ * no canvas of the crop's full size, and a quarter turn moves pixels without resampling them.
+ */
+async function cropPixels(full: ImageBitmap, rect: SourceRect, turns: QuarterTurns): Promise<ImageBitmap> {
+  const source = unturnedRect(rect, turns, full.width, full.height);
+  const shown = shrunkSize(rect.width, rect.height);
+  const size = turnedSize(shown.width, shown.height, turns);
+  const cut = await createImageBitmap(
+    full,
+    source.x,
+    source.y,
+    source.width,
+    source.height,
+    size.width === source.width && size.height === source.height
+      ? {}
+      : { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' },
+  );
+  if (turns === 0) return cut;
+  try {
+    const { canvas, context } = canvasOfSize(shown.width, shown.height);
+    drawTurned(context, cut, turns);
+    return 'transferToImageBitmap' in canvas
+      ? canvas.transferToImageBitmap()
+      : await createImageBitmap(canvas);
+  } finally {
+    cut.close();
   }
-  return canvas.convertToBlob({ type: 'image/jpeg', quality });
 }
 
-async function cropToJpeg(
-  full: ImageBitmap,
-  rect: SourceRect,
-  quality: number,
-  turns: QuarterTurns,
-): Promise<Blob> {
-  const { width, height } = outputSize(rect, maxOutputPixels);
-  const { canvas, context } = canvasOfSize(width, height);
-  context.scale(width / rect.width, height / rect.height);
-  context.translate(-rect.x, -rect.y);
-  drawTurned(context, full, turns);
-  return encodeJpeg(canvas, quality);
-}
-
-// JPEG keeps no transparency and a transparent background encodes as black, hiding black text on it: a
+// The engine reads colour only and a transparent background reads as black, hiding black text on it: a
 // picture that may have transparency is put on white first, as it looks on a page. JPEG has none.
 async function onWhite(image: ImageBitmap, type: string): Promise<ImageBitmap> {
   if (type === 'image/jpeg') return image;
@@ -116,7 +121,7 @@ export const bitmapCodec: ImageCodec = {
       width: full.width,
       height: full.height,
       preview,
-      encodeCrop: (rect, quality, turns) => cropToJpeg(full, rect, quality, turns),
+      crop: (rect, turns) => cropPixels(full, rect, turns),
       close() {
         preview.close();
         full.close();
