@@ -248,6 +248,12 @@ export const createResultMiddleWare = ({
         .then(action.successfulExportHandler, failed);
       return;
     }
+    if (fileDownload) {
+      buildPdf(store, action)
+        .then((data) => fileDownload.save(exportedPdfName, data, 'application/pdf'))
+        .then(action.successfulExportHandler, failed);
+      return;
+    }
     void PermissionUtils.doItAfterPermissionGrant(
       permissions,
       'storage',
