@@ -184,6 +184,11 @@ export default tseslint.config(
               exports: 'src/recognizer/recognizer_actions.ts',
             },
             { name: 'result', files: 'src/result/**', exports: 'src/result/redux/result_actions.ts' },
+            {
+              name: 'history',
+              files: 'src/history/**',
+              exports: 'src/history/redux/history_actions.ts',
+            },
             { name: 'folder picker', files: 'src/folder_picker/**', exports: [] },
             {
               name: 'directory browser',
@@ -219,13 +224,23 @@ export default tseslint.config(
             },
             { from: 'src/my_app.tsx', to: 'src/main/main_page.tsx', why: 'the shell shows MainPage' },
             {
+              from: 'src/main/main_page.tsx',
+              to: 'src/history/recent_scans.tsx',
+              why: 'the main page lists the recent scans',
+            },
+            {
+              from: 'src/history/redux/history_middleware.ts',
+              to: 'src/result/result_page.tsx',
+              why: 'opening a scan shows it on ResultPage',
+            },
+            {
               from: 'src/folder_picker/**',
               to: 'src/dirscope/**',
               why: 'the picker is built on the directory browser',
             },
             {
               from: 'src/app/**',
-              to: 'src/{main,recognizer,result}/**',
+              to: 'src/{main,recognizer,result,history}/**',
               why: "the app's state, actions, reducer and middleware join the features' own",
             },
           ],

@@ -41,7 +41,7 @@ export default defineConfig(({ mode }) => ({
       manifest: webAppManifest,
       injectManifest: {
         // The app shell only: the engine's files under ocr/ are cached by the page when first needed.
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest,ttf}'],
         globIgnores: ['ocr/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         buildPlugins: { vite: [serviceWorkerInOneFile] },

@@ -4,6 +4,8 @@ import { nativeCalls, pressSystemBack } from './android/phone_calls';
 import { frenchLines, readInFrench, readInUkrainian, ukrainianLines } from './drawn_photos';
 import { expectEngineLoadedWhileCropping } from './engine_loading';
 import { expect, test } from './fixtures';
+import { Scans } from './pages/scans';
+import { readPdf, wordsOf } from './pdf_text';
 import type { Cropper } from './pages/cropper';
 import type { ResultPage } from './pages/result_page';
 
@@ -447,6 +449,89 @@ test.describe('an image shared from another app', () => {
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
       0,
     );
+  });
+});
+
+test.describe('a document kept on the phone', () => {
+  /** The bytes of the file the app last wrote there through the Filesystem plugin (base64 without encoding). */
+  const writtenBytes = async (page: Page, path: string) => {
+    const writes = await nativeCalls(page, 'Filesystem', 'writeFile');
+    const write = writes.findLast((call) => call.options.path === path);
+    expect(write?.options.encoding).toBeUndefined();
+    return Uint8Array.from(Buffer.from(String(write?.options.data), 'base64'));
+  };
+
+  test('two photos into one document, read aloud, kept across a restart, written as PDF and text, shared, deleted', async ({
+    scanner,
+    app,
+    mainPage,
+    cropper,
+    resultPage,
+    folderPicker,
+  }) => {
+    test.setTimeout(240_000);
+    const { page } = app;
+    const scans = new Scans(page);
+    await page.evaluate(() => (window.fakeAndroid.photoLines = ['FIRST PAGE', 'APPLES 12']));
+    await scanner.recognise({ camera: true }, /APPLES/);
+    await page.evaluate(() => (window.fakeAndroid.photoLines = ['SECOND PAGE', 'PEARS 34']));
+    await scans.addPage('Camera');
+    await cropper.crop();
+    await expect(resultPage.field).toHaveValue(/--- Page 2 ---\n\nSECOND PAGE/, { timeout: 60_000 });
+    await expect(scans.pageCount).toHaveText('2 pages');
+    await expect(resultPages(page)).toHaveCount(1);
+
+    await scans.readAloudButton.click();
+    await expect.poll(async () => (await nativeCalls(page, 'TextToSpeech', 'speak')).length).toBe(1);
+    const [spoken] = await nativeCalls(page, 'TextToSpeech', 'speak');
+    expect(spoken?.options).toMatchObject({ lang: 'en', text: expect.stringMatching(/^FIRST PAGE/) });
+    await scans.stopReadingButton.click();
+    await expect(scans.readAloudButton).toBeVisible();
+    expect(await nativeCalls(page, 'TextToSpeech', 'stop')).not.toHaveLength(0);
+
+    await resultPage.field.press('ControlOrMeta+End');
+    await resultPage.field.pressSequentially('\nRIPE');
+    const typed = await resultPage.text();
+    await pressSystemBack(page);
+    await expect(scans.row(scans.recent, 'FIRST PAGE APPLES 12')).toBeVisible();
+
+    await page.reload();
+    await scans.row(scans.recent, 'FIRST PAGE APPLES 12').click();
+    await expect(resultPage.field).toHaveValue(typed);
+
+    // A new phone: the folder is made as a user would.
+    await scans.exportAs('PDF file');
+    await folderPicker.makeFolder('Scans');
+    await folderPicker.select('Scans');
+    await expect(resultPage.message('PDF saved successfully.')).toBeVisible({ timeout: 30_000 });
+    const pdf = readPdf(await writtenBytes(page, 'Scans/recognized_text.pdf'));
+    expect(wordsOf(pdf.text)).toEqual(wordsOf(typed));
+    expect(pdf.imagePages).toEqual([1, 2]);
+
+    await scans.exportAs('Text file');
+    await folderPicker.select('Scans');
+    await expect(resultPage.message('Text saved successfully.')).toBeVisible();
+    const [text] = (await nativeCalls(page, 'Filesystem', 'writeFile')).filter(
+      (call) => call.options.path === 'Scans/recognized_text.txt',
+    );
+    expect(text?.options).toMatchObject({ directory: 'DOCUMENTS', data: typed.trim(), encoding: 'utf8' });
+
+    await scans.exportAs('Share PDF');
+    // A pointer resting on a message keeps it up (as a bar under the mouse does): a finger leaves the screen.
+    await page.mouse.move(0, 0);
+    await expect(resultPage.message('PDF shared.')).toBeVisible({ timeout: 30_000 });
+    const [shared] = await nativeCalls(page, 'Share', 'share');
+    expect(shared?.options).toMatchObject({
+      files: ['file:///data/user/0/com.textscanner.app/cache/recognized_text.pdf'],
+    });
+
+    await pressSystemBack(page);
+    await scans.allScansButton.click();
+    await scans.delete('FIRST PAGE APPLES 12');
+    await expect(page.getByText('No scans yet.')).toBeVisible();
+    await page.reload();
+    await expect(mainPage.cameraButton).toBeVisible();
+    await expect(scans.recent).toHaveCount(0);
   });
 });
 

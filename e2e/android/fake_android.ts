@@ -26,6 +26,8 @@ export interface AndroidScenario {
   readonly sharedAtLaunch?: 'photo' | 'unreadable';
   /** The lines of text in the camera's photo (default: "HELLO WORLD", "SAVE ME 42"). */
   readonly photoLines?: readonly string[];
+  /** The languages the text-to-speech engine has voices for (default: English). */
+  readonly voices?: readonly string[];
 }
 
 export interface NativeCall {
@@ -48,6 +50,8 @@ export interface FakeAndroidState {
   shareImage(kind: 'photo' | 'unreadable'): void;
   /** Whether the user backs out of the next photo pickers instead of choosing a photo. */
   galleryCancels: boolean;
+  /** The lines of text in the next photos, in place of the scenario's. */
+  photoLines?: readonly string[];
   /**
    * What Android hands the app when it had killed it while the camera was open: the camera call's result,
    * through the App plugin's appRestoredResult.
@@ -82,6 +86,7 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
   const calls: NativeCall[] = [];
   const listeners = new Map<string, { pluginId: string; eventName: string }>();
   const ads = new Map<number, { kind: string; loaded: boolean }>();
+  let speaking: (() => void) | null = null;
   // FilesystemPlugin.isStoragePermissionGranted: Android 11 and later need no permission for Documents.
   let storage: 'granted' | 'prompt' | 'denied' = version >= 11 ? 'granted' : 'prompt';
   let adsStarted = false;
@@ -123,6 +128,7 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
   const absolute = (options: Record<string, unknown>): string => {
     const path = typeof options.path === 'string' ? options.path : '';
     if (options.directory === 'DOCUMENTS') return path === '' ? documents : `${documents}/${path}`;
+    if (options.directory === 'CACHE') return `${cache}/${path}`;
     return path.replace(/^file:\/\//, '');
   };
   const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
@@ -141,7 +147,7 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
   const storageStatus = () => ({ data: { publicStorage: storage } });
 
   const drawPhoto = async (): Promise<Blob> => {
-    const lines = scenario.photoLines ?? ['HELLO WORLD', 'SAVE ME 42'];
+    const lines = state.photoLines ?? scenario.photoLines ?? ['HELLO WORLD', 'SAVE ME 42'];
     const canvas = new OffscreenCanvas(900, 110 * lines.length + 80);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
@@ -156,6 +162,8 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
   // The WebView's local server hands the page files of the app's own storage under /_capacitor_file_/.
   const appFiles = new Map<string, () => Promise<Blob>>();
   const cache = '/data/user/0/com.textscanner.app/cache';
+  // The app's cache is there from its install on; a file shared out is written there first.
+  folders.add(cache);
   const webPathOf = (path: string) => `${location.origin}/_capacitor_file_${path}`;
   let photosTaken = 0;
   // IonCameraFlow.handleMediaResult: `uri` is the photo's file path, `webPath` that file through the server.
@@ -314,6 +322,18 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
     },
     Clipboard: { write: () => ({ data: {} }) },
     Share: { canShare: () => ({ data: { value: true } }), share: () => ({ data: {} }) },
+    // Speaking settles when the text has been read out, or at stop.
+    TextToSpeech: {
+      isLanguageSupported: (options) => ({
+        data: { supported: (scenario.voices ?? ['en']).includes(String(options.lang)) },
+      }),
+      speak: () => new Promise<Answer>((resolve) => (speaking = () => resolve({ data: {} }))),
+      stop: () => {
+        speaking?.();
+        speaking = null;
+        return { data: {} };
+      },
+    },
     SharedImages: {},
   };
 

@@ -12,7 +12,24 @@ import type {
   RecognizeImageTextCompleteAction,
   RereadImageTextAction,
 } from '../recognizer/recognizer_actions';
-import type { SaveTextAction, SetRecognizedTextAction } from '../result/redux/result_actions';
+import type {
+  DeleteScanAction,
+  HistoryProblemAction,
+  ListScansAction,
+  OpenScanAction,
+  RenameScanAction,
+  ScanKeptAction,
+  ScanOpenedAction,
+  ScansListedAction,
+} from '../history/redux/history_actions';
+import type {
+  AddPageAction,
+  ArrangePagesAction,
+  ExportPdfAction,
+  PageReadAction,
+  SaveTextAction,
+  SetRecognizedTextAction,
+} from '../result/redux/result_actions';
 
 export interface StartLoading {
   readonly type: 'StartLoading';
@@ -40,7 +57,19 @@ export type AppAction =
   | LanguageDownloadAction
   | RereadImageTextAction
   | SetRecognizedTextAction
-  | SaveTextAction;
+  | SaveTextAction
+  | PageReadAction
+  | AddPageAction
+  | ArrangePagesAction
+  | ExportPdfAction
+  | ListScansAction
+  | ScansListedAction
+  | OpenScanAction
+  | ScanOpenedAction
+  | ScanKeptAction
+  | DeleteScanAction
+  | RenameScanAction
+  | HistoryProblemAction;
 
 export type AppActionType = AppAction['type'];
 

@@ -1,3 +1,4 @@
+import { historyReducer } from '../history/redux/history_reducer';
 import { mainReducer } from '../main/redux/main_reducer';
 import { recognizerReducer } from '../recognizer/recognizer_reducer';
 import { resultReducer } from '../result/redux/result_reducer';
@@ -12,4 +13,5 @@ export const appReducer = (state: AppState, action: AppAction): AppState =>
     recognizerReducer(state.recognizerState, action),
     mainReducer(state.mainState, action),
     resultReducer(state.resultState, action),
+    historyReducer(state.historyState, action),
   );

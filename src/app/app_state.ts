@@ -1,3 +1,4 @@
+import { HistoryState } from '../history/redux/history_state';
 import { MainState } from '../main/redux/main_state';
 import type { LanguageChoice } from '../ocr/languages';
 import { RecognizerState } from '../recognizer/recognizer_state';
@@ -8,6 +9,7 @@ export interface AppState {
   readonly recognizerState: RecognizerState;
   readonly mainState: MainState;
   readonly resultState: ResultState;
+  readonly historyState: HistoryState;
 }
 
 export const AppState = {
@@ -16,12 +18,13 @@ export const AppState = {
     recognizerState: RecognizerState,
     mainState: MainState,
     resultState: ResultState,
-  ): AppState => ({ isLoading, recognizerState, mainState, resultState }),
+    historyState: HistoryState,
+  ): AppState => ({ isLoading, recognizerState, mainState, resultState, historyState }),
 
   initial: (language?: LanguageChoice): AppState => {
     const recognizerState = RecognizerState.initial(language);
     const mainState = MainState.initial();
     const resultState = ResultState.initial();
-    return AppState.create(false, recognizerState, mainState, resultState);
+    return AppState.create(false, recognizerState, mainState, resultState, HistoryState.initial());
   },
 };

@@ -1,4 +1,8 @@
 import { createAds, type Ads } from '../ads/ad';
+import { ListScansAction } from '../history/redux/history_actions';
+import { createHistoryMiddleWare, recentScansShown } from '../history/redux/history_middleware';
+import { ScanStore } from '../history/scan_store';
+import { makeThumbnail } from '../history/thumbnail';
 import { createMainMiddleWare } from '../main/redux/main_middleware';
 import type { Platform } from '../platform/platform';
 import { rememberedLanguage } from '../recognizer/language_preference';
@@ -28,6 +32,8 @@ export const createApp = (
     createAppMiddleWare(platform, ads, options),
     AppState.initial(rememberedLanguage(platform.preferences)),
   );
+  // The recent scans are read while the first page is drawn, so that the main page shows them with its buttons.
+  store.dispatch(ListScansAction('', recentScansShown));
   return { store, services: { platform, ads } };
 };
 
@@ -52,6 +58,14 @@ export const createAppMiddleWare = (
     fileSystem: platform.fileSystem,
     ...(platform.fileDownload && { fileDownload: platform.fileDownload }),
     platformInfo: platform.platformInfo,
+    log: platform.log,
+    shareSheet: platform.shareSheet,
+    assets: platform.assets,
+  }),
+  ...createHistoryMiddleWare({
+    scans: new ScanStore(platform.localDatabase),
+    database: platform.localDatabase,
+    thumbnail: makeThumbnail,
     log: platform.log,
   }),
 ];

@@ -14,6 +14,7 @@ import { applicationColor, argbToCss } from '../utils/colors';
 import { openUrl } from '../utils/external_utils';
 import { storeLink } from '../utils/store_link';
 import { WebPreviewer } from '../webview/web_previewer';
+import { RecentScans } from '../history/recent_scans';
 import { MainPageButton } from './main_page_button';
 import { rateDialog } from './rate_dialog';
 import { useImagesFromOutside } from './images_from_outside';
@@ -138,7 +139,8 @@ function MainPageBody({ viewModel }: { viewModel: _ViewModel }) {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        justifyContent: 'center',
+        // Centred while it fits; the recent scans below the buttons scroll rather than push the logo out of reach.
+        justifyContent: 'safe center',
       }}
     >
       <img
@@ -178,6 +180,7 @@ function MainPageBody({ viewModel }: { viewModel: _ViewModel }) {
           clickHandler={() => rateDialog(() => viewModel.shareAppHandler(context), viewModel.rateAppHandler)}
         />
       </div>
+      <RecentScans />
     </main>
   );
 }

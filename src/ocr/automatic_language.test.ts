@@ -74,15 +74,17 @@ describe('reading automatically', () => {
   const italian = 'Preghero per te ogni giorno della settimana perche la citta e bella';
 
   it('reads an English page once', async () => {
-    const read = vi.fn(() => Promise.resolve('The weather was fine and we walked home through the park.'));
+    const read = vi.fn(() =>
+      Promise.resolve({ text: 'The weather was fine and we walked home through the park.' }),
+    );
     expect(await readAutomatically(read)).toMatchObject({ languages: ['eng'] });
     expect(read.mock.calls).toEqual([[['eng']]]);
   });
 
   it('reads a page in a language of plain Latin letters once, as our recogniser writes them all', async () => {
     const malay = 'Terima kasih kerana membeli belah di kedai kami, sila datang lagi pada hari esok';
-    const read = vi.fn(() => Promise.resolve(malay));
-    expect(await readAutomatically(read)).toEqual({ text: malay, languages: ['msa'] });
+    const read = vi.fn(() => Promise.resolve({ text: malay }));
+    expect(await readAutomatically(read)).toEqual({ reading: { text: malay }, languages: ['msa'] });
     expect(read).toHaveBeenCalledTimes(1);
   });
 
@@ -97,10 +99,12 @@ describe('reading automatically', () => {
     ['loses most of the text', 'Pregherò per te', false],
   ])('keeps a second reading in the language found only when it %s', async (_, second, kept) => {
     const read = vi.fn((languages: readonly string[]) =>
-      Promise.resolve(languages[0] === 'eng' ? italian : second),
+      Promise.resolve({ text: languages[0] === 'eng' ? italian : second }),
     );
     expect(await readAutomatically(read)).toEqual(
-      kept ? { text: second, languages: ['ita'] } : { text: italian, languages: ['eng'] },
+      kept
+        ? { reading: { text: second }, languages: ['ita'] }
+        : { reading: { text: italian }, languages: ['eng'] },
     );
     expect(read.mock.calls).toEqual([[['eng']], [['ita']]]);
   });

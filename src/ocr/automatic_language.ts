@@ -214,8 +214,8 @@ export async function identifyLanguages(text: string): Promise<LanguageCode[]> {
 }
 
 /** What Automatic read, and in which languages. */
-export interface AutomaticReading {
-  readonly text: string;
+export interface AutomaticReading<R extends { readonly text: string }> {
+  readonly reading: R;
   readonly languages: readonly LanguageCode[];
 }
 
@@ -227,15 +227,15 @@ const newLetters = (text: string): number => (text.match(/[^\P{L}A-Za-z]/gu) ?? 
  * cannot write. The second reading is kept only when it has such letters and about as much text as the
  * first (a Latin page taken for another language reads the same, or comes out shorter, and keeps the first).
  */
-export async function readAutomatically(
-  read: (languages: readonly LanguageCode[]) => Promise<string>,
-): Promise<AutomaticReading> {
+export async function readAutomatically<R extends { readonly text: string }>(
+  read: (languages: readonly LanguageCode[]) => Promise<R>,
+): Promise<AutomaticReading<R>> {
   const english = [DEFAULT_LANGUAGE];
   const first = await read(english);
-  const languages = await identifyLanguages(first);
-  if (languages.length === 0 || isEnglishOnly(languages)) return { text: first, languages: english };
-  if (languages.every((code) => PLAIN_LATIN.has(code))) return { text: first, languages };
+  const languages = await identifyLanguages(first.text);
+  if (languages.length === 0 || isEnglishOnly(languages)) return { reading: first, languages: english };
+  if (languages.every((code) => PLAIN_LATIN.has(code))) return { reading: first, languages };
   const again = await read(languages);
-  const better = newLetters(again) > 0 && letterCount(again) >= 0.5 * letterCount(first);
-  return better ? { text: again, languages } : { text: first, languages: english };
+  const better = newLetters(again.text) > 0 && letterCount(again.text) >= 0.5 * letterCount(first.text);
+  return better ? { reading: again, languages } : { reading: first, languages: english };
 }

@@ -17,6 +17,7 @@ export { ENGINE_FILES } from './engine_file_names';
 export { loadOnce } from './load_once';
 export { createOneAtATime } from './one_at_a_time';
 export { assembleText } from './pipeline/assemble_text';
+export { pageLines } from './pipeline/page_lines';
 export type { DecodedLine } from './pipeline/ctc';
 export { shrunkSize } from './pipeline/image';
 export type * from './worker/paddle_worker_protocol';

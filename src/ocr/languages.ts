@@ -116,3 +116,7 @@ export const isEnglishOnly = (codes: readonly LanguageCode[]): boolean =>
 /** The choice's languages by name, for messages. */
 export const choiceName = (choice: LanguageChoice): string =>
   choice === AUTOMATIC ? 'Automatic' : choice.map((c) => languageOf(c).name).join(' + ');
+
+/** The voice for a text read in this choice: its first language; English when Automatic found none. */
+export const spokenLanguage = (choice: LanguageChoice): LanguageCode =>
+  choice === AUTOMATIC ? DEFAULT_LANGUAGE : (choice[0] ?? DEFAULT_LANGUAGE);

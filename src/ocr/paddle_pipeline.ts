@@ -24,12 +24,16 @@ import {
   recognizeLines,
 } from './pipeline/recognition_batches';
 import { FloatBuffer } from './pipeline/tensors';
+import { pageLines } from './pipeline/page_lines';
+import type { ReadLine } from '../platform/text_recognizer';
 import { mapLine, type TextLine, type UprightPage } from './pipeline/text_line';
 import { createOneAtATime } from './one_at_a_time';
 
 export interface PaddleResult {
   readonly text: string;
   readonly boxes: TextBox[];
+  /** The text's lines and where they lie in the image as given. */
+  readonly lines: ReadLine[];
   readonly timings: { detectMs: number; recognizeMs: number };
 }
 
@@ -59,15 +63,17 @@ export class PaddlePipeline {
   private async run(image: RgbaImage, signal?: AbortSignal, reader?: LineReader): Promise<PaddleResult> {
     throwIfAborted(signal);
     const t0 = performance.now();
-    const { upright, lines } = await this.uprightLines(image);
+    const { upright, lines, turn } = await this.uprightLines(image);
     const t1 = performance.now();
     throwIfAborted(signal);
     const texts = await (
       reader ? readLines(upright, lines, reader, signal) : this.recognizeLines(upright, lines, signal)
     ).finally(() => this.models.releaseMemory?.());
     const t2 = performance.now();
+    const assembled = assembleText(lines, texts, this.options);
     return {
-      ...assembleText(lines, texts, this.options),
+      ...assembled,
+      lines: pageLines(assembled.boxes, { width: upright.width, height: upright.height, turn }),
       timings: { detectMs: t1 - t0, recognizeMs: t2 - t1 },
     };
   }

@@ -17,6 +17,8 @@ export interface FileSystem {
   list(path: string): Promise<DirectoryEntry[]>;
   /** Writes the whole file as UTF-8, replacing what it held. */
   writeTextFile(path: string, text: string): Promise<void>;
+  /** Writes the whole file with these bytes, replacing what it held. */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
   /** True when a file or directory is there. */
   exists(path: string): Promise<boolean>;
   /** Makes one directory in an existing one; rejects when something is already there. */

@@ -43,6 +43,8 @@ export interface CroppedImage {
   readonly image: RecognitionImage;
   /** The frame it was cut with, where the cropper tells it. */
   readonly frame?: CropFrame;
+  /** The crop as a JPEG file, for keeping it; pixels are encoded while they are still open. */
+  jpeg(): Promise<Blob>;
 }
 
 export interface ImageCropper {

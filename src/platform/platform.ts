@@ -9,11 +9,13 @@ import type { FileSystem, PathProvider } from './file_system';
 import type { ImageCropper } from './image_cropper';
 import type { ImagePicker } from './image_picker';
 import type { IncomingImages } from './incoming_images';
+import type { LocalDatabase } from './local_database';
 import type { OfflineApp } from './offline_app';
 import type { PermissionService } from './permissions';
 import type { PlatformInfo } from './platform_info';
 import type { Preferences } from './preferences';
 import type { ShareSheet } from './share_sheet';
+import type { Speech } from './speech';
 import type { SystemShell } from './system_shell';
 import type { TextRecognizer } from './text_recognizer';
 import type { UrlOpener } from './url_opener';
@@ -41,4 +43,6 @@ export interface Platform {
   readonly systemShell: SystemShell;
   readonly offlineApp: OfflineApp;
   readonly preferences: Preferences;
+  readonly speech: Speech;
+  readonly localDatabase: LocalDatabase;
 }

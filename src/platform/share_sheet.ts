@@ -12,7 +12,16 @@ export class ShareUnavailableError extends Error {
   }
 }
 
+/** A file handed to the share sheet. */
+export interface SharedFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly data: Uint8Array;
+}
+
 export interface ShareSheet {
   /** Rejects with ShareUnavailableError where the platform has no share sheet. */
   share(message: ShareMessage): Promise<void>;
+  /** Rejects with ShareUnavailableError where the platform cannot share files. */
+  shareFile(file: SharedFile): Promise<void>;
 }

@@ -8,6 +8,28 @@ export interface RecognitionEvents {
   readonly onLanguageFound?: (languages: readonly LanguageCode[]) => void;
 }
 
+/** A point of an image, as fractions of its width and height from its top left corner. */
+export interface ImagePoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * One line of the text and where the engine found it: its corners in the image as given (not turned upright),
+ * top left, top right, bottom right, bottom left as the line reads, so that bottom left to bottom right is its
+ * baseline whatever way the photo was held.
+ */
+export interface ReadLine {
+  readonly text: string;
+  readonly corners: readonly [ImagePoint, ImagePoint, ImagePoint, ImagePoint];
+}
+
+/** The text of an image and its lines, in the order the text gives them. */
+export interface ReadText {
+  readonly text: string;
+  readonly lines: readonly ReadLine[];
+}
+
 /** Pixels decoded already (in the browser an `ImageBitmap`): the cropper's crop, turned as the user turned it. */
 export interface DecodedImage {
   readonly width: number;
@@ -30,6 +52,13 @@ export interface TextRecognizer {
     language?: LanguageChoice,
     events?: RecognitionEvents,
   ): Promise<string>;
+  /** As `recognize`, with where each line lies; an engine that cannot say has no `readLines`. */
+  readLines?(
+    image: RecognitionImage,
+    signal?: AbortSignal,
+    language?: LanguageChoice,
+    events?: RecognitionEvents,
+  ): Promise<ReadText>;
   /**
    * Starts loading the engine in the background, so that a recognition soon after finds it ready; loads
    * nothing that the device could not hold beside what it holds already. An engine with nothing to load

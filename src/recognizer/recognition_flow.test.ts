@@ -47,7 +47,7 @@ describe('the road from a pick to the result page', () => {
       'CropImageAction',
       'RecognizeImageTextAction',
       'StartLoading',
-      'SetRecognizedTextAction',
+      'PageReadAction',
       'StopLoading',
       'RecognizeImageTextCompleteAction',
     ]);
@@ -226,7 +226,11 @@ describe('the engine and the crops around a recognition', () => {
   });
 
   it("lets a crop's pixels go once the next crop has come and the reading of them is over", async () => {
-    const pixels = (name: string) => ({ path: name, image: { width: 10, height: 10, close: vi.fn() } });
+    const pixels = (name: string) => ({
+      path: name,
+      image: { width: 10, height: 10, close: vi.fn() },
+      jpeg: () => Promise.resolve(new Blob([name])),
+    });
     const [first, second] = [pixels('first'), pixels('second')];
     const app = pick('camera');
     app.platform.imagePicker.answer = { value: imageFile() };

@@ -7,9 +7,14 @@ import { choiceText, DEFAULT_LANGUAGE, type LanguageChoice } from '../ocr/langua
 import type { CroppedImage, ImageCropper } from '../platform/image_cropper';
 import type { PlatformInfo } from '../platform/platform_info';
 import type { Preferences } from '../platform/preferences';
-import type { RecognitionEvents, RecognitionImage, TextRecognizer } from '../platform/text_recognizer';
+import type {
+  ReadText,
+  RecognitionEvents,
+  RecognitionImage,
+  TextRecognizer,
+} from '../platform/text_recognizer';
 import { TypedMiddleware, type AppMiddleware, type AppStore, type NextDispatcher } from '../redux/app_store';
-import { SetRecognizedTextAction } from '../result/redux/result_actions';
+import { PageReadAction } from '../result/redux/result_actions';
 import { aspectRatioPresets, cropJpegQuality, cropperScreenSettings } from './cropper_settings';
 import { rememberLanguage } from './language_preference';
 import { isDownloadFailure, languageUnavailableMessage } from './language_download';
@@ -37,6 +42,7 @@ export interface RecognizerMiddlewareServices {
 
 export const recognitionTimedOutMessage = 'Text recognition took too long.';
 export const nothingToRereadMessage = 'There is no image to read again.';
+export const documentRereadMessage = 'A document of several pages cannot be read again in another language.';
 
 /** The user went back while the text was being read. */
 class ReadingCancelled extends Error {}
@@ -49,7 +55,7 @@ const recognizeWithinTimeLimit = (
   limitMs: number,
   controller: AbortController,
   events: RecognitionEvents,
-): Promise<string> => {
+): Promise<ReadText> => {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -57,9 +63,10 @@ const recognizeWithinTimeLimit = (
       reject(new Error(recognitionTimedOutMessage));
     }, limitMs);
   });
-  return Promise.race([recognizer.recognize(image, controller.signal, language, events), timeout]).finally(
-    () => clearTimeout(timer),
-  );
+  const reading = recognizer.readLines
+    ? recognizer.readLines(image, controller.signal, language, events)
+    : recognizer.recognize(image, controller.signal, language, events).then((text) => ({ text, lines: [] }));
+  return Promise.race([reading, timeout]).finally(() => clearTimeout(timer));
 };
 
 export const createRecognizerMiddleWare = ({
@@ -87,17 +94,26 @@ export const createRecognizerMiddleWare = ({
   let lastWorkingLanguage: LanguageChoice | null = null;
 
   /**
-   * Reads the image in the chosen language under the progress overlay; `use` has the text before it lowers.
+   * Reads the image in the chosen language under the progress overlay; `take` has the text, and the
+   * languages it was read in (those Automatic found), before it lowers.
    * The back action meanwhile cancels it (ReadingCancelled). A language whose files cannot be fetched is
    * replaced by the last one that worked, and the error says so.
    */
-  const readText = (store: AppStore, image: CroppedImage, use: (text: string) => void): Promise<string> => {
+  const readText = (
+    store: AppStore,
+    image: CroppedImage,
+    take: (read: ReadText, readIn: LanguageChoice) => void | Promise<void>,
+  ): Promise<string> => {
     store.dispatch(StartLoading());
     const { language } = store.getState().recognizerState;
+    let readIn: LanguageChoice = language;
     // A language's first download shows on the progress overlay; the overlay goes with the last of it.
     const events: RecognitionEvents = {
       onDownload: (code, fraction) => store.dispatch(LanguageDownloadAction({ language: code, fraction })),
-      onLanguageFound: (code) => store.dispatch(LanguageFoundAction(code)),
+      onLanguageFound: (codes) => {
+        readIn = codes;
+        store.dispatch(LanguageFoundAction(codes));
+      },
     };
     const done = () => {
       if (store.getState().recognizerState.download) store.dispatch(LanguageDownloadAction(null));
@@ -122,12 +138,15 @@ export const createRecognizerMiddleWare = ({
     );
     lastReading = reading.catch(() => undefined);
     return Promise.race([reading, cancelled]).then(
-      (text) => {
+      async (read) => {
         release();
         lastWorkingLanguage = language;
-        use(text);
-        done();
-        return text;
+        try {
+          await take(read, readIn);
+        } finally {
+          done();
+        }
+        return read.text;
       },
       (error: unknown) => {
         release();
@@ -190,7 +209,11 @@ export const createRecognizerMiddleWare = ({
   const _recognizeImageText = (store: AppStore, action: RecognizeImageTextAction): void => {
     replaceCropped(action.imageFile);
     underWay = true;
-    readText(store, action.imageFile, (text) => store.dispatch(SetRecognizedTextAction(text)))
+    // The page is kept as a JPEG (history, PDF), encoded while the engine reads the pixels.
+    const kept = action.imageFile.jpeg();
+    readText(store, action.imageFile, async (read, readIn) => {
+      store.dispatch(PageReadAction(await kept, read, readIn));
+    })
       .then((text) => {
         // An advert that is clicked and then closed ends twice; the result page opens once.
         let opened = false;
@@ -240,13 +263,22 @@ export const createRecognizerMiddleWare = ({
   };
 
   const _rereadImageText = (store: AppStore, action: RereadImageTextAction): void => {
-    if (!lastCropped) {
+    const { pages } = store.getState().resultState;
+    // Reading again gives one page's text: it would replace a whole document's.
+    if (pages.length > 1) {
+      action.failedToRecognizeTextHandler(documentRereadMessage);
+      return;
+    }
+    // A scan opened from the history is read from its own page, not from the last photo cropped.
+    const page = pages[0]?.image;
+    const image = page ? { path: 'page 1', image: page, jpeg: () => Promise.resolve(page) } : lastCropped;
+    if (!image) {
       action.failedToRecognizeTextHandler(nothingToRereadMessage);
       return;
     }
     const before = lastWorkingLanguage;
     underWay = true;
-    readText(store, lastCropped, action.recognizedTextReadyHandler)
+    readText(store, image, (read) => action.recognizedTextReadyHandler(read.text))
       .finally(() => (underWay = false))
       .catch((error: unknown) => {
         // The text shown stays in the language it was read in, and so does the choice.

@@ -1,11 +1,17 @@
 import { AppBar, Box, ButtonBase, Toolbar } from '@mui/material';
-import { useSyncExternalStore, type ChangeEvent, type SyntheticEvent } from 'react';
+import { useEffect, useSyncExternalStore, type ChangeEvent, type SyntheticEvent } from 'react';
 import { errorText } from '../utils/error_text';
 import { useServices, type AppServices } from '../app/services';
 import { Intent } from '../intent/intent';
 import { BackButton } from '../navigator/back_button';
-import { choiceName, choiceText, type LanguageChoice } from '../ocr/languages';
+import { choiceName, choiceText, spokenLanguage, type LanguageChoice } from '../ocr/languages';
 import { ShareUnavailableError } from '../platform/share_sheet';
+import { NoVoiceError } from '../platform/speech';
+import { askQuestion } from '../scaffold/question_dialog';
+import { DocumentControls, type DocumentHandlers, type ExportKind } from './document_controls';
+import { splitPages } from './document_text';
+import { joinLines } from './join_lines';
+import { askPageChange } from './pages_dialog';
 import {
   ChooseLanguageAction,
   isMessageForTheUser,
@@ -24,7 +30,13 @@ import { oneAtATime } from '../utils/one_at_a_time';
 import { useScreenTitle } from '../utils/screen_title';
 import { UIUtils } from '../utils/ui_utils';
 import { LanguageMenu } from './language_menu';
-import { SaveTextAction, SetRecognizedTextAction } from './redux/result_actions';
+import {
+  AddPageAction,
+  ArrangePagesAction,
+  ExportPdfAction,
+  SaveTextAction,
+  SetRecognizedTextAction,
+} from './redux/result_actions';
 import { askReadAgain } from './replace_text_dialog';
 import { TextEditingController } from './text_editing_controller';
 import { trimText } from './text_trim';
@@ -69,9 +81,12 @@ class _ViewModel {
     readonly saveTextHandler: () => void,
     readonly translateTextHandler: () => void,
     readonly chooseLanguageHandler: (language: LanguageChoice) => void,
+    readonly pageCount: number,
+    readonly historyProblem: string | null,
+    readonly documentHandlers: DocumentHandlers,
   ) {}
 
-  static create(store: AppStore, { platform }: AppServices): _ViewModel {
+  static create(store: AppStore, { platform, ads }: AppServices): _ViewModel {
     const { isLoading, resultState, recognizerState } = store.getState();
     const controller = _ViewModel.controllerFor(store, resultState.recognizedText);
     const { log } = platform;
@@ -150,6 +165,13 @@ class _ViewModel {
         });
     };
 
+    const documentHandlers = _ViewModel.documentHandlers(
+      store,
+      controller,
+      { platform, ads },
+      saveTextHandler,
+    );
+
     return new _ViewModel(
       isLoading,
       downloadText(recognizerState.download),
@@ -161,7 +183,129 @@ class _ViewModel {
       saveTextHandler,
       translateTextHandler,
       chooseLanguageHandler,
+      Math.max(1, resultState.pages.length),
+      store.getState().historyState.problem,
+      documentHandlers,
     );
+  }
+
+  private static documentHandlers(
+    store: AppStore,
+    controller: TextEditingController,
+    { platform, ads }: AppServices,
+    saveTextHandler: () => void,
+  ): DocumentHandlers {
+    const setText = (text: string) => controller.setValue(text, { start: text.length, end: text.length });
+    const live = () => _ViewModel.recognizedTextController === controller;
+
+    const addPageHandler = (source: 'camera' | 'gallery') => {
+      const pick = () =>
+        store.dispatch(
+          AddPageAction(
+            source,
+            () => showMessage('Failed to pick image from sd card.'),
+            () => showMessage('Failed to recognize image text.'),
+            (text) => {
+              if (!live()) return;
+              _ViewModel.textAsRead = text;
+              setText(text);
+              showMessage(`Page ${store.getState().resultState.pages.length} added.`);
+            },
+            () => showMessage('We need storage permission to access sd card images.'),
+          ),
+        );
+      if (source === 'gallery') ads.showInterstitialAd({ onCompletion: pick });
+      else pick();
+    };
+
+    const arrangePagesHandler = () => {
+      const { pages } = store.getState().resultState;
+      const texts = splitPages(controller.text, pages.length) ?? pages.map((p) => p.text);
+      void askPageChange(texts.map((t) => t.trim().split(/\s+/).slice(0, 6).join(' '))).then(
+        async (change) => {
+          if (change === null || !live()) return;
+          if (change.removed !== null) {
+            const yes = await askQuestion({
+              id: 'remove-page',
+              title: `Remove page ${change.removed + 1}?`,
+              text: 'Its picture and its text leave this document.',
+              dismissed: false,
+              choices: [
+                { label: 'Cancel', value: false, quiet: true },
+                { label: 'Remove', value: true },
+              ],
+            });
+            if (!yes || !live()) return;
+          }
+          store.dispatch(ArrangePagesAction(change.order));
+          setText(store.getState().resultState.recognizedText);
+        },
+      );
+    };
+
+    const exportHandler = (kind: ExportKind, progress: (done: number, total: number) => void) =>
+      new Promise<void>((resolve) => {
+        if (kind === 'text') {
+          saveTextHandler();
+          resolve();
+          return;
+        }
+        const done = (message: string) => {
+          showMessage(message);
+          resolve();
+        };
+        store.dispatch(
+          ExportPdfAction(
+            kind === 'pdf' ? 'folder' : 'share',
+            progress,
+            () => done(kind === 'pdf' ? 'PDF saved successfully.' : 'PDF shared.'),
+            (message) => done(kind === 'pdf' ? `Failed to save the PDF: ${message}` : message),
+            () => done('We need storage permission to access sd card.'),
+          ),
+        );
+      });
+
+    const readAloudHandler = async () => {
+      const text = trimText(controller.text);
+      if (text.length === 0) {
+        showMessage("There isn't any text to read.");
+        return;
+      }
+      try {
+        await platform.speech.speak(text, spokenLanguage(store.getState().resultState.language));
+      } catch (error) {
+        showMessage(error instanceof NoVoiceError ? error.message : 'Reading aloud failed.');
+        platform.log.debugLog(errorText(error));
+      }
+    };
+
+    const joinLinesHandler = () => {
+      const before = controller.text;
+      const after = joinLines(before);
+      if (after === before) {
+        showMessage('The lines are already joined.');
+        return;
+      }
+      setText(after);
+      _scaffoldKey.currentState?.showSnackBar({
+        message: 'Lines joined.',
+        action: {
+          label: 'Undo',
+          onPressed: () => {
+            if (live() && controller.text === after) setText(before);
+          },
+        },
+      });
+    };
+
+    return {
+      addPageHandler,
+      arrangePagesHandler,
+      exportHandler,
+      readAloudHandler,
+      stopReadingHandler: () => void platform.speech.stop().catch(() => undefined),
+      joinLinesHandler,
+    };
   }
 
   private static controllerFor(store: AppStore, recognizedText: string): TextEditingController {
@@ -185,7 +329,12 @@ class _ViewModel {
     _ViewModel.recognizedTextController = null;
     _ViewModel.recognizedTextChangeHandler = null;
     _ViewModel.textAsRead = '';
-    store.getState().resultState.recognizedText = '';
+    // The document stays in the history; the next page read starts a new one.
+    const result = store.getState().resultState;
+    result.recognizedText = '';
+    result.pages = [];
+    result.scanId = null;
+    result.addingPage = false;
   }
 
   equals(other: unknown): boolean {
@@ -195,7 +344,9 @@ class _ViewModel {
       other.download === this.download &&
       other.recognizedText === this.recognizedText &&
       choiceText(other.language) === choiceText(this.language) &&
-      other.found === this.found
+      other.found === this.found &&
+      other.pageCount === this.pageCount &&
+      other.historyProblem === this.historyProblem
     );
   }
 }
@@ -249,7 +400,12 @@ function TextButton({ label, onClick }: { label: string; onClick: () => void }) 
 }
 
 function ResultPageLayout({ viewModel }: { viewModel: _ViewModel }) {
-  const { assets, platformInfo } = useServices().platform;
+  const { assets, platformInfo, speech } = useServices().platform;
+  useEffect(() => {
+    if (viewModel.historyProblem !== null) showMessage(viewModel.historyProblem);
+  }, [viewModel.historyProblem]);
+  // Nothing goes on speaking once the page is gone.
+  useEffect(() => () => void speech.stop().catch(() => undefined), [speech]);
   const image = (name: string) => assets.imageUrl(`assets/images/${name}`);
   return (
     <ProgressOverlay inProgress={viewModel.isLoading} label={viewModel.download}>
@@ -299,6 +455,7 @@ function ResultPageLayout({ viewModel }: { viewModel: _ViewModel }) {
             <TextButton label="COPY" onClick={viewModel.copyTextHandler} />
             <TextButton label="SHARE" onClick={viewModel.shareTextHandler} />
           </div>
+          <DocumentControls pageCount={viewModel.pageCount} handlers={viewModel.documentHandlers} />
         </div>
       </Scaffold>
     </ProgressOverlay>

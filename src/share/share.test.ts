@@ -4,7 +4,7 @@ import { Share } from './share';
 
 function recordingSheet() {
   const sent: ShareMessage[] = [];
-  const sheet: ShareSheet = {
+  const sheet: Pick<ShareSheet, 'share'> = {
     share: async (message) => {
       sent.push(message);
     },

@@ -65,7 +65,11 @@ export const createTestStore = () => {
   const store = makeStore([recorder(dispatched), ...createAppMiddleWare(platform, ads), recorder(reduced)]);
   const navigator = new RecordingNavigator();
   navigatorKey.currentState = navigator;
-  const typesOf = (actions: AppAction[]): AppActionType[] => actions.map((action) => action.type);
+  // The history keeps each page read and lists the scans again when its write lands, which may be before
+  // or after a test looks: the recognition's own steps are read without those.
+  const historyWrites: readonly AppActionType[] = ['ScanKeptAction', 'ListScansAction', 'ScansListedAction'];
+  const typesOf = (actions: AppAction[]): AppActionType[] =>
+    actions.map((action) => action.type).filter((type) => !historyWrites.includes(type));
   return { platform, ads, store, dispatched, reduced, navigator, typesOf };
 };
 
@@ -75,10 +79,10 @@ export const imageFile = (path = '/photos/receipt.jpg'): ImageFile => ({
 });
 
 /** A crop as the cropper answers it. */
-export const croppedImage = (path = '/photos/receipt-cropped'): CroppedImage => ({
-  path,
-  image: new Blob([`pixels of ${path}`]),
-});
+export const croppedImage = (path = '/photos/receipt-cropped'): CroppedImage => {
+  const image = new Blob([`pixels of ${path}`]);
+  return { path, image, jpeg: () => Promise.resolve(image) };
+};
 
 export const pickHandlers = () => ({
   failedToPickImageHandler: vi.fn<(message: string) => void>(),

@@ -106,12 +106,12 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Clo
       throwIfAborted(signal);
       const bytes = new Uint8Array(await image.arrayBuffer());
       const [rgba, { pipeline }] = await raceAbort(Promise.all([decodeImageNode(bytes), load()]), signal);
-      const read = async (languages: readonly LanguageCode[]): Promise<string> =>
-        (await pipeline.recognize(rgba, signal, readerFor(languages))).text;
-      if (language !== AUTOMATIC) return read(language);
+      const read = (languages: readonly LanguageCode[]) =>
+        pipeline.recognize(rgba, signal, readerFor(languages));
+      if (language !== AUTOMATIC) return (await read(language)).text;
       const found = await readAutomatically(read);
       events?.onLanguageFound?.(found.languages);
-      return found.text;
+      return found.reading.text;
     },
     close: async () => {
       const e = engine;

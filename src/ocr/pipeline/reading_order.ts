@@ -200,12 +200,18 @@ function bandCut(placed: Placed[]): [Placed[], Placed[]] | null {
 }
 
 /**
- * The page text: blocks in reading order (columns one after the other), each block's lines top to bottom, boxes
- * of a line joined by one space, lines by "\n", empty boxes left out.
+ * The page's text lines: blocks in reading order (columns one after the other), each block's lines top to
+ * bottom, boxes of a line joined by one space, empty boxes left out; each line with its boxes, left to right.
  */
-export function layoutText(boxes: readonly TextBox[]): string {
+export function layoutLines(boxes: readonly TextBox[]): { text: string; boxes: TextBox[] }[] {
   return readingBlocks(boxes.filter((b) => b.text.trim() !== ''))
     .flatMap((block) => groupLines(block))
-    .map((line) => line.map((b) => b.text.trim()).join(' '))
+    .map((line) => ({ text: line.map((b) => b.text.trim()).join(' '), boxes: line }));
+}
+
+/** The page text: its lines joined by "\n". */
+export function layoutText(boxes: readonly TextBox[]): string {
+  return layoutLines(boxes)
+    .map((line) => line.text)
     .join('\n');
 }

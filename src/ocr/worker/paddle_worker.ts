@@ -254,6 +254,7 @@ async function recognize(
       type: 'result',
       id,
       text: result.text,
+      lines: result.lines,
       timings: {
         decodeMs: t1 - t0,
         detectMs: result.timings.detectMs,
@@ -275,11 +276,12 @@ async function detect({ id, image, partSize }: DetectMessage): Promise<FromWorke
     const p = await loading;
     throwIfAborted(signal);
     // Only this worker holds the image: the others get the crops, which are far smaller.
-    const { lines, parts } = await oneAtATime(async () => {
+    const { lines, frame, parts } = await oneAtATime(async () => {
       const page = await p.uprightLines(rgba);
       throwIfAborted(signal);
       const cropped = {
         lines: page.lines,
+        frame: { width: page.upright.width, height: page.upright.height, turn: page.turn },
         parts: p.lineBatches(page.lines).flatMap((batch) => cropParts(p, page.upright, batch, partSize)),
       };
       release(page.upright.data);
@@ -289,6 +291,7 @@ async function detect({ id, image, partSize }: DetectMessage): Promise<FromWorke
       type: 'detected',
       id,
       lines,
+      frame,
       parts,
       timings: { decodeMs: t1 - t0, detectMs: performance.now() - t1 },
     };

@@ -3,6 +3,8 @@ import type { DecodedLine } from '../pipeline/ctc';
 import type { PaddleEngineBytes } from '../engine_files';
 import type { LanguageCode } from '../languages';
 import type { TextLine } from '../pipeline/text_line';
+import type { UprightFrame } from '../pipeline/page_lines';
+import type { ReadLine } from '../../platform/text_recognizer';
 
 export interface InitMessage {
   readonly type: 'init';
@@ -59,6 +61,7 @@ export interface ResultMessage {
   readonly type: 'result';
   readonly id: number;
   readonly text: string;
+  readonly lines: readonly ReadLine[];
   readonly timings: { readonly decodeMs: number; readonly detectMs: number; readonly recognizeMs: number };
 }
 export interface DetectedMessage {
@@ -66,6 +69,8 @@ export interface DetectedMessage {
   readonly id: number;
   /** The page's lines turned upright (a bent one in pieces). */
   readonly lines: readonly TextLine[];
+  /** The upright page they lie on. */
+  readonly frame: UprightFrame;
   /** Their crops in parts, narrowest batch first; together the recogniser's batches as one worker runs them. */
   readonly parts: readonly CropPart[];
   readonly timings: { readonly decodeMs: number; readonly detectMs: number };

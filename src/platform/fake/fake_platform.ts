@@ -11,12 +11,14 @@ import {
   FakeImageCropper,
   FakeImagePicker,
   FakeIncomingImages,
+  FakeLocalDatabase,
   FakeOfflineApp,
   FakePathProvider,
   FakePermissionService,
   FakePlatformInfo,
   FakePreferences,
   FakeShareSheet,
+  FakeSpeech,
   FakeSystemShell,
   FakeTextRecognizer,
   FakeUrlOpener,
@@ -44,6 +46,8 @@ export interface FakePlatform extends Platform {
   readonly systemShell: FakeSystemShell;
   readonly offlineApp: FakeOfflineApp;
   readonly preferences: FakePreferences;
+  readonly speech: FakeSpeech;
+  readonly localDatabase: FakeLocalDatabase;
 }
 
 export const createFakePlatform = (): FakePlatform => ({
@@ -66,4 +70,6 @@ export const createFakePlatform = (): FakePlatform => ({
   systemShell: new FakeSystemShell(),
   offlineApp: new FakeOfflineApp(),
   preferences: new FakePreferences(),
+  speech: new FakeSpeech(),
+  localDatabase: new FakeLocalDatabase(),
 });

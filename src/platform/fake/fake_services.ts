@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { ActivityLauncher, LaunchMessage } from '../activity_launcher';
 import type { Ad, AdEvent, AdListener, AdNetwork } from '../ad_network';
 import type { AssetBundle } from '../asset_bundle';
@@ -12,9 +14,18 @@ import type { OfflineApp, OfflineAppEvents } from '../offline_app';
 import type { Permission, PermissionService, PermissionStatus } from '../permissions';
 import type { PlatformInfo } from '../platform_info';
 import type { Preferences } from '../preferences';
-import type { ShareMessage, ShareSheet } from '../share_sheet';
+import type { ShareMessage, ShareSheet, SharedFile } from '../share_sheet';
+import { NoVoiceError, type Speech } from '../speech';
+import type { LocalDatabase } from '../local_database';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import type { SystemShell } from '../system_shell';
-import type { RecognitionEvents, RecognitionImage, TextRecognizer } from '../text_recognizer';
+import type {
+  ReadLine,
+  ReadText,
+  RecognitionEvents,
+  RecognitionImage,
+  TextRecognizer,
+} from '../text_recognizer';
 import type { UrlOpener } from '../url_opener';
 import type { LanguageChoice, LanguageCode } from '../../ocr/languages';
 
@@ -93,6 +104,18 @@ export class FakeTextRecognizer implements TextRecognizer {
   downloads: readonly (readonly [LanguageCode, number])[] = [];
   /** How many times the engine was asked to load ahead. */
   prepared = 0;
+
+  /** The lines each answer comes with. */
+  lines: ReadLine[] = [];
+
+  async readLines(
+    image: RecognitionImage,
+    signal?: AbortSignal,
+    language?: LanguageChoice,
+    events?: RecognitionEvents,
+  ): Promise<ReadText> {
+    return { text: await this.recognize(image, signal, language, events), lines: this.lines };
+  }
 
   prepare(): void {
     this.prepared += 1;
@@ -190,8 +213,15 @@ export class FakeShareSheet implements ShareSheet {
   readonly messages: ShareMessage[] = [];
   error: Error | null = null;
 
+  readonly files: SharedFile[] = [];
+
   share(message: ShareMessage): Promise<void> {
     this.messages.push(message);
+    return this.error ? Promise.reject(this.error) : Promise.resolve();
+  }
+
+  shareFile(file: SharedFile): Promise<void> {
+    this.files.push(file);
     return this.error ? Promise.reject(this.error) : Promise.resolve();
   }
 }
@@ -236,6 +266,12 @@ export class FakePathProvider implements PathProvider {
 export class FakeAssetBundle implements AssetBundle {
   readonly texts = new Map<string, string>();
   readonly reads: string[] = [];
+
+  /** Read from the app's public folder. */
+  async loadBytes(path: string): Promise<Uint8Array> {
+    this.reads.push(path);
+    return new Uint8Array(await readFile(join(process.cwd(), 'public', path)));
+  }
 
   loadString(path: string): Promise<string> {
     this.reads.push(path);
@@ -351,5 +387,42 @@ export class FakeOfflineApp implements OfflineApp {
 
   update(): void {
     this.updates += 1;
+  }
+}
+
+/** Speaks only the languages given voices; a spoken text ends when the test says so. */
+export class FakeSpeech implements Speech {
+  voices: LanguageCode[] = ['eng'];
+  readonly spoken: { text: string; language: LanguageCode }[] = [];
+  stops = 0;
+  private finish: (() => void) | null = null;
+
+  speak(text: string, language: LanguageCode): Promise<void> {
+    if (!this.voices.includes(language)) return Promise.reject(new NoVoiceError());
+    this.spoken.push({ text, language });
+    return new Promise((resolve) => (this.finish = resolve));
+  }
+
+  stop(): Promise<void> {
+    this.stops += 1;
+    this.end();
+    return Promise.resolve();
+  }
+
+  /** The text being spoken comes to its end. */
+  end(): void {
+    this.finish?.();
+    this.finish = null;
+  }
+}
+
+/** A new in-memory IndexedDB for each fake platform. */
+export class FakeLocalDatabase implements LocalDatabase {
+  readonly indexedDB: IDBFactory = new IDBFactory();
+  readonly IDBKeyRange = IDBKeyRange;
+  kept = true;
+
+  persist(): Promise<boolean> {
+    return Promise.resolve(this.kept);
   }
 }

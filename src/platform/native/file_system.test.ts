@@ -75,6 +75,21 @@ describe('NativeStorage', () => {
     );
   });
 
+  it('writes bytes as base64 without an encoding, large files whole', async () => {
+    const { storage, plugin } = storageWith();
+    // More bytes than one call's arguments can hold.
+    const bytes = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 31) % 256);
+    await storage.writeFile('/storage/emulated/0/Documents/Work/recognized_text.pdf', bytes);
+    const [options] = plugin.writeFile.mock.calls[0] as unknown as [Record<string, unknown>];
+    expect(options).toEqual({
+      directory: Directory.Documents,
+      path: 'Work/recognized_text.pdf',
+      data: expect.any(String) as unknown,
+      recursive: false,
+    });
+    expect(new Uint8Array(Buffer.from(String(options.data), 'base64'))).toEqual(bytes);
+  });
+
   it.each([
     ['an entry is there', () => Promise.resolve({}), true],
     ['nothing is there', () => Promise.reject(pluginError('OS-PLUG-FILE-0008', 'does not exist')), false],

@@ -1,3 +1,4 @@
+import { base64 } from './base64';
 import {
   Directory as PluginDirectory,
   Encoding,
@@ -47,6 +48,11 @@ export class NativeStorage implements PathProvider, FileSystem {
       encoding: Encoding.UTF8,
       recursive: false,
     });
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    // Without an encoding the plugin takes the data as base64.
+    await this.plugin.writeFile({ ...(await this.location(path)), data: base64(data), recursive: false });
   }
 
   async exists(path: string): Promise<boolean> {

@@ -8,6 +8,8 @@ import { WebImageCropper } from '../web/image_cropper';
 import { capacitorPlatformInfo } from '../web/platform_info';
 import { LocalStoragePreferences } from '../web/preferences';
 import { createWebTextRecognizer } from '../web/text_recognizer';
+import { browserDatabase } from '../web/local_database';
+import { NativeSpeech } from './speech';
 import { NativeAdNetwork } from './ad_network';
 import { NativeClipboard } from './clipboard';
 import { NativeStorage } from './file_system';
@@ -51,5 +53,7 @@ export const createNativePlatform = ({ cloudVision }: NativePlatformOptions = {}
     systemShell: new NativeSystemShell(),
     offlineApp: installedOfflineApp,
     preferences: new LocalStoragePreferences(),
+    speech: new NativeSpeech(),
+    localDatabase: browserDatabase(),
   };
 };

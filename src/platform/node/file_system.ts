@@ -25,6 +25,9 @@ export const createNodeFileSystem = (): FileSystem => ({
   async writeTextFile(path: string, text: string): Promise<void> {
     await writeFile(path, text, { encoding: 'utf8' });
   },
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    await writeFile(path, data);
+  },
   async exists(path: string): Promise<boolean> {
     try {
       await lstat(path);

@@ -4,8 +4,9 @@ import type { FileDownload } from '../file_download';
 const keepAddressMs = 60_000;
 
 export const browserDownload: FileDownload = {
-  async save(name, text) {
-    const address = URL.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }));
+  async save(name, content, mimeType = 'text/plain;charset=utf-8') {
+    const part = typeof content === 'string' ? content : (content as Uint8Array<ArrayBuffer>);
+    const address = URL.createObjectURL(new Blob([part], { type: mimeType }));
     const link = document.createElement('a');
     link.href = address;
     link.download = name;

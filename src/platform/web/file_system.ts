@@ -15,6 +15,21 @@ const parentAndName = (path: string) => {
 };
 
 export const createWebFileSystem = (root: StorageRoot): FileSystem => {
+  const write = async (path: string, content: string | Blob): Promise<void> => {
+    const { parent, name } = parentAndName(path);
+    const folder = await root.resolveDirectory(parent);
+    const file = await folder.getFileHandle(name, { create: true });
+    // A new writable starts empty, so the old content is replaced, and nothing shows until close.
+    const writable = await file.createWritable();
+    try {
+      await writable.write(content);
+      await writable.close();
+    } catch (error) {
+      await writable.abort();
+      throw error;
+    }
+  };
+
   const exists = async (path: string): Promise<boolean> => {
     const { parent, name } = parentAndName(path);
     try {
@@ -41,20 +56,8 @@ export const createWebFileSystem = (root: StorageRoot): FileSystem => {
         entries.push({ path: childPath(path, name), kind: handle.kind });
       return entries;
     },
-    async writeTextFile(path, text) {
-      const { parent, name } = parentAndName(path);
-      const folder = await root.resolveDirectory(parent);
-      const file = await folder.getFileHandle(name, { create: true });
-      // A new writable starts empty, so the old content is replaced, and nothing shows until close.
-      const writable = await file.createWritable();
-      try {
-        await writable.write(text);
-        await writable.close();
-      } catch (error) {
-        await writable.abort();
-        throw error;
-      }
-    },
+    writeTextFile: (path, text) => write(path, text),
+    writeFile: (path, data) => write(path, new Blob([data as Uint8Array<ArrayBuffer>])),
     exists,
     async makeDirectory(path) {
       const { parent, name } = parentAndName(path);

@@ -65,7 +65,7 @@ describe('WebImageCropper', () => {
     const { codec, image } = fakeCodec();
     const { cropped } = await openCropper(codec);
     await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
-    await expect(cropped).resolves.toEqual({
+    await expect(cropped).resolves.toMatchObject({
       path: 'photos/page-cropped',
       image: croppedPixels,
       frame: { x: 0, y: 0, width: 100, height: 100, turns: 0, preset: 'original' },

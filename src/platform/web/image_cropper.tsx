@@ -2,6 +2,13 @@ import type { CropFrame, CroppedImage, CropRequest, ImageCropper } from '../imag
 import { bitmapCodec, type ImageCodec } from './cropper/image_codec';
 import { showOverlay } from './overlay';
 
+/** Encodes the crop's pixels only when a JPEG of them is asked for (to keep the page), not on the way to the engine. */
+const jpegOf = (pixels: ImageBitmap, quality: number) => (): Promise<Blob> => {
+  const canvas = new OffscreenCanvas(pixels.width, pixels.height);
+  canvas.getContext('2d')?.drawImage(pixels, 0, 0);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality });
+};
+
 function croppedPath(path: string): string {
   const stem = path.replace(/\.[^./]*$/, '');
   return `${stem}-cropped`;
@@ -24,6 +31,11 @@ export class WebImageCropper implements ImageCropper {
         <CropperScreen request={request} codec={this.codec} onDone={finish} onError={fail} />
       ),
     });
-    return cropped === null ? null : { path: croppedPath(request.image.path), ...cropped };
+    if (cropped === null) return null;
+    return {
+      path: croppedPath(request.image.path),
+      ...cropped,
+      jpeg: jpegOf(cropped.image, request.compressQuality / 100),
+    };
   }
 }

@@ -58,6 +58,7 @@ describe('the paddle worker recognizer (page side)', () => {
       type: 'result',
       id: w.lastId(),
       text: 'HELLO',
+      lines: [],
       timings: { decodeMs: 1, detectMs: 1, recognizeMs: 1 },
     });
     await expect(pending).resolves.toBe('HELLO');
@@ -130,6 +131,7 @@ describe('createWebTextRecognizer', () => {
       type: 'result',
       id,
       text: 'EMBEDDED',
+      lines: [],
       timings: { decodeMs: 1, detectMs: 1, recognizeMs: 1 },
     }));
     await expect(second).resolves.toBe('EMBEDDED');

@@ -4,7 +4,7 @@
  * before `prepare` (the cropper has opened) or the first `recognize`: the first screen never waits for
  * engine files, and a user who never reads a photo never fetches them.
  */
-import type { RecognitionImage, TextRecognizer } from '../text_recognizer';
+import type { ReadText, RecognitionEvents, RecognitionImage, TextRecognizer } from '../text_recognizer';
 import {
   cloudVisionEnabled,
   createCloudVisionRecognizer,
@@ -12,7 +12,7 @@ import {
   loadOnce,
   readAutomatically,
 } from '../../ocr';
-import { AUTOMATIC, DEFAULT_LANGUAGE } from '../../ocr/languages';
+import { AUTOMATIC, DEFAULT_LANGUAGE, type LanguageChoice } from '../../ocr/languages';
 import { engineBaseUrl, type WorkerRecognizer } from './text_recognizer_worker';
 import { EngineLoadError } from './worker_client';
 import { createPaddleRecognizer } from './text_recognizer_pool';
@@ -62,26 +62,41 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
     ),
   );
 
+  const withoutLines = (text: string): ReadText => ({ text, lines: [] });
+
+  const readLines = async (
+    image: RecognitionImage,
+    signal?: AbortSignal,
+    language: LanguageChoice = [DEFAULT_LANGUAGE],
+    events?: RecognitionEvents,
+  ): Promise<ReadText> => {
+    if (cloud)
+      return withoutLines(
+        await createCloudVisionRecognizer(cloud).recognize(await asFile(image), signal, language),
+      );
+    if (engine === 'tesseract')
+      return withoutLines(await (await getTesseract()).recognize(await asFile(image), signal));
+    const paddle = (chosen ??= createPaddleRecognizer(base()));
+    try {
+      if (language !== AUTOMATIC) return await paddle.readLines(image, signal, language, events);
+      const found = await readAutomatically((languages) =>
+        paddle.readLines(image, signal, languages, events),
+      );
+      events?.onLanguageFound?.(found.languages);
+      return found.reading;
+    } catch (e) {
+      // A load failure is often passing (the network was down): the fallback serves this recognition
+      // only, in English, and the next one tries the embedded engine again.
+      if (engine === 'auto' && e instanceof EngineLoadError)
+        return withoutLines(await (await getTesseract()).recognize(await asFile(image), signal));
+      throw e;
+    }
+  };
+
   return {
-    async recognize(image, signal, language = [DEFAULT_LANGUAGE], events) {
-      if (cloud) return createCloudVisionRecognizer(cloud).recognize(await asFile(image), signal, language);
-      if (engine === 'tesseract') return (await getTesseract()).recognize(await asFile(image), signal);
-      const paddle = (chosen ??= createPaddleRecognizer(base()));
-      try {
-        if (language !== AUTOMATIC) return await paddle.recognize(image, signal, language, events);
-        const found = await readAutomatically((languages) =>
-          paddle.recognize(image, signal, languages, events),
-        );
-        events?.onLanguageFound?.(found.languages);
-        return found.text;
-      } catch (e) {
-        // A load failure is often passing (the network was down): the fallback serves this recognition
-        // only, in English, and the next one tries the embedded engine again.
-        if (engine === 'auto' && e instanceof EngineLoadError)
-          return (await getTesseract()).recognize(await asFile(image), signal);
-        throw e;
-      }
-    },
+    recognize: async (image, signal, language, events) =>
+      (await readLines(image, signal, language, events)).text,
+    readLines,
     prepare() {
       if (cloud || engine === 'tesseract' || !roomToPrepare()) return;
       chosen ??= createPaddleRecognizer(base());

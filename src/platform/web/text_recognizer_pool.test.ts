@@ -46,6 +46,7 @@ const detected = (id: number): FromWorker => ({
   type: 'detected',
   id,
   lines: LINES,
+  frame: { width: 1000, height: 500, turn: 0 },
   parts: PARTS.map((p) => ({ ...p, data: p.data.slice() })),
   timings: { decodeMs: 1, detectMs: 1 },
 });
@@ -118,6 +119,20 @@ describe('pool size', () => {
 });
 
 describe('the pool recognizer', () => {
+  it('gives each text line where it lies, as fractions of the page, from its first box to its last', async () => {
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
+    const read = await r.readLines(image);
+    expect(read.text).toBe(EXPECTED);
+    expect(read.lines.map((l) => l.text)).toEqual(EXPECTED.split('\n'));
+    // "B1 B2": from box(0, 50) to box(200, 50) on a 1000 x 500 page.
+    expect(read.lines[1]!.corners).toEqual([
+      { x: 0, y: 0.1 },
+      { x: 0.3, y: 0.1 },
+      { x: 0.3, y: 0.14 },
+      { x: 0, y: 0.14 },
+    ]);
+  });
+
   it('loading ahead, hands the two detecting workers their line reader too, and starts nothing twice', async () => {
     const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
     r.prepare();
@@ -202,6 +217,7 @@ describe('the pool recognizer', () => {
             type: 'result',
             id: m.id,
             text: 'Le garçon',
+            lines: [],
             timings: { decodeMs: 1, detectMs: 1, recognizeMs: 1 },
           }
         : reading(w, m);

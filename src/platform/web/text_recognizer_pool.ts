@@ -12,6 +12,7 @@ import {
   throwIfAborted,
   type DecodedLine,
   assembleText,
+  pageLines,
   type InitMessage,
   type DetectMessage,
   type DetectedMessage,
@@ -25,16 +26,16 @@ import {
   createOneAtATime,
 } from '../../ocr';
 import { isEnglishOnly, type LanguageCode } from '../../ocr/languages';
-import type { RecognitionEvents } from '../text_recognizer';
+import type { ReadText, RecognitionEvents, RecognitionImage } from '../text_recognizer';
 import { errorText } from '../../utils/error_text';
 import { EngineLoadError, WorkerClient, type Answer } from './worker_client';
 import {
   createPaddleWorkerRecognizer,
   startPaddleWorker,
   stoppedError,
+  textOnly,
   type WorkerRecognizer,
 } from './text_recognizer_worker';
-import type { RecognitionImage } from '../text_recognizer';
 
 /** Workers at most: each one holds its own models, and 6 read a receipt only a little faster. */
 export const POOL_CEILING = 4;
@@ -157,7 +158,7 @@ class Pool {
     signal?: AbortSignal,
     languages?: readonly LanguageCode[],
     events?: RecognitionEvents,
-  ): Promise<string> {
+  ): Promise<ReadText> {
     try {
       return await raceAbort(this.read(id, image, signal, languages, events), signal);
     } finally {
@@ -209,20 +210,20 @@ class Pool {
     signal?: AbortSignal,
     languages: readonly LanguageCode[] = ['eng'],
     events?: RecognitionEvents,
-  ): Promise<string> {
+  ): Promise<ReadText> {
     await this.started;
     const detector = this.members[0];
     if (!detector) throw new Error('The text recognition pool has no workers.');
     // Another language's lines are read by tesseract.js, one worker of its own: the detecting worker, which
     // has the whole engine, does all of it.
-    if (!isEnglishOnly(languages))
-      return (
-        (await this.ask(
-          detector,
-          { type: 'recognize', id, image, language: languages },
-          events,
-        )) as ResultMessage
-      ).text;
+    if (!isEnglishOnly(languages)) {
+      const { text, lines } = (await this.ask(
+        detector,
+        { type: 'recognize', id, image, language: languages },
+        events,
+      )) as ResultMessage;
+      return { text, lines };
+    }
     const found = (await this.ask(detector, {
       type: 'detect',
       id,
@@ -248,7 +249,8 @@ class Pool {
     const others = Promise.all(this.members.slice(DETECTING).map(take));
     const joined = detecting.map((m) => Promise.race([m.readsLines, others]).then(() => take(m)));
     await Promise.all([others, ...joined]);
-    return assembleText(found.lines, texts).text;
+    const { text, boxes } = assembleText(found.lines, texts);
+    return { text, lines: pageLines(boxes, found.frame) };
   }
 }
 
@@ -264,16 +266,19 @@ export function createPaddlePoolRecognizer(engineBase: string, size: number): Wo
     return p;
   };
 
+  const readLines: WorkerRecognizer['readLines'] = (image, signal, languages, events) => {
+    if (signal?.aborted) return Promise.reject(abortError(signal));
+    const id = nextId++;
+    const run = oneAtATime(async () => {
+      throwIfAborted(signal);
+      return thePool().recognize(id, image, signal, languages, events);
+    });
+    return raceAbort(run, signal);
+  };
+
   return {
-    recognize(image, signal, languages, events) {
-      if (signal?.aborted) return Promise.reject(abortError(signal));
-      const id = nextId++;
-      const run = oneAtATime(async () => {
-        throwIfAborted(signal);
-        return thePool().recognize(id, image, signal, languages, events);
-      });
-      return raceAbort(run, signal);
-    },
+    readLines,
+    recognize: textOnly(readLines),
     prepare() {
       thePool().prepare();
     },

@@ -15,6 +15,8 @@ import { ServiceWorkerOfflineApp } from './offline_app';
 import { capacitorPlatformInfo } from './platform_info';
 import { LocalStoragePreferences } from './preferences';
 import { WebShareSheet } from './share_sheet';
+import { WebSpeech } from './speech';
+import { browserDatabase } from './local_database';
 import { browserShell } from './system_shell';
 import { WebUrlOpener } from './url_opener';
 import { createWebTextRecognizer } from './text_recognizer';
@@ -53,5 +55,7 @@ export const createWebPlatform = ({ cloudVision }: WebPlatformOptions = {}): Pla
     systemShell: browserShell,
     offlineApp: new ServiceWorkerOfflineApp(registerSW),
     preferences: new LocalStoragePreferences(),
+    speech: new WebSpeech(),
+    localDatabase: browserDatabase(),
   };
 };

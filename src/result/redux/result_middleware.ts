@@ -15,12 +15,32 @@ import {
   type NextDispatcher,
 } from '../../redux/app_store';
 import { PermissionUtils } from '../../utils/permission_utils';
-import type { SaveTextAction } from './result_actions';
+import type { TextReadyHandler } from '../../app/handlers';
+import { PickImageAction } from '../../main/redux/main_actions';
+import type { AssetBundle } from '../../platform/asset_bundle';
+import type { ShareSheet } from '../../platform/share_sheet';
+import type { RecognizeImageTextCompleteAction } from '../../recognizer/recognizer_actions';
+import { errorText } from '../../utils/error_text';
+import { splitPages } from '../document_text';
+import { buildSearchablePdf } from '../export/searchable_pdf';
+import type { AddPageAction, ExportPdfAction, SaveTextAction } from './result_actions';
 
 export const savedFileName = 'recognized_text.txt';
+export const exportedPdfName = 'recognized_text.pdf';
 
 /** The name Keep both gives the n-th copy: "recognized_text (1).txt", ... */
-const numberedFileName = (copy: number): string => savedFileName.replace(/(\.txt)$/, ` (${copy})$1`);
+const numberedFileName = (fileName: string, copy: number): string =>
+  fileName.replace(/(\.[a-z]+)$/, ` (${copy})$1`);
+
+/** Writes one file, and tells how it went. */
+interface FileWrite {
+  readonly fileName: string;
+  write(path: string): Promise<void>;
+  readonly successfulSaveHandler: () => void;
+  readonly failedToSaveHandler: (message: string) => void;
+  /** Given the name the file went under when the one chosen to replace could not be written over. */
+  readonly savedUnderAnotherNameHandler: (name: string) => void;
+}
 
 export interface ResultMiddlewareServices {
   readonly permissions: PermissionService;
@@ -29,7 +49,12 @@ export interface ResultMiddlewareServices {
   readonly fileDownload?: FileDownload;
   readonly platformInfo: PlatformInfo;
   readonly log: DebugLog;
+  readonly shareSheet: ShareSheet;
+  readonly assets: AssetBundle;
 }
+
+/** The font the PDF's text layer is set in: it covers every letter the engine reads, in every language. */
+export const pdfFontPath = 'fonts/DejaVuSans.ttf';
 
 export const createResultMiddleWare = ({
   permissions,
@@ -38,7 +63,12 @@ export const createResultMiddleWare = ({
   fileDownload,
   platformInfo,
   log,
+  shareSheet,
+  assets,
 }: ResultMiddlewareServices): AppMiddleware[] => {
+  // The handlers of each "Add page" under way: its recognition ends on the result page already open.
+  const addedPageHandlers = new Set<TextReadyHandler>();
+
   const storageRoot = async (): Promise<Directory | null> => {
     try {
       return await (platformInfo.isAndroid()
@@ -49,9 +79,9 @@ export const createResultMiddleWare = ({
     }
   };
 
-  const firstFreePath = async (directory: Directory): Promise<string> => {
+  const firstFreePath = async (directory: Directory, fileName: string): Promise<string> => {
     for (let copy = 1; ; copy += 1) {
-      const path = childPath(directory.path, numberedFileName(copy));
+      const path = childPath(directory.path, numberedFileName(fileName, copy));
       if (!(await fileSystem.exists(path))) return path;
     }
   };
@@ -59,51 +89,52 @@ export const createResultMiddleWare = ({
   /** Where to write, and whether it replaces a file; null when the user dismissed the question. */
   const chooseFilePath = async (
     directory: Directory,
+    fileName: string,
   ): Promise<{ path: string; replaces: boolean } | null> => {
-    const path = childPath(directory.path, savedFileName);
+    const path = childPath(directory.path, fileName);
     if (!(await fileSystem.exists(path))) return { path, replaces: false };
-    const answer = await askReplaceOrKeepBoth(savedFileName);
+    const answer = await askReplaceOrKeepBoth(fileName);
     if (answer === 'replace') return { path, replaces: true };
-    return answer === 'keepBoth' ? { path: await firstFreePath(directory), replaces: false } : null;
+    return answer === 'keepBoth' ? { path: await firstFreePath(directory, fileName), replaces: false } : null;
   };
 
-  const writeInto = async (directory: Directory, action: SaveTextAction): Promise<void> => {
+  const writeInto = async (directory: Directory, file: FileWrite): Promise<void> => {
     let chosen: { path: string; replaces: boolean } | null;
     try {
-      chosen = await chooseFilePath(directory);
-    } catch {
-      action.failedToSaveHandler();
+      chosen = await chooseFilePath(directory, file.fileName);
+    } catch (error) {
+      file.failedToSaveHandler(errorText(error));
       return;
     }
     if (chosen === null) return;
     try {
-      await fileSystem.writeTextFile(chosen.path, action.text);
-    } catch {
-      if (chosen.replaces) await writeBeside(directory, action);
-      else action.failedToSaveHandler();
+      await file.write(chosen.path);
+    } catch (error) {
+      if (chosen.replaces) await writeBeside(directory, file);
+      else file.failedToSaveHandler(errorText(error));
       return;
     }
-    action.successfulSaveHandler();
+    file.successfulSaveHandler();
   };
 
   // Android 11 and later refuse to write over a file that another app, or an earlier install, made: the
-  // text goes beside it rather than nowhere.
-  const writeBeside = async (directory: Directory, action: SaveTextAction): Promise<void> => {
+  // file goes beside it rather than nowhere.
+  const writeBeside = async (directory: Directory, file: FileWrite): Promise<void> => {
     try {
-      const path = await firstFreePath(directory);
-      await fileSystem.writeTextFile(path, action.text);
-      action.savedUnderAnotherNameHandler(baseName(path));
-    } catch {
-      action.failedToSaveHandler();
+      const path = await firstFreePath(directory, file.fileName);
+      await file.write(path);
+      file.savedUnderAnotherNameHandler(baseName(path));
+    } catch (error) {
+      file.failedToSaveHandler(errorText(error));
     }
   };
 
-  const openPicker = async (action: SaveTextAction): Promise<void> => {
+  const openPicker = async (action: FileWrite): Promise<void> => {
     const rootDirectory = await storageRoot();
     const navigator = navigatorKey.currentState;
     // Ending without a word would leave the user waiting for a picker that never comes.
     if (rootDirectory === null || navigator === null) {
-      action.failedToSaveHandler();
+      action.failedToSaveHandler('There is no folder to save into.');
       return;
     }
     let picked = false;
@@ -146,7 +177,14 @@ export const createResultMiddleWare = ({
     void PermissionUtils.doItAfterPermissionGrant(
       permissions,
       'storage',
-      () => void openPicker(action).finally(() => (saveUnderWay = false)),
+      () =>
+        void openPicker({
+          fileName: savedFileName,
+          write: (path) => fileSystem.writeTextFile(path, action.text),
+          successfulSaveHandler: action.successfulSaveHandler,
+          failedToSaveHandler: action.failedToSaveHandler,
+          savedUnderAnotherNameHandler: action.savedUnderAnotherNameHandler,
+        }).finally(() => (saveUnderWay = false)),
       () => {
         saveUnderWay = false;
         action.permissionDeniedHandler();
@@ -158,5 +196,83 @@ export const createResultMiddleWare = ({
     });
   };
 
-  return [TypedMiddleware('SaveTextAction', _saveText)];
+  /** The next page read goes into this document: the road of a main page pick, ending here. */
+  const _addPage = (store: AppStore, action: AddPageAction, next: NextDispatcher): void => {
+    next(action);
+    addedPageHandlers.add(action.pageAddedHandler);
+    store.dispatch(
+      PickImageAction(
+        action.source,
+        action.failedToPickImageHandler,
+        action.failedToRecognizeTextHandler,
+        action.pageAddedHandler,
+        action.permissionDeniedHandler,
+      ),
+    );
+  };
+
+  // An added page's recognition ends on the result page that is open: no second one is pushed.
+  const _completeRecognition = (
+    store: AppStore,
+    action: RecognizeImageTextCompleteAction,
+    next: NextDispatcher,
+  ): void => {
+    if (!addedPageHandlers.delete(action.recognizedTextReadyHandler)) {
+      next(action);
+      return;
+    }
+    action.recognizedTextReadyHandler(store.getState().resultState.recognizedText);
+  };
+
+  const buildPdf = async (store: AppStore, action: ExportPdfAction): Promise<Uint8Array> => {
+    const { pages, recognizedText } = store.getState().resultState;
+    const texts = splitPages(recognizedText, pages.length) ?? pages.map((p) => p.text);
+    const font = await assets.loadBytes(pdfFontPath);
+    return buildSearchablePdf(
+      pages.map((page, i) => ({ image: page.image, lines: page.lines, text: texts[i] ?? page.text })),
+      font,
+      action.progressHandler,
+    );
+  };
+
+  const _exportPdf = (store: AppStore, action: ExportPdfAction, next: NextDispatcher): void => {
+    next(action);
+    const failed = (error: unknown) => action.failedToExportHandler(errorText(error));
+    if (store.getState().resultState.pages.length === 0) {
+      action.failedToExportHandler('There is no page to export.');
+      return;
+    }
+    if (action.destination === 'share') {
+      buildPdf(store, action)
+        .then((data) => shareSheet.shareFile({ name: exportedPdfName, mimeType: 'application/pdf', data }))
+        .then(action.successfulExportHandler, failed);
+      return;
+    }
+    if (fileDownload) {
+      buildPdf(store, action)
+        .then((data) => fileDownload.save(exportedPdfName, data, 'application/pdf'))
+        .then(action.successfulExportHandler, failed);
+      return;
+    }
+    void PermissionUtils.doItAfterPermissionGrant(
+      permissions,
+      'storage',
+      () =>
+        void openPicker({
+          fileName: exportedPdfName,
+          write: async (path) => fileSystem.writeFile(path, await buildPdf(store, action)),
+          successfulSaveHandler: action.successfulExportHandler,
+          failedToSaveHandler: action.failedToExportHandler,
+          savedUnderAnotherNameHandler: () => action.successfulExportHandler(),
+        }),
+      action.permissionDeniedHandler,
+    );
+  };
+
+  return [
+    TypedMiddleware('SaveTextAction', _saveText),
+    TypedMiddleware('AddPageAction', _addPage),
+    TypedMiddleware('RecognizeImageTextCompleteAction', _completeRecognition),
+    TypedMiddleware('ExportPdfAction', _exportPdf),
+  ];
 };
