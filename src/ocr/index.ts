@@ -21,3 +21,4 @@ export { pageLines } from './pipeline/page_lines';
 export type { DecodedLine } from './pipeline/ctc';
 export { shrunkSize } from './pipeline/image';
 export type * from './worker/paddle_worker_protocol';
+export { languageData, tesseractScripts } from './worker/web_line_reader';

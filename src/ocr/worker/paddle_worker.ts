@@ -11,7 +11,7 @@ import { engineFileBytes, fetchPaddleEngine, type PaddleEngineBytes } from '../e
 import { throwIfAborted } from '../abort';
 import type { Quad } from '../pipeline/geometry';
 import type { RgbaImage } from '../pipeline/image';
-import { isEnglishOnly, type LanguageCode } from '../languages';
+import { isEnglishOnly, readByChineseRecognizer, type LanguageCode } from '../languages';
 import { PaddlePipeline } from '../paddle_pipeline';
 import type { LineReader } from '../pipeline/line_reader';
 import type { PlannedCrop } from '../pipeline/line_crops';
@@ -195,6 +195,21 @@ function detector(files?: PaddleEngineBytes): Promise<PaddlePipeline> {
   return loadError(finder(files));
 }
 
+/** The pipeline with the recogniser whole, for Chinese: its model and dictionary fetched on their first use. */
+const chinesePipeline = loadOnce(async (): Promise<PaddlePipeline> => {
+  const [p, model, dictionary] = await Promise.all([
+    pipeline(),
+    engineFileBytes(engineBase + ENGINE_FILES.chineseRecognition),
+    engineFileBytes(engineBase + ENGINE_FILES.chineseDictionary),
+  ]);
+  const recognition = await ort.InferenceSession.create(model, {
+    executionProviders: ['wasm'],
+    graphOptimizationLevel: 'disabled',
+  });
+  release(model);
+  return p.withRecognizer(recognition, paddleAlphabet(new TextDecoder().decode(dictionary)));
+});
+
 function loadError(loading: Promise<PaddlePipeline>): Promise<PaddlePipeline> {
   const failed = loading.catch((e: unknown) => {
     throw new RequestError('load', `Cannot load the text recognition engine: ${errorText(e)}`);
@@ -239,8 +254,9 @@ async function recognize(
   const { signal } = job(id).controller;
   try {
     // The engine (and the language's reader) load while the image is decoded.
-    const loading = engine();
-    const reading = lineReader(languages, id);
+    const chinese = readByChineseRecognizer(languages);
+    const loading = chinese ? loadError(chinesePipeline()) : engine();
+    const reading = chinese ? null : lineReader(languages, id);
     reading?.catch(() => undefined);
     const t0 = performance.now();
     const rgba = await decode(image);

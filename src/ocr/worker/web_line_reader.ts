@@ -16,7 +16,7 @@ const scriptUrl = async (url: string): Promise<string> =>
   URL.createObjectURL(new Blob([await engineFileBytes(url)], { type: 'text/javascript' }));
 
 /** The worker script and the core, as local addresses that tesseract.js can start and import. */
-function tesseractScripts(engineBase: string): Promise<{ worker: string; core: string }> {
+export function tesseractScripts(engineBase: string): Promise<{ worker: string; core: string }> {
   scripts ??= Promise.all([
     scriptUrl(engineBase + ENGINE_FILES.tesseractWorker),
     scriptUrl(engineBase + ENGINE_FILES.tesseractLineCore),
@@ -36,7 +36,7 @@ function tesseractScripts(engineBase: string): Promise<{ worker: string; core: s
  * A language's data, checked against the digest the app was built with; `onDownload` hears how much has come
  * while it downloads (its first use).
  */
-async function languageData(
+export async function languageData(
   engineBase: string,
   code: LanguageCode,
   onDownload?: (language: LanguageCode, fraction: number) => void,
