@@ -56,6 +56,11 @@ describe('the languages of a page our recogniser read', () => {
       ].join('\n'),
       ['ita', 'pol'],
     ],
+    [
+      'a short French page, whose lines score Romanian and Danish alike',
+      'Le garcon eleve\npres de sa mere\na cote du cafe',
+      ['fra'],
+    ],
     ['too little text to tell', 'TOTAL 12.50', []],
   ])('%s', async (_, text, expected) => {
     expect(await identifyLanguages(text)).toEqual(expected);

@@ -155,9 +155,9 @@ interface Guess {
 }
 
 /**
- * The languages of `script` the identifier is sure of: its best guess, and the few near it (a page of Danish
- * scores Norwegian close behind; tesseract reads it well in both). Sure when the identifier says so, or when
- * that group leads the others clearly: on a page of words drawn from a list, where the diacritics our
+ * The languages of `script` the identifier is sure of: its guess when it says it is reliable; else, when its
+ * best guess and the few near it (a page of Danish scores Norwegian close behind; tesseract reads it well in
+ * both) lead the others clearly, those: on a page of words drawn from a list, where the diacritics our
  * recogniser dropped are missing, the identifier's best guess is right but rarely "reliable" (Polish 0.35
  * against Slovak 0.20).
  */
@@ -166,7 +166,13 @@ function sureLanguages(guess: Guess, script: string): LanguageCode[] {
   const best = scores[0]?.[1] ?? 0;
   const near = scores.filter(([, score]) => score >= NEAR * best);
   const rest = scores[near.length]?.[1] ?? 0;
-  if (!guess.isReliable() && (best < MIN_SCORE || best < LEAD * rest)) return [];
+  // The identifier's own reliable guess is taken alone (a short French page scores Romanian and Danish
+  // alike); a lead, with those near it.
+  if (guess.isReliable()) {
+    const code = BY_TAG.get(guess.language);
+    return code && languageOf(code).script === script ? [code] : [];
+  }
+  if (best < MIN_SCORE || best < LEAD * rest) return [];
   // Russian, which the table lacks, may stand near Ukrainian: it tells the script all the same.
   if (!near.every(([tag]) => scriptOfTag(tag) === script)) return [];
   return near.slice(0, 3).flatMap(([tag]) => BY_TAG.get(tag) ?? []);
@@ -272,17 +278,25 @@ export async function identifyLanguages(text: string): Promise<LanguageCode[]> {
 }
 
 /** Lines another Latin language must be the best guess of to be read in too, and their share of the page. */
-const LATIN_LINES = 3;
-const LATIN_LINE_SHARE = 0.2;
+const LATIN_LINES = 2;
+const LATIN_LINE_SHARE = 0.15;
+/** A line's best guess counts when it scores this many times the second. */
+const LINE_LEAD = 1.1;
 
-/** The identifier's best guess of a line, when it is one of the table's Latin languages and not a faint one. */
+/**
+ * The identifier's best guess of a line, when it is one of the table's Latin languages, not a faint one, and
+ * ahead of the next.
+ */
 async function bestLatinGuess(line: string): Promise<LanguageCode | null> {
   const words = wordsOf(line);
   if (wordCount(words) < 4) return null;
   const scores = Object.entries((await loadDetector()).detect(words).getScores()).sort((a, b) => b[1] - a[1]);
   const [tag, score] = scores[0] ?? ['', 0];
+  const second = scores[1]?.[1] ?? 0;
   const code = BY_TAG.get(tag);
-  return code && score >= MIN_SCORE && languageOf(code).script === 'Latin' ? code : null;
+  // A short line scores several languages alike ("pres de sa mere": Romanian 0.74, Danish and French 0.73).
+  const leads = score >= MIN_SCORE && score >= LINE_LEAD * second;
+  return code && leads && languageOf(code).script === 'Latin' ? code : null;
 }
 
 /** What Automatic read, and in which languages. */
