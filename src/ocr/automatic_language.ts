@@ -146,7 +146,7 @@ const MIN_SCORE = 0.3;
 /** ...and this many times the best of the languages not near it... */
 const LEAD = 1.15;
 /** ...those near it scoring at least this share of it, all of the same script (Danish and Norwegian). */
-const NEAR = 0.88;
+const NEAR = 0.85;
 
 interface Guess {
   readonly language: string;
