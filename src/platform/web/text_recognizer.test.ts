@@ -126,7 +126,11 @@ describe('createWebTextRecognizer', () => {
     await expect(first).resolves.toBe('FALLBACK');
 
     const second = r.recognize(image);
-    await Promise.resolve();
+    await vi.waitFor(() =>
+      expect(
+        FakePaddleWorker.instances.flatMap((w) => w.sent).filter((m) => m.type === 'recognize'),
+      ).toHaveLength(2),
+    );
     answerLast((id) => ({
       type: 'result',
       id,

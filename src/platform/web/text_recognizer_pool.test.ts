@@ -293,15 +293,16 @@ describe('the pool recognizer', () => {
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
     for (const w of FakePaddleWorker.instances) expect(w.sent.at(-1)).toEqual({ type: 'cancel', id: 1 });
-    // The answers still on their way are dropped, and no further crops go out.
+    // The answers still on their way are dropped, and no further crops of that receipt go out (by the end
+    // of the next recognition, any would have).
     held.forEach((answer) => answer());
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(FakePaddleWorker.instances.flatMap((w) => w.lines())).toHaveLength(2);
-    expect(FakePaddleWorker.instances.some((w) => w.terminated)).toBe(false);
-
     FakePaddleWorker.script = reading;
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
+    const crops = FakePaddleWorker.instances.flatMap((w) => w.lines());
+    expect(crops.filter((m) => m.id === 1)).toHaveLength(2);
+    expect(crops.filter((m) => m.id !== 1).length).toBeGreaterThan(0);
     expect(FakePaddleWorker.instances).toHaveLength(4);
+    expect(FakePaddleWorker.instances.some((w) => w.terminated)).toBe(false);
   });
 
   it('close ends every worker and rejects what is pending', async () => {
