@@ -22,6 +22,16 @@ describe('loadOnce', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('forgets what it loaded when told, handing it over, and loads again on the next call', async () => {
+    let loads = 0;
+    const get = loadOnce(async () => `engine ${++loads}`);
+    expect(get.forget()).toBeNull();
+    const first = get();
+    expect(get.forget()).toBe(first);
+    await expect(get()).resolves.toBe('engine 2');
+    await expect(first).resolves.toBe('engine 1');
+  });
+
   it('keeps each key apart, failures too', async () => {
     const load = vi.fn(async (key: string) => {
       if (key === 'bad') throw new Error(`no ${key}`);

@@ -1,12 +1,17 @@
+/** What `loadOnce` gives: the loading, and a way to drop it. */
+export interface LoadedOnce<A extends unknown[], T> {
+  (...args: A): Promise<T>;
+  /** Drops what was loaded (or is loading), for its owner to close; the next call loads again. */
+  forget(): Promise<T> | null;
+}
+
 /**
  * A loading done once: every call gets the first call's promise (made with that call's arguments). One that
  * fails is forgotten, so that the next call loads again rather than failing for good.
  */
-export function loadOnce<A extends unknown[], T>(
-  load: (...args: A) => Promise<T>,
-): (...args: A) => Promise<T> {
+export function loadOnce<A extends unknown[], T>(load: (...args: A) => Promise<T>): LoadedOnce<A, T> {
   let loading: Promise<T> | null = null;
-  return (...args: A): Promise<T> => {
+  const get = (...args: A): Promise<T> => {
     if (loading) return loading;
     const started = load(...args);
     loading = started;
@@ -15,6 +20,13 @@ export function loadOnce<A extends unknown[], T>(
     });
     return started;
   };
+  return Object.assign(get, {
+    forget(): Promise<T> | null {
+      const dropped = loading;
+      loading = null;
+      return dropped;
+    },
+  });
 }
 
 /** `loadOnce` for each key apart. */
