@@ -44,6 +44,16 @@ describe('loadOnce', () => {
     await expect(get('bad')).rejects.toThrow('no bad');
     expect(load.mock.calls).toEqual([['fra'], ['bad'], ['bad']]);
   });
+
+  it('forgets every key when told, handing over what was loaded, and loads each again', async () => {
+    const load = vi.fn(async (key: string) => key.toUpperCase());
+    const get = loadOncePerKey(load);
+    const loaded = [get('fra'), get('deu')];
+    expect(get.forget()).toEqual(loaded);
+    expect(get.forget()).toEqual([]);
+    await expect(get('fra')).resolves.toBe('FRA');
+    expect(load).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('createOneAtATime', () => {

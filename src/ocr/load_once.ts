@@ -29,14 +29,28 @@ export function loadOnce<A extends unknown[], T>(load: (...args: A) => Promise<T
   });
 }
 
+/** What `loadOncePerKey` gives: each key's loading, and a way to drop them all. */
+export interface LoadedOncePerKey<K, A extends unknown[], T> {
+  (key: K, ...args: A): Promise<T>;
+  /** Drops every key's loading, handing over those there were, for their owner to close. */
+  forget(): Promise<T>[];
+}
+
 /** `loadOnce` for each key apart. */
 export function loadOncePerKey<K, A extends unknown[], T>(
   load: (key: K, ...args: A) => Promise<T>,
-): (key: K, ...args: A) => Promise<T> {
-  const loads = new Map<K, (...args: A) => Promise<T>>();
-  return (key: K, ...args: A): Promise<T> => {
+): LoadedOncePerKey<K, A, T> {
+  const loads = new Map<K, LoadedOnce<A, T>>();
+  const get = (key: K, ...args: A): Promise<T> => {
     let keyed = loads.get(key);
     if (!keyed) loads.set(key, (keyed = loadOnce((...rest: A) => load(key, ...rest))));
     return keyed(...args);
   };
+  return Object.assign(get, {
+    forget(): Promise<T>[] {
+      const dropped = [...loads.values()].flatMap((keyed) => keyed.forget() ?? []);
+      loads.clear();
+      return dropped;
+    },
+  });
 }
