@@ -62,7 +62,7 @@ describe("the worker's requests", () => {
     const w = worker();
     await w.ask(1, () => w.requests.recognize({ type: 'recognize', id: 1, image: new Blob([]) }));
     await w.ask(2, () =>
-      w.requests.recognize({ type: 'recognize', id: 2, image: new Blob([]), language: ['fra', 'eng'] }),
+      w.requests.recognize({ type: 'recognize', id: 2, image: new Blob([]), languages: ['fra', 'eng'] }),
     );
     expect(w.posted).toMatchObject([
       { type: 'result', id: 1, text: 'TEXT', timings: { detectMs: 2, recognizeMs: 3 } },

@@ -106,11 +106,11 @@ export function createRequests({
     }
   }
 
-  const recognize = ({ id, image, language = ['eng'] }: RecognizeMessage): Promise<FromWorker> =>
+  const recognize = ({ id, image, languages = ['eng'] }: RecognizeMessage): Promise<FromWorker> =>
     jobs.run(id, async (signal) => {
       // The engine (and the language's reader) load while the image is decoded.
       const loading = engine();
-      const reading = lineReader(language, id);
+      const reading = lineReader(languages, id);
       reading?.catch(() => undefined);
       const t0 = performance.now();
       const rgba = await decode(image);

@@ -52,7 +52,7 @@ describe('the paddle worker recognizer (page side)', () => {
     const w = FakePaddleWorker.instances[0]!;
     expect(w.sent).toEqual([
       { type: 'init', engineBase: 'http://x/ocr/' },
-      { type: 'recognize', id: w.lastId(), image, language: ['fra'] },
+      { type: 'recognize', id: w.lastId(), image, languages: ['fra'] },
     ]);
     w.answer({
       type: 'result',
