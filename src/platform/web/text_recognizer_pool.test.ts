@@ -225,7 +225,7 @@ describe('the pool recognizer', () => {
     await expect(r.recognize(image, undefined, ['fra'])).resolves.toBe('Le garçon');
     const [detector, ...others] = FakePaddleWorker.instances;
     expect(detector!.sent.filter((m) => m.type === 'recognize')).toMatchObject([
-      { image, language: ['fra'] },
+      { image, languages: ['fra'] },
     ]);
     for (const w of others) expect(w.sent.map((m) => m.type)).toEqual(['init', 'cancel']);
     // English goes the pool's way again.
