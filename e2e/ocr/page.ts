@@ -27,15 +27,19 @@ export interface Outcome {
 /** When a recognition is aborted: right after it was asked for, or once a worker is reading its lines. */
 export type AbortPoint = 'at once' | 'reading lines';
 
-/** Calls `then` once the page has handed a worker a line's crops to read. */
-function onceReadingLines(then: () => void): void {
+/** Calls `then` once the page has handed a worker a line's crops to read; the answer stops listening. */
+function onceReadingLines(then: () => void): () => void {
   const post = Reflect.get(Worker.prototype, 'postMessage') as (this: Worker, ...args: unknown[]) => void;
+  const stop = () => {
+    Worker.prototype.postMessage = post;
+  };
   Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
     post.apply(this, args);
     if ((args[0] as { type?: string } | null)?.type !== 'lines') return;
-    Worker.prototype.postMessage = post;
+    stop();
     queueMicrotask(then);
   } as Worker['postMessage'];
+  return stop;
 }
 
 async function run(
@@ -45,7 +49,7 @@ async function run(
 ): Promise<Outcome> {
   const started = performance.now();
   const controller = new AbortController();
-  if (abortAt === 'reading lines') onceReadingLines(() => controller.abort());
+  const stopListening = abortAt === 'reading lines' ? onceReadingLines(() => controller.abort()) : null;
   try {
     const recognized = recognizer(engine).recognize(blob, controller.signal);
     if (abortAt === 'at once') controller.abort();
@@ -57,6 +61,8 @@ async function run(
       errorName: e instanceof Error ? e.name : '',
       ms: performance.now() - started,
     };
+  } finally {
+    stopListening?.();
   }
 }
 
