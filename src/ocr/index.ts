@@ -19,4 +19,5 @@ export { assembleText } from './pipeline/assemble_text';
 export { pageLines } from './pipeline/page_lines';
 export type { DecodedLine } from './pipeline/ctc';
 export { shrunkSize } from './pipeline/image';
+export { jpegDecodedAt, WHOLE_DECODING_PIXELS } from './worker/web_image';
 export type * from './worker/paddle_worker_protocol';
