@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { AndroidScenario } from './android/fake_android';
 import { nativeCalls, pressSystemBack } from './android/phone_calls';
-import { frenchLines, readInFrench } from './drawn_photos';
+import { frenchLines, readInFrench, readInUkrainian, ukrainianLines } from './drawn_photos';
 import { expectEngineLoadedWhileCropping } from './engine_loading';
 import { expect, test } from './fixtures';
 import { Scans } from './pages/scans';
@@ -368,24 +368,39 @@ for (const translatorInstalled of [true, false]) {
   });
 }
 
-test.describe('a French page from the camera', () => {
-  test.use({ android: { ...phone, photoLines: frenchLines } });
+// The phone build carries these languages' data: chosen on a new phone, they read without a download.
+for (const { language, name, lines, first, read } of [
+  { language: 'French', name: 'Français', lines: frenchLines, first: /gar/, read: readInFrench },
+  {
+    language: 'Ukrainian',
+    name: 'Українська',
+    lines: ukrainianLines,
+    first: /\S/,
+    read: readInUkrainian,
+  },
+]) {
+  test.describe(`a ${language} page from the camera`, () => {
+    test.use({ android: { ...phone, photoLines: lines } });
 
-  test('is read with its accents once Français is chosen, and in French in the next run', async ({
-    scanner,
-    app,
-    resultPage,
-  }) => {
-    test.slow();
-    const { page } = app;
-    await scanner.recognise({ camera: true }, /gar/);
-    await resultPage.chooseLanguage('Français');
-    await expect(resultPage.field).toHaveValue(readInFrench, { timeout: 60_000 });
+    test(`is read in ${language} once ${name} is chosen in the menu, and so in the next run`, async ({
+      scanner,
+      app,
+      resultPage,
+    }) => {
+      test.slow();
+      const { page } = app;
+      await scanner.recognise({ camera: true }, first);
+      await resultPage.chooseLanguage(name);
+      await expect(resultPage.field).toHaveValue(read, { timeout: 60_000 });
+      await resultPage.openLanguageMenu();
+      await expect(resultPage.languageChoice(name)).toHaveAttribute('aria-checked', 'true');
+      await page.keyboard.press('Escape');
 
-    await page.reload();
-    await scanner.recognise({ camera: true }, readInFrench);
+      await page.reload();
+      await scanner.recognise({ camera: true }, read);
+    });
   });
-});
+}
 
 test('pages keep clear of the status and navigation bars of an edge-to-edge screen', async ({
   scanner,

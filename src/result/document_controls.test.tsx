@@ -59,7 +59,7 @@ describe('the document controls of the result page', () => {
 
   it('Pages moves a page with its text, and removes one once the user says so', async () => {
     const app = renderApp();
-    const read = (text: string) => PageReadAction(new Blob([text]), { text, lines: [] }, 'eng');
+    const read = (text: string) => PageReadAction(new Blob([text]), { text, lines: [] }, ['eng']);
     await act(async () => {
       app.store.dispatch(read('Alpha'));
       app.store.dispatch(AddPageAction('camera', vi.fn(), vi.fn(), vi.fn(), vi.fn()));

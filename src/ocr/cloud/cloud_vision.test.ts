@@ -86,10 +86,11 @@ describe('the cloud engine against a stub images:annotate server', () => {
 
   it.each([
     { language: undefined, context: undefined },
-    { language: 'eng', context: undefined },
-    { language: 'fra', context: { languageHints: ['fr'] } },
-    { language: 'deu', context: { languageHints: ['de'] } },
-  ] as const)('sends $language as the hint $context', async ({ language, context }) => {
+    { language: 'auto', context: undefined },
+    { language: ['eng'], context: undefined },
+    { language: ['fra'], context: { languageHints: ['fr'] } },
+    { language: ['eng', 'ukr'], context: { languageHints: ['en', 'uk'] } },
+  ] as const)('sends $language as the hints $context', async ({ language, context }) => {
     received.length = 0;
     await recognizer('ok').recognize(image, undefined, language);
     const [request] = (received[0]?.body as { requests: { imageContext?: unknown }[] }).requests;

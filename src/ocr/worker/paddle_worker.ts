@@ -11,7 +11,7 @@ import { engineFileBytes, fetchPaddleEngine, type PaddleEngineBytes } from '../e
 import { throwIfAborted } from '../abort';
 import type { Quad } from '../pipeline/geometry';
 import type { RgbaImage } from '../pipeline/image';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../languages';
+import { isEnglishOnly, type LanguageCode } from '../languages';
 import { PaddlePipeline } from '../paddle_pipeline';
 import type { LineReader } from '../pipeline/line_reader';
 import type { PlannedCrop } from '../pipeline/line_crops';
@@ -43,12 +43,17 @@ interface Job {
   readonly controller: AbortController;
 }
 const jobs = new Map<number, Job>();
-const lineReaders = loadOncePerKey((language: LanguageCode) => createWebLineReader(engineBase, language));
+// A worker of the pool (no cross-origin isolation) is one of several already: one line reader each.
+const lineReaders = loadOncePerKey((_key: string, languages: readonly LanguageCode[], id: number) =>
+  createWebLineReader(engineBase, languages, self.crossOriginIsolated ? 3 : 1, (language, fraction) =>
+    post({ type: 'download', id, language, fraction }),
+  ),
+);
 
-/** Lines in another language than English are read by tesseract.js with that language's data. */
-function lineReader(language: LanguageCode): Promise<LineReader> | null {
-  if (language === DEFAULT_LANGUAGE) return null;
-  return lineReaders(language);
+/** Lines in languages other than English alone are read by tesseract.js with those languages' data. */
+function lineReader(languages: readonly LanguageCode[], id: number): Promise<LineReader> | null {
+  if (isEnglishOnly(languages)) return null;
+  return lineReaders(languages.join('+'), languages, id);
 }
 
 function post(message: FromWorker): void {
@@ -229,13 +234,13 @@ async function answer(id: number, work: () => Promise<FromWorker>): Promise<void
 async function recognize(
   id: number,
   image: Blob | ImageBitmap,
-  language = DEFAULT_LANGUAGE,
+  languages: readonly LanguageCode[] = ['eng'],
 ): Promise<FromWorker> {
   const { signal } = job(id).controller;
   try {
     // The engine (and the language's reader) load while the image is decoded.
     const loading = engine();
-    const reading = lineReader(language);
+    const reading = lineReader(languages, id);
     reading?.catch(() => undefined);
     const t0 = performance.now();
     const rgba = await decode(image);

@@ -48,11 +48,11 @@ describe('the paddle worker recognizer (page side)', () => {
   it('sends the engine folder, then the image with its language, and resolves with the text', async () => {
     vi.stubGlobal('Worker', FakePaddleWorker);
     const r = createPaddleWorkerRecognizer('http://x/ocr/');
-    const pending = r.recognize(image, undefined, 'fra');
+    const pending = r.recognize(image, undefined, ['fra']);
     const w = FakePaddleWorker.instances[0]!;
     expect(w.sent).toEqual([
       { type: 'init', engineBase: 'http://x/ocr/' },
-      { type: 'recognize', id: w.lastId(), image, language: 'fra' },
+      { type: 'recognize', id: w.lastId(), image, language: ['fra'] },
     ]);
     w.answer({
       type: 'result',

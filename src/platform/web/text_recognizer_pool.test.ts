@@ -222,12 +222,14 @@ describe('the pool recognizer', () => {
           }
         : reading(w, m);
     const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
-    await expect(r.recognize(image, undefined, 'fra')).resolves.toBe('Le garçon');
+    await expect(r.recognize(image, undefined, ['fra'])).resolves.toBe('Le garçon');
     const [detector, ...others] = FakePaddleWorker.instances;
-    expect(detector!.sent.filter((m) => m.type === 'recognize')).toMatchObject([{ image, language: 'fra' }]);
+    expect(detector!.sent.filter((m) => m.type === 'recognize')).toMatchObject([
+      { image, language: ['fra'] },
+    ]);
     for (const w of others) expect(w.sent.map((m) => m.type)).toEqual(['init', 'cancel']);
     // English goes the pool's way again.
-    await expect(r.recognize(image, undefined, 'eng')).resolves.toBe(EXPECTED);
+    await expect(r.recognize(image, undefined, ['eng'])).resolves.toBe(EXPECTED);
   });
 
   it('runs recognitions one after the other, each with all workers', async () => {
