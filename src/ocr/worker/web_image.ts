@@ -66,10 +66,10 @@ interface Size {
  * of ordinary size, whose whole decoding costs little, is decoded whole, as is one where this cannot be done.
  */
 const scaledJpeg = (blob: Blob, maxLongSide: number): Promise<ImageBitmap | null> =>
-  jpegDecodedAt(blob, (upright) =>
-    upright.width * upright.height <= WHOLE_DECODING_PIXELS
+  jpegDecodedAt(blob, (shown) =>
+    shown.width * shown.height <= WHOLE_DECODING_PIXELS
       ? null
-      : shrunkSize(upright.width, upright.height, maxLongSide),
+      : shrunkSize(shown.width, shown.height, maxLongSide),
   );
 
 /**
@@ -80,7 +80,7 @@ const scaledJpeg = (blob: Blob, maxLongSide: number): Promise<ImageBitmap | null
  */
 export async function jpegDecodedAt(
   blob: Blob,
-  sizeFor: (upright: Size) => Size | null,
+  sizeFor: (shown: Size) => Size | null,
 ): Promise<ImageBitmap | null> {
   try {
     if (typeof ImageDecoder === 'undefined') return null;
