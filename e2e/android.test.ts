@@ -314,12 +314,17 @@ test('a camera photo that comes back after the system killed the app opens the c
 
 for (const interstitial of ['loads', 'failsToLoad', 'failsToShow'] as const) {
   test.describe(`an interstitial that ${interstitial}`, () => {
-    test.use({ android: { ...phone, interstitial } });
+    test.use({ android: { ...phone, interstitial }, declineRateDialog: false });
 
-    test('opens the result page exactly once', async ({ scanner, app }) => {
+    test('opens the result page exactly once', async ({ scanner, app, rateDialog }) => {
       const { page } = app;
+      // The app's clock, moved on past every time limit of the ad to the rate dialog, which comes after
+      // them all: a second result page would have opened by then.
+      await page.clock.install();
+      await page.reload();
       await scanner.recognise({ camera: true }, /HELLO/);
-      await page.waitForTimeout(500);
+      await page.clock.fastForward('00:08');
+      await expect(rateDialog.dialog).toBeVisible();
       await expect(resultPages(page)).toHaveCount(1);
       const shows = await nativeCalls(page, 'AdMobPlus', 'adShow');
       const interstitialId = (await nativeCalls(page, 'AdMobPlus', 'adCreate')).find(
@@ -355,7 +360,12 @@ for (const translatorInstalled of [true, false]) {
       const storePage =
         'https://play.google.com/store/apps/details?id=com.google.android.apps.translate&hl=en_US';
       if (translatorInstalled) {
-        await page.waitForTimeout(300);
+        // A tap while the last one's work runs is ignored: a second intent means the first tap's work, a
+        // store page included, is over.
+        await expect(async () => {
+          await resultPage.translate();
+          expect((await nativeCalls(page, 'Intent', 'startActivity')).length).toBeGreaterThan(1);
+        }).toPass();
         expect(await nativeCalls(page, 'AppLauncher', 'openUrl')).toEqual([]);
       } else {
         await expect

@@ -26,7 +26,7 @@ import { Share } from '../share/share';
 import { applicationColor, argbToCss } from '../utils/colors';
 import { openUrl } from '../utils/external_utils';
 import { storeDetailsUrl } from '../utils/store_link';
-import { oneAtATime } from '../utils/one_at_a_time';
+import { ignoreWhileBusy } from '../utils/ignore_while_busy';
 import { useScreenTitle } from '../utils/screen_title';
 import { UIUtils } from '../utils/ui_utils';
 import { LanguageMenu } from './language_menu';
@@ -59,9 +59,9 @@ const withText = (
 };
 
 // Kept across rebuilds, which make new handlers: a tap while the last one's work runs is ignored.
-const _copying = oneAtATime();
-const _sharing = oneAtATime();
-const _translating = oneAtATime();
+const _copying = ignoreWhileBusy();
+const _sharing = ignoreWhileBusy();
+const _translating = ignoreWhileBusy();
 
 class _ViewModel {
   // One field controller for the page's whole life, kept across rebuilds so typing is never lost.

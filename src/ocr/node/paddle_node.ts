@@ -10,6 +10,7 @@ import { decodeImageNode } from './node_image';
 import { PaddlePipeline } from '../paddle_pipeline';
 import type { PaddleOptions } from '../pipeline/options';
 import { errorText } from '../../utils/error_text';
+import { loadOnce } from '../load_once';
 import { readAutomatically } from '../automatic_language';
 import {
   AUTOMATIC,
@@ -78,14 +79,11 @@ export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<N
  * close.
  */
 export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): ClosableTextRecognizer {
-  let engine: Promise<NodePaddleEngine> | null = null;
-  const load = (): Promise<NodePaddleEngine> => {
-    engine ??= loadPaddleNode(options).catch((e: unknown) => {
-      engine = null;
+  const load = loadOnce((): Promise<NodePaddleEngine> =>
+    loadPaddleNode(options).catch((e: unknown) => {
       throw new Error(`Cannot load the text recognition engine: ${errorText(e)}`, { cause: e });
-    });
-    return engine;
-  };
+    }),
+  );
   const readers = new Map<string, ClosableLineReader>();
   const readerFor = (languages: readonly LanguageCode[]): LineReader | undefined => {
     if (isEnglishOnly(languages)) return undefined;
@@ -114,8 +112,7 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Clo
       return found.reading.text;
     },
     close: async () => {
-      const e = engine;
-      engine = null;
+      const e = load.forget();
       await Promise.all([...readers.values()].map((r) => r.close()));
       readers.clear();
       if (e) await (await e).release();

@@ -6,6 +6,7 @@
 import type { LineCrop, LineReader } from '../pipeline/line_reader';
 import { languageOf, type LanguageCode } from '../languages';
 import { throwIfAborted } from '../abort';
+import { loadOncePerKey } from '../load_once';
 
 interface TesseractFiles {
   readonly corePath?: string;
@@ -57,13 +58,9 @@ export function createTesseractLineReader(
   const languages = 'languages' in location ? location.languages : location.languageData.map((l) => l.code);
   const scripts = [...new Set(languages.map((code) => languageOf(code).script))];
   const groups = scripts.map((script) => languages.filter((code) => languageOf(code).script === script));
-  const workers = new Map<string, Promise<Worker>>();
-  const load = (group: readonly LanguageCode[], lane: number): Promise<Worker> => {
+  const workers = loadOncePerKey((_key: string, group: readonly LanguageCode[]) => {
     const name = group.join('+');
-    const key = `${name} ${lane}`;
-    let worker = workers.get(key);
-    if (worker) return worker;
-    worker = (async () => {
+    return (async () => {
       const { createWorker, OEM, PSM } = await import('tesseract.js');
       const w = (await createWorker(
         'languageData' in location ? location.languageData.filter((l) => group.includes(l.code)) : name,
@@ -79,12 +76,11 @@ export function createTesseractLineReader(
       await w.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_LINE });
       return w;
     })().catch((e: unknown) => {
-      workers.delete(key);
       throw new Error(`Cannot load the ${name} language data: ${String(e)}`, { cause: e });
     });
-    workers.set(key, worker);
-    return worker;
-  };
+  });
+  const load = (group: readonly LanguageCode[], lane: number): Promise<Worker> =>
+    workers(`${group.join('+')} ${lane}`, group);
   const readOne = async (w: Worker, ppm: Uint8Array<ArrayBuffer>) => {
     const { data } = await w.recognize(location.toInput ? location.toInput(ppm) : new Blob([ppm]));
     // Double quotes come out straight, as our recogniser's decoder writes them.
@@ -128,9 +124,7 @@ export function createTesseractLineReader(
       return out;
     },
     async close() {
-      const all = [...workers.values()];
-      workers.clear();
-      await Promise.all(all.map(async (w) => (await w.catch(() => null))?.terminate()));
+      await Promise.all(workers.forget().map(async (w) => (await w.catch(() => null))?.terminate()));
     },
   };
 }

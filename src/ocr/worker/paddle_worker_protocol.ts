@@ -25,7 +25,7 @@ export interface RecognizeMessage {
   /** A file to decode, or pixels decoded already (the worker gets its own copy). */
   readonly image: Blob | ImageBitmap;
   /** The text's languages; absent: English. */
-  readonly language?: readonly LanguageCode[];
+  readonly languages?: readonly LanguageCode[];
 }
 /**
  * A pool's first step: decode, detect, turn upright and crop the lines, in parts of at most `partSize` crops

@@ -8,29 +8,23 @@ import { checkedEngineFile, engineFileBytes } from '../engine_files';
 import { LANGUAGE_DATA } from '../language_data';
 import { languageOf, type LanguageCode } from '../languages';
 import { errorText } from '../../utils/error_text';
+import { loadOnce } from '../load_once';
 import { createTesseractLineReader, type ClosableLineReader } from '../tesseract/tesseract_lines';
-
-let scripts: Promise<{ worker: string; core: string }> | null = null;
 
 const scriptUrl = async (url: string): Promise<string> =>
   URL.createObjectURL(new Blob([await engineFileBytes(url)], { type: 'text/javascript' }));
 
 /** The worker script and the core, as local addresses that tesseract.js can start and import. */
-function tesseractScripts(engineBase: string): Promise<{ worker: string; core: string }> {
-  scripts ??= Promise.all([
+const tesseractScripts = loadOnce((engineBase: string): Promise<{ worker: string; core: string }> =>
+  Promise.all([
     scriptUrl(engineBase + ENGINE_FILES.tesseractWorker),
     scriptUrl(engineBase + ENGINE_FILES.tesseractLineCore),
   ]).then(
     // tesseract.js takes a core address that ends in "js" as the file itself (else as a folder to choose
     // in); the fragment does not change what a blob address names.
     ([worker, core]) => ({ worker, core: `${core}#core.js` }),
-    (e: unknown) => {
-      scripts = null;
-      throw e;
-    },
-  );
-  return scripts;
-}
+  ),
+);
 
 /**
  * A language's data, checked against the digest the app was built with; `onDownload` hears how much has come

@@ -219,7 +219,7 @@ class Pool {
     if (!isEnglishOnly(languages)) {
       const { text, lines } = (await this.ask(
         detector,
-        { type: 'recognize', id, image, language: languages },
+        { type: 'recognize', id, image, languages },
         events,
       )) as ResultMessage;
       return { text, lines };

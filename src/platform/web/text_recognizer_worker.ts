@@ -65,7 +65,7 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
     const id = nextId++;
     const cancel = (): void => client.worker.postMessage({ type: 'cancel', id } satisfies ToWorker);
     signal?.addEventListener('abort', cancel, { once: true });
-    const answer = client.ask({ type: 'recognize', id, image, language: languages }, events);
+    const answer = client.ask({ type: 'recognize', id, image, languages }, events);
     return raceAbort(answer, signal)
       .then((m) => {
         const { text, lines } = m as ResultMessage;
