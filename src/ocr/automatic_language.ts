@@ -317,6 +317,8 @@ export async function readAutomatically<R extends { readonly text: string }>(
   read: (languages: readonly LanguageCode[]) => Promise<R>,
 ): Promise<AutomaticReading<R>> {
   const english = [DEFAULT_LANGUAGE];
+  // The identifier (a large module) loads while the engine reads, not after: the first page waited for it.
+  loadDetector().catch(() => undefined);
   const first = await read(english);
   const languages = await identifyLanguages(first.text);
   if (languages.length === 0 || isEnglishOnly(languages)) return { reading: first, languages: english };
