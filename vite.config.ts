@@ -27,38 +27,41 @@ const serviceWorkerInOneFile: Plugin = {
   },
 };
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    // The phone build (`--mode android`) carries only some languages' data; the web build all of them.
-    engineFiles('ocr', mode === 'android' ? PHONE_LANGUAGES : undefined),
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src/platform/web/service_worker',
-      filename: 'sw.ts',
-      // The page registers the worker itself, and never inside the phone app.
-      injectRegister: false,
-      manifest: webAppManifest,
-      injectManifest: {
-        // The app shell only: the engine's files under ocr/ are cached by the page when first needed.
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest,ttf}'],
-        globIgnores: ['ocr/**'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        buildPlugins: { vite: [serviceWorkerInOneFile] },
-      },
-    }),
-  ],
-  base: './',
-  // onnxruntime-web without its own reference to the WASM binary: the worker hands it the copy under ocr/.
-  resolve: { conditions: ['onnxruntime-web-use-extern-wasm', ...defaultClientConditions] },
-  server: { host: '127.0.0.1', headers: isolationHeaders },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: isolationHeaders },
-  build: {
-    // public/assets holds the app's own assets; keep the bundle apart from them.
-    assetsDir: 'static',
-    // The start-up bundle (React, MUI, the store, the history; about 720 kB) is read from the device or the local server,
-    // never over a slow network: only a much larger one would be worth a warning.
-    chunkSizeWarningLimit: 1024,
-  },
-  worker: { format: 'es' },
-}));
+export default defineConfig(({ mode }) => {
+  // The phone build (`--mode android`) carries only some languages' data; the web build all of them.
+  const engine = engineFiles('ocr', mode === 'android' ? PHONE_LANGUAGES : undefined);
+  return {
+    plugins: [
+      react(),
+      engine.app,
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/platform/web/service_worker',
+        filename: 'sw.ts',
+        // The page registers the worker itself, and never inside the phone app.
+        injectRegister: false,
+        manifest: webAppManifest,
+        injectManifest: {
+          // The app shell only: the engine's files under ocr/ are cached by the page when first needed.
+          globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest,ttf}'],
+          globIgnores: ['ocr/**'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          buildPlugins: { vite: [serviceWorkerInOneFile] },
+        },
+      }),
+    ],
+    base: './',
+    // onnxruntime-web without its own reference to the WASM binary: the worker hands it the copy under ocr/.
+    resolve: { conditions: ['onnxruntime-web-use-extern-wasm', ...defaultClientConditions] },
+    server: { host: '127.0.0.1', headers: isolationHeaders },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: isolationHeaders },
+    build: {
+      // public/assets holds the app's own assets; keep the bundle apart from them.
+      assetsDir: 'static',
+      // The start-up bundle (React, MUI, the store, the history; about 720 kB) is read from the device or the local server,
+      // never over a slow network: only a much larger one would be worth a warning.
+      chunkSizeWarningLimit: 1024,
+    },
+    worker: { format: 'es', plugins: () => [engine.worker()] },
+  };
+});

@@ -69,6 +69,24 @@ export const chineseLines = ['我们今天去学校', '天气很好'];
 export const mixedLines = ['The day was fine', 'Випрасуєш сорочку', 'and we walked home'];
 
 /** The engine files under `ocr/` the page fetches from now on, by their path below it. */
+/** Every text a status on the page shows from now on (a download's progress comes and goes too fast to await). */
+export function statusesShown(page: Page): () => Promise<string[]> {
+  const watching = page.evaluate(() => {
+    const seen: string[] = [];
+    new MutationObserver(() => {
+      for (const status of document.querySelectorAll('[role="status"]')) {
+        const text = status.textContent;
+        if (text !== seen.at(-1)) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    (window as unknown as { statusesShown: string[] }).statusesShown = seen;
+  });
+  return async () => {
+    await watching;
+    return page.evaluate(() => (window as unknown as { statusesShown: string[] }).statusesShown);
+  };
+}
+
 export const engineFilesFetched = (page: Page): string[] => {
   const files: string[] = [];
   page.on('requestfinished', (request) => {

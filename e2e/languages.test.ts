@@ -4,6 +4,7 @@ import {
   engineFilesFetched,
   mixedLines,
   readInUkrainian,
+  statusesShown,
   ukrainianLines,
 } from './drawn_photos';
 import { expect, test } from './fixtures';
@@ -37,13 +38,33 @@ test('a Ukrainian page is read in Ukrainian, a Chinese page in Chinese, each lan
   await mainPage.pickFromGallery(await drawPhoto(page, { lines: chineseLines }));
   await cropper.crop();
   await expect(resultPage.field).not.toHaveValue(chineseLines.join('\n'), { timeout: 120_000 });
+  // The recogniser's first download comes damaged: it is refused, not kept, and the choice goes back.
+  await page.route(
+    '**/ocr/ppocrv4-rec.onnx.gzip',
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.body();
+      await route.fulfill({ response, body: Buffer.concat([body, Buffer.from([0])]) });
+    },
+    { times: 1 },
+  );
+  await resultPage.chooseLanguage('简体中文');
+  await expect(
+    resultPage.message(
+      '简体中文 needs a one-time download of 10.0 MB, which came damaged and was not kept. Українська is chosen again; choose 简体中文 once more to download it again.',
+    ),
+  ).toBeVisible({ timeout: 120_000 });
+  // Chosen again, it downloads again, its progress shown.
+  const shown = statusesShown(page);
   await resultPage.chooseLanguage('简体中文');
   await expect(resultPage.field).toHaveValue(/^我们今天去学校\n天气很好$/, { timeout: 120_000 });
+  expect(await shown()).toContainEqual(expect.stringMatching(/^Downloading 简体中文: \d+ %$/));
   const fetched = engineFiles.slice(fetchedByAutomatic);
   expect(fetched.filter((file) => file.startsWith('tesseract/lang/'))).toEqual([
     'tesseract/lang/ukr.traineddata.gzip',
   ]);
-  expect(fetched).toEqual(expect.arrayContaining(['ppocrv4-rec.onnx.gzip', 'ppocr_keys_v1.txt']));
+  expect(fetched.filter((file) => file === 'ppocrv4-rec.onnx.gzip')).toHaveLength(2);
+  expect(fetched).toContain('ppocr_keys_v1.txt');
   expect(errors).toEqual([]);
   expect(outsideRequests).toEqual([]);
 });

@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ENGINE_FILES } from './engine_file_names';
-import { engineFileBytes, fetchEngineFile, fetchPaddleEngineFiles } from './engine_files';
+import { checkedEngineFile, engineFileBytes, fetchEngineFile, fetchPaddleEngineFiles } from './engine_files';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -72,5 +73,56 @@ describe('an engine file', () => {
     expect(fetched).toBe(false);
     stored();
     await fetching;
+  });
+});
+
+describe('a file checked against the digest the build gave it', () => {
+  const TEXT = new TextEncoder().encode('a language, as the build served it');
+  const served = new Uint8Array(gzipSync(TEXT));
+  const expected = { bytes: served.length, sha256: createHash('sha256').update(served).digest('hex') };
+  const damaged = served.map((b, i) => (i === served.length - 1 ? b ^ 1 : b));
+  const url = 'http://x/ocr/lang.gzip';
+
+  /** A cache holding `held` (if given) at `url`, and a server that sends `sent`. */
+  function serving(sent: Uint8Array<ArrayBuffer>, held?: Uint8Array<ArrayBuffer>) {
+    const stored = new Map<string, Uint8Array<ArrayBuffer>>(held ? [[url, held]] : []);
+    vi.stubGlobal('caches', {
+      keys: () => Promise.resolve([]),
+      open: () =>
+        Promise.resolve({
+          match: (u: string) => Promise.resolve(stored.has(u) ? new Response(stored.get(u)) : undefined),
+          put: async (u: string, r: Response) => void stored.set(u, new Uint8Array(await r.arrayBuffer())),
+          delete: (u: string) => Promise.resolve(stored.delete(u)),
+        }),
+    });
+    const fetch = vi.fn(() => Promise.resolve(new Response(sent)));
+    vi.stubGlobal('fetch', fetch);
+    const progress: number[] = [];
+    const get = () => checkedEngineFile(url, expected, (fraction) => progress.push(fraction));
+    return { stored, fetch, progress, get };
+  }
+
+  it('is downloaded with its progress told, inflated, and kept for offline use', async () => {
+    const s = serving(served);
+    expect(await s.get()).toEqual(TEXT);
+    expect(s.progress[0]).toBe(0);
+    expect(s.progress.at(-1)).toBe(1);
+    expect(s.stored.get(url)).toEqual(served);
+    // Offline now: it comes from the cache.
+    s.fetch.mockRejectedValue(new TypeError('Failed to fetch'));
+    expect(await s.get()).toEqual(TEXT);
+  });
+
+  it.each([
+    ['downloaded damaged is refused and not kept', undefined],
+    ['kept damaged is refused and dropped', damaged],
+  ])('%s, so that the next try downloads it again', async (_, held) => {
+    const s = serving(damaged, held);
+    await expect(s.get()).rejects.toThrow(
+      'lang.gzip is damaged (its SHA-256 digest is not the one this app was built with).',
+    );
+    expect(s.stored.has(url)).toBe(false);
+    s.fetch.mockResolvedValue(new Response(served));
+    expect(await s.get()).toEqual(TEXT);
   });
 });

@@ -50,6 +50,8 @@ export async function fetchEngineFile(url: string): Promise<Response> {
   return response;
 }
 
+const isGzip = (head: ArrayLike<number>): boolean => head[0] === 0x1f && head[1] === 0x8b;
+
 /**
  * An engine file's bytes as they come, inflated when they are gzip data (whatever the server said about them).
  * They do not wait for the file to be stored: the cache takes its own copy.
@@ -81,8 +83,7 @@ export async function engineFileStream(url: string): Promise<ReadableStream<Uint
     },
     cancel: (reason) => reader.cancel(reason),
   });
-  const [b0, b1] = head.flatMap((chunk) => Array.from(chunk.subarray(0, 2)));
-  return b0 === 0x1f && b1 === 0x8b
+  return isGzip(head.flatMap((chunk) => Array.from(chunk.subarray(0, 2))))
     ? stream.pipeThrough<Uint8Array<ArrayBuffer>>(new DecompressionStream('gzip'))
     : stream;
 }
@@ -149,7 +150,8 @@ export async function fetchPaddleEngine(engineBase: string): Promise<PaddleEngin
 /**
  * A file whose size and SHA-256 digest the build knows (a language's data), from Cache Storage when there,
  * else downloaded with `onProgress` told the fraction come so far. It is checked against its digest before it
- * is used, and stored only then: a damaged or altered copy is neither used nor kept.
+ * is used, and stored only then: a damaged or altered copy is neither used nor kept. Gzip data is inflated
+ * here, as tesseract.js's own inflating in its worker stalls on data this large.
  */
 export async function checkedEngineFile(
   url: string,
@@ -178,7 +180,9 @@ export async function checkedEngineFile(
     throw new Error(`${name} is damaged (its SHA-256 digest is not the one this app was built with).`);
   }
   if (!cached) await cache?.put(url, new Response(bytes)).catch(() => undefined);
-  return bytes;
+  return isGzip(bytes)
+    ? streamBytes(new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip')))
+    : bytes;
 }
 
 async function readWithProgress(

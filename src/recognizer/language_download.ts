@@ -21,8 +21,15 @@ const languageDataFailure = /Cannot get the .+ language data/;
 export const isDownloadFailure = (message: string): boolean =>
   message.includes(downloadFailure) || languageDataFailure.test(message);
 
-/** Says why a language choice could not be read and which one is chosen instead. */
-export const languageUnavailableMessage = (language: LanguageChoice, fallback: LanguageChoice): string => {
+// A download that came, but not as the app was built with: it was not kept, and can be tried again.
+const damaged = / is damaged \(/;
+
+/** Says why a language choice could not be read (the engine's `failure`) and which one is chosen instead. */
+export const languageUnavailableMessage = (
+  language: LanguageChoice,
+  fallback: LanguageChoice,
+  failure: string,
+): string => {
   const codes = language === AUTOMATIC ? [] : language.filter((code) => code !== DEFAULT_LANGUAGE);
   const bytes =
     language !== AUTOMATIC && readByChineseRecognizer(language)
@@ -30,8 +37,9 @@ export const languageUnavailableMessage = (language: LanguageChoice, fallback: L
       : readerBytes + codes.reduce((sum, code) => sum + LANGUAGE_DATA[code].bytes, 0);
   const size = codes.length === 0 ? '' : ` of ${(bytes / 1e6).toFixed(1)} MB`;
   const name = choiceName(language);
-  return (
-    `${name} ${languageNeedsDownload}${size} and an internet connection. ` +
-    `${choiceName(fallback)} is chosen again; connect and choose ${name} once more.`
-  );
+  return damaged.test(failure)
+    ? `${name} ${languageNeedsDownload}${size}, which came damaged and was not kept. ` +
+        `${choiceName(fallback)} is chosen again; choose ${name} once more to download it again.`
+    : `${name} ${languageNeedsDownload}${size} and an internet connection. ` +
+        `${choiceName(fallback)} is chosen again; connect and choose ${name} once more.`;
 };

@@ -158,28 +158,38 @@ describe('a reading that cannot be had', () => {
     expect(app.store.getState().recognizerState.language).toEqual(['fra']);
   });
 
+  const unavailable = (name: string, size: string) =>
+    `${name} needs a one-time download${size && ` of ${size}`} and an internet connection. Français is chosen again; connect and choose ${name} once more.`;
+  const offlineData = 'Cannot get the Українська language data (2.1 MB, downloaded once): Failed to fetch';
   it.each([
-    { choice: ['eng', 'ukr'] as const, name: 'English + Українська', size: '3.7 MB' },
-    { choice: ['eng', 'chi_sim'] as const, name: 'English + 简体中文', size: '10.0 MB' },
-    { choice: 'auto' as const, name: 'Automatic', size: '' },
+    {
+      choice: ['eng', 'ukr'] as const,
+      failure: offlineData,
+      says: unavailable('English + Українська', '3.7 MB'),
+    },
+    {
+      choice: ['eng', 'chi_sim'] as const,
+      failure: offlineData,
+      says: unavailable('English + 简体中文', '10.0 MB'),
+    },
+    { choice: 'auto' as const, failure: offlineData, says: unavailable('Automatic', '') },
+    {
+      choice: ['chi_sim'] as const,
+      failure:
+        'Cannot load the text recognition engine: Cannot get the 简体中文 language data (10.0 MB, downloaded once): ' +
+        'ppocrv4-rec.onnx.gzip is damaged (its SHA-256 digest is not the one this app was built with).',
+      says: '简体中文 needs a one-time download of 10.0 MB, which came damaged and was not kept. Français is chosen again; choose 简体中文 once more to download it again.',
+    },
   ])(
-    '$name, when a language it needs cannot be fetched, goes back to the last choice that read',
-    async ({ choice, name, size }) => {
+    '$choice, when a language it needs cannot be had, goes back to the last choice that read',
+    async ({ choice, failure, says }) => {
       const app = createTestStore();
       app.store.dispatch(ChooseLanguageAction(['fra']));
       await recognize(app, 'premier texte');
       app.store.dispatch(ChooseLanguageAction(choice));
-      app.platform.textRecognizer.answer = {
-        error: new Error(
-          'Cannot get the Українська language data (2.1 MB, downloaded once): Failed to fetch',
-        ),
-      };
+      app.platform.textRecognizer.answer = { error: new Error(failure) };
       const { failed } = await reread(app);
-      expect(failed.mock.calls).toEqual([
-        [
-          `${name} needs a one-time download${size && ` of ${size}`} and an internet connection. Français is chosen again; connect and choose ${name} once more.`,
-        ],
-      ]);
+      expect(failed.mock.calls).toEqual([[says]]);
       expect(app.store.getState().recognizerState.language).toEqual(['fra']);
     },
   );

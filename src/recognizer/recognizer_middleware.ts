@@ -153,9 +153,10 @@ export const createRecognizerMiddleWare = ({
         done();
         // Automatic or several languages go back to the last choice that read, English when none has.
         const fallback = lastWorkingLanguage ?? [DEFAULT_LANGUAGE];
-        if (choiceText(language) !== choiceText(fallback) && isDownloadFailure(errorText(error))) {
+        const failure = errorText(error);
+        if (choiceText(language) !== choiceText(fallback) && isDownloadFailure(failure)) {
           store.dispatch(ChooseLanguageAction(fallback));
-          throw new Error(languageUnavailableMessage(language, fallback), { cause: error });
+          throw new Error(languageUnavailableMessage(language, fallback, failure), { cause: error });
         }
         throw error;
       },

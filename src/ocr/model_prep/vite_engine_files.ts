@@ -3,6 +3,7 @@
  * copies them into its output; the dev server answers them from node_modules. Large binaries are stored
  * gzip-compressed (the worker inflates them), which nearly halves the download.
  */
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -31,6 +32,18 @@ interface EngineFile {
   readonly bytes: () => Uint8Array | Promise<Uint8Array>;
   readonly gzip: boolean;
 }
+
+/**
+ * The files fetched on a language's first use, which the app checks against the size and SHA-256 digest of
+ * the bytes this build serves: their model is made here, and may come out differently on another machine.
+ */
+const CHECKED_FILES = [
+  'chineseRecognition',
+  'chineseDictionary',
+] as const satisfies (keyof typeof ENGINE_FILES)[];
+
+/** The module through which the app has those files' sizes and digests. */
+const DIGESTS_MODULE = 'virtual:engine-file-digests';
 
 const file = (src: string, gzip: boolean): EngineFile => ({ bytes: () => readFileSync(src), gzip });
 
@@ -148,43 +161,70 @@ export function engineFilesAsTheyAre(folder = 'ocr'): Plugin {
   };
 }
 
-export function engineFiles(folder = 'ocr', languages?: readonly LanguageCode[]): Plugin {
-  let table: Map<string, EngineFile>;
-  return {
-    name: 'ocr-engine-files',
-    configResolved() {
-      table = engineFileTable(languages);
+/**
+ * The engine files' plugin for the app, and one for each of its worker bundles: both answer the digests'
+ * module, from the same bytes as are served.
+ */
+export function engineFiles(
+  folder = 'ocr',
+  languages?: readonly LanguageCode[],
+): { app: Plugin; worker: () => Plugin } {
+  const table = engineFileTable(languages);
+  // Made once, so that the digests are those of the very bytes served.
+  const made = new Map<string, Promise<Uint8Array>>();
+  const served = (name: string, entry: EngineFile): Promise<Uint8Array> => {
+    let bytes = made.get(name);
+    if (!bytes) {
+      bytes = Promise.resolve(entry.bytes()).then((b) => (entry.gzip ? gzipSync(b, { level: 9 }) : b));
+      made.set(name, bytes);
+    }
+    return bytes;
+  };
+  const digests = (): Plugin => ({
+    name: 'ocr-engine-file-digests',
+    resolveId: (id) => (id === DIGESTS_MODULE ? `\0${DIGESTS_MODULE}` : undefined),
+    async load(id) {
+      if (id !== `\0${DIGESTS_MODULE}`) return undefined;
+      const lines = await Promise.all(
+        CHECKED_FILES.flatMap((key) => {
+          const entry = table.get(ENGINE_FILES[key]);
+          if (!entry) return [];
+          return served(ENGINE_FILES[key], entry).then((bytes) => {
+            const sha256 = createHash('sha256').update(bytes).digest('hex');
+            return `export const ${key} = ${JSON.stringify({ bytes: bytes.length, sha256 })};`;
+          });
+        }),
+      );
+      return lines.join('\n');
     },
+  });
+  const app: Plugin = {
+    ...digests(),
+    name: 'ocr-engine-files',
     configurePreviewServer: engineFilesAsTheyAre(folder).configurePreviewServer,
     configureServer(server) {
       const prefix = `/${folder}/`;
       server.middlewares.use((req, res, next) => {
         const url = (req.url ?? '').split('?')[0] ?? '';
-        const entry = url.startsWith(prefix)
-          ? table.get(decodeURIComponent(url.slice(prefix.length)))
-          : undefined;
+        const name = url.startsWith(prefix) ? decodeURIComponent(url.slice(prefix.length)) : '';
+        const entry = table.get(name);
         if (!entry) {
           next();
           return;
         }
-        Promise.resolve(entry.bytes()).then((bytes) => {
+        served(name, entry).then((bytes) => {
           res.setHeader('Content-Type', TYPES[path.extname(url)] ?? 'application/octet-stream');
           res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
           res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
           res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-          res.end(entry.gzip ? gzipSync(bytes, { level: 6 }) : bytes);
+          res.end(bytes);
         }, next);
       });
     },
     async generateBundle() {
-      for (const [name, { bytes: read, gzip }] of table) {
-        const bytes = await read();
-        this.emitFile({
-          type: 'asset',
-          fileName: `${folder}/${name}`,
-          source: gzip ? gzipSync(bytes, { level: 9 }) : bytes,
-        });
-      }
+      for (const [name, entry] of table)
+        this.emitFile({ type: 'asset', fileName: `${folder}/${name}`, source: await served(name, entry) });
     },
   };
+  return { app, worker: digests };
 }

@@ -6,9 +6,15 @@
  * and takes the page's messages; each part is a module of its own beside it.
  */
 import * as ort from 'onnxruntime-web/wasm';
+import { chineseDictionary, chineseRecognition } from 'virtual:engine-file-digests';
 import { paddleAlphabet } from '../pipeline/ctc';
 import { ENGINE_FILES } from '../engine_file_names';
-import { engineFileBytes, fetchPaddleEngine, type PaddleEngineBytes } from '../engine_files';
+import {
+  checkedEngineFile,
+  engineFileBytes,
+  fetchPaddleEngine,
+  type PaddleEngineBytes,
+} from '../engine_files';
 import { isEnglishOnly, readByChineseRecognizer, type LanguageCode } from '../languages';
 import { PaddlePipeline } from '../paddle_pipeline';
 import type { LineReader } from '../pipeline/line_reader';
@@ -16,7 +22,7 @@ import type { FromWorker, ToWorker } from './paddle_worker_protocol';
 import type { StripDetector } from '../pipeline/detection';
 import { runStrips, stripSender } from './strip_port';
 import { decodeImageWeb } from './web_image';
-import { createWebLineReader } from './web_line_reader';
+import { createWebLineReader, languageFiles } from './web_line_reader';
 import { loadOnce, loadOncePerKey } from '../load_once';
 import { createOneAtATime } from '../one_at_a_time';
 import { Jobs } from './jobs';
@@ -35,11 +41,15 @@ function post(message: FromWorker): void {
   self.postMessage(message, message.type === 'detected' ? message.parts.map((p) => p.data.buffer) : []);
 }
 
+/** Tells recognition `id`'s page how a language's download goes. */
+const downloadTo =
+  (id: number) =>
+  (language: LanguageCode, fraction: number): void =>
+    post({ type: 'download', id, language, fraction });
+
 // A worker of the pool (no cross-origin isolation) is one of several already: one line reader each.
 const lineReaders = loadOncePerKey((_key: string, languages: readonly LanguageCode[], id: number) =>
-  createWebLineReader(engineBase, languages, self.crossOriginIsolated ? 3 : 1, (language, fraction) =>
-    post({ type: 'download', id, language, fraction }),
-  ),
+  createWebLineReader(engineBase, languages, self.crossOriginIsolated ? 3 : 1, downloadTo(id)),
 );
 
 /** Lines in languages other than English alone are read by tesseract.js with those languages' data. */
@@ -112,12 +122,24 @@ function detector(files?: PaddleEngineBytes): Promise<PaddlePipeline> {
   return loadError(finder(files));
 }
 
-/** The pipeline with the recogniser whole, for Chinese: its model and dictionary fetched on their first use. */
-const chinesePipeline = loadOnce(async (): Promise<PaddlePipeline> => {
-  const [p, model, dictionary] = await Promise.all([
+/**
+ * The pipeline with the recogniser whole, for Chinese: its model and dictionary fetched on their first use,
+ * for recognition `id`, and checked against the digests of the bytes the build served.
+ */
+const chinesePipeline = loadOnce(async (id: number): Promise<PaddlePipeline> => {
+  const progress = downloadTo(id);
+  const [p, [model, dictionary]] = await Promise.all([
     pipeline(),
-    engineFileBytes(engineBase + ENGINE_FILES.chineseRecognition),
-    engineFileBytes(engineBase + ENGINE_FILES.chineseDictionary),
+    languageFiles(
+      'chi_sim',
+      chineseRecognition.bytes + chineseDictionary.bytes,
+      Promise.all([
+        checkedEngineFile(engineBase + ENGINE_FILES.chineseRecognition, chineseRecognition, (fraction) =>
+          progress('chi_sim', fraction),
+        ),
+        checkedEngineFile(engineBase + ENGINE_FILES.chineseDictionary, chineseDictionary),
+      ]),
+    ),
   ]);
   const recognition = await createWasmSession(model);
   release(model);
@@ -130,7 +152,8 @@ const jobs = new Jobs();
 const requests = createRequests({
   jobs,
   engine: () => engine(),
-  engineFor: (languages) => (readByChineseRecognizer(languages) ? loadError(chinesePipeline()) : engine()),
+  engineFor: (languages, id) =>
+    readByChineseRecognizer(languages) ? loadError(chinesePipeline(id)) : engine(),
   detector: () => detector(),
   lineReader,
   decodeImage: decodeImageWeb,

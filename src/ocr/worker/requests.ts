@@ -60,8 +60,11 @@ export interface RequestServices {
   readonly jobs: Jobs;
   /** All the models this worker was given. */
   readonly engine: () => Promise<Pipeline>;
-  /** The pipeline that reads these languages: `engine`'s, or with the recogniser whole for Chinese. */
-  readonly engineFor: (languages: readonly LanguageCode[]) => Promise<Pipeline>;
+  /**
+   * The pipeline that reads these languages: `engine`'s, or with the recogniser whole for Chinese (whose
+   * download recognition `id` hears of).
+   */
+  readonly engineFor: (languages: readonly LanguageCode[], id: number) => Promise<Pipeline>;
   /** A pool's detecting worker's detector and classifier, loaded before its line reader: they come first. */
   readonly detector: () => Promise<Pipeline>;
   /** The reader of lines in these languages, for recognition `id`; none for English alone. */
@@ -112,7 +115,7 @@ export function createRequests({
   const recognize = ({ id, image, languages = ['eng'] }: RecognizeMessage): Promise<FromWorker> =>
     jobs.run(id, async (signal) => {
       // The engine (and the language's reader) load while the image is decoded.
-      const loading = engineFor(languages);
+      const loading = engineFor(languages, id);
       const reading = readByChineseRecognizer(languages) ? null : lineReader(languages, id);
       reading?.catch(() => undefined);
       const t0 = performance.now();

@@ -42,15 +42,29 @@ export async function languageData(
     engineBase + tesseractLangFile(code),
     elsewhere && `${elsewhere.replace(/\/?$/, '/')}${code}.traineddata.gzip`,
   );
+  const data = await languageFiles(
+    code,
+    expected.bytes,
+    checkedEngineFile(url, expected, (fraction) => onDownload?.(code, fraction)),
+  );
+  return { code, data };
+}
+
+/**
+ * `getting` the files a language needs on its first use, `bytes` in all; a failure names the language and what
+ * it downloads, as the page tells a language that could not be had apart from the engine's other failures.
+ */
+export async function languageFiles<T>(
+  language: LanguageCode,
+  bytes: number,
+  getting: Promise<T>,
+): Promise<T> {
   try {
-    const data = await checkedEngineFile(url, expected, (fraction) => onDownload?.(code, fraction));
-    // Inflated here, as tesseract.js's own inflating in its worker stalls on data this large.
-    const inflated = new Blob([data]).stream().pipeThrough(new DecompressionStream('gzip'));
-    return { code, data: new Uint8Array(await new Response(inflated).arrayBuffer()) };
+    return await getting;
   } catch (e) {
-    const size = `${(expected.bytes / 1e6).toFixed(1)} MB`;
+    const size = `${(bytes / 1e6).toFixed(1)} MB`;
     throw new Error(
-      `Cannot get the ${languageOf(code).name} language data (${size}, downloaded once): ${errorText(e)}`,
+      `Cannot get the ${languageOf(language).name} language data (${size}, downloaded once): ${errorText(e)}`,
       { cause: e },
     );
   }
