@@ -44,7 +44,9 @@ test('a Ukrainian page is read in Ukrainian, a Chinese page in Chinese, each lan
     async (route) => {
       const response = await route.fetch();
       const body = await response.body();
-      await route.fulfill({ response, body: Buffer.concat([body, Buffer.from([0])]) });
+      const middle = body.length >> 1;
+      body.writeUInt8(body.readUInt8(middle) ^ 1, middle);
+      await route.fulfill({ response, body });
     },
     { times: 1 },
   );

@@ -128,8 +128,9 @@ function detector(files?: PaddleEngineBytes): Promise<PaddlePipeline> {
  */
 const chinesePipeline = loadOnce(async (id: number): Promise<PaddlePipeline> => {
   const progress = downloadTo(id);
+  // Only the engine's own loading fails as such: a language's files that cannot be had are told as a language's.
   const [p, [model, dictionary]] = await Promise.all([
-    pipeline(),
+    engine(),
     languageFiles(
       'chi_sim',
       chineseRecognition.bytes + chineseDictionary.bytes,
@@ -152,8 +153,7 @@ const jobs = new Jobs();
 const requests = createRequests({
   jobs,
   engine: () => engine(),
-  engineFor: (languages, id) =>
-    readByChineseRecognizer(languages) ? loadError(chinesePipeline(id)) : engine(),
+  engineFor: (languages, id) => (readByChineseRecognizer(languages) ? chinesePipeline(id) : engine()),
   detector: () => detector(),
   lineReader,
   decodeImage: decodeImageWeb,
