@@ -42,10 +42,10 @@ function inkMask(crop: BatchCrop): Uint8Array | null {
       const o = offset + y * stride + x;
       grey[y * width + x] = (data[o]! + data[o + plane]! + data[o + 2 * plane]!) / 3;
     }
-  const sorted = Float32Array.from(grey).sort();
-  const dark = sorted[Math.floor(sorted.length * 0.03)]!;
-  const light = sorted[Math.floor(sorted.length * 0.97)]!;
-  const median = sorted[Math.floor(sorted.length * 0.5)]!;
+  const levels = greyLevels(grey);
+  const dark = levels(0.03);
+  const light = levels(0.97);
+  const median = levels(0.5);
   if (light - dark < 0.4) return null;
   const middle = (dark + light) / 2;
   // Paper is most of a crop: light text on a dark panel has its median on the dark side.
@@ -69,4 +69,21 @@ function columnExtents(ink: Uint8Array, width: number, height: number): (Extent 
       }
     return top < 0 ? null : { top, bottom };
   });
+}
+
+const BINS = 256;
+
+/** The grey level (in [-1, 1]) below which `share` of the values lie, from a histogram: a crop is thousands of pixels. */
+function greyLevels(grey: Float32Array): (share: number) => number {
+  const counts = new Uint32Array(BINS);
+  for (const g of grey) counts[Math.min(BINS - 1, Math.max(0, Math.floor(((g + 1) / 2) * BINS)))]!++;
+  return (share) => {
+    const wanted = share * grey.length;
+    let seen = 0;
+    for (let b = 0; b < BINS; b++) {
+      seen += counts[b]!;
+      if (seen > wanted) return ((b + 0.5) / BINS) * 2 - 1;
+    }
+    return 1;
+  };
 }

@@ -52,8 +52,8 @@ export const DEFAULT_PADDLE_OPTIONS: PaddleOptions = {
   minConfidence: 0.5,
   recMinWidth: 48,
   recWidthScale: 0.85,
-  rereadColumnsPerChar: 1.95,
-  rereadConfidence: 0.85,
+  rereadColumnsPerChar: 1.9,
+  rereadConfidence: 0.8,
   recEndMargin: 0,
   textFixes: true,
 };

@@ -12,6 +12,8 @@ import { disposeAll, type FloatBuffer } from './tensors';
 import type { TextLine } from './text_line';
 
 const REC_HEIGHT = 48;
+/** Crops read again are padded to a multiple of this width. */
+const REREAD_PADDING = 64;
 
 /**
  * The recogniser's runs for these boxes: their crops, similar widths together so that little is padded. A
@@ -178,19 +180,30 @@ export async function readBatch(
   if (options.recWidthScale >= 1) return first;
   const again = widths.flatMap((w, i) => (readAgainWider(first[i]!, w, options) ? [i] : []));
   if (again.length === 0) return first;
-  const wide = again.map((i) => Math.min(REC_MAX_WIDTH, Math.ceil(widths[i]! / options.recWidthScale)));
-  // Padded to the batch's own width stretched, so that a part of a batch reads as in the whole batch.
-  const wideWidth = Math.max(
-    options.recMinWidth,
-    Math.ceil(Math.min(REC_MAX_WIDTH, width / options.recWidthScale) / REC_STRIDE) * REC_STRIDE,
-  );
-  const input = new Float32Array(again.length * 3 * REC_HEIGHT * wideWidth);
-  again.forEach((i, k) => stretchCrop(data, i, width, widths[i]!, input, k, wideWidth, wide[k]!));
-  const second = await readCrops(input, wide, wideWidth, models, options, 1);
   const read = [...first];
-  again.forEach((i, k) => {
-    if (second[k]!.confidence >= first[i]!.confidence) read[i] = second[k]!;
-  });
+  // Each crop is padded to its own stretched width (rounded up), so that it reads the same whichever crops
+  // come with it: in a pool's part of a batch as in the whole batch. Crops padded alike share a run.
+  const runs = new Map<number, { index: number; wide: number }[]>();
+  for (const index of again) {
+    const wide = Math.min(REC_MAX_WIDTH, Math.ceil(widths[index]! / options.recWidthScale));
+    const padded = Math.max(options.recMinWidth, Math.ceil(wide / REREAD_PADDING) * REREAD_PADDING);
+    runs.set(padded, [...(runs.get(padded) ?? []), { index, wide }]);
+  }
+  for (const [padded, crops] of runs) {
+    const input = new Float32Array(crops.length * 3 * REC_HEIGHT * padded);
+    crops.forEach((c, k) => stretchCrop(data, c.index, width, widths[c.index]!, input, k, padded, c.wide));
+    const second = await readCrops(
+      input,
+      crops.map((c) => c.wide),
+      padded,
+      models,
+      options,
+      1,
+    );
+    crops.forEach((c, k) => {
+      if (second[k]!.confidence >= first[c.index]!.confidence) read[c.index] = second[k]!;
+    });
+  }
   return read;
 }
 
