@@ -81,9 +81,10 @@ export default tseslint.config(
           layers: [
             {
               name: 'engine language table',
-              files: 'src/ocr/**/languages.ts',
-              mayImport: [],
-              rule: 'The language table imports nothing: contracts and the app name languages with it',
+              // With each language's data size and digest beside it.
+              files: ['src/ocr/**/languages.ts', 'src/ocr/language_data.ts'],
+              mayImport: ['engine language table'],
+              rule: 'The language table imports nothing else: contracts and the app name languages with it',
             },
             {
               name: 'engine',
@@ -198,7 +199,8 @@ export default tseslint.config(
               // The engine's front door for the page, its lazily loaded fallback, and its Node host's.
               name: 'engine',
               files: 'src/ocr/**',
-              exports: 'src/ocr/{index.ts,languages.ts,tesseract/tesseract_engine.ts,node/index.ts}',
+              exports:
+                'src/ocr/{index.ts,languages.ts,language_data.ts,tesseract/tesseract_engine.ts,node/index.ts}',
             },
             {
               name: 'privacy policy viewer',

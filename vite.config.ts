@@ -2,7 +2,7 @@ import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
-import { engineFiles } from './src/ocr/model_prep/vite_engine_files.ts';
+import { PHONE_LANGUAGES, engineFiles } from './src/ocr/model_prep/vite_engine_files.ts';
 import { webAppManifest } from './src/platform/web/web_app_manifest.ts';
 
 // Cross-origin isolation lets the recognition engine use threads in the browser.
@@ -27,10 +27,11 @@ const serviceWorkerInOneFile: Plugin = {
   },
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    engineFiles(),
+    // The phone build (`--mode android`) carries only some languages' data; the web build all of them.
+    engineFiles('ocr', mode === 'android' ? PHONE_LANGUAGES : undefined),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/web/service_worker',
@@ -60,4 +61,4 @@ export default defineConfig({
     chunkSizeWarningLimit: 1024,
   },
   worker: { format: 'es' },
-});
+}));

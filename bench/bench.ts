@@ -4,6 +4,10 @@
  * of the same name) and prints, per engine, CER, WER, bag-of-words F1, median and p90 seconds per image and peak
  * memory. When `tesseract` is on PATH it runs native Tesseract (--psm 6) on the same images in the same run
  * and prints each engine's median time as a ratio of native Tesseract's.
+ * `--language chosen,auto` runs our engines once per choice: `chosen` reads each image in its own language (a
+ * kind named `<kind>-<code>` in that code, `<kind>-fr|de|es|pt` in French, German, Spanish, Portuguese, the
+ * receipts in English), `auto` with Automatic, a code or codes joined with `+` everything in those.
+ * `--languages` adds the language set (bench/language_set.ts) to the measuring set.
  * `npm run bench -- --browser [--no-isolation]` times the paddle engine in Chromium on the built app instead, with
  * `--no-isolation` also on a page that is not cross-origin isolated (bench/browser_bench.ts).
  */
@@ -18,7 +22,8 @@ import { scorePage, scoreSet, type PageScore } from './score';
 import { generateSyntheticSet, missingWordLists, SYNTHETIC_KINDS, SYNTHETIC_VERSION } from './synthetic_set';
 import { generatePhotoKindsSet, PHOTO_KINDS, PHOTO_KINDS_VERSION } from './photo_kinds_set';
 import { errorText } from '../src/utils/error_text';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../src/ocr/languages';
+import { choiceText, parseChoice, type LanguageCode } from '../src/ocr/languages';
+import { generateLanguageSet, LANGUAGE_SET_VERSION, missingLanguageLists } from './language_set';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -35,6 +40,8 @@ const { values } = parseArgs({
     synthetic: { type: 'string' },
     'no-synthetic': { type: 'boolean', default: false },
     'no-real': { type: 'boolean', default: false },
+    language: { type: 'string', default: 'chosen' },
+    languages: { type: 'boolean', default: false },
     'no-ui': { type: 'boolean', default: false },
     'ui-only': { type: 'boolean', default: false },
     'ui-rounds': { type: 'string' },
@@ -72,11 +79,20 @@ interface BenchImage {
   readonly kind: string | null;
 }
 
-/** The language of a measuring-set kind named for one (`accents-fr`), for our engine; English otherwise. */
-function kindLanguage(kind: string | null): LanguageCode {
-  const languages: Record<string, LanguageCode> = { fr: 'fra', de: 'deu', es: 'spa', pt: 'por' };
-  const suffix = kind?.match(/-([a-z]{2})$/)?.[1];
-  return (suffix && languages[suffix]) || DEFAULT_LANGUAGE;
+/**
+ * The language of a measuring-set kind named for one (`accents-fr`, `lang-ukr`, `mixed-eng+ukr`), for our
+ * engine and native Tesseract; English otherwise.
+ */
+function kindLanguage(kind: string | null): readonly LanguageCode[] {
+  const legacy: Record<string, string> = { fr: 'fra', de: 'deu', es: 'spa', pt: 'por' };
+  const suffix = kind?.match(/-([a-z_+]+)$/)?.[1] ?? '';
+  const choice = parseChoice(legacy[suffix] ?? suffix);
+  return choice && choice !== 'auto' && choice.length > 0 ? choice : ['eng'];
+}
+
+/** Our engine's choice for an image under `--language`'s `choice`. */
+function choiceFor(choice: string, kind: string | null): string {
+  return choice === 'chosen' ? choiceText(kindLanguage(kind)) : choice;
 }
 
 async function imagesWithTruth(dir: string, kind: string | null): Promise<BenchImage[]> {
@@ -95,24 +111,10 @@ async function imagesWithTruth(dir: string, kind: string | null): Promise<BenchI
  * `--kinds a,b` keeps only those kinds.
  */
 async function measuringSet(): Promise<BenchImage[]> {
-  if (values['no-synthetic']) return [];
-  const dirs = values.synthetic ? [path.resolve(values.synthetic)] : [];
-  if (dirs.length === 0) {
-    const missing = missingWordLists();
-    if (missing.length > 0) {
-      process.stderr.write(
-        `  (no measuring set: missing ${missing.join(', ')}; apt-get install wamerican wfrench wngerman wspanish wportuguese)\n`,
-      );
-      return [];
-    }
-    for (const set of GENERATED_SETS) {
-      const dir = path.join(root, 'node_modules', '.cache', `${set.name}-v${set.version}`);
-      if (!existsSync(dir)) {
-        process.stderr.write(`  generating the measuring set in ${dir}\n`);
-        await set.generate(dir);
-      }
-      dirs.push(dir);
-    }
+  const dirs = values['no-synthetic'] ? [] : await syntheticDirs();
+  if (values.languages) {
+    const dir = await languageSetDir();
+    if (dir) dirs.push(dir);
   }
   const wanted = values.kinds ? new Set(values.kinds.split(',')) : null;
   const order = (k: string): number => {
@@ -134,6 +136,43 @@ async function measuringSet(): Promise<BenchImage[]> {
   return sets.flat();
 }
 
+/** The folders of the generated sets (or the one `--synthetic` names), generated when missing. */
+async function syntheticDirs(): Promise<string[]> {
+  if (values.synthetic) return [path.resolve(values.synthetic)];
+  const missing = missingWordLists();
+  if (missing.length > 0) {
+    process.stderr.write(
+      `  (no measuring set: missing ${missing.join(', ')}; apt-get install wamerican wfrench wngerman wspanish wportuguese)\n`,
+    );
+    return [];
+  }
+  const dirs: string[] = [];
+  for (const set of GENERATED_SETS) {
+    const dir = path.join(root, 'node_modules', '.cache', `${set.name}-v${set.version}`);
+    if (!existsSync(dir)) {
+      process.stderr.write(`  generating the measuring set in ${dir}\n`);
+      await set.generate(dir);
+    }
+    dirs.push(dir);
+  }
+  return dirs;
+}
+
+/** The language set's folder, generated when missing; null when its word lists or fonts are missing. */
+async function languageSetDir(): Promise<string | null> {
+  const dir = path.join(root, 'node_modules', '.cache', `ocr-languages-v${LANGUAGE_SET_VERSION}`);
+  if (!existsSync(dir)) {
+    const missing = missingLanguageLists();
+    if (missing.length > 0) {
+      process.stderr.write(`  (no language set: missing ${missing.join(', ')}; see bench/README.md)\n`);
+      return null;
+    }
+    process.stderr.write(`  generating the language set in ${dir}\n`);
+    await generateLanguageSet(dir);
+  }
+  return dir;
+}
+
 async function main(): Promise<void> {
   const setDir = path.resolve(
     values.set ?? process.env.OCR_BENCH_DIR ?? path.join(root, '..', 'shared', 'ocr-bench', 'real'),
@@ -151,30 +190,37 @@ async function main(): Promise<void> {
   );
 
   const engineScript = await compileEngineRunner();
-  const ours = engines.map((engine) => startEngine(engine, engineScript));
+  const choices = values.language.split(',').filter((c) => c !== '');
+  for (const c of choices)
+    if (c !== 'chosen' && !parseChoice(c)) throw new Error(`--language: no such choice: ${c}`);
+  const ours = engines.flatMap((engine) =>
+    choices.map((choice) => startEngine(engine, engineScript, choice, choices.length > 1)),
+  );
   const nativeOn = !values['no-native'] && onPath('tesseract');
   const nativeResults: Run['results'] = [];
   // Image by image, every engine in turn: a change in the machine's load then falls on all of them alike.
   // The first image is a warm-up (loads the models) and is not counted.
   for (const engine of ours) {
     const start = performance.now();
-    await engine.recognize(images[0]!.file);
+    await engine.recognize(images[0]!.file, images[0]!.kind);
     process.stderr.write(
       `  ${engine.name}: load and first image ${((performance.now() - start) / 1000).toFixed(2)} s\n`,
     );
   }
-  if (nativeOn) await runNative(images[0]!.file);
+  const nativeInstalled = nativeOn ? nativeLanguages() : new Set<string>();
+  if (nativeOn) await runNative(images[0]!.file, ['eng'], nativeInstalled);
   for (const [i, { file }] of images.entries()) {
-    for (const engine of ours)
-      engine.results.push(await engine.recognize(file, kindLanguage(images[i]!.kind)));
-    if (nativeOn) nativeResults.push({ file, ...(await runNative(file)) });
+    const kind = images[i]!.kind;
+    for (const engine of ours) engine.results.push(await engine.recognize(file, kind));
+    if (nativeOn)
+      nativeResults.push({ file, ...(await runNative(file, kindLanguage(kind), nativeInstalled)) });
     progress(engines.join(', ') + (nativeOn ? ', tesseract (native)' : ''), i + 1, images.length);
   }
   const runs: Run[] = await Promise.all(ours.map((engine) => engine.finish()));
   const nativeMems = nativeResults.map((r) => r.maxRssMB).filter((m): m is number => m !== undefined);
   const native: Run | null = nativeOn
     ? {
-        name: 'tesseract (native, --psm 6)',
+        name: 'tesseract (native, --psm 6, its language)',
         results: nativeResults,
         maxRssMB: nativeMems.length > 0 ? Math.max(...nativeMems) : null,
       }
@@ -303,13 +349,14 @@ async function compileEngineRunner(): Promise<string[]> {
 interface EngineProcess {
   readonly name: string;
   readonly results: Run['results'];
-  recognize(file: string, language?: LanguageCode): Promise<Run['results'][number]>;
+  /** Reads an image of a kind (null for a receipt) in the process's choice of language. */
+  recognize(file: string, kind: string | null): Promise<Run['results'][number]>;
   /** Ends the process; its run with the peak memory it reports. */
   finish(): Promise<Run>;
 }
 
 /** One of our engines in its own process (bench_engine.ts), answering an image path with its text. */
-function startEngine(engine: string, script: string[]): EngineProcess {
+function startEngine(engine: string, script: string[], choice: string, named: boolean): EngineProcess {
   const args = [...script, '--engine', engine, ...(values.threads ? ['--threads', values.threads] : [])];
   // One malloc arena: onnxruntime's worker threads otherwise each keep their own, and the resident set grows by
   // some tens of megabytes with no gain in time.
@@ -328,34 +375,40 @@ function startEngine(engine: string, script: string[]): EngineProcess {
       void exited.then((code) => reject(new Error(`engine ${engine} exited with ${code}`)));
     });
   const results: Run['results'] = [];
+  const name = named ? `${engine} (${choice})` : engine;
   return {
-    name: engine,
+    name,
     results,
-    recognize: async (file, language = DEFAULT_LANGUAGE) => {
+    recognize: async (file, kind) => {
       const answer = next();
-      child.stdin.write(`${file}\t${language}\n`);
+      child.stdin.write(`${file}\t${choiceFor(choice, kind)}\n`);
       return JSON.parse(await answer) as Run['results'][number];
     },
     finish: async () => {
       const last = next();
       child.stdin.end();
       const { maxRssMB } = JSON.parse(await last) as { maxRssMB: number };
-      return { name: engine, results, maxRssMB };
+      return { name, results, maxRssMB };
     },
   };
 }
 
-/** Native Tesseract on one image, as one uses it: one process, `--psm 6`. */
+/**
+ * Native Tesseract on one image, as one uses it: one process, `--psm 6`, in the image's language when its
+ * data is installed (`apt-get install tesseract-ocr-<lang>`), English otherwise.
+ */
 function runNative(
   file: string,
+  language: readonly string[],
+  nativeInstalled: ReadonlySet<string>,
 ): Promise<{ text: string; seconds: number; maxRssMB?: number; error?: string }> {
   const timeBin = existsSync('/usr/bin/time') ? '/usr/bin/time' : null;
   return new Promise((resolve) => {
     const start = performance.now();
     const cmd = timeBin ? timeBin : 'tesseract';
-    const args = timeBin
-      ? ['-f', '%M', 'tesseract', file, 'stdout', '--psm', '6']
-      : [file, 'stdout', '--psm', '6'];
+    const installed = language.every((code) => nativeInstalled.has(code));
+    const tesseractArgs = [file, 'stdout', '--psm', '6', '-l', installed ? language.join('+') : 'eng'];
+    const args = timeBin ? ['-f', '%M', 'tesseract', ...tesseractArgs] : tesseractArgs;
     const child = spawn(cmd, args, {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, OMP_THREAD_LIMIT: process.env.OMP_THREAD_LIMIT ?? '' },
@@ -375,6 +428,17 @@ function runNative(
       });
     });
   });
+}
+
+/** The languages native Tesseract has data for. */
+function nativeLanguages(): Set<string> {
+  const list = execFileSync('tesseract', ['--list-langs'], { encoding: 'utf8' });
+  return new Set(
+    list
+      .split('\n')
+      .slice(1)
+      .map((l) => l.trim()),
+  );
 }
 
 export function progress(name: string, done: number, total: number): void {

@@ -1,6 +1,7 @@
 /**
  * Child process of the benchmark: loads one of our engines and recognises the images whose paths arrive on
- * standard input, one a line (a tab and a language code may follow: the text's language, for our engine), answering each with a JSON line { file, text, seconds, error? }. When standard
+ * standard input, one a line (a tab and a language choice may follow: `auto`, a code or codes joined with `+`,
+ * for our engine), answering each with a JSON line { file, text, seconds, found?, error? }. When standard
  * input ends it prints a last line { maxRssMB }. The benchmark sends each image to every engine in turn, so
  * that all of them meet the same machine load.
  */
@@ -9,14 +10,12 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { createNodeTextRecognizer, type EngineName } from '../src/ocr/node';
 import type { ClosableTextRecognizer } from '../src/ocr/node';
-import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../src/ocr/languages';
+import { DEFAULT_LANGUAGE, parseChoice } from '../src/ocr/languages';
 import { errorText } from '../src/utils/error_text';
 
 const { values } = parseArgs({
   options: { engine: { type: 'string', default: 'paddle' }, threads: { type: 'string' } },
 });
-// One recogniser per language, made when an image first asks for it.
-const recognizers = new Map<string, ClosableTextRecognizer>();
 // `paddle@recWidthScale=1@detMaxSide=1152`: our engine with other pipeline options, to compare in one run.
 const [engine = 'paddle', ...settings] = values.engine.split('@');
 const pipelineOptions = Object.fromEntries(
@@ -25,21 +24,10 @@ const pipelineOptions = Object.fromEntries(
     return [key, value === 'true' || value === 'false' ? value === 'true' : Number(value)];
   }),
 );
-const recognizerFor = (language: LanguageCode): ClosableTextRecognizer => {
-  let r = recognizers.get(language);
-  if (!r) {
-    r = createNodeTextRecognizer({
-      engine: engine as EngineName,
-      paddle: {
-        ...pipelineOptions,
-        ...(values.threads ? { threads: Number(values.threads) } : {}),
-        language,
-      },
-    });
-    recognizers.set(language, r);
-  }
-  return r;
-};
+const recognizer: ClosableTextRecognizer = createNodeTextRecognizer({
+  engine: engine as EngineName,
+  paddle: { ...pipelineOptions, ...(values.threads ? { threads: Number(values.threads) } : {}) },
+});
 const answer = (line: object): void => {
   process.stdout.write(`${JSON.stringify(line)}\n`);
 };
@@ -47,12 +35,17 @@ for await (const line of createInterface({ input: process.stdin })) {
   const [file = '', lang] = line.split('\t');
   const start = performance.now();
   try {
-    const recognizer = recognizerFor(isLanguageCode(lang) ? lang : DEFAULT_LANGUAGE);
-    const text = await recognizer.recognize(new Blob([new Uint8Array(await readFile(file))]));
-    answer({ file, text, seconds: (performance.now() - start) / 1000 });
+    let found: string | undefined;
+    const text = await recognizer.recognize(
+      new Blob([new Uint8Array(await readFile(file))]),
+      undefined,
+      parseChoice(lang) ?? [DEFAULT_LANGUAGE],
+      { onLanguageFound: (codes) => (found = codes.join('+')) },
+    );
+    answer({ file, text, seconds: (performance.now() - start) / 1000, ...(found ? { found } : {}) });
   } catch (e) {
     answer({ file, text: '', seconds: (performance.now() - start) / 1000, error: errorText(e) });
   }
 }
-for (const r of recognizers.values()) await r.close();
+await recognizer.close();
 answer({ maxRssMB: process.resourceUsage().maxRSS / 1024 });

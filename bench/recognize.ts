@@ -1,7 +1,7 @@
 /**
  * Command-line recogniser:
- *   npm run -s recognize -- [--engine paddle|tesseract|cloud] [--language eng|fra|deu|spa|por] [--threads N]
- *     [--out DIR] FILE...
+ *   npm run -s recognize -- [--engine paddle|tesseract|cloud] [--language CODE|CODE+CODE|auto]
+ *     [--threads N] [--out DIR] FILE...
  * One file without --out: its text goes to standard output. With --out: each image's text goes to
  * DIR/<name>.txt. Progress and timings go to standard error. A file that cannot be read or recognised gets a
  * message and makes the exit status 1; the other files are still done.
@@ -11,10 +11,10 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { ENGINE_NAMES, createNodeTextRecognizer, type EngineName } from '../src/ocr/node';
 import { errorText } from '../src/utils/error_text';
-import { DEFAULT_LANGUAGE, isLanguageCode } from '../src/ocr/languages';
+import { DEFAULT_LANGUAGE, parseChoice } from '../src/ocr/languages';
 
 const USAGE =
-  'usage: npm run -s recognize -- [--engine paddle|tesseract|cloud] [--language eng|fra|deu|spa|por] [--threads N] [--out DIR] FILE...';
+  'usage: npm run -s recognize -- [--engine paddle|tesseract|cloud] [--language CODE|CODE+CODE|auto] [--threads N] [--out DIR] FILE...\n  CODE: a language of src/ocr/languages.ts (eng, fra, ukr, chi_sim, ...)';
 
 async function main(): Promise<number> {
   let parsed;
@@ -43,9 +43,9 @@ async function main(): Promise<number> {
     process.stderr.write(`Unknown engine "${values.engine}".\n${USAGE}\n`);
     return 2;
   }
-  const language = values.language;
-  if (!isLanguageCode(language)) {
-    process.stderr.write(`Unknown language "${language}".\n${USAGE}\n`);
+  const language = parseChoice(values.language);
+  if (!language) {
+    process.stderr.write(`Unknown language "${values.language}".\n${USAGE}\n`);
     return 2;
   }
   if (files.length === 0) {
@@ -79,7 +79,10 @@ async function main(): Promise<number> {
             cause: e,
           });
         }
-        const text = await recognizer.recognize(new Blob([new Uint8Array(bytes)]));
+        let found = '';
+        const text = await recognizer.recognize(new Blob([new Uint8Array(bytes)]), undefined, language, {
+          onLanguageFound: (codes) => (found = `, found ${codes.join('+')}`),
+        });
         const seconds = (performance.now() - started) / 1000;
         if (values.out === undefined) {
           process.stdout.write(text.endsWith('\n') || text === '' ? text : `${text}\n`);
@@ -93,7 +96,7 @@ async function main(): Promise<number> {
           );
         }
         process.stderr.write(
-          `[${i + 1}/${files.length}] ${file}: ${text.split('\n').filter((l) => l !== '').length} lines in ${seconds.toFixed(2)} s (${engine})\n`,
+          `[${i + 1}/${files.length}] ${file}: ${text.split('\n').filter((l) => l !== '').length} lines in ${seconds.toFixed(2)} s (${engine}${found})\n`,
         );
       } catch (e) {
         failures++;

@@ -281,7 +281,7 @@ export function photoLight(img: Raw, rng: Random, light: number, noise: number):
   return { data: out, width: w, height: h };
 }
 
-async function writePhoto(
+export async function writePhoto(
   img: Raw,
   file: string,
   options: { blur?: number; rotate?: number } = {},

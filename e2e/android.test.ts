@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { AndroidScenario } from './android/fake_android';
 import { nativeCalls, pressSystemBack } from './android/phone_calls';
-import { frenchLines, readInFrench } from './drawn_photos';
+import { frenchLines, readInFrench, readInUkrainian, ukrainianLines } from './drawn_photos';
 import { expectEngineLoadedWhileCropping } from './engine_loading';
 import { expect, test } from './fixtures';
 import { Scans } from './pages/scans';
@@ -314,12 +314,17 @@ test('a camera photo that comes back after the system killed the app opens the c
 
 for (const interstitial of ['loads', 'failsToLoad', 'failsToShow'] as const) {
   test.describe(`an interstitial that ${interstitial}`, () => {
-    test.use({ android: { ...phone, interstitial } });
+    test.use({ android: { ...phone, interstitial }, declineRateDialog: false });
 
-    test('opens the result page exactly once', async ({ scanner, app }) => {
+    test('opens the result page exactly once', async ({ scanner, app, rateDialog }) => {
       const { page } = app;
+      // The app's clock, moved on past every time limit of the ad to the rate dialog, which comes after
+      // them all: a second result page would have opened by then.
+      await page.clock.install();
+      await page.reload();
       await scanner.recognise({ camera: true }, /HELLO/);
-      await page.waitForTimeout(500);
+      await page.clock.fastForward('00:08');
+      await expect(rateDialog.dialog).toBeVisible();
       await expect(resultPages(page)).toHaveCount(1);
       const shows = await nativeCalls(page, 'AdMobPlus', 'adShow');
       const interstitialId = (await nativeCalls(page, 'AdMobPlus', 'adCreate')).find(
@@ -355,7 +360,12 @@ for (const translatorInstalled of [true, false]) {
       const storePage =
         'https://play.google.com/store/apps/details?id=com.google.android.apps.translate&hl=en_US';
       if (translatorInstalled) {
-        await page.waitForTimeout(300);
+        // A tap while the last one's work runs is ignored: a second intent means the first tap's work, a
+        // store page included, is over.
+        await expect(async () => {
+          await resultPage.translate();
+          expect((await nativeCalls(page, 'Intent', 'startActivity')).length).toBeGreaterThan(1);
+        }).toPass();
         expect(await nativeCalls(page, 'AppLauncher', 'openUrl')).toEqual([]);
       } else {
         await expect
@@ -368,24 +378,39 @@ for (const translatorInstalled of [true, false]) {
   });
 }
 
-test.describe('a French page from the camera', () => {
-  test.use({ android: { ...phone, photoLines: frenchLines } });
+// The phone build carries these languages' data: chosen on a new phone, they read without a download.
+for (const { language, name, lines, first, read } of [
+  { language: 'French', name: 'Français', lines: frenchLines, first: /gar/, read: readInFrench },
+  {
+    language: 'Ukrainian',
+    name: 'Українська',
+    lines: ukrainianLines,
+    first: /\S/,
+    read: readInUkrainian,
+  },
+]) {
+  test.describe(`a ${language} page from the camera`, () => {
+    test.use({ android: { ...phone, photoLines: lines } });
 
-  test('is read with its accents once Français is chosen, and in French in the next run', async ({
-    scanner,
-    app,
-    resultPage,
-  }) => {
-    test.slow();
-    const { page } = app;
-    await scanner.recognise({ camera: true }, /gar/);
-    await resultPage.chooseLanguage('Français');
-    await expect(resultPage.field).toHaveValue(readInFrench, { timeout: 60_000 });
+    test(`is read in ${language} once ${name} is chosen in the menu, and so in the next run`, async ({
+      scanner,
+      app,
+      resultPage,
+    }) => {
+      test.slow();
+      const { page } = app;
+      await scanner.recognise({ camera: true }, first);
+      await resultPage.chooseLanguage(name);
+      await expect(resultPage.field).toHaveValue(read, { timeout: 60_000 });
+      await resultPage.openLanguageMenu();
+      await expect(resultPage.languageChoice(name)).toHaveAttribute('aria-checked', 'true');
+      await page.keyboard.press('Escape');
 
-    await page.reload();
-    await scanner.recognise({ camera: true }, readInFrench);
+      await page.reload();
+      await scanner.recognise({ camera: true }, read);
+    });
   });
-});
+}
 
 test('pages keep clear of the status and navigation bars of an edge-to-edge screen', async ({
   scanner,

@@ -55,9 +55,10 @@ test('back closes the open language menu first, then the result page', async ({
   await expect(resultPage.languageChoice('English')).toBeHidden();
   await expect(resultPage.field).toBeVisible();
 
-  // Closed by a choice instead, the menu leaves nothing behind for back to pass.
+  // Closed by a choice instead (the one it reads in already: nothing is read again), the menu leaves
+  // nothing behind for back to pass.
   await resultPage.openLanguageMenu();
-  await resultPage.languageChoice('English').click();
+  await resultPage.languageChoice(/^Automatic/).click();
   await page.goBack();
   await expect(mainPage.cameraButton).toBeVisible();
 });

@@ -59,3 +59,22 @@ export const frenchLines = ['Le garçon élevé', 'près de sa mère', 'à côt�
 // Every accent right. The engine also finds a stray mark between "garçon" and "élevé" on this drawing, in
 // English too; that is the detector's, not the language's.
 export const readInFrench = /^Le garçon (\S )?élevé\nprès de sa mère\nà côté du café$/;
+
+/** A Ukrainian page, a page of simplified Chinese, and one that mixes English and Ukrainian lines. */
+export const ukrainianLines = ['Випрасуєш сорочку', 'до ранку, поки', 'сонце не зійде'];
+// Each line in Cyrillic (a drawn word now and then is lost or split by the detector, in any language).
+export const readInUkrainian = /^Випрасуєш сорочку\nдо ранку,.*\nсонце не зійде$/;
+export const chineseLines = ['我们今天去学校', '天气很好'];
+// Each line fits the 900 px drawing in its 72 px type (a longer one is cut at the edge).
+export const mixedLines = ['The day was fine', 'Випрасуєш сорочку', 'and we walked home'];
+
+/** The engine files under `ocr/tesseract/` the page fetches from now on, by their path below it. */
+export const tesseractFilesFetched = (page: Page): string[] => {
+  const files: string[] = [];
+  page.on('requestfinished', (request) => {
+    const { pathname } = new URL(request.url());
+    const at = pathname.indexOf('/ocr/tesseract/');
+    if (at >= 0) files.push(pathname.slice(at + '/ocr/tesseract/'.length));
+  });
+  return files;
+};

@@ -1,32 +1,32 @@
-import { drawPhoto, frenchLines, readInFrench } from './drawn_photos';
+import { drawPhoto, frenchLines, readInFrench, tesseractFilesFetched } from './drawn_photos';
 import { expect, test } from './fixtures';
 
-test('French chosen on the result page reads the accents, and stays chosen, offline, after a reload', async ({
+test('Automatic finds a French page and reads its accents; French chosen stays chosen, offline, after a reload', async ({
   scanner,
   app,
   resultPage,
 }) => {
   test.slow();
   const { page, outsideRequests } = app;
-  const tesseractFiles: string[] = [];
-  page.on('requestfinished', (request) => {
-    const { pathname } = new URL(request.url());
-    const at = pathname.indexOf('/ocr/tesseract/');
-    if (at >= 0) tesseractFiles.push(pathname.slice(at + '/ocr/tesseract/'.length));
-  });
+  const tesseractFiles = tesseractFilesFetched(page);
   const photo = await drawPhoto(page, { lines: frenchLines });
 
-  await test.step('read in English by the embedded engine', async () => {
-    await scanner.recognise({ files: photo }, /gar/);
-    expect(tesseractFiles).toEqual([]);
+  await test.step('Automatic finds French and reads it in French', async () => {
+    await scanner.recognise({ files: photo }, readInFrench);
+    expect(tesseractFiles.filter((file) => file.startsWith('lang/'))).toEqual(['lang/fra.traineddata.gzip']);
+    await resultPage.openLanguageMenu();
+    await expect(resultPage.languageChoice(/^Automatic\s*Found: Français$/)).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
   });
 
-  await test.step('Français chosen on the result page', async () => {
-    await resultPage.openLanguageMenu();
-    await expect(resultPage.languageChoice('English')).toHaveAttribute('aria-checked', 'true');
-    await resultPage.languageChoice('Français').click();
+  await test.step('English reads it without the accents, and needs nothing more; French reads them again', async () => {
+    await resultPage.languageChoice('English').click();
+    await expect(resultPage.field).toHaveValue(/gar[^ç]on/, { timeout: 120_000 });
+    await resultPage.chooseLanguage('Français');
     await expect(resultPage.field).toHaveValue(readInFrench, { timeout: 120_000 });
-    expect(tesseractFiles.filter((file) => file.startsWith('lang/'))).toEqual(['lang/fra.traineddata.gz']);
+    expect(tesseractFiles.filter((file) => file.startsWith('lang/'))).toEqual(['lang/fra.traineddata.gzip']);
   });
 
   // Offline from here: the engine, the French data and tesseract's own files come from the engine cache.

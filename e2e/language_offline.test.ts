@@ -15,15 +15,15 @@ test('a language that cannot be fetched says what it needs, and the choice goes 
   await resultPage.chooseLanguage('Deutsch');
   await expect(
     resultPage.message(
-      'Deutsch needs a one-time download of 2.9 MB and an internet connection. English is chosen again; connect and choose Deutsch once more.',
+      'Deutsch needs a one-time download of 2.9 MB and an internet connection. Automatic is chosen again; connect and choose Deutsch once more.',
     ),
   ).toBeVisible({ timeout: 60_000 });
   await expect(resultPage.field).toHaveValue(/HELLO/);
   await resultPage.openLanguageMenu();
-  await expect(resultPage.languageChoice('English')).toHaveAttribute('aria-checked', 'true');
+  await expect(resultPage.languageChoice(/^Automatic/)).toHaveAttribute('aria-checked', 'true');
   await page.keyboard.press('Escape');
 
-  // The next photo reads, in English, and the choice stays so after a reload.
+  // The next photo reads, in Automatic (English here), and the choice stays so after a reload.
   await resultPage.goBack();
   await scanner.recognise({ files: await drawPhoto(page, { lines: ['SECOND PAGE'] }) }, /SECOND/);
   await page.reload();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { test as base, expect } from './page_checks';
 import sharp from 'sharp';
 import { ENGINE_FILES } from '../src/ocr/engine_file_names';
+import type { AbortPoint } from './ocr/page';
 import { serveOcrPage, type OcrPageServer } from './ocr_page';
 
 // The recogniser in Chromium, as the built app runs it: PP-OCRv4 in a Web Worker, engine files from the app.
@@ -91,10 +92,10 @@ test('without cross-origin isolation a pool of workers reads the fixtures as the
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => 'ocrPage' in window);
-    const read = (name: string, abortAfterMs?: number) =>
-      page.evaluate(([u, ms]) => window.ocrPage.recognizeUrl(u, 'paddle', ms), [
+    const read = (name: string, abortAt?: AbortPoint) =>
+      page.evaluate(([u, at]) => window.ocrPage.recognizeUrl(u, 'paddle', at), [
         `${origin}/fixtures/${name}`,
-        abortAfterMs,
+        abortAt,
       ] as const);
     return { page, read, isolated: await page.evaluate(() => window.ocrPage.crossOriginIsolated) };
   };
@@ -115,7 +116,7 @@ test('without cross-origin isolation a pool of workers reads the fixtures as the
   expect(plain.page.workers().length).toBeGreaterThan(1);
 
   // Aborted in the middle of an image, then the same pool reads on.
-  const aborted = await plain.read('paragraph.png', 100);
+  const aborted = await plain.read('paragraph.png', 'reading lines');
   expect(aborted.errorName).toBe('AbortError');
   expect((await plain.read('paragraph.png')).text).toBe(plainTexts[1]);
 });

@@ -21,7 +21,10 @@ export const test = base.extend<PageCheckFixtures>({
         if (message.location().url.endsWith('/favicon.ico')) return;
         // The policy frame is sandboxed without scripts; Chromium reports the test driver's own probes into it.
         const sandboxNotice = message.text().startsWith("Blocked script execution in 'data:text/html");
-        if (message.type() === 'error' && !sandboxNotice) errors.push(message.text());
+        // Tesseract's core names each setting of a language's data (Chinese's, Japanese's) that only its
+        // legacy engine has, which the line reader's core leaves out: no fault of the app.
+        const legacySetting = message.text().startsWith('Warning: Parameter not found: ');
+        if (message.type() === 'error' && !sandboxNotice && !legacySetting) errors.push(message.text());
       });
       page.on('pageerror', (error) => errors.push(error.message));
       await use(errors);

@@ -79,6 +79,8 @@ function webAssetsCarryOneEngineBinary() {
   if (bare.length > 0)
     throw new CheckFailure(`unused WASM copies in the web assets:\n  ${bare.join('\n  ')}`);
   const bytes = files.reduce((sum, file) => sum + statSync(file).size, 0);
+  if (bytes > 80e6)
+    throw new CheckFailure(`the web assets take ${(bytes / 1e6).toFixed(1)} MB, more than the phone's 80 MB`);
   return `${files.length} files, ${(bytes / 1e6).toFixed(1)} MB`;
 }
 
@@ -233,7 +235,7 @@ function pluginBehaves(work, plugin) {
 
 const checks = [
   ['cap sync leaves android/ unchanged', syncLeavesProjectUnchanged],
-  ['the web assets carry no second engine binary', webAssetsCarryOneEngineBinary],
+  ['the web assets carry no second engine binary and stay within 80 MB', webAssetsCarryOneEngineBinary],
   ['manifest and resources are well-formed XML', xmlIsWellFormed],
   ['manifest and resources link with aapt', resourcesLink],
   ['manifest and resources link with aapt2', resourcesLinkWithAapt2],

@@ -24,16 +24,36 @@ export interface Outcome {
   readonly ms: number;
 }
 
+/** When a recognition is aborted: right after it was asked for, or once a worker is reading its lines. */
+export type AbortPoint = 'at once' | 'reading lines';
+
+/** Calls `then` once the page has handed a worker a line's crops to read; the answer stops listening. */
+function onceReadingLines(then: () => void): () => void {
+  const post = Reflect.get(Worker.prototype, 'postMessage') as (this: Worker, ...args: unknown[]) => void;
+  const stop = () => {
+    Worker.prototype.postMessage = post;
+  };
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    post.apply(this, args);
+    if ((args[0] as { type?: string } | null)?.type !== 'lines') return;
+    stop();
+    queueMicrotask(then);
+  } as Worker['postMessage'];
+  return stop;
+}
+
 async function run(
   blob: RecognitionImage,
   engine: 'auto' | 'paddle' | 'tesseract' = 'auto',
-  abortAfterMs?: number,
+  abortAt?: AbortPoint,
 ): Promise<Outcome> {
   const started = performance.now();
   const controller = new AbortController();
-  if (abortAfterMs !== undefined) setTimeout(() => controller.abort(), abortAfterMs);
+  const stopListening = abortAt === 'reading lines' ? onceReadingLines(() => controller.abort()) : null;
   try {
-    const text = await recognizer(engine).recognize(blob, controller.signal);
+    const recognized = recognizer(engine).recognize(blob, controller.signal);
+    if (abortAt === 'at once') controller.abort();
+    const text = await recognized;
     return { text, ms: performance.now() - started };
   } catch (e) {
     return {
@@ -41,6 +61,8 @@ async function run(
       errorName: e instanceof Error ? e.name : '',
       ms: performance.now() - started,
     };
+  } finally {
+    stopListening?.();
   }
 }
 
@@ -68,11 +90,8 @@ const page = {
     dark = false,
     engine: 'auto' | 'paddle' | 'tesseract' = 'paddle',
   ) => run(await render(lines, dark), engine),
-  recognizeUrl: async (
-    url: string,
-    engine: 'auto' | 'paddle' | 'tesseract' = 'auto',
-    abortAfterMs?: number,
-  ) => run(await (await fetch(url)).blob(), engine, abortAfterMs),
+  recognizeUrl: async (url: string, engine: 'auto' | 'paddle' | 'tesseract' = 'auto', abortAt?: AbortPoint) =>
+    run(await (await fetch(url)).blob(), engine, abortAt),
   /** The image as the app's cropper hands it over, cropped whole: pixels, not a file. */
   recognizeUrlAsCrop: async (url: string, engine: 'auto' | 'paddle' | 'tesseract' = 'auto') => {
     const opened = await bitmapCodec.open(await (await fetch(url)).blob(), url);
@@ -85,7 +104,7 @@ const page = {
     }
   },
   recognizeGarbage: () => run(new Blob([new Uint8Array([1, 2, 3, 4, 5])], { type: 'image/jpeg' }), 'paddle'),
-  recognizeAborted: async (lines: string[]) => run(await render(lines), 'paddle', 0),
+  recognizeAborted: async (lines: string[]) => run(await render(lines), 'paddle', 'at once'),
   /** The image as the engine's worker decodes it: its size, and its red level at points given as fractions. */
   decodeUrl: async (url: string, points: [number, number][]) => {
     const { width, height, data } = await decodeImageWeb(await (await fetch(url)).blob());

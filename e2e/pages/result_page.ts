@@ -42,8 +42,8 @@ export class ResultPage extends AppScreen {
     await this.translateButton.click();
   }
 
-  languageChoice(name: string): Locator {
-    return this.page.getByRole('menuitemradio', { name });
+  languageChoice(name: string | RegExp): Locator {
+    return this.page.getByRole('menuitemradio', { name, exact: true });
   }
 
   async openLanguageMenu() {

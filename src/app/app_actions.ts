@@ -6,6 +6,8 @@ import type {
 import type {
   ChooseLanguageAction,
   CropImageAction,
+  LanguageDownloadAction,
+  LanguageFoundAction,
   RecognizeImageTextAction,
   RecognizeImageTextCompleteAction,
   RereadImageTextAction,
@@ -51,6 +53,8 @@ export type AppAction =
   | RecognizeImageTextAction
   | RecognizeImageTextCompleteAction
   | ChooseLanguageAction
+  | LanguageFoundAction
+  | LanguageDownloadAction
   | RereadImageTextAction
   | SetRecognizedTextAction
   | SaveTextAction

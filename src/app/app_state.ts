@@ -1,6 +1,6 @@
 import { HistoryState } from '../history/redux/history_state';
 import { MainState } from '../main/redux/main_state';
-import type { LanguageCode } from '../ocr/languages';
+import type { LanguageChoice } from '../ocr/languages';
 import { RecognizerState } from '../recognizer/recognizer_state';
 import { ResultState } from '../result/redux/result_state';
 
@@ -21,7 +21,7 @@ export const AppState = {
     historyState: HistoryState,
   ): AppState => ({ isLoading, recognizerState, mainState, resultState, historyState }),
 
-  initial: (language?: LanguageCode): AppState => {
+  initial: (language?: LanguageChoice): AppState => {
     const recognizerState = RecognizerState.initial(language);
     const mainState = MainState.initial();
     const resultState = ResultState.initial();

@@ -8,6 +8,7 @@ import {
   ExportPdfAction,
   SetRecognizedTextAction,
 } from '../result/redux/result_actions';
+import { ChooseLanguageAction } from '../recognizer/recognizer_actions';
 import { createTestStore, croppedImage, imageFile, pickHandlers } from '../test/test_store';
 import { OpenScanAction } from './redux/history_actions';
 import { storageFullMessage, unreadableScanMessage } from './redux/history_middleware';
@@ -97,6 +98,18 @@ describe('the history of a document', () => {
     await waitFor(async () => expect((await scanOf(app)).scans).toHaveLength(2));
     const { scans } = await scanOf(app);
     expect(scans.map((s) => s.title)).toEqual(['Later scan', 'Earlier scan']);
+  });
+
+  it.each([
+    ['the languages chosen', ['eng', 'ukr'] as const, null, ['eng', 'ukr']],
+    ['the languages Automatic found', 'auto' as const, ['ukr'] as const, ['ukr']],
+  ])('keeps a page with %s', async (_, chosen, found, kept) => {
+    const app = createTestStore();
+    app.store.dispatch(ChooseLanguageAction(chosen));
+    app.platform.textRecognizer.found = found;
+    await scanFirstPage(app, 'Привіт');
+    await waitFor(async () => expect((await scanOf(app)).stored?.scan.language).toEqual(kept));
+    expect(app.store.getState().resultState.language).toEqual(kept);
   });
 
   it('moves a page with its text, and removes one, in the history too', async () => {

@@ -17,7 +17,7 @@ beforeEach(() => {
 afterEach(() => store.close());
 
 const keep = (text: string, createdAt: number, pages = [page(text)]) =>
-  store.add({ text, language: 'eng', thumbnail: null, createdAt }, pages);
+  store.add({ text, language: ['eng'], thumbnail: null, createdAt }, pages);
 
 describe('titles', () => {
   it.each([
@@ -91,6 +91,33 @@ describe('the scan store', () => {
     expect(await raw.table('pages').count()).toBe(0);
     expect(pageIds).toHaveLength(1);
     raw.close();
+  });
+
+  it('keeps the languages a scan was read in, and reads the single language of older records', async () => {
+    const mixed = await store.add(
+      { text: 'Hello Привіт', language: ['eng', 'ukr'], thumbnail: null, createdAt: 1 },
+      [page('Hello Привіт')],
+    );
+    const automatic = await store.add({ text: 'Hello', language: 'auto', thumbnail: null, createdAt: 2 }, [
+      page('Hello'),
+    ]);
+    const raw = new Dexie('scans', { indexedDB: database.indexedDB, IDBKeyRange: database.IDBKeyRange });
+    raw.version(1).stores({ scans: '++id, createdAt', pages: '++id, scanId' });
+    const older = (await raw.table('scans').add({
+      name: '',
+      text: 'Bonjour',
+      language: 'fra',
+      createdAt: 3,
+      updatedAt: 3,
+      thumbnail: null,
+      pageIds: [],
+    })) as number;
+    raw.close();
+
+    expect((await store.get(mixed.id))?.scan.language).toEqual(['eng', 'ukr']);
+    expect((await store.get(automatic.id))?.scan.language).toBe('auto');
+    expect((await store.get(older))?.scan.language).toEqual(['fra']);
+    expect((await store.list()).skipped).toBe(0);
   });
 
   it('leaves out a record it cannot read and counts it, and the others still show', async () => {

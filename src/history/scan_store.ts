@@ -5,7 +5,7 @@
  * and line boxes are records of their own, read only when the scan is opened or exported.
  */
 import Dexie, { type EntityTable } from 'dexie';
-import { isLanguageCode, type LanguageCode } from '../ocr/languages';
+import { AUTOMATIC, choiceText, parseChoice, type LanguageChoice } from '../ocr/languages';
 import type { LocalDatabase } from '../platform/local_database';
 import type { ReadLine } from '../platform/text_recognizer';
 
@@ -14,13 +14,22 @@ export interface ScanRecord {
   /** The name the user gave it; empty while the title follows the text. */
   name: string;
   text: string;
-  language: LanguageCode;
+  /** The languages it was read in: those chosen, or those Automatic found. */
+  language: LanguageChoice;
   createdAt: number;
   updatedAt: number;
   /** A small picture of the first page. */
   thumbnail: Blob | null;
   /** The pages, in order. */
   pageIds: number[];
+}
+
+/**
+ * A scan as kept: its languages as text (`eng`, `eng+ukr`, `auto`), which older records' single language
+ * code already is.
+ */
+interface KeptScanRecord extends Omit<ScanRecord, 'language'> {
+  language: string;
 }
 
 export interface PageRecord {
@@ -70,8 +79,8 @@ export function titleOf(text: string): string {
 }
 
 /** A record as stored may come from an older version or be damaged: only a whole one is shown. */
-function isScanRecord(value: unknown): value is ScanRecord {
-  const r = value as Partial<ScanRecord> | null;
+function isScanRecord(value: unknown): value is KeptScanRecord {
+  const r = value as Partial<KeptScanRecord> | null;
   return (
     typeof r === 'object' &&
     r !== null &&
@@ -79,12 +88,12 @@ function isScanRecord(value: unknown): value is ScanRecord {
     typeof r.text === 'string' &&
     typeof r.name === 'string' &&
     typeof r.createdAt === 'number' &&
-    isLanguageCode(r.language) &&
+    parseChoice(r.language) !== null &&
     Array.isArray(r.pageIds)
   );
 }
 
-const summaryOf = (scan: ScanRecord): ScanSummary => ({
+const summaryOf = (scan: KeptScanRecord): ScanSummary => ({
   id: scan.id,
   title: scan.name || titleOf(scan.text),
   createdAt: scan.createdAt,
@@ -93,7 +102,7 @@ const summaryOf = (scan: ScanRecord): ScanSummary => ({
 });
 
 class ScanDatabase extends Dexie {
-  scans!: EntityTable<ScanRecord, 'id'>;
+  scans!: EntityTable<KeptScanRecord, 'id'>;
   pages!: EntityTable<PageRecord, 'id'>;
 
   constructor(database: LocalDatabase) {
@@ -120,12 +129,18 @@ export class ScanStore {
 
   /** Keeps a new scan with its first pages; answers its id. */
   async add(
-    scan: { text: string; language: LanguageCode; thumbnail: Blob | null; createdAt: number },
+    scan: { text: string; language: LanguageChoice; thumbnail: Blob | null; createdAt: number },
     pages: readonly NewPage[],
   ): Promise<{ id: number; pageIds: number[] }> {
     return this.written(
       this.db.transaction('rw', this.db.scans, this.db.pages, async () => {
-        const id = await this.db.scans.add({ ...scan, name: '', updatedAt: scan.createdAt, pageIds: [] });
+        const id = await this.db.scans.add({
+          ...scan,
+          language: choiceText(scan.language),
+          name: '',
+          updatedAt: scan.createdAt,
+          pageIds: [],
+        });
         const pageIds = await this.addPages(id, pages);
         await this.db.scans.update(id, { pageIds });
         return { id, pageIds };
@@ -194,7 +209,7 @@ export class ScanStore {
     if (!isScanRecord(scan)) return null;
     const found = await this.db.pages.bulkGet(scan.pageIds);
     const pages = found.filter((p): p is PageRecord => p !== undefined && p.image instanceof Blob);
-    return { scan, pages };
+    return { scan: { ...scan, language: parseChoice(scan.language) ?? AUTOMATIC }, pages };
   }
 
   /**

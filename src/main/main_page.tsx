@@ -6,6 +6,7 @@ import type { ImageFile, ImageSource } from '../platform/image_picker';
 import { ShareUnavailableError } from '../platform/share_sheet';
 import type { AppStore } from '../redux/app_store';
 import { StoreConnector } from '../redux/store_connector';
+import { downloadText } from '../utils/download_text';
 import { ProgressOverlay } from '../scaffold/progress_overlay';
 import { Scaffold, useScaffold, type ScaffoldState } from '../scaffold/scaffold';
 import { Share } from '../share/share';
@@ -28,6 +29,7 @@ const showMessage = (context: ScaffoldState, message: string) => context.showSna
 class _ViewModel {
   constructor(
     readonly isLoading: boolean,
+    readonly download: string | undefined,
     readonly pickImageHandler: (context: ScaffoldState, source: ImageSource) => void,
     readonly openImageHandler: (context: ScaffoldState, image: ImageFile) => void,
     readonly rateAppHandler: () => void,
@@ -78,6 +80,7 @@ class _ViewModel {
     };
     return new _ViewModel(
       store.getState().isLoading,
+      downloadText(store.getState().recognizerState.download),
       pickImageHandler,
       openImageHandler,
       rateAppHandler,
@@ -86,7 +89,9 @@ class _ViewModel {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof _ViewModel && other.isLoading === this.isLoading;
+    return (
+      other instanceof _ViewModel && other.isLoading === this.isLoading && other.download === this.download
+    );
   }
 }
 
@@ -99,7 +104,7 @@ export function MainPage() {
       onDispose={() => services.ads.disposeBannerAd()}
       converter={(store) => _ViewModel.create(store, services)}
       builder={(viewModel) => (
-        <ProgressOverlay inProgress={viewModel.isLoading}>
+        <ProgressOverlay inProgress={viewModel.isLoading} label={viewModel.download}>
           <Scaffold backgroundColor={argbToCss(applicationColor)}>
             <MainPageBody viewModel={viewModel} />
           </Scaffold>

@@ -19,7 +19,7 @@ it('a held back action runs its handler instead of closing a page; a released ho
   act(() => void navigator().holdBack(onBack));
   act(() => shell.pressBack());
   await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-  expect(screen.getByText('second')).toBeTruthy();
+  expect(screen.queryByText('second')).not.toBeNull();
 
   // Released, and a page pushed at once: the release's step back must not take the new page's entry.
   const unused = vi.fn();
@@ -32,10 +32,10 @@ it('a held back action runs its handler instead of closing a page; a released ho
     navigator().push(pageRoute(() => <p>third</p>));
   });
   await waitFor(() => expect(window.history.state).toEqual({ routeDepth: 2 }));
-  expect(screen.getByText('third')).toBeTruthy();
+  expect(screen.queryByText('third')).not.toBeNull();
 
   act(() => shell.pressBack());
   await waitFor(() => expect(screen.queryByText('third')).toBeNull());
-  expect(screen.getByText('second')).toBeTruthy();
+  expect(screen.queryByText('second')).not.toBeNull();
   expect(unused).not.toHaveBeenCalled();
 });

@@ -1,9 +1,15 @@
-import type { LanguageCode } from './languages';
+import type { LanguageChoice } from './languages';
+import type { RecognitionEvents } from '../platform/text_recognizer';
 
 /** An engine that reads image files (not the page's decoded pixels): Node's, tesseract.js and the cloud one. */
 export interface FileRecognizer {
   /** As `TextRecognizer.recognize`, for an image file. */
-  recognize(image: Blob, signal?: AbortSignal, language?: LanguageCode): Promise<string>;
+  recognize(
+    image: Blob,
+    signal?: AbortSignal,
+    language?: LanguageChoice,
+    events?: RecognitionEvents,
+  ): Promise<string>;
 }
 
 /** A recogniser that holds its engine (worker, sessions) until closed. */

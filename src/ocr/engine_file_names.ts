@@ -21,6 +21,13 @@ export const ENGINE_FILES = {
   tesseractLang: 'tesseract/lang/',
 } as const;
 
-/** A language's trained data under the engine folder. */
+/**
+ * A language's trained data under the engine folder, as the line reader fetches it (gzip data, named as the
+ * other engine files are). The fallback engine's English is `eng.traineddata.gz` beside it, as tesseract.js
+ * names it.
+ */
 export const tesseractLangFile = (code: string): string =>
-  `${ENGINE_FILES.tesseractLang}${code}.traineddata.gz`;
+  `${ENGINE_FILES.tesseractLang}${code}.traineddata.gzip`;
+
+/** The fallback engine's English data, which tesseract.js fetches itself. */
+export const FALLBACK_LANGUAGE_FILE = `${ENGINE_FILES.tesseractLang}eng.traineddata.gz`;

@@ -145,3 +145,61 @@ export async function fetchPaddleEngine(engineBase: string): Promise<PaddleEngin
   ]);
   return { glue, wasm, detection, orientation, recognition, dictionary };
 }
+
+/**
+ * A file whose size and SHA-256 digest the build knows (a language's data), from Cache Storage when there,
+ * else downloaded with `onProgress` told the fraction come so far. It is checked against its digest before it
+ * is used, and stored only then: a damaged or altered copy is neither used nor kept.
+ */
+export async function checkedEngineFile(
+  url: string,
+  expected: { readonly bytes: number; readonly sha256: string },
+  onProgress?: (fraction: number) => void,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const cache = await openCache();
+  const cached = await cache?.match(url).catch(() => undefined);
+  const name = url.split('/').pop() ?? url;
+  let bytes: Uint8Array<ArrayBuffer>;
+  if (cached) bytes = new Uint8Array(await cached.arrayBuffer());
+  else {
+    let response: Response;
+    try {
+      response = await fetch(url, { credentials: 'same-origin' });
+    } catch (e) {
+      throw new Error(`Cannot download ${name}: ${errorText(e)}`, { cause: e });
+    }
+    if (!response.ok) throw new Error(`Cannot download ${name}: status ${response.status}.`);
+    bytes = await readWithProgress(response, expected.bytes, onProgress);
+  }
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  const hex = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+  if (hex !== expected.sha256) {
+    if (cached) await cache?.delete(url).catch(() => undefined);
+    throw new Error(`${name} is damaged (its SHA-256 digest is not the one this app was built with).`);
+  }
+  if (!cached) await cache?.put(url, new Response(bytes)).catch(() => undefined);
+  return bytes;
+}
+
+async function readWithProgress(
+  response: Response,
+  expectedBytes: number,
+  onProgress?: (fraction: number) => void,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const reader = (response.body ?? new Blob([]).stream()).getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  onProgress?.(0);
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    chunks.push(chunk.value);
+    length += chunk.value.length;
+    onProgress?.(Math.min(1, length / expectedBytes));
+  }
+  const out = new Uint8Array(new ArrayBuffer(length));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}

@@ -5,6 +5,7 @@
  * own, so that neither is bundled with the page's first load.
  */
 export { abortError, raceAbort, throwIfAborted } from './abort';
+export { readAutomatically } from './automatic_language';
 export type { ClosableTextRecognizer, FileRecognizer } from './closable_recognizer';
 export {
   cloudVisionEnabled,

@@ -22,6 +22,16 @@ describe('loadOnce', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('forgets what it loaded when told, handing it over, and loads again on the next call', async () => {
+    let loads = 0;
+    const get = loadOnce(async () => `engine ${++loads}`);
+    expect(get.forget()).toBeNull();
+    const first = get();
+    expect(get.forget()).toBe(first);
+    await expect(get()).resolves.toBe('engine 2');
+    await expect(first).resolves.toBe('engine 1');
+  });
+
   it('keeps each key apart, failures too', async () => {
     const load = vi.fn(async (key: string) => {
       if (key === 'bad') throw new Error(`no ${key}`);
@@ -33,6 +43,16 @@ describe('loadOnce', () => {
     await expect(get('fra')).resolves.toBe('FRA');
     await expect(get('bad')).rejects.toThrow('no bad');
     expect(load.mock.calls).toEqual([['fra'], ['bad'], ['bad']]);
+  });
+
+  it('forgets every key when told, handing over what was loaded, and loads each again', async () => {
+    const load = vi.fn(async (key: string) => key.toUpperCase());
+    const get = loadOncePerKey(load);
+    const loaded = [get('fra'), get('deu')];
+    expect(get.forget()).toEqual(loaded);
+    expect(get.forget()).toEqual([]);
+    await expect(get('fra')).resolves.toBe('FRA');
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });
 

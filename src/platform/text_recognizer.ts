@@ -1,4 +1,12 @@
-import type { LanguageCode } from '../ocr/languages';
+import type { LanguageChoice, LanguageCode } from '../ocr/languages';
+
+/** What a recognition tells besides its text. */
+export interface RecognitionEvents {
+  /** A language's data is being downloaded (its first use): `fraction` from 0 to 1. */
+  readonly onDownload?: (language: LanguageCode, fraction: number) => void;
+  /** Automatic found the text's languages. */
+  readonly onLanguageFound?: (languages: readonly LanguageCode[]) => void;
+}
 
 /** A point of an image, as fractions of its width and height from its top left corner. */
 export interface ImagePoint {
@@ -34,13 +42,23 @@ export type RecognitionImage = Blob | DecodedImage;
 
 export interface TextRecognizer {
   /**
-   * The whole text of the image, lines separated by "\n", read in the given language (default English).
+   * The whole text of the image, lines separated by "\n", read in the chosen languages (default English).
    * Rejects when the image cannot be read or the engine fails; an aborted signal rejects with an AbortError.
    * Decoded pixels are read as they are; the caller keeps them and closes them.
    */
-  recognize(image: RecognitionImage, signal?: AbortSignal, language?: LanguageCode): Promise<string>;
+  recognize(
+    image: RecognitionImage,
+    signal?: AbortSignal,
+    language?: LanguageChoice,
+    events?: RecognitionEvents,
+  ): Promise<string>;
   /** As `recognize`, with where each line lies; an engine that cannot say has no `readLines`. */
-  readLines?(image: RecognitionImage, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText>;
+  readLines?(
+    image: RecognitionImage,
+    signal?: AbortSignal,
+    language?: LanguageChoice,
+    events?: RecognitionEvents,
+  ): Promise<ReadText>;
   /**
    * Starts loading the engine in the background, so that a recognition soon after finds it ready; loads
    * nothing that the device could not hold beside what it holds already. An engine with nothing to load

@@ -37,35 +37,61 @@ const reread = async (app: TestApp) => {
 
 describe('the language of the text', () => {
   it.each([
-    { stored: null, language: 'eng' },
-    { stored: 'fra', language: 'fra' },
-    { stored: 'klingon', language: 'eng' },
-  ])('a run that starts with $stored remembered reads in $language', async ({ stored, language }) => {
-    const platform = createFakePlatform();
-    if (stored !== null) platform.preferences.set('recognitionLanguage', stored);
-    const { store } = createApp(platform);
-    navigatorKey.currentState = new RecordingNavigator();
-    expect(store.getState().recognizerState.language).toBe(language);
-    store.dispatch(RecognizeImageTextAction(croppedImage(), vi.fn(), vi.fn()));
-    await vi.waitFor(() => expect(platform.textRecognizer.languages).toEqual([language]));
-  });
+    { stored: null, language: 'auto' },
+    { stored: 'fra', language: ['fra'] },
+    { stored: 'ukr+eng', language: ['eng', 'ukr'] },
+    { stored: 'auto', language: 'auto' },
+    { stored: 'klingon', language: 'auto' },
+    { stored: 'eng+klingon', language: 'auto' },
+  ] as const)(
+    'a run that starts with $stored remembered reads in $language',
+    async ({ stored, language }) => {
+      const platform = createFakePlatform();
+      if (stored !== null) platform.preferences.set('recognitionLanguage', stored);
+      const { store } = createApp(platform);
+      navigatorKey.currentState = new RecordingNavigator();
+      expect(store.getState().recognizerState.language).toEqual(language);
+      store.dispatch(RecognizeImageTextAction(croppedImage(), vi.fn(), vi.fn()));
+      await vi.waitFor(() => expect(platform.textRecognizer.languages).toEqual([language]));
+    },
+  );
 
   it('a choice is remembered for the next run and used by every later recognition', async () => {
     const app = createTestStore();
     await recognize(app, 'first');
-    app.store.dispatch(ChooseLanguageAction('deu'));
+    app.store.dispatch(ChooseLanguageAction(['eng', 'ukr']));
     await recognize(app, 'second');
-    expect(app.platform.textRecognizer.languages).toEqual(['eng', 'deu']);
-    expect(app.store.getState().recognizerState.language).toBe('deu');
-    expect(createApp(app.platform).store.getState().recognizerState.language).toBe('deu');
+    expect(app.platform.textRecognizer.languages).toEqual(['auto', ['eng', 'ukr']]);
+    expect(app.store.getState().recognizerState.language).toEqual(['eng', 'ukr']);
+    expect(createApp(app.platform).store.getState().recognizerState.language).toEqual(['eng', 'ukr']);
   });
 
   it('a choice that cannot be stored still holds for this run, and the log says why', async () => {
     const app = createTestStore();
     app.platform.preferences.setError = new Error('storage full');
-    app.store.dispatch(ChooseLanguageAction('spa'));
-    expect(app.store.getState().recognizerState.language).toBe('spa');
+    app.store.dispatch(ChooseLanguageAction(['spa']));
+    expect(app.store.getState().recognizerState.language).toEqual(['spa']);
     expect(app.platform.log.lines).toEqual(['storage full']);
+  });
+});
+
+describe('what a recognition tells besides its text', () => {
+  it('puts the language Automatic found, and the progress of a download, in the state; the download ends with it', async () => {
+    const app = createTestStore();
+    app.platform.textRecognizer.found = ['ita'];
+    app.platform.textRecognizer.downloads = [
+      ['ita', 0],
+      ['ita', 0.5],
+    ];
+    const seen: (string | null)[] = [];
+    app.store.subscribe(() => {
+      const { download } = app.store.getState().recognizerState;
+      seen.push(download && `${download.language} ${download.fraction}`);
+    });
+    await recognize(app, 'Preghero');
+    expect(app.store.getState().recognizerState.found).toEqual(['ita']);
+    expect(seen).toContain('ita 0.5');
+    expect(app.store.getState().recognizerState.download).toBeNull();
   });
 });
 
@@ -76,7 +102,7 @@ describe('reading the last image again', () => {
     await recognize(app, 'Le garcon', cropped);
     const pagesBefore = app.navigator.pushed.length;
     const interstitialsBefore = app.platform.adNetwork.interstitials.length;
-    app.store.dispatch(ChooseLanguageAction('fra'));
+    app.store.dispatch(ChooseLanguageAction(['fra']));
     app.platform.textRecognizer.answer = { value: 'Le garçon' };
     app.dispatched.length = 0;
 
@@ -84,7 +110,7 @@ describe('reading the last image again', () => {
     expect(handlers.ready.mock.calls).toEqual([['Le garçon']]);
     expect(handlers.failed).not.toHaveBeenCalled();
     expect(app.platform.textRecognizer.images).toEqual([cropped.image, cropped.image]);
-    expect(app.platform.textRecognizer.languages).toEqual(['eng', 'fra']);
+    expect(app.platform.textRecognizer.languages).toEqual(['auto', ['fra']]);
     expect(app.typesOf(app.dispatched)).toEqual(['RereadImageTextAction', 'StartLoading', 'StopLoading']);
     expect(app.store.getState().isLoading).toBe(false);
     expect(app.navigator.pushed).toHaveLength(pagesBefore);
@@ -113,29 +139,54 @@ describe('a reading that cannot be had', () => {
   it('in a language whose files cannot be fetched goes back to the last language that read, and says so', async () => {
     const app = createTestStore();
     await recognize(app, 'first text');
-    app.store.dispatch(ChooseLanguageAction('deu'));
+    app.store.dispatch(ChooseLanguageAction(['deu']));
     app.platform.textRecognizer.answer = { error: offline };
     const { failed, ready } = await reread(app);
     expect(ready).not.toHaveBeenCalled();
     expect(failed.mock.calls).toEqual([
       [
-        'Deutsch needs a one-time download of 2.9 MB and an internet connection. English is chosen again; connect and choose Deutsch once more.',
+        'Deutsch needs a one-time download of 2.9 MB and an internet connection. Automatic is chosen again; connect and choose Deutsch once more.',
       ],
     ]);
-    expect(app.store.getState().recognizerState.language).toBe('eng');
-    expect(app.platform.preferences.get('recognitionLanguage')).toBe('eng');
+    expect(app.store.getState().recognizerState.language).toBe('auto');
+    expect(app.platform.preferences.get('recognitionLanguage')).toBe('auto');
 
     // Any other failure keeps the choice.
-    app.store.dispatch(ChooseLanguageAction('fra'));
+    app.store.dispatch(ChooseLanguageAction(['fra']));
     app.platform.textRecognizer.answer = { error: new Error('out of memory') };
     await reread(app);
-    expect(app.store.getState().recognizerState.language).toBe('fra');
+    expect(app.store.getState().recognizerState.language).toEqual(['fra']);
   });
+
+  it.each([
+    { choice: ['eng', 'ukr'] as const, name: 'English + Українська', size: '3.7 MB' },
+    { choice: 'auto' as const, name: 'Automatic', size: '' },
+  ])(
+    '$name, when a language it needs cannot be fetched, goes back to the last choice that read',
+    async ({ choice, name, size }) => {
+      const app = createTestStore();
+      app.store.dispatch(ChooseLanguageAction(['fra']));
+      await recognize(app, 'premier texte');
+      app.store.dispatch(ChooseLanguageAction(choice));
+      app.platform.textRecognizer.answer = {
+        error: new Error(
+          'Cannot get the Українська language data (2.1 MB, downloaded once): Failed to fetch',
+        ),
+      };
+      const { failed } = await reread(app);
+      expect(failed.mock.calls).toEqual([
+        [
+          `${name} needs a one-time download${size && ` of ${size}`} and an internet connection. Français is chosen again; connect and choose ${name} once more.`,
+        ],
+      ]);
+      expect(app.store.getState().recognizerState.language).toEqual(['fra']);
+    },
+  );
 
   it('cancelled by the back action leaves the text and puts back the language it was read in', async () => {
     const app = createTestStore();
     await recognize(app, 'first text');
-    app.store.dispatch(ChooseLanguageAction('spa'));
+    app.store.dispatch(ChooseLanguageAction(['spa']));
     app.platform.textRecognizer.answer = 'never';
     const failed = vi.fn<(m: string) => void>();
     const ready = vi.fn<(t: string) => void>();
@@ -145,7 +196,7 @@ describe('a reading that cannot be had', () => {
     app.navigator.pressBack();
     await vi.waitFor(() => expect(app.store.getState().isLoading).toBe(false));
     expect(app.platform.textRecognizer.signals.at(-1)?.aborted).toBe(true);
-    expect(app.store.getState().recognizerState.language).toBe('eng');
+    expect(app.store.getState().recognizerState.language).toBe('auto');
     expect(failed).not.toHaveBeenCalled();
     expect(ready).not.toHaveBeenCalled();
   });

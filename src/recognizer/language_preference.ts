@@ -1,13 +1,11 @@
-import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../ocr/languages';
+import { DEFAULT_CHOICE, choiceText, parseChoice, type LanguageChoice } from '../ocr/languages';
 import type { Preferences } from '../platform/preferences';
 
 const languageKey = 'recognitionLanguage';
 
-/** The language the user chose last, English until then (or when what is stored is not a language). */
-export const rememberedLanguage = (preferences: Preferences): LanguageCode => {
-  const stored = preferences.get(languageKey);
-  return isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE;
-};
+/** The languages the user chose last, Automatic until then (or when what is stored names none). */
+export const rememberedLanguage = (preferences: Preferences): LanguageChoice =>
+  parseChoice(preferences.get(languageKey)) ?? DEFAULT_CHOICE;
 
-export const rememberLanguage = (preferences: Preferences, language: LanguageCode): void =>
-  preferences.set(languageKey, language);
+export const rememberLanguage = (preferences: Preferences, language: LanguageChoice): void =>
+  preferences.set(languageKey, choiceText(language));

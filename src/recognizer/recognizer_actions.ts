@@ -1,5 +1,5 @@
 import type { FailureHandler, TextReadyHandler } from '../app/handlers';
-import type { LanguageCode } from '../ocr/languages';
+import type { LanguageChoice, LanguageCode } from '../ocr/languages';
 import type { CropFrame, CroppedImage } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
 
@@ -77,16 +77,37 @@ export const RecognizeImageTextCompleteAction = (
   recognizedTextReadyHandler,
 });
 
-/** The user chose the language of the text: it is remembered and every later recognition reads in it. */
+/** The user chose the languages of the text: remembered, and every later recognition reads in them. */
 export interface ChooseLanguageAction {
   readonly type: 'ChooseLanguageAction';
-  readonly language: LanguageCode;
+  readonly language: LanguageChoice;
 }
 
-export const ChooseLanguageAction = (language: LanguageCode): ChooseLanguageAction => ({
+export const ChooseLanguageAction = (language: LanguageChoice): ChooseLanguageAction => ({
   type: 'ChooseLanguageAction',
   language,
 });
+
+/** Automatic found the page's languages. */
+export interface LanguageFoundAction {
+  readonly type: 'LanguageFoundAction';
+  readonly language: readonly LanguageCode[];
+}
+
+export const LanguageFoundAction = (language: readonly LanguageCode[]): LanguageFoundAction => ({
+  type: 'LanguageFoundAction',
+  language,
+});
+
+/** A language's data is downloading (fraction 0 to 1), or no download is going on (null). */
+export interface LanguageDownloadAction {
+  readonly type: 'LanguageDownloadAction';
+  readonly download: { readonly language: LanguageCode; readonly fraction: number } | null;
+}
+
+export const LanguageDownloadAction = (
+  download: LanguageDownloadAction['download'],
+): LanguageDownloadAction => ({ type: 'LanguageDownloadAction', download });
 
 /** Reads the last cropped image again, in the language now chosen; the result goes to the handler only. */
 export interface RereadImageTextAction {

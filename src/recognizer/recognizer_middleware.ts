@@ -3,11 +3,16 @@ import { errorText } from '../utils/error_text';
 import type { Ads } from '../ads/ad';
 import type { DebugLog } from '../platform/debug_log';
 import { navigatorKey } from '../navigator/navigator';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../ocr/languages';
+import { choiceText, DEFAULT_LANGUAGE, type LanguageChoice } from '../ocr/languages';
 import type { CroppedImage, ImageCropper } from '../platform/image_cropper';
 import type { PlatformInfo } from '../platform/platform_info';
 import type { Preferences } from '../platform/preferences';
-import type { ReadText, RecognitionImage, TextRecognizer } from '../platform/text_recognizer';
+import type {
+  ReadText,
+  RecognitionEvents,
+  RecognitionImage,
+  TextRecognizer,
+} from '../platform/text_recognizer';
 import { TypedMiddleware, type AppMiddleware, type AppStore, type NextDispatcher } from '../redux/app_store';
 import { PageReadAction } from '../result/redux/result_actions';
 import { aspectRatioPresets, cropJpegQuality, cropperScreenSettings } from './cropper_settings';
@@ -17,6 +22,8 @@ import {
   anotherImageMessage,
   ChooseLanguageAction,
   CropImageAction,
+  LanguageDownloadAction,
+  LanguageFoundAction,
   RecognizeImageTextAction,
   RecognizeImageTextCompleteAction,
   type RereadImageTextAction,
@@ -44,9 +51,10 @@ class ReadingCancelled extends Error {}
 const recognizeWithinTimeLimit = (
   recognizer: TextRecognizer,
   image: RecognitionImage,
-  language: LanguageCode,
+  language: LanguageChoice,
   limitMs: number,
   controller: AbortController,
+  events: RecognitionEvents,
 ): Promise<ReadText> => {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -56,8 +64,8 @@ const recognizeWithinTimeLimit = (
     }, limitMs);
   });
   const reading = recognizer.readLines
-    ? recognizer.readLines(image, controller.signal, language)
-    : recognizer.recognize(image, controller.signal, language).then((text) => ({ text, lines: [] }));
+    ? recognizer.readLines(image, controller.signal, language, events)
+    : recognizer.recognize(image, controller.signal, language, events).then((text) => ({ text, lines: [] }));
   return Promise.race([reading, timeout]).finally(() => clearTimeout(timer));
 };
 
@@ -83,20 +91,34 @@ export const createRecognizerMiddleWare = ({
     if (!(image instanceof Blob)) void lastReading.finally(() => image.close());
   };
   // The language of the last text read: where the choice goes back to when another one cannot be had.
-  let lastWorkingLanguage: LanguageCode | null = null;
+  let lastWorkingLanguage: LanguageChoice | null = null;
 
   /**
-   * Reads the image in the chosen language under the progress overlay; `take` has the text before it lowers.
+   * Reads the image in the chosen language under the progress overlay; `take` has the text, and the
+   * languages it was read in (those Automatic found), before it lowers.
    * The back action meanwhile cancels it (ReadingCancelled). A language whose files cannot be fetched is
    * replaced by the last one that worked, and the error says so.
    */
   const readText = (
     store: AppStore,
     image: CroppedImage,
-    take: (read: ReadText) => void | Promise<void>,
+    take: (read: ReadText, readIn: LanguageChoice) => void | Promise<void>,
   ): Promise<string> => {
     store.dispatch(StartLoading());
     const { language } = store.getState().recognizerState;
+    let readIn: LanguageChoice = language;
+    // A language's first download shows on the progress overlay; the overlay goes with the last of it.
+    const events: RecognitionEvents = {
+      onDownload: (code, fraction) => store.dispatch(LanguageDownloadAction({ language: code, fraction })),
+      onLanguageFound: (codes) => {
+        readIn = codes;
+        store.dispatch(LanguageFoundAction(codes));
+      },
+    };
+    const done = () => {
+      if (store.getState().recognizerState.download) store.dispatch(LanguageDownloadAction(null));
+      store.dispatch(StopLoading());
+    };
     const controller = new AbortController();
     let cancel = (): void => undefined;
     const cancelled = new Promise<never>((_, reject) => {
@@ -112,6 +134,7 @@ export const createRecognizerMiddleWare = ({
       language,
       recognitionTimeLimitMs,
       controller,
+      events,
     );
     lastReading = reading.catch(() => undefined);
     return Promise.race([reading, cancelled]).then(
@@ -119,17 +142,18 @@ export const createRecognizerMiddleWare = ({
         release();
         lastWorkingLanguage = language;
         try {
-          await take(read);
+          await take(read, readIn);
         } finally {
-          store.dispatch(StopLoading());
+          done();
         }
         return read.text;
       },
       (error: unknown) => {
         release();
-        store.dispatch(StopLoading());
-        const fallback = lastWorkingLanguage ?? DEFAULT_LANGUAGE;
-        if (language !== fallback && isDownloadFailure(errorText(error))) {
+        done();
+        // Automatic or several languages go back to the last choice that read, English when none has.
+        const fallback = lastWorkingLanguage ?? [DEFAULT_LANGUAGE];
+        if (choiceText(language) !== choiceText(fallback) && isDownloadFailure(errorText(error))) {
           store.dispatch(ChooseLanguageAction(fallback));
           throw new Error(languageUnavailableMessage(language, fallback), { cause: error });
         }
@@ -185,11 +209,10 @@ export const createRecognizerMiddleWare = ({
   const _recognizeImageText = (store: AppStore, action: RecognizeImageTextAction): void => {
     replaceCropped(action.imageFile);
     underWay = true;
-    const { language } = store.getState().recognizerState;
     // The page is kept as a JPEG (history, PDF), encoded while the engine reads the pixels.
     const kept = action.imageFile.jpeg();
-    readText(store, action.imageFile, async (read) => {
-      store.dispatch(PageReadAction(await kept, read, language));
+    readText(store, action.imageFile, async (read, readIn) => {
+      store.dispatch(PageReadAction(await kept, read, readIn));
     })
       .then((text) => {
         // An advert that is clicked and then closed ends twice; the result page opens once.

@@ -1,7 +1,12 @@
 import { navigatorKey, pageRoute } from '../navigator/navigator';
 import { combinedReducer, TypedReducer, type SliceReducer } from '../redux/typed_reducer';
 import { ResultPage } from '../result/result_page';
-import type { ChooseLanguageAction, RecognizeImageTextCompleteAction } from './recognizer_actions';
+import type {
+  ChooseLanguageAction,
+  LanguageDownloadAction,
+  LanguageFoundAction,
+  RecognizeImageTextCompleteAction,
+} from './recognizer_actions';
 import type { RecognizerState } from './recognizer_state';
 
 const _completeTextRecognizing = (
@@ -21,7 +26,19 @@ const _setLanguage = (state: RecognizerState, action: ChooseLanguageAction): Rec
   language: action.language,
 });
 
+const _setFoundLanguage = (state: RecognizerState, action: LanguageFoundAction): RecognizerState => ({
+  ...state,
+  found: action.language,
+});
+
+const _setDownload = (state: RecognizerState, action: LanguageDownloadAction): RecognizerState => ({
+  ...state,
+  download: action.download,
+});
+
 export const recognizerReducer: SliceReducer<RecognizerState> = combinedReducer([
   TypedReducer('RecognizeImageTextCompleteAction', _completeTextRecognizing),
   TypedReducer('ChooseLanguageAction', _setLanguage),
+  TypedReducer('LanguageFoundAction', _setFoundLanguage),
+  TypedReducer('LanguageDownloadAction', _setDownload),
 ]);

@@ -1,10 +1,23 @@
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../ocr/languages';
+import { DEFAULT_CHOICE, type LanguageChoice, type LanguageCode } from '../ocr/languages';
 
-/** The recognition pipeline's slice: the language every recognition reads in. */
-export interface RecognizerState {
+/** A language's data on its way (its first use): `fraction` from 0 to 1. */
+export interface LanguageDownload {
   readonly language: LanguageCode;
+  readonly fraction: number;
+}
+
+/** The recognition pipeline's slice: the languages every recognition reads in. */
+export interface RecognizerState {
+  readonly language: LanguageChoice;
+  /** The languages Automatic found on the last page it read. */
+  readonly found: readonly LanguageCode[] | null;
+  readonly download: LanguageDownload | null;
 }
 
 export const RecognizerState = {
-  initial: (language: LanguageCode = DEFAULT_LANGUAGE): RecognizerState => ({ language }),
+  initial: (language: LanguageChoice = DEFAULT_CHOICE): RecognizerState => ({
+    language,
+    found: null,
+    download: null,
+  }),
 };

@@ -37,7 +37,7 @@ describe('the document controls of the result page', () => {
     expect(app.platform.speech.spoken).toEqual([{ text: 'Hello there', language: 'eng' }]);
     await tap('Stop reading');
     expect(app.platform.speech.stops).toBeGreaterThan(0);
-    expect(await screen.findByRole('button', { name: 'Read aloud' })).toBeTruthy();
+    await screen.findByRole('button', { name: 'Read aloud' });
   });
 
   it.each([
@@ -48,18 +48,18 @@ describe('the document controls of the result page', () => {
     app.platform.speech.voices = [];
     await tap('Read aloud');
     await waitFor(() => expect(messages()).toEqual([message]));
-    expect(screen.getByRole('button', { name: 'Read aloud' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Read aloud' })).not.toBeNull();
   });
 
   it('shows one page, and no Pages control, for a text of one photo', async () => {
     await openResult('One page');
-    expect(screen.getByText('1 page')).toBeTruthy();
+    expect(screen.queryByText('1 page')).not.toBeNull();
     expect(screen.queryByRole('button', { name: 'Pages' })).toBeNull();
   });
 
   it('Pages moves a page with its text, and removes one once the user says so', async () => {
     const app = renderApp();
-    const read = (text: string) => PageReadAction(new Blob([text]), { text, lines: [] }, 'eng');
+    const read = (text: string) => PageReadAction(new Blob([text]), { text, lines: [] }, ['eng']);
     await act(async () => {
       app.store.dispatch(read('Alpha'));
       app.store.dispatch(AddPageAction('camera', vi.fn(), vi.fn(), vi.fn(), vi.fn()));
@@ -67,7 +67,7 @@ describe('the document controls of the result page', () => {
       app.store.dispatch(RecognizeImageTextCompleteAction('Beta', vi.fn(), vi.fn()));
     });
     expect(field().value).toBe('Alpha\n\n--- Page 2 ---\n\nBeta');
-    expect(screen.getByText('2 pages')).toBeTruthy();
+    expect(screen.queryByText('2 pages')).not.toBeNull();
 
     await tap('Pages');
     await tap('Move page 2 up');
@@ -82,6 +82,6 @@ describe('the document controls of the result page', () => {
     await tap('Remove page 1');
     await tap('Remove');
     await waitFor(() => expect(field().value).toBe('Alpha'));
-    expect(await screen.findByText('1 page')).toBeTruthy();
+    await screen.findByText('1 page');
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { LANGUAGES, type LanguageCode } from '../ocr/languages';
 import { RecognizeImageTextAction } from '../recognizer/recognizer_actions';
 import { renderApp } from '../test/render_app';
 import { croppedImage } from '../test/test_store';
@@ -33,9 +34,10 @@ const checkedLanguage = async () => {
 const messages = () => screen.queryAllByRole('status').map((status) => status.textContent);
 
 /** The app after a real recognition of one cropped image, on its result page. */
-const recognized = async (text: string) => {
+const recognized = async (text: string, found: readonly LanguageCode[] | null = null) => {
   const app = renderApp();
   app.platform.textRecognizer.answer = { value: text };
+  app.platform.textRecognizer.found = found;
   await act(async () => {
     app.store.dispatch(
       RecognizeImageTextAction(
@@ -54,11 +56,26 @@ const edit = (value: string) =>
     fireEvent.change(field(), { target: { value } });
   });
 
-describe('choosing the language on the result page', () => {
-  it('offers the five languages with English checked, and reads the same image again in the one chosen', async () => {
-    const app = await recognized('Le garcon a cote');
-    expect(await checkedLanguage()).toEqual(['English']);
-    expect(screen.queryAllByRole('menuitemradio')).toEqual([]);
+// The menu of every language renders slowly under a simulated DOM on a busy machine.
+describe('choosing the language on the result page', { timeout: 60_000 }, () => {
+  it('offers Automatic (checked, with what it found), several at once and every language, and reads the same image again in the one chosen', async () => {
+    const app = await recognized('Le garcon a cote', ['eng', 'fra']);
+    expect(await checkedLanguage()).toEqual(['AutomaticFound: English + Français']);
+    await click(screen.getByRole('button', { name: 'Language' }));
+    expect(screen.getAllByRole('menuitemradio')).toHaveLength(2 + LANGUAGES.length);
+    for (const name of [
+      'Italiano',
+      'Polski',
+      'Українська',
+      'Ελληνικά',
+      '简体中文',
+      '日本語',
+      'العربية',
+      'עברית',
+    ])
+      expect(screen.getByRole('menuitemradio', { name })).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryAllByRole('menuitemradio')).toEqual([]));
     app.platform.textRecognizer.answer = { value: 'Le garçon à côté' };
 
     await choose('Français');
@@ -66,15 +83,36 @@ describe('choosing the language on the result page', () => {
     expect(app.store.getState().resultState.recognizedText).toBe('Le garçon à côté');
     const [first, again] = app.platform.textRecognizer.images;
     expect(again).toBe(first);
-    expect(app.platform.textRecognizer.languages).toEqual(['eng', 'fra']);
+    expect(app.platform.textRecognizer.languages).toEqual(['auto', ['fra']]);
     expect(app.platform.preferences.get('recognitionLanguage')).toBe('fra');
     expect(await checkedLanguage()).toEqual(['Français']);
   });
 
-  it('choosing the language already chosen reads nothing again', async () => {
+  it('reads in several languages checked in a dialog, in the table order, and shows them as the choice', async () => {
+    const app = await recognized('Bunpacyeu');
+    app.platform.textRecognizer.answer = { value: 'Hello Випрасуєш' };
+    await choose('Several languages…');
+    const dialog = screen.getByRole('dialog', { name: 'Languages of the text' });
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Read' }).disabled).toBe(true);
+    await click(screen.getByRole('checkbox', { name: 'Українська' }));
+    await click(screen.getByRole('checkbox', { name: 'English' }));
+    await click(screen.getByRole('button', { name: 'Read' }));
+    expect(dialog.isConnected).toBe(false);
+    expect(field().value).toBe('Hello Випрасуєш');
+    expect(app.platform.textRecognizer.languages).toEqual(['auto', ['eng', 'ukr']]);
+    expect(app.platform.preferences.get('recognitionLanguage')).toBe('eng+ukr');
+    expect(await checkedLanguage()).toEqual(['Several: English + Українська']);
+  });
+
+  it('choosing the languages already chosen reads nothing again', async () => {
     const app = await recognized('text');
-    await choose('English');
+    await choose('Automatic');
     expect(app.platform.textRecognizer.images).toHaveLength(1);
+  });
+
+  it('shows right-to-left text right to left', async () => {
+    await recognized('مرحبا بالعالم');
+    expect(field().getAttribute('dir')).toBe('auto');
   });
 
   it.each([
@@ -94,7 +132,7 @@ describe('choosing the language on the result page', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       await waitFor(() => expect(field().value).toBe(text));
       expect(app.platform.textRecognizer.images).toHaveLength(reads);
-      expect(app.store.getState().recognizerState.language).toBe('deu');
+      expect(app.store.getState().recognizerState.language).toEqual(['deu']);
     },
   );
 

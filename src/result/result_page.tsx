@@ -4,7 +4,7 @@ import { errorText } from '../utils/error_text';
 import { useServices, type AppServices } from '../app/services';
 import { Intent } from '../intent/intent';
 import { BackButton } from '../navigator/back_button';
-import { languageOf, type LanguageCode } from '../ocr/languages';
+import { choiceName, choiceText, spokenLanguage, type LanguageChoice } from '../ocr/languages';
 import { ShareUnavailableError } from '../platform/share_sheet';
 import { NoVoiceError } from '../platform/speech';
 import { askQuestion } from '../scaffold/question_dialog';
@@ -19,13 +19,14 @@ import {
 } from '../recognizer/recognizer_actions';
 import type { AppStore } from '../redux/app_store';
 import { StoreConnector } from '../redux/store_connector';
+import { downloadText } from '../utils/download_text';
 import { ProgressOverlay } from '../scaffold/progress_overlay';
 import { createScaffoldKey, Scaffold } from '../scaffold/scaffold';
 import { Share } from '../share/share';
 import { applicationColor, argbToCss } from '../utils/colors';
 import { openUrl } from '../utils/external_utils';
 import { storeDetailsUrl } from '../utils/store_link';
-import { oneAtATime } from '../utils/one_at_a_time';
+import { ignoreWhileBusy } from '../utils/ignore_while_busy';
 import { useScreenTitle } from '../utils/screen_title';
 import { UIUtils } from '../utils/ui_utils';
 import { LanguageMenu } from './language_menu';
@@ -58,9 +59,9 @@ const withText = (
 };
 
 // Kept across rebuilds, which make new handlers: a tap while the last one's work runs is ignored.
-const _copying = oneAtATime();
-const _sharing = oneAtATime();
-const _translating = oneAtATime();
+const _copying = ignoreWhileBusy();
+const _sharing = ignoreWhileBusy();
+const _translating = ignoreWhileBusy();
 
 class _ViewModel {
   // One field controller for the page's whole life, kept across rebuilds so typing is never lost.
@@ -71,13 +72,15 @@ class _ViewModel {
 
   constructor(
     readonly isLoading: boolean,
+    readonly download: string | undefined,
     readonly recognizedText: string,
-    readonly language: LanguageCode,
+    readonly language: LanguageChoice,
+    readonly found: string | null,
     readonly copyTextHandler: () => void,
     readonly shareTextHandler: () => void,
     readonly saveTextHandler: () => void,
     readonly translateTextHandler: () => void,
-    readonly chooseLanguageHandler: (language: LanguageCode) => void,
+    readonly chooseLanguageHandler: (language: LanguageChoice) => void,
     readonly pageCount: number,
     readonly historyProblem: string | null,
     readonly documentHandlers: DocumentHandlers,
@@ -136,10 +139,10 @@ class _ViewModel {
 
     // The choice is kept either way; the text is read again at once unless that would replace the user's
     // changes without asking (an undo offered afterwards would vanish with its snack bar).
-    const chooseLanguageHandler = (language: LanguageCode) => {
-      if (language === store.getState().recognizerState.language) return;
+    const chooseLanguageHandler = (language: LanguageChoice) => {
+      if (choiceText(language) === choiceText(store.getState().recognizerState.language)) return;
       store.dispatch(ChooseLanguageAction(language));
-      const { name } = languageOf(language);
+      const name = choiceName(language);
       const readAgain = () =>
         store.dispatch(
           RereadImageTextAction(
@@ -171,8 +174,10 @@ class _ViewModel {
 
     return new _ViewModel(
       isLoading,
+      downloadText(recognizerState.download),
       resultState.recognizedText,
       recognizerState.language,
+      recognizerState.found && choiceName(recognizerState.found),
       copyTextHandler,
       shareTextHandler,
       saveTextHandler,
@@ -267,7 +272,7 @@ class _ViewModel {
         return;
       }
       try {
-        await platform.speech.speak(text, store.getState().recognizerState.language);
+        await platform.speech.speak(text, spokenLanguage(store.getState().resultState.language));
       } catch (error) {
         showMessage(error instanceof NoVoiceError ? error.message : 'Reading aloud failed.');
         platform.log.debugLog(errorText(error));
@@ -336,8 +341,10 @@ class _ViewModel {
     return (
       other instanceof _ViewModel &&
       other.isLoading === this.isLoading &&
+      other.download === this.download &&
       other.recognizedText === this.recognizedText &&
-      other.language === this.language &&
+      choiceText(other.language) === choiceText(this.language) &&
+      other.found === this.found &&
       other.pageCount === this.pageCount &&
       other.historyProblem === this.historyProblem
     );
@@ -401,7 +408,7 @@ function ResultPageLayout({ viewModel }: { viewModel: _ViewModel }) {
   useEffect(() => () => void speech.stop().catch(() => undefined), [speech]);
   const image = (name: string) => assets.imageUrl(`assets/images/${name}`);
   return (
-    <ProgressOverlay inProgress={viewModel.isLoading}>
+    <ProgressOverlay inProgress={viewModel.isLoading} label={viewModel.download}>
       <Scaffold
         scaffoldKey={_scaffoldKey}
         backgroundColor="#fff"
@@ -410,7 +417,11 @@ function ResultPageLayout({ viewModel }: { viewModel: _ViewModel }) {
             <Toolbar disableGutters sx={{ pl: 2 }}>
               <BackButton />
               <Box sx={{ flex: 1 }} />
-              <LanguageMenu language={viewModel.language} onChoose={viewModel.chooseLanguageHandler} />
+              <LanguageMenu
+                language={viewModel.language}
+                found={viewModel.found}
+                onChoose={viewModel.chooseLanguageHandler}
+              />
               {platformInfo.isAndroid() && (
                 <ImageAction
                   image={image('ic_translate_white.png')}
@@ -470,6 +481,8 @@ function RecognizedTextField() {
   return (
     <textarea
       aria-label="Recognized text"
+      // Right-to-left text (Arabic, Hebrew) shows and edits right to left, each paragraph by its first letter.
+      dir="auto"
       placeholder={foundNoText ? 'No text found in this image.' : undefined}
       value={text}
       onChange={update}
@@ -486,6 +499,7 @@ function RecognizedTextField() {
         fontFamily: 'inherit',
         caretColor: argbToCss(applicationColor),
         padding: 0,
+        unicodeBidi: 'plaintext',
       }}
     />
   );

@@ -76,13 +76,13 @@ describe('SAVE on the result page', () => {
     await user.click(await screen.findByRole('button', { name: 'New folder' }));
     const dialog = screen.getByRole('dialog', { name: 'New folder' });
     await user.type(within(dialog).getByRole('textbox', { name: 'Folder name' }), 'Refused{Enter}');
-    expect(await within(dialog).findByText('Can not make the folder "Refused".')).toBeTruthy();
+    await within(dialog).findByText('Can not make the folder "Refused".');
 
     await user.clear(within(dialog).getByRole('textbox', { name: 'Folder name' }));
     await user.type(within(dialog).getByRole('textbox', { name: 'Folder name' }), '  Letters {Enter}');
     await user.click(await screen.findByRole('button', { name: 'Pick Letters' }));
 
-    expect(await screen.findByText('Text saved successfully.')).toBeTruthy();
+    await screen.findByText('Text saved successfully.');
     expect(await readFile(`${root}/Letters/recognized_text.txt`, 'utf8')).toBe('into a new folder');
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cloudVisionEnabled, createCloudVisionRecognizer } from './cloud_vision';
 
 const KEY = 'secret-key-123';
@@ -38,8 +38,9 @@ beforeAll(async () => {
         case '/malformed/v1/images:annotate':
           res.writeHead(200, { 'Content-Type': 'application/json' });
           return res.end('{"responses": [');
-        case '/slow/v1/images:annotate':
-          return setTimeout(() => json(200, { responses: [{}] }), 3000);
+        case '/silent/v1/images:annotate':
+          // Holds the request until the client gives up (or the server closes).
+          return;
         default:
           return json(404, { error: { message: 'not found' } });
       }
@@ -86,10 +87,11 @@ describe('the cloud engine against a stub images:annotate server', () => {
 
   it.each([
     { language: undefined, context: undefined },
-    { language: 'eng', context: undefined },
-    { language: 'fra', context: { languageHints: ['fr'] } },
-    { language: 'deu', context: { languageHints: ['de'] } },
-  ] as const)('sends $language as the hint $context', async ({ language, context }) => {
+    { language: 'auto', context: undefined },
+    { language: ['eng'], context: undefined },
+    { language: ['fra'], context: { languageHints: ['fr'] } },
+    { language: ['eng', 'ukr'], context: { languageHints: ['en', 'uk'] } },
+  ] as const)('sends $language as the hints $context', async ({ language, context }) => {
     received.length = 0;
     await recognizer('ok').recognize(image, undefined, language);
     const [request] = (received[0]?.body as { requests: { imageContext?: unknown }[] }).requests;
@@ -113,10 +115,23 @@ describe('the cloud engine against a stub images:annotate server', () => {
     expect((error as Error).message).not.toContain(KEY);
   });
 
+  const heardSilent = (before: number) =>
+    vi.waitFor(() => expect(received.filter((r) => r.url.startsWith('/silent/')).length).toBe(before + 1));
+  const silentSoFar = () => received.filter((r) => r.url.startsWith('/silent/')).length;
+
   it('rejects when the server does not answer in time', async () => {
-    const started = Date.now();
-    await expect(recognizer('slow', 300).recognize(image)).rejects.toThrow(/did not answer within/);
-    expect(Date.now() - started).toBeLessThan(2500);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const before = silentSoFar();
+      const pending = recognizer('silent', 20_000)
+        .recognize(image)
+        .catch((e: unknown) => e);
+      await heardSilent(before);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(((await pending) as Error).message).toMatch(/did not answer within 20 s/);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rejects when nothing listens', async () => {
@@ -132,8 +147,10 @@ describe('the cloud engine against a stub images:annotate server', () => {
 
   it('rejects with an AbortError when aborted', async () => {
     const controller = new AbortController();
-    const pending = recognizer('slow', 5000).recognize(image, controller.signal);
-    setTimeout(() => controller.abort(), 50);
+    const before = silentSoFar();
+    const pending = recognizer('silent').recognize(image, controller.signal);
+    await heardSilent(before);
+    controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
   });
 });

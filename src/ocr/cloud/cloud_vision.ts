@@ -6,7 +6,7 @@
 import type { FileRecognizer } from '../closable_recognizer';
 import { abortError, throwIfAborted } from '../abort';
 import { errorText } from '../../utils/error_text';
-import { DEFAULT_LANGUAGE, languageOf, type LanguageCode } from '../languages';
+import { AUTOMATIC, isEnglishOnly, languageOf, type LanguageChoice } from '../languages';
 
 export interface CloudVisionSettings {
   /** The images:annotate address, e.g. https://vision.googleapis.com/v1/images:annotate. */
@@ -22,13 +22,14 @@ export function cloudVisionEnabled(settings: CloudVisionSettings | undefined): b
 }
 
 /**
- * The request body for one image. A language other than English goes as a hint; the default is no hint, as
- * the service reads best by finding the language itself when the user has not named one.
+ * The request body for one image. Languages other than English alone go as hints; Automatic and English go
+ * without, as the service reads best by finding the language itself when the user has not named one.
  */
-export function annotateRequest(base64: string, language: LanguageCode = DEFAULT_LANGUAGE): unknown {
+export function annotateRequest(base64: string, language: LanguageChoice = AUTOMATIC): unknown {
   const request = { image: { content: base64 }, features: [{ type: 'TEXT_DETECTION' }] };
-  if (language === DEFAULT_LANGUAGE) return { requests: [request] };
-  return { requests: [{ ...request, imageContext: { languageHints: [languageOf(language).tag] } }] };
+  if (language === AUTOMATIC || isEnglishOnly(language)) return { requests: [request] };
+  const languageHints = language.map((code) => languageOf(code).tag);
+  return { requests: [{ ...request, imageContext: { languageHints } }] };
 }
 
 /** The whole text of an images:annotate answer; throws on an error entry or a body of the wrong shape. */

@@ -8,8 +8,9 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { ENGINE_FILES, tesseractLangFile } from '../engine_file_names.ts';
-import { LANGUAGES } from '../languages.ts';
+import { ENGINE_FILES, FALLBACK_LANGUAGE_FILE, tesseractLangFile } from '../engine_file_names.ts';
+import { LANGUAGES, type LanguageCode } from '../languages.ts';
+import { languageDataFile } from './language_files.ts';
 import { optimizedGraph } from './optimized_graph.ts';
 import { readPaddleModels, type PaddleModelBytes } from './paddle_model_files.ts';
 
@@ -41,8 +42,42 @@ function tesseractWorkerScript(): Uint8Array {
   return new TextEncoder().encode(source.replace(naming, naming.replace('t.data', 't.code')));
 }
 
-/** Output name (under ocr/) -> its bytes and whether to gzip them. */
-export function engineFileTable(): Map<string, EngineFile> {
+/**
+ * The languages the phone build carries: its web assets stay within 80 MB (every language's data together is
+ * about 100 MB); the others are fetched on first use from `VITE_LANGUAGE_DATA_URL`.
+ */
+export const PHONE_LANGUAGES: readonly LanguageCode[] = [
+  'eng',
+  'fra',
+  'deu',
+  'spa',
+  'por',
+  'ita',
+  'pol',
+  'swe',
+  'ces',
+  'hun',
+  'ron',
+  'tur',
+  'vie',
+  'ind',
+  'ukr',
+  'bul',
+  'srp',
+  'ell',
+  'chi_sim',
+  'chi_tra',
+  'jpn',
+  'kor',
+  'ara',
+  'heb',
+  'hin',
+];
+
+/** Output name (under ocr/) -> its bytes and whether to gzip them; `languages`: the languages' data shipped. */
+export function engineFileTable(
+  languages: readonly LanguageCode[] = LANGUAGES.map((l) => l.code),
+): Map<string, EngineFile> {
   const core = packageDir('tesseract.js-core');
   // Made once, when the first of the model files is asked for.
   let models: Promise<PaddleModelBytes> | undefined;
@@ -61,14 +96,8 @@ export function engineFileTable(): Map<string, EngineFile> {
     [ENGINE_FILES.tesseractLineCore, file(path.join(core, 'tesseract-core-simd-lstm.wasm.js'), true)],
   ]);
   // English for the fallback engine, the others for reading lines in their language.
-  for (const { code } of LANGUAGES)
-    table.set(
-      tesseractLangFile(code),
-      file(
-        path.join(packageDir(`@tesseract.js-data/${code}`), '4.0.0_best_int', `${code}.traineddata.gz`),
-        false,
-      ),
-    );
+  for (const code of languages) table.set(tesseractLangFile(code), file(languageDataFile(code), false));
+  table.set(FALLBACK_LANGUAGE_FILE, file(languageDataFile('eng'), false));
   // tesseract.js picks the core build (WASM embedded in the script) by the browser's features; we use LSTM only.
   for (const name of ['tesseract-core-lstm', 'tesseract-core-simd-lstm', 'tesseract-core-relaxedsimd-lstm'])
     table.set(
@@ -113,12 +142,12 @@ export function engineFilesAsTheyAre(folder = 'ocr'): Plugin {
   };
 }
 
-export function engineFiles(folder = 'ocr'): Plugin {
+export function engineFiles(folder = 'ocr', languages?: readonly LanguageCode[]): Plugin {
   let table: Map<string, EngineFile>;
   return {
     name: 'ocr-engine-files',
     configResolved() {
-      table = engineFileTable();
+      table = engineFileTable(languages);
     },
     configurePreviewServer: engineFilesAsTheyAre(folder).configurePreviewServer,
     configureServer(server) {

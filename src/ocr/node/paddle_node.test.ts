@@ -86,7 +86,7 @@ describe('a blurred page', () => {
 
 describe('another language', () => {
   it('reads French with its diacritics through tesseract.js on our line crops', async () => {
-    const french = createPaddleNodeRecognizer({ threads: 4, language: 'fra' });
+    const french = createPaddleNodeRecognizer({ threads: 4, language: ['fra'] });
     try {
       const lines = ['Élève déjà reçu à Noël', 'où est la fenêtre ?'];
       expect(await french.recognize(await rendered(lines))).toBe(lines.join('\n'));

@@ -10,15 +10,27 @@ import { decodeImageNode } from './node_image';
 import { PaddlePipeline } from '../paddle_pipeline';
 import type { PaddleOptions } from '../pipeline/options';
 import { errorText } from '../../utils/error_text';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../languages';
-import { createTesseractLineReader } from '../tesseract/tesseract_lines';
-import { tesseractLangPathNode } from './tesseract_lang_path';
+import { loadOnce } from '../load_once';
+import { readAutomatically } from '../automatic_language';
+import {
+  AUTOMATIC,
+  DEFAULT_LANGUAGE,
+  isEnglishOnly,
+  type LanguageChoice,
+  type LanguageCode,
+} from '../languages';
+import { languageDataFolder } from '../model_prep/language_files';
+import type { LineReader } from '../pipeline/line_reader';
+import { createTesseractLineReader, type ClosableLineReader } from '../tesseract/tesseract_lines';
 
 export interface PaddleNodeOptions extends Partial<PaddleOptions> {
   /** onnxruntime threads per session (default: the cores, at most 8). */
   readonly threads?: number;
-  /** The text's language (default English); others are read by tesseract.js on our line crops. */
-  readonly language?: LanguageCode;
+  /**
+   * The text's languages when a recognition names none (default English); others than English alone are read
+   * by tesseract.js on our line crops.
+   */
+  readonly language?: LanguageChoice;
 }
 
 export interface NodePaddleEngine {
@@ -67,33 +79,42 @@ export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<N
  * close.
  */
 export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): ClosableTextRecognizer {
-  let engine: Promise<NodePaddleEngine> | null = null;
-  const load = (): Promise<NodePaddleEngine> => {
-    engine ??= loadPaddleNode(options).catch((e: unknown) => {
-      engine = null;
+  const load = loadOnce((): Promise<NodePaddleEngine> =>
+    loadPaddleNode(options).catch((e: unknown) => {
       throw new Error(`Cannot load the text recognition engine: ${errorText(e)}`, { cause: e });
-    });
-    return engine;
+    }),
+  );
+  const readers = new Map<string, ClosableLineReader>();
+  const readerFor = (languages: readonly LanguageCode[]): LineReader | undefined => {
+    if (isEnglishOnly(languages)) return undefined;
+    const key = languages.join('+');
+    let reader = readers.get(key);
+    if (!reader) {
+      reader = createTesseractLineReader({
+        langPath: languageDataFolder(),
+        languages,
+        toInput: (ppm) => Buffer.from(ppm.buffer),
+      });
+      readers.set(key, reader);
+    }
+    return reader;
   };
-  const language = options.language ?? DEFAULT_LANGUAGE;
-  const reader =
-    language === DEFAULT_LANGUAGE
-      ? null
-      : createTesseractLineReader(
-          { langPath: tesseractLangPathNode(language), toInput: (ppm) => Buffer.from(ppm.buffer) },
-          language,
-        );
   return {
-    recognize: async (image, signal) => {
+    recognize: async (image, signal, language = options.language ?? [DEFAULT_LANGUAGE], events) => {
       throwIfAborted(signal);
       const bytes = new Uint8Array(await image.arrayBuffer());
       const [rgba, { pipeline }] = await raceAbort(Promise.all([decodeImageNode(bytes), load()]), signal);
-      return (await pipeline.recognize(rgba, signal, reader ?? undefined)).text;
+      const read = (languages: readonly LanguageCode[]) =>
+        pipeline.recognize(rgba, signal, readerFor(languages));
+      if (language !== AUTOMATIC) return (await read(language)).text;
+      const found = await readAutomatically(read);
+      events?.onLanguageFound?.(found.languages);
+      return found.reading.text;
     },
     close: async () => {
-      const e = engine;
-      engine = null;
-      await reader?.close();
+      const e = load.forget();
+      await Promise.all([...readers.values()].map((r) => r.close()));
+      readers.clear();
       if (e) await (await e).release();
     },
   };

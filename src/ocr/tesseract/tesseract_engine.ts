@@ -6,6 +6,8 @@
 import type { ClosableTextRecognizer } from '../closable_recognizer';
 import { raceAbort, throwIfAborted } from '../abort';
 import { errorText } from '../../utils/error_text';
+import { loadOnce } from '../load_once';
+import { createOneAtATime } from '../one_at_a_time';
 
 export interface TesseractLocation {
   /** Folder holding eng.traineddata.gz. */
@@ -27,9 +29,6 @@ interface TesseractWorker {
 }
 
 export function createTesseractRecognizer(location: TesseractLocation): ClosableTextRecognizer {
-  let worker: Promise<TesseractWorker> | null = null;
-  let pending: Promise<unknown> = Promise.resolve();
-
   const start = async (): Promise<TesseractWorker> => {
     const { createWorker, OEM, PSM } = await import('tesseract.js');
     let fail: (e: Error) => void = () => undefined;
@@ -63,13 +62,12 @@ export function createTesseractRecognizer(location: TesseractLocation): Closable
     }
   };
 
-  const load = (): Promise<TesseractWorker> => {
-    worker ??= start().catch((e: unknown) => {
-      worker = null;
+  const load = loadOnce(() =>
+    start().catch((e: unknown) => {
       throw e instanceof Error ? e : new Error(String(e));
-    });
-    return worker;
-  };
+    }),
+  );
+  const oneAtATime = createOneAtATime();
 
   const recognizeNow = async (image: Blob, signal?: AbortSignal): Promise<string> => {
     throwIfAborted(signal);
@@ -90,17 +88,9 @@ export function createTesseractRecognizer(location: TesseractLocation): Closable
   };
 
   return {
-    recognize(image, signal) {
-      const run = pending.then(
-        () => recognizeNow(image, signal),
-        () => recognizeNow(image, signal),
-      );
-      pending = run.catch(() => undefined);
-      return run;
-    },
+    recognize: (image, signal) => oneAtATime(() => recognizeNow(image, signal)),
     async close() {
-      const w = worker;
-      worker = null;
+      const w = load.forget();
       if (w) await (await w.catch(() => null))?.terminate();
     },
   };

@@ -4,8 +4,9 @@
  * crop changes. Crops go to tesseract as binary PPM, which its image reader takes in Node and in the browser.
  */
 import type { LineCrop, LineReader } from '../pipeline/line_reader';
-import type { LanguageCode } from '../languages';
+import { languageOf, type LanguageCode } from '../languages';
 import { throwIfAborted } from '../abort';
+import { loadOncePerKey } from '../load_once';
 
 interface TesseractFiles {
   readonly corePath?: string;
@@ -14,9 +15,15 @@ interface TesseractFiles {
   readonly toInput?: (ppm: Uint8Array<ArrayBuffer>) => unknown;
 }
 
-/** Where the language's trained data comes from: a folder holding `<code>.traineddata.gz`, or the data. */
+/**
+ * The languages read: their trained data (gzip-compressed or not), or their codes and a folder holding
+ * `<code>.traineddata.gz` for each.
+ */
 export type TesseractLinesLocation = TesseractFiles &
-  ({ readonly langPath: string } | { readonly languageData: Uint8Array });
+  (
+    | { readonly languageData: readonly { readonly code: LanguageCode; readonly data: Uint8Array }[] }
+    | { readonly langPath: string; readonly languages: readonly LanguageCode[] }
+  );
 
 interface Worker {
   recognize(image: unknown): Promise<{ data: { text: string; confidence: number } }>;
@@ -28,57 +35,99 @@ export interface ClosableLineReader extends LineReader {
   close(): Promise<void>;
 }
 
+/**
+ * Workers reading side by side: a page's lines in a Latin language with accents took four times an English
+ * page's time in one. Each holds its own copy of the language's data (about 10 MB for most, 20 to 40 MB for
+ * Chinese and Japanese), so a few.
+ */
+const DEFAULT_LANES = 3;
+
 /** Rows of background added above and below, and columns left and right: tesseract wants a margin. */
 const MARGIN = 8;
 
+/**
+ * Reads crops in all of `location`'s languages: a line of any of them reads in its own. Languages of one
+ * script share a worker; with several scripts each line is read by each script's worker and the reading
+ * tesseract is surest of is kept (one worker given English and Ukrainian together reads a Cyrillic word in
+ * Latin letters, "Bunpacyeul" for "Випрасуєш").
+ */
 export function createTesseractLineReader(
   location: TesseractLinesLocation,
-  language: LanguageCode,
+  laneCount = DEFAULT_LANES,
 ): ClosableLineReader {
-  let worker: Promise<Worker> | null = null;
-  const load = (): Promise<Worker> => {
-    worker ??= (async () => {
+  const languages = 'languages' in location ? location.languages : location.languageData.map((l) => l.code);
+  const scripts = [...new Set(languages.map((code) => languageOf(code).script))];
+  const groups = scripts.map((script) => languages.filter((code) => languageOf(code).script === script));
+  const workers = loadOncePerKey((_key: string, group: readonly LanguageCode[]) => {
+    const name = group.join('+');
+    return (async () => {
       const { createWorker, OEM, PSM } = await import('tesseract.js');
-      const languages =
-        'languageData' in location ? [{ code: language, data: location.languageData }] : language;
-      const w = (await createWorker(languages, OEM.LSTM_ONLY, {
-        ...('langPath' in location ? { langPath: location.langPath } : {}),
-        gzip: true,
-        cacheMethod: 'none',
-        ...(location.corePath ? { corePath: location.corePath } : {}),
-        ...(location.workerPath ? { workerPath: location.workerPath, workerBlobURL: false } : {}),
-      })) as unknown as Worker;
+      const w = (await createWorker(
+        'languageData' in location ? location.languageData.filter((l) => group.includes(l.code)) : name,
+        OEM.LSTM_ONLY,
+        {
+          ...('langPath' in location ? { langPath: location.langPath } : {}),
+          gzip: true,
+          cacheMethod: 'none',
+          ...(location.corePath ? { corePath: location.corePath } : {}),
+          ...(location.workerPath ? { workerPath: location.workerPath, workerBlobURL: false } : {}),
+        },
+      )) as unknown as Worker;
       await w.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_LINE });
       return w;
     })().catch((e: unknown) => {
-      worker = null;
-      throw new Error(`Cannot load the ${language} language data: ${String(e)}`, { cause: e });
+      throw new Error(`Cannot load the ${name} language data: ${String(e)}`, { cause: e });
     });
-    return worker;
+  });
+  const load = (group: readonly LanguageCode[], lane: number): Promise<Worker> =>
+    workers(`${group.join('+')} ${lane}`, group);
+  const readOne = async (w: Worker, ppm: Uint8Array<ArrayBuffer>) => {
+    const { data } = await w.recognize(location.toInput ? location.toInput(ppm) : new Blob([ppm]));
+    // Double quotes come out straight, as our recogniser's decoder writes them.
+    // Chinese and Japanese are written without spaces; tesseract puts one between characters.
+    const text = data.text
+      .replace(/[“”]/g, '"')
+      .replace(/\s+/g, ' ')
+      .replace(
+        /(?<=[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}]) (?=[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}])/gu,
+        '',
+      )
+      .trim();
+    return { text, confidence: data.confidence / 100 };
   };
   return {
     cropHeight: 64,
     async read(crops, signal) {
-      const w = await load();
-      const out = [];
-      for (const crop of crops) {
-        throwIfAborted(signal);
-        const ppm = cropToPpm(crop);
-        const { data } = await w.recognize(location.toInput ? location.toInput(ppm) : new Blob([ppm]));
-        // Double quotes come out straight, as our recogniser's decoder writes them.
-        const text = data.text.replace(/[“”]/g, '"').replace(/\s+/g, ' ').trim();
-        out.push({ text, confidence: data.confidence / 100 });
-      }
+      // Lanes of workers read lines side by side; each lane's own workers, one a script.
+      const lanes = await Promise.all(
+        Array.from({ length: Math.min(laneCount, crops.length) }, (_, lane) =>
+          Promise.all(groups.map((group) => load(group, lane))),
+        ),
+      );
+      const out = new Array<{ text: string; confidence: number }>(crops.length);
+      let next = 0;
+      await Promise.all(
+        lanes.map(async (readers) => {
+          while (next < crops.length) {
+            const i = next++;
+            throwIfAborted(signal);
+            const ppm = cropToPpm(crops[i]!);
+            let best: { text: string; confidence: number } | null = null;
+            for (const w of readers) {
+              const reading = await readOne(w, ppm);
+              if (!best || reading.confidence > best.confidence) best = reading;
+            }
+            out[i] = best!;
+          }
+        }),
+      );
       return out;
     },
     async close() {
-      const w = worker;
-      worker = null;
-      if (w) await (await w.catch(() => null))?.terminate();
+      await Promise.all(workers.forget().map(async (w) => (await w.catch(() => null))?.terminate()));
     },
   };
 }
-
 /**
  * A crop (planar B, G, R in [-1, 1], as the recogniser takes it) as a binary PPM with a margin of the crop's
  * own border colour.

@@ -24,8 +24,8 @@ export interface RecognizeMessage {
   readonly id: number;
   /** A file to decode, or pixels decoded already (the worker gets its own copy). */
   readonly image: Blob | ImageBitmap;
-  /** The text's language; absent: English. */
-  readonly language?: LanguageCode;
+  /** The text's languages; absent: English. */
+  readonly languages?: readonly LanguageCode[];
 }
 /**
  * A pool's first step: decode, detect, turn upright and crop the lines, in parts of at most `partSize` crops
@@ -105,7 +105,15 @@ export interface ReadyMessage {
   readonly threads: number;
   readonly loadMs: number;
 }
-export type FromWorker = ResultMessage | DetectedMessage | LinesResultMessage | ErrorMessage | ReadyMessage;
+/** A language's data is downloading for a recognition (its first use). */
+export interface DownloadMessage {
+  readonly type: 'download';
+  readonly id: number;
+  readonly language: LanguageCode;
+  readonly fraction: number;
+}
+export type FromWorker =
+  DownloadMessage | ResultMessage | DetectedMessage | LinesResultMessage | ErrorMessage | ReadyMessage;
 
 /** Between a pool's two detecting workers, over their strip port. */
 export type StripMessage =

@@ -4,39 +4,77 @@
  * language is first used, and a language used once reads offline after.
  */
 import { ENGINE_FILES, tesseractLangFile } from '../engine_file_names';
-import { engineFileBytes } from '../engine_files';
-import type { LanguageCode } from '../languages';
+import { checkedEngineFile, engineFileBytes } from '../engine_files';
+import { LANGUAGE_DATA } from '../language_data';
+import { languageOf, type LanguageCode } from '../languages';
+import { errorText } from '../../utils/error_text';
+import { loadOnce } from '../load_once';
 import { createTesseractLineReader, type ClosableLineReader } from '../tesseract/tesseract_lines';
-
-let scripts: Promise<{ worker: string; core: string }> | null = null;
 
 const scriptUrl = async (url: string): Promise<string> =>
   URL.createObjectURL(new Blob([await engineFileBytes(url)], { type: 'text/javascript' }));
 
 /** The worker script and the core, as local addresses that tesseract.js can start and import. */
-function tesseractScripts(engineBase: string): Promise<{ worker: string; core: string }> {
-  scripts ??= Promise.all([
+const tesseractScripts = loadOnce((engineBase: string): Promise<{ worker: string; core: string }> =>
+  Promise.all([
     scriptUrl(engineBase + ENGINE_FILES.tesseractWorker),
     scriptUrl(engineBase + ENGINE_FILES.tesseractLineCore),
   ]).then(
     // tesseract.js takes a core address that ends in "js" as the file itself (else as a folder to choose
     // in); the fragment does not change what a blob address names.
     ([worker, core]) => ({ worker, core: `${core}#core.js` }),
-    (e: unknown) => {
-      scripts = null;
-      throw e;
-    },
+  ),
+);
+
+/**
+ * A language's data, checked against the digest the app was built with; `onDownload` hears how much has come
+ * while it downloads (its first use).
+ */
+async function languageData(
+  engineBase: string,
+  code: LanguageCode,
+  onDownload?: (language: LanguageCode, fraction: number) => void,
+): Promise<{ code: LanguageCode; data: Uint8Array }> {
+  const expected = LANGUAGE_DATA[code];
+  // A build that does not carry every language's data (the phone's) fetches the others from there.
+  const elsewhere = import.meta.env.VITE_LANGUAGE_DATA_URL as string | undefined;
+  const url = await carried(
+    engineBase + tesseractLangFile(code),
+    elsewhere && `${elsewhere.replace(/\/?$/, '/')}${code}.traineddata.gzip`,
   );
-  return scripts;
+  try {
+    const data = await checkedEngineFile(url, expected, (fraction) => onDownload?.(code, fraction));
+    // Inflated here, as tesseract.js's own inflating in its worker stalls on data this large.
+    const inflated = new Blob([data]).stream().pipeThrough(new DecompressionStream('gzip'));
+    return { code, data: new Uint8Array(await new Response(inflated).arrayBuffer()) };
+  } catch (e) {
+    const size = `${(expected.bytes / 1e6).toFixed(1)} MB`;
+    throw new Error(
+      `Cannot get the ${languageOf(code).name} language data (${size}, downloaded once): ${errorText(e)}`,
+      { cause: e },
+    );
+  }
 }
 
+/** The address of a language's data: the build's own when it carries it (or in the cache), else `elsewhere`. */
+async function carried(own: string, elsewhere: string | undefined): Promise<string> {
+  if (!elsewhere) return own;
+  const cached = await caches.match(own).catch(() => undefined);
+  if (cached) return own;
+  const head = await fetch(own, { method: 'HEAD' }).catch(() => null);
+  return head?.ok ? own : elsewhere;
+}
+
+/** A reader of lines in any of `languages`, with `lanes` tesseract workers reading side by side. */
 export async function createWebLineReader(
   engineBase: string,
-  language: LanguageCode,
+  languages: readonly LanguageCode[],
+  lanes: number,
+  onDownload?: (language: LanguageCode, fraction: number) => void,
 ): Promise<ClosableLineReader> {
-  const [{ worker, core }, languageData] = await Promise.all([
+  const [{ worker, core }, ...data] = await Promise.all([
     tesseractScripts(engineBase),
-    engineFileBytes(engineBase + tesseractLangFile(language)),
+    ...languages.map((code) => languageData(engineBase, code, onDownload)),
   ]);
-  return createTesseractLineReader({ workerPath: worker, corePath: core, languageData }, language);
+  return createTesseractLineReader({ workerPath: worker, corePath: core, languageData: data }, lanes);
 }

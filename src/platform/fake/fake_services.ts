@@ -19,9 +19,15 @@ import { NoVoiceError, type Speech } from '../speech';
 import type { LocalDatabase } from '../local_database';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import type { SystemShell } from '../system_shell';
-import type { ReadLine, ReadText, RecognitionImage, TextRecognizer } from '../text_recognizer';
+import type {
+  ReadLine,
+  ReadText,
+  RecognitionEvents,
+  RecognitionImage,
+  TextRecognizer,
+} from '../text_recognizer';
 import type { UrlOpener } from '../url_opener';
-import type { LanguageCode } from '../../ocr/languages';
+import type { LanguageChoice, LanguageCode } from '../../ocr/languages';
 
 /** What a scripted request answers: a value, or an error to reject with. */
 export type Answer<T> = { readonly value: T } | { readonly error: Error };
@@ -90,26 +96,42 @@ export class FakeTextRecognizer implements TextRecognizer {
   answer: Answer<string> | 'never' = { value: '' };
   readonly images: RecognitionImage[] = [];
   readonly signals: AbortSignal[] = [];
-  /** The language of each request, in order. */
-  readonly languages: (LanguageCode | undefined)[] = [];
+  /** The language choice of each request, in order. */
+  readonly languages: (LanguageChoice | undefined)[] = [];
+  /** What an Automatic request says it found. */
+  found: readonly LanguageCode[] | null = null;
+  /** Download progress each request reports before it answers. */
+  downloads: readonly (readonly [LanguageCode, number])[] = [];
   /** How many times the engine was asked to load ahead. */
   prepared = 0;
 
   /** The lines each answer comes with. */
   lines: ReadLine[] = [];
 
-  async readLines(image: RecognitionImage, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText> {
-    return { text: await this.recognize(image, signal, language), lines: this.lines };
+  async readLines(
+    image: RecognitionImage,
+    signal?: AbortSignal,
+    language?: LanguageChoice,
+    events?: RecognitionEvents,
+  ): Promise<ReadText> {
+    return { text: await this.recognize(image, signal, language, events), lines: this.lines };
   }
 
   prepare(): void {
     this.prepared += 1;
   }
 
-  recognize(image: RecognitionImage, signal?: AbortSignal, language?: LanguageCode): Promise<string> {
+  recognize(
+    image: RecognitionImage,
+    signal?: AbortSignal,
+    language?: LanguageChoice,
+    events?: RecognitionEvents,
+  ): Promise<string> {
     this.images.push(image);
     if (signal) this.signals.push(signal);
     this.languages.push(language);
+    for (const [code, fraction] of this.downloads) events?.onDownload?.(code, fraction);
+    if (language === 'auto' && this.found) events?.onLanguageFound?.(this.found);
     return this.answer === 'never' ? new Promise<string>(() => undefined) : reply(this.answer);
   }
 }

@@ -48,11 +48,11 @@ describe('the paddle worker recognizer (page side)', () => {
   it('sends the engine folder, then the image with its language, and resolves with the text', async () => {
     vi.stubGlobal('Worker', FakePaddleWorker);
     const r = createPaddleWorkerRecognizer('http://x/ocr/');
-    const pending = r.recognize(image, undefined, 'fra');
+    const pending = r.recognize(image, undefined, ['fra']);
     const w = FakePaddleWorker.instances[0]!;
     expect(w.sent).toEqual([
       { type: 'init', engineBase: 'http://x/ocr/' },
-      { type: 'recognize', id: w.lastId(), image, language: 'fra' },
+      { type: 'recognize', id: w.lastId(), image, languages: ['fra'] },
     ]);
     w.answer({
       type: 'result',
@@ -126,7 +126,11 @@ describe('createWebTextRecognizer', () => {
     await expect(first).resolves.toBe('FALLBACK');
 
     const second = r.recognize(image);
-    await Promise.resolve();
+    await vi.waitFor(() =>
+      expect(
+        FakePaddleWorker.instances.flatMap((w) => w.sent).filter((m) => m.type === 'recognize'),
+      ).toHaveLength(2),
+    );
     answerLast((id) => ({
       type: 'result',
       id,

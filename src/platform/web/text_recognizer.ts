@@ -4,14 +4,15 @@
  * before `prepare` (the cropper has opened) or the first `recognize`: the first screen never waits for
  * engine files, and a user who never reads a photo never fetches them.
  */
-import type { LanguageCode } from '../../ocr/languages';
-import type { ReadText, RecognitionImage, TextRecognizer } from '../text_recognizer';
+import type { ReadText, RecognitionEvents, RecognitionImage, TextRecognizer } from '../text_recognizer';
 import {
   cloudVisionEnabled,
   createCloudVisionRecognizer,
   type CloudVisionSettings,
   loadOnce,
+  readAutomatically,
 } from '../../ocr';
+import { AUTOMATIC, DEFAULT_LANGUAGE, type LanguageChoice } from '../../ocr/languages';
 import { engineBaseUrl, type WorkerRecognizer } from './text_recognizer_worker';
 import { EngineLoadError } from './worker_client';
 import { createPaddleRecognizer } from './text_recognizer_pool';
@@ -66,7 +67,8 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
   const readLines = async (
     image: RecognitionImage,
     signal?: AbortSignal,
-    language?: LanguageCode,
+    language: LanguageChoice = [DEFAULT_LANGUAGE],
+    events?: RecognitionEvents,
   ): Promise<ReadText> => {
     if (cloud)
       return withoutLines(
@@ -74,9 +76,14 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
       );
     if (engine === 'tesseract')
       return withoutLines(await (await getTesseract()).recognize(await asFile(image), signal));
-    chosen ??= createPaddleRecognizer(base());
+    const paddle = (chosen ??= createPaddleRecognizer(base()));
     try {
-      return await chosen.readLines(image, signal, language);
+      if (language !== AUTOMATIC) return await paddle.readLines(image, signal, language, events);
+      const found = await readAutomatically((languages) =>
+        paddle.readLines(image, signal, languages, events),
+      );
+      events?.onLanguageFound?.(found.languages);
+      return found.reading;
     } catch (e) {
       // A load failure is often passing (the network was down): the fallback serves this recognition
       // only, in English, and the next one tries the embedded engine again.
@@ -87,7 +94,8 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
   };
 
   return {
-    recognize: async (image, signal, language) => (await readLines(image, signal, language)).text,
+    recognize: async (image, signal, language, events) =>
+      (await readLines(image, signal, language, events)).text,
     readLines,
     prepare() {
       if (cloud || engine === 'tesseract' || !roomToPrepare()) return;

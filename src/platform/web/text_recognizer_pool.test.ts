@@ -222,12 +222,14 @@ describe('the pool recognizer', () => {
           }
         : reading(w, m);
     const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
-    await expect(r.recognize(image, undefined, 'fra')).resolves.toBe('Le garçon');
+    await expect(r.recognize(image, undefined, ['fra'])).resolves.toBe('Le garçon');
     const [detector, ...others] = FakePaddleWorker.instances;
-    expect(detector!.sent.filter((m) => m.type === 'recognize')).toMatchObject([{ image, language: 'fra' }]);
+    expect(detector!.sent.filter((m) => m.type === 'recognize')).toMatchObject([
+      { image, languages: ['fra'] },
+    ]);
     for (const w of others) expect(w.sent.map((m) => m.type)).toEqual(['init', 'cancel']);
     // English goes the pool's way again.
-    await expect(r.recognize(image, undefined, 'eng')).resolves.toBe(EXPECTED);
+    await expect(r.recognize(image, undefined, ['eng'])).resolves.toBe(EXPECTED);
   });
 
   it('runs recognitions one after the other, each with all workers', async () => {
@@ -293,15 +295,16 @@ describe('the pool recognizer', () => {
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
     for (const w of FakePaddleWorker.instances) expect(w.sent.at(-1)).toEqual({ type: 'cancel', id: 1 });
-    // The answers still on their way are dropped, and no further crops go out.
+    // The answers still on their way are dropped, and no further crops of that receipt go out (by the end
+    // of the next recognition, any would have).
     held.forEach((answer) => answer());
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(FakePaddleWorker.instances.flatMap((w) => w.lines())).toHaveLength(2);
-    expect(FakePaddleWorker.instances.some((w) => w.terminated)).toBe(false);
-
     FakePaddleWorker.script = reading;
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
+    const crops = FakePaddleWorker.instances.flatMap((w) => w.lines());
+    expect(crops.filter((m) => m.id === 1)).toHaveLength(2);
+    expect(crops.filter((m) => m.id !== 1).length).toBeGreaterThan(0);
     expect(FakePaddleWorker.instances).toHaveLength(4);
+    expect(FakePaddleWorker.instances.some((w) => w.terminated)).toBe(false);
   });
 
   it('close ends every worker and rejects what is pending', async () => {

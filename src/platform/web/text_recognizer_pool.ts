@@ -6,7 +6,6 @@
  * same time) and crops them; then every worker takes parts of the recogniser's batches of crops as it gets
  * free (each batch is independent), and the lines are put in reading order as in one worker.
  */
-import type { ReadText } from '../text_recognizer';
 import {
   abortError,
   raceAbort,
@@ -26,16 +25,17 @@ import {
   fetchPaddleEngineFiles,
   createOneAtATime,
 } from '../../ocr';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../../ocr/languages';
+import { isEnglishOnly, type LanguageCode } from '../../ocr/languages';
+import type { ReadText, RecognitionEvents, RecognitionImage } from '../text_recognizer';
 import { errorText } from '../../utils/error_text';
 import { EngineLoadError, WorkerClient, type Answer } from './worker_client';
 import {
   createPaddleWorkerRecognizer,
   startPaddleWorker,
   stoppedError,
+  textOnly,
   type WorkerRecognizer,
 } from './text_recognizer_worker';
-import type { RecognitionImage } from '../text_recognizer';
 
 /** Workers at most: each one holds its own models, and 6 read a receipt only a little faster. */
 export const POOL_CEILING = 4;
@@ -156,10 +156,11 @@ class Pool {
     id: number,
     image: RecognitionImage,
     signal?: AbortSignal,
-    language?: LanguageCode,
+    languages?: readonly LanguageCode[],
+    events?: RecognitionEvents,
   ): Promise<ReadText> {
     try {
-      return await raceAbort(this.read(id, image, signal, language), signal);
+      return await raceAbort(this.read(id, image, signal, languages, events), signal);
     } finally {
       for (const m of this.members) m.worker.postMessage({ type: 'cancel', id } satisfies ToWorker);
     }
@@ -198,28 +199,29 @@ class Pool {
   private ask(
     member: WorkerClient,
     message: DetectMessage | LinesMessage | RecognizeMessage,
+    events?: RecognitionEvents,
   ): Promise<Answer> {
-    return this.stopped ? Promise.reject(this.stopped) : member.ask(message);
+    return this.stopped ? Promise.reject(this.stopped) : member.ask(message, events);
   }
 
   private async read(
     id: number,
     image: RecognitionImage,
     signal?: AbortSignal,
-    language: LanguageCode = DEFAULT_LANGUAGE,
+    languages: readonly LanguageCode[] = ['eng'],
+    events?: RecognitionEvents,
   ): Promise<ReadText> {
     await this.started;
     const detector = this.members[0];
     if (!detector) throw new Error('The text recognition pool has no workers.');
     // Another language's lines are read by tesseract.js, one worker of its own: the detecting worker, which
     // has the whole engine, does all of it.
-    if (language !== DEFAULT_LANGUAGE) {
-      const { text, lines } = (await this.ask(detector, {
-        type: 'recognize',
-        id,
-        image,
-        language,
-      })) as ResultMessage;
+    if (!isEnglishOnly(languages)) {
+      const { text, lines } = (await this.ask(
+        detector,
+        { type: 'recognize', id, image, languages },
+        events,
+      )) as ResultMessage;
       return { text, lines };
     }
     const found = (await this.ask(detector, {
@@ -264,23 +266,19 @@ export function createPaddlePoolRecognizer(engineBase: string, size: number): Wo
     return p;
   };
 
-  const readLines = (
-    image: RecognitionImage,
-    signal?: AbortSignal,
-    language?: LanguageCode,
-  ): Promise<ReadText> => {
+  const readLines: WorkerRecognizer['readLines'] = (image, signal, languages, events) => {
     if (signal?.aborted) return Promise.reject(abortError(signal));
     const id = nextId++;
     const run = oneAtATime(async () => {
       throwIfAborted(signal);
-      return thePool().recognize(id, image, signal, language);
+      return thePool().recognize(id, image, signal, languages, events);
     });
     return raceAbort(run, signal);
   };
 
   return {
-    recognize: (image, signal, language) => readLines(image, signal, language).then((read) => read.text),
     readLines,
+    recognize: textOnly(readLines),
     prepare() {
       thePool().prepare();
     },

@@ -1,7 +1,7 @@
 /** The page side of the paddle recognition worker. */
 import { abortError, raceAbort, type ResultMessage, type ToWorker } from '../../ocr';
 import type { LanguageCode } from '../../ocr/languages';
-import type { ReadText, RecognitionImage, TextRecognizer } from '../text_recognizer';
+import type { ReadText, RecognitionEvents, RecognitionImage } from '../text_recognizer';
 import { WorkerClient } from './worker_client';
 
 /** The engine folder: `ocr/` beside the page (the build copies the engine files there). */
@@ -9,9 +9,28 @@ export function engineBaseUrl(): string {
   return new URL('ocr/', document.baseURI).href;
 }
 
-export interface WorkerRecognizer extends TextRecognizer {
-  /** Says where each line lies. */
-  readLines(image: RecognitionImage, signal?: AbortSignal, language?: LanguageCode): Promise<ReadText>;
+type ReadInLanguages<T> = (
+  image: RecognitionImage,
+  signal?: AbortSignal,
+  languages?: readonly LanguageCode[],
+  events?: RecognitionEvents,
+) => Promise<T>;
+
+/** `recognize` as `readLines` without the lines. */
+export const textOnly =
+  (readLines: ReadInLanguages<ReadText>): ReadInLanguages<string> =>
+  async (...args) =>
+    (await readLines(...args)).text;
+
+/**
+ * The embedded engine: Automatic is decided above it, so it is given the languages to read in.
+ */
+export interface WorkerRecognizer {
+  /** The text and where each line lies. */
+  readLines: ReadInLanguages<ReadText>;
+  /** The text alone. */
+  recognize: ReadInLanguages<string>;
+  /** Starts loading the engine in the background. */
   prepare(): void;
   /** Ends the workers; the next recognition starts new ones. */
   close(): Promise<void>;
@@ -40,17 +59,13 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
     return client;
   };
 
-  const readLines = (
-    image: RecognitionImage,
-    signal?: AbortSignal,
-    language?: LanguageCode,
-  ): Promise<ReadText> => {
+  const readLines: ReadInLanguages<ReadText> = (image, signal, languages, events) => {
     if (signal?.aborted) return Promise.reject(abortError(signal));
     const client = (worker ??= start());
     const id = nextId++;
     const cancel = (): void => client.worker.postMessage({ type: 'cancel', id } satisfies ToWorker);
     signal?.addEventListener('abort', cancel, { once: true });
-    const answer = client.ask({ type: 'recognize', id, image, language });
+    const answer = client.ask({ type: 'recognize', id, image, languages }, events);
     return raceAbort(answer, signal)
       .then((m) => {
         const { text, lines } = m as ResultMessage;
@@ -60,8 +75,8 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
   };
 
   return {
-    recognize: (image, signal, language) => readLines(image, signal, language).then((read) => read.text),
     readLines,
+    recognize: textOnly(readLines),
     prepare() {
       const client = (worker ??= start());
       if (prepared) return;

@@ -10,6 +10,7 @@ import {
   type ToWorker,
   abortError,
 } from '../../ocr';
+import type { RecognitionEvents } from '../text_recognizer';
 
 /** The embedded engine could not be loaded or stopped (as opposed to an image it could not read). */
 export class EngineLoadError extends Error {
@@ -40,6 +41,7 @@ export type Answer = DetectedMessage | LinesResultMessage | ResultMessage;
 interface Waiting {
   resolve(answer: Answer): void;
   reject(error: Error): void;
+  readonly events?: RecognitionEvents;
 }
 
 /**
@@ -66,9 +68,9 @@ export class WorkerClient {
     worker.onmessageerror = () => onStop(unreadableMessage());
   }
 
-  ask(message: DetectMessage | LinesMessage | RecognizeMessage): Promise<Answer> {
+  ask(message: DetectMessage | LinesMessage | RecognizeMessage, events?: RecognitionEvents): Promise<Answer> {
     return new Promise((resolve, reject) => {
-      this.waiting.set(message.id, { resolve, reject });
+      this.waiting.set(message.id, { resolve, reject, events });
       // A part's crops move to the worker rather than being copied.
       this.worker.postMessage(
         message satisfies ToWorker,
@@ -85,6 +87,10 @@ export class WorkerClient {
     }
     const w = this.waiting.get(m.id);
     if (!w) return;
+    if (m.type === 'download') {
+      w.events?.onDownload?.(m.language, m.fraction);
+      return;
+    }
     this.waiting.delete(m.id);
     if (m.type === 'error') w.reject(workerError(m));
     else w.resolve(m);

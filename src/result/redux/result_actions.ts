@@ -1,5 +1,5 @@
 import type { FailureHandler, NotificationHandler, TextReadyHandler } from '../../app/handlers';
-import type { LanguageCode } from '../../ocr/languages';
+import type { LanguageChoice } from '../../ocr/languages';
 import type { ImageSource } from '../../platform/image_picker';
 import type { ReadText } from '../../platform/text_recognizer';
 
@@ -46,10 +46,10 @@ export interface PageReadAction {
   readonly type: 'PageReadAction';
   readonly image: Blob;
   readonly read: ReadText;
-  readonly language: LanguageCode;
+  readonly language: LanguageChoice;
 }
 
-export const PageReadAction = (image: Blob, read: ReadText, language: LanguageCode): PageReadAction => ({
+export const PageReadAction = (image: Blob, read: ReadText, language: LanguageChoice): PageReadAction => ({
   type: 'PageReadAction',
   image,
   read,

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../../ocr/languages';
+import { DEFAULT_LANGUAGE, type LanguageChoice } from '../../ocr/languages';
 import type { ReadLine } from '../../platform/text_recognizer';
 
 /** A page of the document: its cropped image and what the engine read on it. */
@@ -15,8 +15,8 @@ export interface ResultState {
   recognizedText: string;
   /** The document's pages, in order; the text holds theirs, a page break between two. */
   pages: DocumentPage[];
-  /** The language the document was read in. */
-  language: LanguageCode;
+  /** The languages the document was read in: those chosen, or those Automatic found. */
+  language: LanguageChoice;
   /** The document's scan in the history, once kept. */
   scanId: number | null;
   /** The next page read is added to the document rather than starting a new one. */
@@ -27,7 +27,7 @@ export const ResultState = {
   initial: (): ResultState => ({
     recognizedText: '',
     pages: [],
-    language: 'eng',
+    language: [DEFAULT_LANGUAGE],
     scanId: null,
     addingPage: false,
   }),

@@ -1,0 +1,20 @@
+// Writes src/ocr/language_data.ts: the size and SHA-256 digest of each language's trained data as the
+// build ships it, which the app checks a download against. Run after adding a language or updating its
+// package: `npx tsx scripts/language-data.ts`.
+import { writeFileSync } from 'node:fs';
+import { languageDataTable } from '../src/ocr/model_prep/language_files.ts';
+
+const rows = languageDataTable()
+  .map(({ code, bytes, sha256 }) => `  ${code}: { bytes: ${bytes}, sha256: '${sha256}' },`)
+  .join('\n');
+writeFileSync(
+  'src/ocr/language_data.ts',
+  `// Written by scripts/language-data.ts from the @tesseract.js-data packages; a unit test keeps it current.
+import type { LanguageCode } from './languages';
+
+/** Each language's trained data (\`<code>.traineddata.gz\`): its size in bytes and its SHA-256 digest. */
+export const LANGUAGE_DATA: Record<LanguageCode, { readonly bytes: number; readonly sha256: string }> = {
+${rows}
+};
+`,
+);

@@ -1,0 +1,241 @@
+/**
+ * "Automatic": the page is read first by our recogniser (English, Latin letters), the language of that text
+ * is identified, and the page is read again in that language only when it is another one. The identifier is
+ * eld (`eld/extrasmall`, 60 languages, n-grams, no dependencies, 0.26 MB gzip, loaded only with Automatic):
+ * fast on a page of text, reliable on a sentence or more, and it tells when it is not sure.
+ *
+ * Our recogniser writes a Cyrillic or Greek page in Latin look-alikes ("Випрасуєш" as "Bunpacyeu"); such a
+ * text, mapped back to the script's letters that look the same, identifies as its language.
+ */
+import { DEFAULT_LANGUAGE, LANGUAGES, isEnglishOnly, languageOf, type LanguageCode } from './languages';
+
+interface Detector {
+  detect(text: string): {
+    language: string;
+    isReliable(): boolean;
+    getScores(): Record<string, number>;
+  };
+}
+
+let detector: Promise<Detector> | null = null;
+const loadDetector = (): Promise<Detector> =>
+  (detector ??= import('eld/extrasmall').then((m) => m.eld as Detector));
+
+/** The table's language of each identifier code (Norwegian and Serbian as the table has them). */
+const BY_TAG = new Map<string, LanguageCode>(LANGUAGES.map((l) => [l.tag.split('-')[0]!, l.code]));
+
+const CYRILLIC_LOOKALIKES: Record<string, string> = {
+  A: 'А',
+  B: 'В',
+  C: 'С',
+  E: 'Е',
+  H: 'н',
+  K: 'К',
+  M: 'М',
+  N: 'И',
+  O: 'О',
+  P: 'Р',
+  T: 'Т',
+  W: 'ш',
+  X: 'Х',
+  Y: 'У',
+  a: 'а',
+  b: 'б',
+  c: 'с',
+  e: 'е',
+  i: 'і',
+  k: 'к',
+  m: 'т',
+  n: 'п',
+  o: 'о',
+  p: 'р',
+  r: 'г',
+  u: 'и',
+  w: 'ш',
+  x: 'х',
+  y: 'у',
+  '3': 'з',
+  '4': 'ч',
+  '6': 'б',
+};
+const GREEK_LOOKALIKES: Record<string, string> = {
+  A: 'Α',
+  B: 'Β',
+  E: 'Ε',
+  H: 'Η',
+  I: 'Ι',
+  K: 'Κ',
+  M: 'Μ',
+  N: 'Ν',
+  O: 'Ο',
+  P: 'Ρ',
+  T: 'Τ',
+  X: 'Χ',
+  Y: 'Υ',
+  Z: 'Ζ',
+  a: 'α',
+  e: 'ε',
+  i: 'ι',
+  k: 'κ',
+  n: 'η',
+  o: 'ο',
+  p: 'ρ',
+  t: 'τ',
+  u: 'υ',
+  v: 'ν',
+  x: 'χ',
+  y: 'γ',
+};
+const mapLetters = (text: string, table: Record<string, string>): string =>
+  text.replace(/[A-Za-z0-9]/g, (c) => table[c] ?? c);
+
+const SCRIPT_OF_LOOKALIKES: readonly [Record<string, string>, string][] = [
+  [CYRILLIC_LOOKALIKES, 'Cyrillic'],
+  [GREEK_LOOKALIKES, 'Greek'],
+];
+
+/**
+ * Whether a text reads as our recogniser writes the script: almost every Latin letter one it writes for a
+ * letter of the script, and not all in capitals. A Latin line has letters without look-alikes even in
+ * capitals (a receipt's "JALAN TAMAN MALURI" holds J, L, U, R, I), and a line in capitals made only of
+ * look-alikes ("TMN PANDAN CAHAYA") is far likelier a Latin name than Cyrillic: without this, such lines
+ * mapped to Cyrillic pass for Bulgarian or Belarusian and the page is read a second time for nothing.
+ */
+function inLookalikes(text: string, table: Record<string, string>): boolean {
+  const letters = text.match(/[A-Za-z]/g) ?? [];
+  const share = (has: (c: string) => boolean): number => letters.filter(has).length / letters.length;
+  return letters.length > 0 && share((c) => c in table) >= 0.9 && share((c) => c >= 'a') >= 0.3;
+}
+
+/** A text's words, without web and mail addresses; digits stay (our recogniser writes ч as 4, з as 3). */
+const wordsOf = (text: string): string =>
+  text
+    .replace(/\S*[@/.]\p{L}\S*/gu, ' ')
+    .replace(/[^\p{L}\d\s]/gu, ' ')
+    .trim();
+
+const letterCount = (text: string): number => text.replace(/[^\p{L}]/gu, '').length;
+const wordCount = (text: string): number => (text.match(/\p{L}{2,}/gu) ?? []).length;
+
+/**
+ * Latin-script languages that need no letter our recogniser lacks: its own reading of them is as good as a
+ * second one, and four times faster.
+ */
+const PLAIN_LATIN = new Set<LanguageCode>(['eng', 'ind', 'msa', 'swa', 'lat']);
+
+/**
+ * The language of a text our recogniser wrote, or null when it cannot be told with confidence. `scripts`
+ * limits it to languages of the scripts named.
+ */
+export async function identifyLanguage(
+  text: string,
+  scripts: readonly string[] = ['Latin', 'Cyrillic', 'Greek'],
+): Promise<LanguageCode | null> {
+  const letters = wordsOf(text);
+  if (letterCount(letters) < 12) return null;
+  const eld = await loadDetector();
+  const found = (candidate: string, script: string): LanguageCode | null => {
+    if (!scripts.includes(script)) return null;
+    const result = eld.detect(candidate);
+    const code = BY_TAG.get(result.language);
+    if (!code || !result.isReliable()) return null;
+    return LANGUAGES.find((l) => l.code === code)?.script === script ? code : null;
+  };
+  // A Latin language other than English is taken only from a few words on (a receipt's names and
+  // abbreviations are not Malay or Tagalog).
+  const latin = found(letters, 'Latin');
+  if (latin && (latin === DEFAULT_LANGUAGE || wordCount(letters) >= 6)) return latin;
+  for (const [table, script] of SCRIPT_OF_LOOKALIKES) {
+    if (!inLookalikes(letters, table)) continue;
+    const other = found(mapLetters(letters, table), script);
+    if (other) return other;
+  }
+  return null;
+}
+
+/** Identifier codes of another script than Latin that the table lacks (Russian has no trained data). */
+const OTHER_SCRIPT_TAGS: Record<string, string> = { ru: 'Cyrillic' };
+const scriptOfTag = (tag: string): string | undefined => {
+  const code = BY_TAG.get(tag);
+  return code ? languageOf(code).script : OTHER_SCRIPT_TAGS[tag];
+};
+
+/**
+ * The language of a line written in look-alikes of another script: a line is too short to tell, say,
+ * Ukrainian from Serbian reliably, but when the identifier's best guesses are all of that script, the script
+ * is clear, and its best guess among the table's languages is taken.
+ */
+async function lineLanguage(text: string): Promise<LanguageCode | null> {
+  const line = wordsOf(text);
+  const eld = await loadDetector();
+  for (const [table, script] of SCRIPT_OF_LOOKALIKES) {
+    if (!inLookalikes(line, table)) continue;
+    const scores = Object.entries(eld.detect(mapLetters(line, table)).getScores()).sort(
+      (a, b) => b[1] - a[1],
+    );
+    const top = scores.slice(0, 3);
+    if (top.length === 0 || top[0]![1] < 0.6 || !top.every(([tag]) => scriptOfTag(tag) === script)) continue;
+    const best = scores
+      .map(([tag]) => BY_TAG.get(tag))
+      .find((code) => code && languageOf(code).script === script);
+    if (best) return best;
+  }
+  return null;
+}
+
+/**
+ * The languages of a page our recogniser read: the page's language, and that of each line written in
+ * look-alikes of another script (a page that mixes English and Ukrainian), in the table's order.
+ */
+export async function identifyLanguages(text: string): Promise<LanguageCode[]> {
+  const found = new Set<LanguageCode>();
+  const page = await identifyLanguage(text);
+  if (page) found.add(page);
+  // A page in look-alikes is of one script: its lines, too short to tell, would come out now Serbian, now Greek.
+  if (page && languageOf(page).script !== 'Latin') return [page];
+  let latinLines = false;
+  for (const line of text.split('\n')) {
+    if (letterCount(line) < 12) continue;
+    const other =
+      !(await identifyLanguage(line, ['Latin'])) &&
+      ((await identifyLanguage(line)) ?? (await lineLanguage(line)));
+    if (!other || languageOf(other).script === 'Latin') {
+      latinLines = true;
+      continue;
+    }
+    // The page's own language of that script, when it has one, rather than each line's guess.
+    const same = [...found].find((code) => languageOf(code).script === languageOf(other).script);
+    found.add(same ?? other);
+  }
+  // Lines of another script found on a page whose Latin lines were too few to tell: those are English.
+  const scripts = [...found].map((code) => languageOf(code).script);
+  if (latinLines && found.size > 0 && !scripts.includes('Latin')) found.add(DEFAULT_LANGUAGE);
+  return LANGUAGES.map((l) => l.code).filter((code) => found.has(code));
+}
+
+/** What Automatic read, and in which languages. */
+export interface AutomaticReading<R extends { readonly text: string }> {
+  readonly reading: R;
+  readonly languages: readonly LanguageCode[];
+}
+
+/** Letters the English reading cannot have written: those of other scripts and accented ones. */
+const newLetters = (text: string): number => (text.match(/[^\P{L}A-Za-z]/gu) ?? []).length;
+
+/**
+ * Reads with `read` in English, then again in the identified languages when they need letters our recogniser
+ * cannot write. The second reading is kept only when it has such letters and about as much text as the
+ * first (a Latin page taken for another language reads the same, or comes out shorter, and keeps the first).
+ */
+export async function readAutomatically<R extends { readonly text: string }>(
+  read: (languages: readonly LanguageCode[]) => Promise<R>,
+): Promise<AutomaticReading<R>> {
+  const english = [DEFAULT_LANGUAGE];
+  const first = await read(english);
+  const languages = await identifyLanguages(first.text);
+  if (languages.length === 0 || isEnglishOnly(languages)) return { reading: first, languages: english };
+  if (languages.every((code) => PLAIN_LATIN.has(code))) return { reading: first, languages };
+  const again = await read(languages);
+  const better = newLetters(again.text) > 0 && letterCount(again.text) >= 0.5 * letterCount(first.text);
+  return better ? { reading: again, languages } : { reading: first, languages: english };
+}

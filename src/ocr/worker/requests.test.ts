@@ -1,0 +1,188 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { LanguageCode } from '../languages';
+import type { RgbaImage } from '../pipeline/image';
+import type { PlannedCrop } from '../pipeline/line_crops';
+import type { LineReader } from '../pipeline/line_reader';
+import { createOneAtATime } from '../one_at_a_time';
+import { Jobs } from './jobs';
+import type { FromWorker } from './paddle_worker_protocol';
+import { answer, createRequests, cropParts, loadError, RequestError, type Pipeline } from './requests';
+
+const pixels: RgbaImage = { width: 2, height: 1, data: new Uint8ClampedArray(8) };
+const plannedCrop = (index: number): PlannedCrop => ({ index, frames: [], widths: [], outWidth: 10 + index });
+const line = { quad: [], pieces: [] } as never;
+
+/** A pipeline that reads "TEXT", finds three lines and plans their crops in one batch, reads a crop as its width. */
+function fakePipeline() {
+  return {
+    recognize: vi.fn<Pipeline['recognize']>(async () => ({
+      text: 'TEXT',
+      boxes: [],
+      lines: [],
+      timings: { detectMs: 2, recognizeMs: 3 },
+    })),
+    uprightLines: vi.fn<Pipeline['uprightLines']>(async (image) => ({
+      turn: 0,
+      upright: image,
+      lines: [line, line, line],
+    })),
+    lineBatches: vi.fn<Pipeline['lineBatches']>(() => [[plannedCrop(0), plannedCrop(1), plannedCrop(2)]]),
+    batchWidth: vi.fn<Pipeline['batchWidth']>(() => 40),
+    batchInput: vi.fn<Pipeline['batchInput']>((_image, crops) => Float32Array.from(crops, (c) => c.index)),
+    readBatch: vi.fn<Pipeline['readBatch']>(async (_data, widths) =>
+      widths.map((w) => ({ text: String(w), confidence: 1 })),
+    ),
+  } satisfies Pipeline;
+}
+
+function worker(
+  overrides: { decodeImage?: () => Promise<RgbaImage>; engine?: () => Promise<Pipeline> } = {},
+) {
+  const p = fakePipeline();
+  const jobs = new Jobs();
+  const reader = { cropHeight: 48 } as unknown as LineReader;
+  const lineReader = vi.fn((languages: readonly LanguageCode[]) =>
+    languages.join() === 'eng' ? null : Promise.resolve(reader),
+  );
+  const requests = createRequests({
+    jobs,
+    engine: overrides.engine ?? (async () => p),
+    detector: async () => p,
+    lineReader,
+    decodeImage: overrides.decodeImage ?? (async () => pixels),
+    oneAtATime: createOneAtATime(),
+  });
+  const posted: FromWorker[] = [];
+  const ask = (id: number, work: () => Promise<FromWorker>) => answer(id, work, (m) => posted.push(m));
+  return { p, jobs, reader, lineReader, requests, posted, ask };
+}
+
+describe("the worker's requests", () => {
+  it('a recognition reads the decoded image, with the reader of its language when that is not English', async () => {
+    const w = worker();
+    await w.ask(1, () => w.requests.recognize({ type: 'recognize', id: 1, image: new Blob([]) }));
+    await w.ask(2, () =>
+      w.requests.recognize({ type: 'recognize', id: 2, image: new Blob([]), languages: ['fra', 'eng'] }),
+    );
+    expect(w.posted).toMatchObject([
+      { type: 'result', id: 1, text: 'TEXT', timings: { detectMs: 2, recognizeMs: 3 } },
+      { type: 'result', id: 2, text: 'TEXT' },
+    ]);
+    expect(w.p.recognize.mock.calls.map(([image, , reader]) => [image, reader])).toEqual([
+      [pixels, undefined],
+      [pixels, w.reader],
+    ]);
+    expect(w.lineReader.mock.calls).toEqual([
+      [['eng'], 1],
+      [['fra', 'eng'], 2],
+    ]);
+  });
+
+  it("a detection sends the page's lines, its frame and its crops in parts of at most partSize", async () => {
+    const w = worker();
+    await w.ask(1, () => w.requests.detect({ type: 'detect', id: 1, image: new Blob([]), partSize: 2 }));
+    const [detected] = w.posted;
+    expect(detected).toMatchObject({ type: 'detected', id: 1, frame: { width: 2, height: 1, turn: 0 } });
+    if (detected?.type !== 'detected') throw new Error('no detection');
+    expect(detected.lines).toHaveLength(3);
+    expect(
+      detected.parts.map(({ boxes, widths, width, data }) => ({ boxes, widths, width, data: [...data] })),
+    ).toEqual([
+      { boxes: [0, 1], widths: [10, 11], width: 40, data: [0, 1] },
+      { boxes: [2], widths: [12], width: 40, data: [2] },
+    ]);
+  });
+
+  it('a part of crops is read in the order of its boxes', async () => {
+    const w = worker();
+    const part = { boxes: [4, 5], widths: [30, 20], width: 40, data: new Float32Array(2) };
+    await w.ask(7, () => w.requests.readPart({ type: 'lines', id: 7, part }));
+    expect(w.posted).toEqual([
+      {
+        type: 'lines',
+        id: 7,
+        lines: [
+          { text: '30', confidence: 1 },
+          { text: '20', confidence: 1 },
+        ],
+      },
+    ]);
+  });
+
+  it.each([
+    {
+      failure: 'an image that cannot be decoded',
+      overrides: { decodeImage: () => Promise.reject(new Error('not an image')) },
+      error: { kind: 'image', message: 'not an image' },
+    },
+    {
+      failure: 'an engine that cannot load',
+      overrides: { engine: () => loadError(Promise.reject(new Error('offline'))) },
+      error: { kind: 'load', message: 'Cannot load the text recognition engine: offline' },
+    },
+  ])('$failure answers with an error of its kind', async ({ overrides, error }) => {
+    const w = worker(overrides);
+    await w.ask(3, () => w.requests.recognize({ type: 'recognize', id: 3, image: new Blob([]) }));
+    expect(w.posted).toEqual([{ type: 'error', id: 3, ...error }]);
+  });
+
+  it.each([
+    { thrown: new RequestError('image', 'bad'), kind: 'image' },
+    { thrown: new DOMException('stopped', 'AbortError'), kind: 'abort' },
+    { thrown: new Error('out of memory'), kind: 'engine' },
+    { thrown: 'a string', kind: 'engine' },
+  ])('a failure thrown as $thrown is an error of kind $kind', async ({ thrown, kind }) => {
+    const posted: FromWorker[] = [];
+    await answer(
+      9,
+      () => Promise.reject(thrown as Error),
+      (m) => posted.push(m),
+    );
+    expect(posted).toMatchObject([{ type: 'error', id: 9, kind }]);
+  });
+
+  it('a recognition cancelled while its image decodes stops there, and its id is forgotten', async () => {
+    let decoded = (): void => undefined;
+    const w = worker({ decodeImage: () => new Promise((resolve) => (decoded = () => resolve(pixels))) });
+    const asked = w.ask(4, () => w.requests.recognize({ type: 'recognize', id: 4, image: new Blob([]) }));
+    w.jobs.cancel(4);
+    decoded();
+    await asked;
+    expect(w.posted).toMatchObject([{ type: 'error', id: 4, kind: 'abort' }]);
+    expect(w.p.recognize).not.toHaveBeenCalled();
+    expect(w.jobs.signal(4).aborted).toBe(false);
+  });
+
+  it("a part of a cancelled recognition that waited for the worker's turn is not read", async () => {
+    let detected = (): void => undefined;
+    const w = worker();
+    w.p.uprightLines.mockImplementation(
+      (image) => new Promise((resolve) => (detected = () => resolve({ turn: 0, upright: image, lines: [] }))),
+    );
+    const detecting = w.ask(1, () =>
+      w.requests.detect({ type: 'detect', id: 1, image: new Blob([]), partSize: 2 }),
+    );
+    await vi.waitFor(() => expect(w.p.uprightLines).toHaveBeenCalled());
+    const part = { boxes: [0], widths: [10], width: 10, data: new Float32Array(1) };
+    const reading = w.ask(2, () => w.requests.readPart({ type: 'lines', id: 2, part }));
+    w.jobs.cancel(2);
+    detected();
+    await Promise.all([detecting, reading]);
+    expect(w.posted).toHaveLength(2);
+    expect(w.posted).toContainEqual(expect.objectContaining({ type: 'detected', id: 1 }));
+    expect(w.posted).toContainEqual(expect.objectContaining({ type: 'error', id: 2, kind: 'abort' }));
+    expect(w.p.readBatch).not.toHaveBeenCalled();
+  });
+});
+
+describe('cropParts', () => {
+  it('pads every part to the whole batch’s width, and keeps one part for a batch that fits', () => {
+    const p = fakePipeline();
+    const batch = [plannedCrop(3), plannedCrop(8)];
+    expect(cropParts(p, pixels, batch, 4).map((part) => part.boxes)).toEqual([[3, 8]]);
+    expect(cropParts(p, pixels, batch, 1).map((part) => [part.boxes, part.width])).toEqual([
+      [[3], 40],
+      [[8], 40],
+    ]);
+  });
+});
