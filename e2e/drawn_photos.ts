@@ -68,13 +68,13 @@ export const chineseLines = ['我们今天去学校', '天气很好'];
 // Each line fits the 900 px drawing in its 72 px type (a longer one is cut at the edge).
 export const mixedLines = ['The day was fine', 'Випрасуєш сорочку', 'and we walked home'];
 
-/** The engine files under `ocr/tesseract/` the page fetches from now on, by their path below it. */
-export const tesseractFilesFetched = (page: Page): string[] => {
+/** The engine files under `ocr/` the page fetches from now on, by their path below it. */
+export const engineFilesFetched = (page: Page): string[] => {
   const files: string[] = [];
   page.on('requestfinished', (request) => {
     const { pathname } = new URL(request.url());
-    const at = pathname.indexOf('/ocr/tesseract/');
-    if (at >= 0) files.push(pathname.slice(at + '/ocr/tesseract/'.length));
+    const at = pathname.indexOf('/ocr/');
+    if (at >= 0) files.push(pathname.slice(at + '/ocr/'.length));
   });
   return files;
 };

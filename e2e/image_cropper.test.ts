@@ -47,6 +47,41 @@ test.describe('cropper screen', () => {
     await expect(cropper.dialog).toBeHidden();
   });
 
+  test('a photo of 48 MP is held at about 16 MP, decoded at a fraction of its size, and its crop still comes at the size the engine reads', async ({
+    harness,
+    cropper,
+  }) => {
+    // The sizes the page's JPEG decoders are asked for: the whole decoding (192 MB) is never made.
+    await harness.evaluate(() => {
+      const Decoder = ImageDecoder;
+      const asked: number[][] = [];
+      Object.assign(window, { decodedSizes: asked });
+      globalThis.ImageDecoder = class extends Decoder {
+        constructor(init: ImageDecoderInit) {
+          super(init);
+          asked.push([init.desiredWidth ?? 0, init.desiredHeight ?? 0]);
+        }
+      };
+    });
+    await harness.evaluate(() => window.harness.startCrop(8000, 6000, false));
+    await expect(cropper.image).toBeVisible();
+    expect(
+      await harness.evaluate(() => (window as unknown as { decodedSizes: number[][] }).decodedSizes),
+    ).toEqual([[5000, 3750]]);
+    await cropper.crop();
+    const result = await outcome(harness, [
+      [10, 10],
+      [2038, 10],
+      [1024, 768],
+    ]);
+    if ('error' in result) throw new Error(result.error);
+    expect(result.image).toMatchObject({ width: 2048, height: 1536 });
+    const [left, right, middle] = result.image?.samples ?? [];
+    expectColour(left, red);
+    expectColour(right, blue);
+    expectColour(middle, green);
+  });
+
   test('a crop of a picture turned a quarter comes turned, cut from the right place', async ({
     harness,
     cropper,

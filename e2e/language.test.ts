@@ -1,4 +1,4 @@
-import { drawPhoto, frenchLines, readInFrench, tesseractFilesFetched } from './drawn_photos';
+import { drawPhoto, frenchLines, readInFrench, engineFilesFetched } from './drawn_photos';
 import { expect, test } from './fixtures';
 
 test('Automatic finds a French page and reads its accents; French chosen stays chosen, offline, after a reload', async ({
@@ -8,12 +8,14 @@ test('Automatic finds a French page and reads its accents; French chosen stays c
 }) => {
   test.slow();
   const { page, outsideRequests } = app;
-  const tesseractFiles = tesseractFilesFetched(page);
+  const engineFiles = engineFilesFetched(page);
   const photo = await drawPhoto(page, { lines: frenchLines });
 
   await test.step('Automatic finds French and reads it in French', async () => {
     await scanner.recognise({ files: photo }, readInFrench);
-    expect(tesseractFiles.filter((file) => file.startsWith('lang/'))).toEqual(['lang/fra.traineddata.gzip']);
+    expect(engineFiles.filter((file) => file.startsWith('tesseract/lang/'))).toEqual([
+      'tesseract/lang/fra.traineddata.gzip',
+    ]);
     await resultPage.openLanguageMenu();
     await expect(resultPage.languageChoice(/^Automatic\s*Found: Français$/)).toHaveAttribute(
       'aria-checked',
@@ -26,7 +28,9 @@ test('Automatic finds a French page and reads its accents; French chosen stays c
     await expect(resultPage.field).toHaveValue(/gar[^ç]on/, { timeout: 120_000 });
     await resultPage.chooseLanguage('Français');
     await expect(resultPage.field).toHaveValue(readInFrench, { timeout: 120_000 });
-    expect(tesseractFiles.filter((file) => file.startsWith('lang/'))).toEqual(['lang/fra.traineddata.gzip']);
+    expect(engineFiles.filter((file) => file.startsWith('tesseract/lang/'))).toEqual([
+      'tesseract/lang/fra.traineddata.gzip',
+    ]);
   });
 
   // Offline from here: the engine, the French data and tesseract's own files come from the engine cache.

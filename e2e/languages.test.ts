@@ -1,9 +1,9 @@
 import {
   chineseLines,
   drawPhoto,
+  engineFilesFetched,
   mixedLines,
   readInUkrainian,
-  tesseractFilesFetched,
   ukrainianLines,
 } from './drawn_photos';
 import { expect, test } from './fixtures';
@@ -17,13 +17,13 @@ test('a Ukrainian page is read in Ukrainian, a Chinese page in Chinese, each lan
   resultPage,
 }) => {
   const { page, errors, outsideRequests } = app;
-  const tesseractFiles = tesseractFilesFetched(page);
+  const engineFiles = engineFilesFetched(page);
 
   await mainPage.pickFromGallery(await drawPhoto(page, { lines: ukrainianLines }));
   await cropper.crop();
   // Automatic already reads it in Cyrillic (in whichever Cyrillic language three short lines suggest).
   await expect(resultPage.field).toHaveValue(/^[^A-Za-z]*сорочку[^A-Za-z]*$/, { timeout: 120_000 });
-  const fetchedByAutomatic = tesseractFiles.length;
+  const fetchedByAutomatic = engineFiles.length;
   await resultPage.chooseLanguage('Українська');
   await expect(resultPage.field).toHaveValue(readInUkrainian, {
     timeout: 120_000,
@@ -33,16 +33,17 @@ test('a Ukrainian page is read in Ukrainian, a Chinese page in Chinese, each lan
   await page.keyboard.press('Escape');
   await resultPage.goBack();
 
-  // Ukrainian stays chosen; the Chinese page is read again in Chinese.
+  // Ukrainian stays chosen; the Chinese page is read again in Chinese, by our recogniser whole.
   await mainPage.pickFromGallery(await drawPhoto(page, { lines: chineseLines }));
   await cropper.crop();
   await expect(resultPage.field).not.toHaveValue(chineseLines.join('\n'), { timeout: 120_000 });
   await resultPage.chooseLanguage('简体中文');
   await expect(resultPage.field).toHaveValue(/^我们今天去学校\n天气很好$/, { timeout: 120_000 });
-  expect(tesseractFiles.slice(fetchedByAutomatic).filter((file) => file.startsWith('lang/'))).toEqual([
-    'lang/ukr.traineddata.gzip',
-    'lang/chi_sim.traineddata.gzip',
+  const fetched = engineFiles.slice(fetchedByAutomatic);
+  expect(fetched.filter((file) => file.startsWith('tesseract/lang/'))).toEqual([
+    'tesseract/lang/ukr.traineddata.gzip',
   ]);
+  expect(fetched).toEqual(expect.arrayContaining(['ppocrv4-rec.onnx.gzip', 'ppocr_keys_v1.txt']));
   expect(errors).toEqual([]);
   expect(outsideRequests).toEqual([]);
 });

@@ -61,6 +61,31 @@ test('the web recognizer reads rendered text in the browser, offline after the f
   expect(offline.text).toBe('OFFLINE 42');
 });
 
+test("the fallback engine reads with the line reader's core and English data, from the engine cache", async ({
+  page,
+  ocrServer,
+}) => {
+  const fetched: string[] = [];
+  page.on('requestfinished', (r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname.includes('/ocr/')) fetched.push(pathname.slice(pathname.indexOf('/ocr/') + 5));
+  });
+  await page.goto(ocrServer.url);
+  await page.waitForFunction(() => 'ocrPage' in window);
+  const read = await page.evaluate(() =>
+    window.ocrPage.recognizeRendered(['TOTAL 12.50', 'THANK YOU'], false, 'tesseract'),
+  );
+  expect(read.error).toBeUndefined();
+  expect(read.text).toBe('TOTAL 12.50\nTHANK YOU');
+  expect(fetched.filter((file) => file.startsWith('tesseract/')).sort()).toEqual(
+    [
+      'tesseract/lang/eng.traineddata.gzip',
+      ENGINE_FILES.tesseractLineCore,
+      ENGINE_FILES.tesseractWorker,
+    ].sort(),
+  );
+});
+
 test('without cross-origin isolation a pool of workers reads the fixtures as the isolated page does', async ({
   browser,
   ocrServer,

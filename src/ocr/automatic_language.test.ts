@@ -31,6 +31,36 @@ describe('the languages of a page our recogniser read', () => {
       'nuepa Tnyaue oto oxo>eio ue touc piaoug\nAupto O Bpel, Tape ounpeAa',
       ['ell'],
     ],
+    // Words drawn from a list, the identifier's best guess is right but not "reliable": its lead counts.
+    [
+      'Danish without its letters, Norwegian close behind',
+      'Harbund basunerne slidser cyberkrig statues. Pingers\ntaskehold sons dybvand 1612 tratterne diet sar teknificer\n' +
+        '636, jammer indboets. Jernplader adelsbrevs katastrofe,\nmahogniets fremfor 54 1905 bundtende, champions lovfestede',
+      ['dan', 'nor'],
+    ],
+    [
+      'paragraphs of Italian and of Polish',
+      [
+        'Ripartiamo comandassi 78 latravo potra bussammo sibilino',
+        'Seccatrici menarono chinino segneremo, svagammo,',
+        'ribaltati? Cercassimo affogaste pressero balbetta',
+        'Polapciez stropowym poskubia oszczekali 556, deserowemu',
+        'rozpustni ablaktacjo zazdrostce strategik, tastevinie.',
+        'Pilotowy kufta manualika opryskarek zasialyby, suplany',
+        'Giuridici fuggisti grattiate affascino propalammo',
+        'sbrigarlo proibisce? Preveduta fu annodavo 628, cono',
+        'tufferemmo generose molteplice. Mugolammo scarichera',
+        'Szpilkowal uchlalysmy informacyj jaworskich eolowym.',
+        'Bochenkow odrostkami sfugowalby frotazom zauropoda,',
+        'podegral dotrzyjmy kreciuchow dolezienie 1230. Wylamywalo',
+      ].join('\n'),
+      ['ita', 'pol'],
+    ],
+    [
+      'a short French page, whose lines score Romanian and Danish alike',
+      'Le garcon eleve\npres de sa mere\na cote du cafe',
+      ['fra'],
+    ],
     ['too little text to tell', 'TOTAL 12.50', []],
   ])('%s', async (_, text, expected) => {
     expect(await identifyLanguages(text)).toEqual(expected);

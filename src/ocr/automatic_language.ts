@@ -30,6 +30,7 @@ const CYRILLIC_LOOKALIKES: Record<string, string> = {
   C: 'С',
   E: 'Е',
   H: 'н',
+  I: 'І',
   K: 'К',
   M: 'М',
   N: 'И',
@@ -69,7 +70,9 @@ const GREEK_LOOKALIKES: Record<string, string> = {
   N: 'Ν',
   O: 'Ο',
   P: 'Ρ',
+  S: 'Σ',
   T: 'Τ',
+  U: 'Υ',
   X: 'Χ',
   Y: 'Υ',
   Z: 'Ζ',
@@ -80,14 +83,20 @@ const GREEK_LOOKALIKES: Record<string, string> = {
   n: 'η',
   o: 'ο',
   p: 'ρ',
+  s: 'σ',
   t: 'τ',
   u: 'υ',
   v: 'ν',
   x: 'χ',
   y: 'γ',
 };
+/** Letters our recogniser writes as two (Л as "JI"), mapped before the single ones. */
+const CYRILLIC_PAIRS: Record<string, string> = { JI: 'л', bI: 'ы' };
 const mapLetters = (text: string, table: Record<string, string>): string =>
-  text.replace(/[A-Za-z0-9]/g, (c) => table[c] ?? c);
+  (table === CYRILLIC_LOOKALIKES ? text.replace(/JI|bI/g, (pair) => CYRILLIC_PAIRS[pair]!) : text).replace(
+    /[A-Za-z0-9]/g,
+    (c) => table[c] ?? c,
+  );
 
 const SCRIPT_OF_LOOKALIKES: readonly [Record<string, string>, string][] = [
   [CYRILLIC_LOOKALIKES, 'Cyrillic'],
@@ -107,6 +116,15 @@ function inLookalikes(text: string, table: Record<string, string>): boolean {
   return letters.length > 0 && share((c) => c in table) >= 0.9 && share((c) => c >= 'a') >= 0.3;
 }
 
+/** The scripts whose look-alikes a text is written in, the one it fits best first. */
+function lookalikeScripts(text: string): readonly [Record<string, string>, string][] {
+  const letters = text.match(/[A-Za-z]/g) ?? [];
+  const fit = (table: Record<string, string>): number => letters.filter((c) => c in table).length;
+  return SCRIPT_OF_LOOKALIKES.filter(([table]) => inLookalikes(text, table)).sort(
+    (a, b) => fit(b[0]) - fit(a[0]),
+  );
+}
+
 /** A text's words, without web and mail addresses; digits stay (our recogniser writes ч as 4, з as 3). */
 const wordsOf = (text: string): string =>
   text
@@ -123,34 +141,74 @@ const wordCount = (text: string): number => (text.match(/\p{L}{2,}/gu) ?? []).le
  */
 const PLAIN_LATIN = new Set<LanguageCode>(['eng', 'ind', 'msa', 'swa', 'lat']);
 
+/** A guess's best score at least this... */
+const MIN_SCORE = 0.3;
+/** ...and this many times the best of the languages not near it... */
+const LEAD = 1.15;
+/** ...those near it scoring at least this share of it, all of the same script (Danish and Norwegian). */
+const NEAR = 0.85;
+
+interface Guess {
+  readonly language: string;
+  isReliable(): boolean;
+  getScores(): Record<string, number>;
+}
+
 /**
- * The language of a text our recogniser wrote, or null when it cannot be told with confidence. `scripts`
- * limits it to languages of the scripts named.
+ * The languages of `script` the identifier is sure of: its guess when it says it is reliable; else, when its
+ * best guess and the few near it (a page of Danish scores Norwegian close behind; tesseract reads it well in
+ * both) lead the others clearly, those: on a page of words drawn from a list, where the diacritics our
+ * recogniser dropped are missing, the identifier's best guess is right but rarely "reliable" (Polish 0.35
+ * against Slovak 0.20).
+ */
+function sureLanguages(guess: Guess, script: string): LanguageCode[] {
+  const scores = Object.entries(guess.getScores()).sort((a, b) => b[1] - a[1]);
+  const best = scores[0]?.[1] ?? 0;
+  const near = scores.filter(([, score]) => score >= NEAR * best);
+  const rest = scores[near.length]?.[1] ?? 0;
+  // The identifier's own reliable guess is taken alone (a short French page scores Romanian and Danish
+  // alike); a lead, with those near it.
+  if (guess.isReliable()) {
+    const code = BY_TAG.get(guess.language);
+    return code && languageOf(code).script === script ? [code] : [];
+  }
+  if (best < MIN_SCORE || best < LEAD * rest) return [];
+  // Russian, which the table lacks, may stand near Ukrainian: it tells the script all the same.
+  if (!near.every(([tag]) => scriptOfTag(tag) === script)) return [];
+  return near.slice(0, 3).flatMap(([tag]) => BY_TAG.get(tag) ?? []);
+}
+
+/**
+ * The languages of a text our recogniser wrote (see `sureLanguages`), none when they cannot be told with
+ * confidence. `scripts` limits them to languages of the scripts named.
  */
 export async function identifyLanguage(
   text: string,
   scripts: readonly string[] = ['Latin', 'Cyrillic', 'Greek'],
-): Promise<LanguageCode | null> {
+): Promise<LanguageCode[]> {
   const letters = wordsOf(text);
-  if (letterCount(letters) < 12) return null;
+  if (letterCount(letters) < 12) return [];
   const eld = await loadDetector();
-  const found = (candidate: string, script: string): LanguageCode | null => {
-    if (!scripts.includes(script)) return null;
-    const result = eld.detect(candidate);
-    const code = BY_TAG.get(result.language);
-    if (!code || !result.isReliable()) return null;
-    return LANGUAGES.find((l) => l.code === code)?.script === script ? code : null;
-  };
+  const found = (candidate: string, script: string): LanguageCode[] =>
+    scripts.includes(script) ? sureLanguages(eld.detect(candidate), script) : [];
   // A Latin language other than English is taken only from a few words on (a receipt's names and
   // abbreviations are not Malay or Tagalog).
   const latin = found(letters, 'Latin');
-  if (latin && (latin === DEFAULT_LANGUAGE || wordCount(letters) >= 6)) return latin;
-  for (const [table, script] of SCRIPT_OF_LOOKALIKES) {
-    if (!inLookalikes(letters, table)) continue;
+  const latinTaken =
+    latin.length > 0 && (latin[0] === DEFAULT_LANGUAGE || wordCount(letters) >= 6)
+      ? latin[0] === DEFAULT_LANGUAGE
+        ? [DEFAULT_LANGUAGE]
+        : latin
+      : [];
+  // The identifier's own "reliable" Latin guess stands; a mere lead does not beat a text that reads as
+  // another script's look-alikes (Greek written "nuepa Tnyaue" leads as Polish).
+  if (latinTaken.length > 0 && scripts.includes('Latin') && eld.detect(letters).isReliable())
+    return latinTaken;
+  for (const [table, script] of lookalikeScripts(letters)) {
     const other = found(mapLetters(letters, table), script);
-    if (other) return other;
+    if (other.length > 0) return other.slice(0, 1);
   }
-  return null;
+  return latinTaken;
 }
 
 /** Identifier codes of another script than Latin that the table lacks (Russian has no trained data). */
@@ -168,8 +226,7 @@ const scriptOfTag = (tag: string): string | undefined => {
 async function lineLanguage(text: string): Promise<LanguageCode | null> {
   const line = wordsOf(text);
   const eld = await loadDetector();
-  for (const [table, script] of SCRIPT_OF_LOOKALIKES) {
-    if (!inLookalikes(line, table)) continue;
+  for (const [table, script] of lookalikeScripts(line)) {
     const scores = Object.entries(eld.detect(mapLetters(line, table)).getScores()).sort(
       (a, b) => b[1] - a[1],
     );
@@ -188,17 +245,19 @@ async function lineLanguage(text: string): Promise<LanguageCode | null> {
  * look-alikes of another script (a page that mixes English and Ukrainian), in the table's order.
  */
 export async function identifyLanguages(text: string): Promise<LanguageCode[]> {
-  const found = new Set<LanguageCode>();
-  const page = await identifyLanguage(text);
-  if (page) found.add(page);
+  const found = new Set<LanguageCode>(await identifyLanguage(text));
+  const page = [...found][0];
   // A page in look-alikes is of one script: its lines, too short to tell, would come out now Serbian, now Greek.
   if (page && languageOf(page).script !== 'Latin') return [page];
   let latinLines = false;
+  // On a page in another Latin language than English, the lines another one is sure of, by language.
+  const latinOthers = new Map<LanguageCode, number>();
   for (const line of text.split('\n')) {
     if (letterCount(line) < 12) continue;
-    const other =
-      !(await identifyLanguage(line, ['Latin'])) &&
-      ((await identifyLanguage(line)) ?? (await lineLanguage(line)));
+    const latin = await identifyLanguage(line, ['Latin']);
+    const best = page && page !== DEFAULT_LANGUAGE ? await bestLatinGuess(line) : null;
+    if (best && !found.has(best)) latinOthers.set(best, (latinOthers.get(best) ?? 0) + 1);
+    const other = latin.length === 0 && ((await identifyLanguage(line))[0] ?? (await lineLanguage(line)));
     if (!other || languageOf(other).script === 'Latin') {
       latinLines = true;
       continue;
@@ -207,10 +266,37 @@ export async function identifyLanguages(text: string): Promise<LanguageCode[]> {
     const same = [...found].find((code) => languageOf(code).script === languageOf(other).script);
     found.add(same ?? other);
   }
+  // A paragraph in another Latin language (a page in Italian and Polish): the best guess of a few of its
+  // lines, a line being too short to be sure of.
+  const lineCount = text.split('\n').length;
+  for (const [code, lines] of latinOthers)
+    if (lines >= LATIN_LINES && lines >= LATIN_LINE_SHARE * lineCount) found.add(code);
   // Lines of another script found on a page whose Latin lines were too few to tell: those are English.
   const scripts = [...found].map((code) => languageOf(code).script);
   if (latinLines && found.size > 0 && !scripts.includes('Latin')) found.add(DEFAULT_LANGUAGE);
   return LANGUAGES.map((l) => l.code).filter((code) => found.has(code));
+}
+
+/** Lines another Latin language must be the best guess of to be read in too, and their share of the page. */
+const LATIN_LINES = 2;
+const LATIN_LINE_SHARE = 0.15;
+/** A line's best guess counts when it scores this many times the second. */
+const LINE_LEAD = 1.1;
+
+/**
+ * The identifier's best guess of a line, when it is one of the table's Latin languages, not a faint one, and
+ * ahead of the next.
+ */
+async function bestLatinGuess(line: string): Promise<LanguageCode | null> {
+  const words = wordsOf(line);
+  if (wordCount(words) < 4) return null;
+  const scores = Object.entries((await loadDetector()).detect(words).getScores()).sort((a, b) => b[1] - a[1]);
+  const [tag, score] = scores[0] ?? ['', 0];
+  const second = scores[1]?.[1] ?? 0;
+  const code = BY_TAG.get(tag);
+  // A short line scores several languages alike ("pres de sa mere": Romanian 0.74, Danish and French 0.73).
+  const leads = score >= MIN_SCORE && score >= LINE_LEAD * second;
+  return code && leads && languageOf(code).script === 'Latin' ? code : null;
 }
 
 /** What Automatic read, and in which languages. */
@@ -231,6 +317,8 @@ export async function readAutomatically<R extends { readonly text: string }>(
   read: (languages: readonly LanguageCode[]) => Promise<R>,
 ): Promise<AutomaticReading<R>> {
   const english = [DEFAULT_LANGUAGE];
+  // The identifier (a large module) loads while the engine reads, not after: the first page waited for it.
+  loadDetector().catch(() => undefined);
   const first = await read(english);
   const languages = await identifyLanguages(first.text);
   if (languages.length === 0 || isEnglishOnly(languages)) return { reading: first, languages: english };

@@ -14,20 +14,18 @@ export const ENGINE_FILES = {
   recognition: 'ppocrv4-rec-latin.onnx.gzip',
   dictionary: 'ppocr_keys_latin.txt',
   orientation: 'ppocr-cls.onnx.gzip',
+  /** The recogniser whole and its dictionary, for Chinese: fetched on its first use. */
+  chineseRecognition: 'ppocrv4-rec.onnx.gzip',
+  chineseDictionary: 'ppocr_keys_v1.txt',
   tesseractWorker: 'tesseract/worker.min.js',
-  tesseractCore: 'tesseract/core/',
-  /** The core that reads lines in other languages: SIMD, as the paddle engine needs anyway; fetched by us. */
+  /**
+   * tesseract.js's core (SIMD, as the paddle engine needs anyway), fetched by us for the line reader of other
+   * languages and for the fallback engine.
+   */
   tesseractLineCore: 'tesseract/tesseract-core-simd-lstm.wasm.js.gzip',
   tesseractLang: 'tesseract/lang/',
 } as const;
 
-/**
- * A language's trained data under the engine folder, as the line reader fetches it (gzip data, named as the
- * other engine files are). The fallback engine's English is `eng.traineddata.gz` beside it, as tesseract.js
- * names it.
- */
+/** A language's trained data under the engine folder (gzip data, named as the other engine files are). */
 export const tesseractLangFile = (code: string): string =>
   `${ENGINE_FILES.tesseractLang}${code}.traineddata.gzip`;
-
-/** The fallback engine's English data, which tesseract.js fetches itself. */
-export const FALLBACK_LANGUAGE_FILE = `${ENGINE_FILES.tesseractLang}eng.traineddata.gz`;

@@ -120,3 +120,10 @@ export const choiceName = (choice: LanguageChoice): string =>
 /** The voice for a text read in this choice: its first language; English when Automatic found none. */
 export const spokenLanguage = (choice: LanguageChoice): LanguageCode =>
   choice === AUTOMATIC ? DEFAULT_LANGUAGE : (choice[0] ?? DEFAULT_LANGUAGE);
+
+/**
+ * Whether our recogniser whole (not cut to Latin) reads text in these languages: Chinese, alone or beside
+ * English, which it reads too.
+ */
+export const readByChineseRecognizer = (codes: readonly LanguageCode[]): boolean =>
+  codes.includes('chi_sim') && codes.every((code) => code === 'chi_sim' || code === DEFAULT_LANGUAGE);

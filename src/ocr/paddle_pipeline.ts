@@ -52,6 +52,14 @@ export class PaddlePipeline {
     this.options = { ...DEFAULT_PADDLE_OPTIONS, ...options };
   }
 
+  /** The same pipeline (its detector and classifier) reading lines with another recogniser. */
+  withRecognizer(
+    recognition: PaddleModels['recognition'],
+    alphabet: PaddleModels['alphabet'],
+  ): PaddlePipeline {
+    return new PaddlePipeline({ ...this.models, recognition, alphabet }, this.options);
+  }
+
   /**
    * Recognises one image; calls are serialised (a session runs one request at a time). With a `reader` the
    * line crops are read by it instead of our recogniser (another language).
@@ -67,7 +75,9 @@ export class PaddlePipeline {
     const t1 = performance.now();
     throwIfAborted(signal);
     const texts = await (
-      reader ? readLines(upright, lines, reader, signal) : this.recognizeLines(upright, lines, signal)
+      reader
+        ? readLines(upright, lines, reader, this.options.readerSideMargin, signal)
+        : this.recognizeLines(upright, lines, signal)
     ).finally(() => this.models.releaseMemory?.());
     const t2 = performance.now();
     const assembled = assembleText(lines, texts, this.options);

@@ -160,6 +160,7 @@ describe('a reading that cannot be had', () => {
 
   it.each([
     { choice: ['eng', 'ukr'] as const, name: 'English + Українська', size: '3.7 MB' },
+    { choice: ['eng', 'chi_sim'] as const, name: 'English + 简体中文', size: '10.0 MB' },
     { choice: 'auto' as const, name: 'Automatic', size: '' },
   ])(
     '$name, when a language it needs cannot be fetched, goes back to the last choice that read',

@@ -8,11 +8,16 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { ENGINE_FILES, FALLBACK_LANGUAGE_FILE, tesseractLangFile } from '../engine_file_names.ts';
+import { ENGINE_FILES, tesseractLangFile } from '../engine_file_names.ts';
 import { LANGUAGES, type LanguageCode } from '../languages.ts';
 import { languageDataFile } from './language_files.ts';
 import { optimizedGraph } from './optimized_graph.ts';
-import { readPaddleModels, type PaddleModelBytes } from './paddle_model_files.ts';
+import {
+  paddleModelFiles,
+  readChineseRecognizer,
+  readPaddleModels,
+  type PaddleModelBytes,
+} from './paddle_model_files.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -95,15 +100,16 @@ export function engineFileTable(
     [ENGINE_FILES.tesseractWorker, { bytes: tesseractWorkerScript, gzip: false }],
     [ENGINE_FILES.tesseractLineCore, file(path.join(core, 'tesseract-core-simd-lstm.wasm.js'), true)],
   ]);
-  // English for the fallback engine, the others for reading lines in their language.
-  for (const code of languages) table.set(tesseractLangFile(code), file(languageDataFile(code), false));
-  table.set(FALLBACK_LANGUAGE_FILE, file(languageDataFile('eng'), false));
-  // tesseract.js picks the core build (WASM embedded in the script) by the browser's features; we use LSTM only.
-  for (const name of ['tesseract-core-lstm', 'tesseract-core-simd-lstm', 'tesseract-core-relaxedsimd-lstm'])
-    table.set(
-      `${ENGINE_FILES.tesseractCore}${name}.wasm.js`,
-      file(path.join(core, `${name}.wasm.js`), false),
-    );
+  // English for the fallback engine and for lines of several scripts, the others for their lines.
+  for (const code of new Set<LanguageCode>(['eng', ...languages]))
+    table.set(tesseractLangFile(code), file(languageDataFile(code), false));
+  if (languages.includes('chi_sim')) {
+    table.set(ENGINE_FILES.chineseRecognition, {
+      bytes: () => optimizedGraph(readChineseRecognizer().recognition),
+      gzip: true,
+    });
+    table.set(ENGINE_FILES.chineseDictionary, file(paddleModelFiles().dictionary, false));
+  }
   return table;
 }
 

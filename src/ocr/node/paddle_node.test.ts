@@ -33,13 +33,13 @@ describe('the paddle engine in Node reads our rendered fixtures exactly', () => 
 });
 
 /** A PNG of lines of text drawn by sharp, turned clockwise by `rotate` degrees. */
-async function rendered(lines: string[], rotate = 0): Promise<Blob> {
+async function rendered(lines: string[], rotate = 0, font = 'DejaVu Sans'): Promise<Blob> {
   const sharp = (await import('sharp')).default;
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="${60 + lines.length * 70}">` +
     `<rect width="100%" height="100%" fill="#f4f1ea"/>` +
     lines
-      .map((l, i) => `<text x="40" y="${80 + i * 70}" font-family="DejaVu Sans" font-size="40">${l}</text>`)
+      .map((l, i) => `<text x="40" y="${80 + i * 70}" font-family="${font}" font-size="40">${l}</text>`)
       .join('') +
     `</svg>`;
   return new Blob([new Uint8Array(await sharp(Buffer.from(svg)).rotate(rotate).png().toBuffer())]);
@@ -92,6 +92,18 @@ describe('another language', () => {
       expect(await french.recognize(await rendered(lines))).toBe(lines.join('\n'));
     } finally {
       await french.close();
+    }
+  }, 60_000);
+});
+
+describe('Chinese', () => {
+  it('is read by the recogniser whole, English beside it too', async () => {
+    const chinese = createPaddleNodeRecognizer({ threads: 4, language: ['eng', 'chi_sim'] });
+    try {
+      const lines = ['我们今天去学校', '天气很好，Hello 2024'];
+      expect(await chinese.recognize(await rendered(lines, 0, 'Noto Sans CJK SC'))).toBe(lines.join('\n'));
+    } finally {
+      await chinese.close();
     }
   }, 60_000);
 });

@@ -5,7 +5,7 @@ import type { ClosableTextRecognizer } from '../closable_recognizer';
 import { raceAbort, throwIfAborted } from '../abort';
 import { paddleAlphabet } from '../pipeline/ctc';
 import { heapTrimmer } from './node_heap';
-import { readPaddleModels } from '../model_prep/paddle_model_files';
+import { readChineseRecognizer, readPaddleModels } from '../model_prep/paddle_model_files';
 import { decodeImageNode } from './node_image';
 import { PaddlePipeline } from '../paddle_pipeline';
 import type { PaddleOptions } from '../pipeline/options';
@@ -16,6 +16,7 @@ import {
   AUTOMATIC,
   DEFAULT_LANGUAGE,
   isEnglishOnly,
+  readByChineseRecognizer,
   type LanguageChoice,
   type LanguageCode,
 } from '../languages';
@@ -35,6 +36,8 @@ export interface PaddleNodeOptions extends Partial<PaddleOptions> {
 
 export interface NodePaddleEngine {
   readonly pipeline: PaddlePipeline;
+  /** The pipeline with the recogniser whole, for Chinese: loaded on its first use. */
+  readonly chinese: () => Promise<PaddlePipeline>;
   readonly release: () => Promise<void>;
 }
 
@@ -66,10 +69,24 @@ export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<N
     },
     options,
   );
+  let chinese: Promise<{ pipeline: PaddlePipeline; session: ort.InferenceSession }> | null = null;
+  const loadChinese = () =>
+    (chinese ??= (async () => {
+      const whole = readChineseRecognizer();
+      const session = await ort.InferenceSession.create(whole.recognition, sessionOptions);
+      return { pipeline: pipeline.withRecognizer(session, paddleAlphabet(whole.dictionary)), session };
+    })());
   return {
     pipeline,
+    chinese: async () => (await loadChinese()).pipeline,
     release: async () => {
-      await Promise.all([detection.release(), recognition.release(), orientation.release()]);
+      const whole = chinese && (await chinese.catch(() => null));
+      await Promise.all([
+        detection.release(),
+        recognition.release(),
+        orientation.release(),
+        whole?.session.release(),
+      ]);
     },
   };
 }
@@ -103,9 +120,11 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Clo
     recognize: async (image, signal, language = options.language ?? [DEFAULT_LANGUAGE], events) => {
       throwIfAborted(signal);
       const bytes = new Uint8Array(await image.arrayBuffer());
-      const [rgba, { pipeline }] = await raceAbort(Promise.all([decodeImageNode(bytes), load()]), signal);
-      const read = (languages: readonly LanguageCode[]) =>
-        pipeline.recognize(rgba, signal, readerFor(languages));
+      const [rgba, paddle] = await raceAbort(Promise.all([decodeImageNode(bytes), load()]), signal);
+      const read = async (languages: readonly LanguageCode[]) =>
+        readByChineseRecognizer(languages)
+          ? (await paddle.chinese()).recognize(rgba, signal)
+          : paddle.pipeline.recognize(rgba, signal, readerFor(languages));
       if (language !== AUTOMATIC) return (await read(language)).text;
       const found = await readAutomatically(read);
       events?.onLanguageFound?.(found.languages);

@@ -75,25 +75,40 @@ function widened(f: CropFrame, share: number, others: readonly Quad[]): CropFram
   };
 }
 
+/** A frame reaching `share` of its height further above and below. */
+function heightened(f: CropFrame, share: number): CropFrame {
+  if (share === 0) return f;
+  return {
+    origin: { x: f.origin.x - f.v.x * share, y: f.origin.y - f.v.y * share },
+    u: f.u,
+    v: { x: f.v.x * (1 + 2 * share), y: f.v.y * (1 + 2 * share) },
+    width: f.width,
+    height: f.height * (1 + 2 * share),
+  };
+}
+
 /**
  * The crops of lines `height` px high: each piece at its own aspect squeezed by `widthScale`, side by side; a
  * straight line's crop reaches `endMargin` of its height beyond its box at both ends (the detector's box
- * often clips a line's first or last letter, or its final full stop), short of the boxes beside it.
+ * often clips a line's first or last letter, or its final full stop), short of the boxes beside it, and
+ * every crop `sideMargin` of its height above and below it.
  */
 export function planCrops(
   lines: readonly TextLine[],
   height: number,
   widthScale: number,
   endMargin = 0,
+  sideMargin = 0,
 ): PlannedCrop[] {
   const quads = lines.map((l) => l.quad);
   return lines.map((line, index) => {
     const others = endMargin > 0 ? quads.filter((_, j) => j !== index) : [];
     // A straight line is one piece.
-    const frames =
+    const frames = (
       line.pieces.length === 1
         ? [widened(cropFrame(line.pieces[0]!), endMargin, others)]
-        : line.pieces.map(frameOf);
+        : line.pieces.map(frameOf)
+    ).map((f) => heightened(f, sideMargin));
     const exact = frames.map((c) => height * (c.width / Math.max(1, c.height)) * widthScale);
     // Pieces get whole columns by their running sum, so that rounding does not stretch a long chain.
     let sum = 0;

@@ -18,15 +18,19 @@ export interface LineReader {
   read(crops: readonly LineCrop[], signal?: AbortSignal): Promise<DecodedLine[]>;
 }
 
-/** The lines read by another reader, from crops of its height at their own aspect. */
+/**
+ * The lines read by another reader, from crops of its height at their own aspect, reaching `sideMargin` of
+ * their height above and below their boxes.
+ */
 export function readLines(
   image: RgbaImage,
   lines: readonly TextLine[],
   reader: LineReader,
+  sideMargin: number,
   signal?: AbortSignal,
 ): Promise<DecodedLine[]> {
   const height = reader.cropHeight;
-  const crops = planCrops(lines, height, 1).map((c) => {
+  const crops = planCrops(lines, height, 1, 0, sideMargin).map((c) => {
     const data = new Float32Array(3 * height * c.outWidth);
     fillCrop(image, c, height, data, 0, c.outWidth);
     return { data, width: c.outWidth, height, stride: c.outWidth };

@@ -33,6 +33,12 @@ export interface PaddleOptions {
   readonly rereadConfidence: number;
   /** A straight line's crop reaches this share of its height beyond its box at both ends. */
   readonly recEndMargin: number;
+  /**
+   * Another reader's (tesseract's) crop reaches this share of the line's height above and below its box: the
+   * box is drawn tight around square glyphs (Chinese, Japanese), and tesseract misreads characters cut at
+   * their top or bottom (a Chinese page came out as garbage of low confidence, dropped).
+   */
+  readonly readerSideMargin: number;
   /** Apply the clean-ups of text_fixes.ts (space after ':' and ',', O and 0 by context). */
   readonly textFixes: boolean;
 }
@@ -55,5 +61,6 @@ export const DEFAULT_PADDLE_OPTIONS: PaddleOptions = {
   rereadColumnsPerChar: 1.9,
   rereadConfidence: 0.8,
   recEndMargin: 0,
+  readerSideMargin: 0.1,
   textFixes: true,
 };

@@ -9,13 +9,24 @@ import { errorText } from '../../utils/error_text';
 import { loadOnce } from '../load_once';
 import { createOneAtATime } from '../one_at_a_time';
 
-export interface TesseractLocation {
+/** Where tesseract.js finds its files: a folder of English's data (and of the core builds), or the files. */
+export interface TesseractFiles {
   /** Folder holding eng.traineddata.gz. */
-  readonly langPath: string;
-  /** Folder holding the tesseract-core*.wasm(.js) files (tesseract.js wants a folder, not a file). */
+  readonly langPath?: string;
+  /** English's data itself (gzip-compressed or not), in place of `langPath`. */
+  readonly english?: Uint8Array;
+  /**
+   * Folder holding the tesseract-core*.wasm(.js) files, from which tesseract.js picks one, or the address of
+   * one (ending in "js").
+   */
   readonly corePath?: string;
   /** The worker script (browser only). */
   readonly workerPath?: string;
+}
+
+export interface TesseractLocation extends TesseractFiles {
+  /** The files, found when the engine starts (in the browser, from the engine cache). */
+  readonly files?: () => Promise<TesseractFiles>;
   /** How the image reaches tesseract.js: Node wants a Buffer, the browser takes the Blob itself. */
   readonly toInput?: (image: Blob) => Promise<unknown>;
   /** Limit for starting the worker and loading the model (default 60 s). */
@@ -41,15 +52,24 @@ export function createTesseractRecognizer(location: TesseractLocation): Closable
       timeout,
     );
     try {
-      const created = createWorker('eng', OEM.LSTM_ONLY, {
-        langPath: location.langPath,
-        gzip: true,
-        cacheMethod: 'none',
-        ...(location.corePath ? { corePath: location.corePath } : {}),
-        ...(location.workerPath ? { workerPath: location.workerPath, workerBlobURL: false } : {}),
-        // tesseract.js reports a missing language file here instead of rejecting createWorker.
-        errorHandler: (e: unknown) => fail(new Error(`The tesseract engine failed: ${String(e)}`)),
-      }) as unknown as Promise<TesseractWorker>;
+      // Not a language's download failing: the fallback has no language to go back from.
+      const found = await Promise.race([location.files?.(), failed]).catch((e: unknown) => {
+        throw new Error('The tesseract engine could not get its files.', { cause: e });
+      });
+      const files = { ...location, ...found };
+      const created = createWorker(
+        files.english ? [{ code: 'eng', data: files.english }] : 'eng',
+        OEM.LSTM_ONLY,
+        {
+          ...(files.langPath ? { langPath: files.langPath } : {}),
+          gzip: true,
+          cacheMethod: 'none',
+          ...(files.corePath ? { corePath: files.corePath } : {}),
+          ...(files.workerPath ? { workerPath: files.workerPath, workerBlobURL: false } : {}),
+          // tesseract.js reports a missing language file here instead of rejecting createWorker.
+          errorHandler: (e: unknown) => fail(new Error(`The tesseract engine failed: ${String(e)}`)),
+        },
+      ) as unknown as Promise<TesseractWorker>;
       created.catch(() => undefined);
       const w = await Promise.race([created, failed]);
       await w.setParameters({

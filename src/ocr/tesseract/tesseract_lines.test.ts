@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cropToPpm } from './tesseract_lines';
+import { cropToPpm, lineText } from './tesseract_lines';
 
 describe('line crops for tesseract', () => {
   it('are binary PPM in R, G, B with a margin of the crop border colour', () => {
@@ -17,5 +17,16 @@ describe('line crops for tesseract', () => {
     // The border: the mean of the top and bottom rows (here the one row: pink).
     expect(pixel(0, 0)).toEqual([255, 128, 128]);
     expect(ppm.length).toBe(header.length + 18 * 17 * 3);
+  });
+});
+
+describe('a line as tesseract writes it', () => {
+  it.each([
+    ['Chinese, spaced out with its punctuation', '嗓 涡 念 ， 兰 凉 。\n', '嗓涡念，兰凉。'],
+    ['Japanese kana and kanji', 'き ょ う は 晴 れ', 'きょうは晴れ'],
+    ['Latin words beside Chinese', 'Hello  世 界 OK', 'Hello 世界 OK'],
+    ['curly double quotes', '“Ciao” disse', '"Ciao" disse'],
+  ])('%s', (_, raw, line) => {
+    expect(lineText(raw)).toBe(line);
   });
 });

@@ -42,6 +42,9 @@ export interface ClosableLineReader extends LineReader {
  */
 const DEFAULT_LANES = 3;
 
+/** Characters of scripts written without spaces, and their punctuation (、。「」，：). */
+const WRITTEN_WITHOUT_SPACES = '[\\p{sc=Han}\\p{sc=Hiragana}\\p{sc=Katakana}\\u3000-\\u303f\\uff01-\\uff60]';
+
 /** Rows of background added above and below, and columns left and right: tesseract wants a margin. */
 const MARGIN = 8;
 
@@ -83,17 +86,7 @@ export function createTesseractLineReader(
     workers(`${group.join('+')} ${lane}`, group);
   const readOne = async (w: Worker, ppm: Uint8Array<ArrayBuffer>) => {
     const { data } = await w.recognize(location.toInput ? location.toInput(ppm) : new Blob([ppm]));
-    // Double quotes come out straight, as our recogniser's decoder writes them.
-    // Chinese and Japanese are written without spaces; tesseract puts one between characters.
-    const text = data.text
-      .replace(/[“”]/g, '"')
-      .replace(/\s+/g, ' ')
-      .replace(
-        /(?<=[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}]) (?=[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}])/gu,
-        '',
-      )
-      .trim();
-    return { text, confidence: data.confidence / 100 };
+    return { text: lineText(data.text), confidence: data.confidence / 100 };
   };
   return {
     cropHeight: 64,
@@ -128,6 +121,15 @@ export function createTesseractLineReader(
     },
   };
 }
+const BETWEEN_UNSPACED = new RegExp(`(?<=${WRITTEN_WITHOUT_SPACES}) (?=${WRITTEN_WITHOUT_SPACES})`, 'gu');
+
+/**
+ * A line as tesseract wrote it, as our recogniser writes it: double quotes straight, one space between words,
+ * and none between Chinese or Japanese characters (tesseract puts one between them and their punctuation).
+ */
+export const lineText = (text: string): string =>
+  text.replace(/[“”]/g, '"').replace(/\s+/g, ' ').replace(BETWEEN_UNSPACED, '').trim();
+
 /**
  * A crop (planar B, G, R in [-1, 1], as the recogniser takes it) as a binary PPM with a margin of the crop's
  * own border colour.

@@ -9,7 +9,7 @@ import * as ort from 'onnxruntime-web/wasm';
 import { paddleAlphabet } from '../pipeline/ctc';
 import { ENGINE_FILES } from '../engine_file_names';
 import { engineFileBytes, fetchPaddleEngine, type PaddleEngineBytes } from '../engine_files';
-import { isEnglishOnly, type LanguageCode } from '../languages';
+import { isEnglishOnly, readByChineseRecognizer, type LanguageCode } from '../languages';
 import { PaddlePipeline } from '../paddle_pipeline';
 import type { LineReader } from '../pipeline/line_reader';
 import type { FromWorker, ToWorker } from './paddle_worker_protocol';
@@ -112,12 +112,25 @@ function detector(files?: PaddleEngineBytes): Promise<PaddlePipeline> {
   return loadError(finder(files));
 }
 
+/** The pipeline with the recogniser whole, for Chinese: its model and dictionary fetched on their first use. */
+const chinesePipeline = loadOnce(async (): Promise<PaddlePipeline> => {
+  const [p, model, dictionary] = await Promise.all([
+    pipeline(),
+    engineFileBytes(engineBase + ENGINE_FILES.chineseRecognition),
+    engineFileBytes(engineBase + ENGINE_FILES.chineseDictionary),
+  ]);
+  const recognition = await createWasmSession(model);
+  release(model);
+  return p.withRecognizer(recognition, paddleAlphabet(new TextDecoder().decode(dictionary)));
+});
+
 // A pool worker's steps run one after the other: the pipeline reuses its buffers from run to run.
 const oneAtATime = createOneAtATime();
 const jobs = new Jobs();
 const requests = createRequests({
   jobs,
   engine: () => engine(),
+  engineFor: (languages) => (readByChineseRecognizer(languages) ? loadError(chinesePipeline()) : engine()),
   detector: () => detector(),
   lineReader,
   decodeImage: decodeImageWeb,

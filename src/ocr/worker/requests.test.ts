@@ -39,14 +39,17 @@ function worker(
   overrides: { decodeImage?: () => Promise<RgbaImage>; engine?: () => Promise<Pipeline> } = {},
 ) {
   const p = fakePipeline();
+  const chinese = fakePipeline();
   const jobs = new Jobs();
   const reader = { cropHeight: 48 } as unknown as LineReader;
   const lineReader = vi.fn((languages: readonly LanguageCode[]) =>
     languages.join() === 'eng' ? null : Promise.resolve(reader),
   );
+  const engine = overrides.engine ?? (async () => p);
   const requests = createRequests({
     jobs,
-    engine: overrides.engine ?? (async () => p),
+    engine,
+    engineFor: (languages) => (languages.includes('chi_sim') ? Promise.resolve(chinese) : engine()),
     detector: async () => p,
     lineReader,
     decodeImage: overrides.decodeImage ?? (async () => pixels),
@@ -54,7 +57,7 @@ function worker(
   });
   const posted: FromWorker[] = [];
   const ask = (id: number, work: () => Promise<FromWorker>) => answer(id, work, (m) => posted.push(m));
-  return { p, jobs, reader, lineReader, requests, posted, ask };
+  return { p, chinese, jobs, reader, lineReader, requests, posted, ask };
 }
 
 describe("the worker's requests", () => {
@@ -76,6 +79,19 @@ describe("the worker's requests", () => {
       [['eng'], 1],
       [['fra', 'eng'], 2],
     ]);
+  });
+
+  it('a Chinese recognition reads with the recogniser whole, and no line reader', async () => {
+    const w = worker();
+    await w.ask(1, () =>
+      w.requests.recognize({ type: 'recognize', id: 1, image: new Blob([]), languages: ['eng', 'chi_sim'] }),
+    );
+    expect(w.posted).toMatchObject([{ type: 'result', id: 1, text: 'TEXT' }]);
+    expect(w.chinese.recognize.mock.calls.map(([image, , reader]) => [image, reader])).toEqual([
+      [pixels, undefined],
+    ]);
+    expect(w.p.recognize).not.toHaveBeenCalled();
+    expect(w.lineReader).not.toHaveBeenCalled();
   });
 
   it("a detection sends the page's lines, its frame and its crops in parts of at most partSize", async () => {

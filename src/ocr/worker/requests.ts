@@ -1,6 +1,6 @@
 /** The worker's three requests: a whole recognition, and a pool's two steps (detect and crop, read crops). */
 import { throwIfAborted } from '../abort';
-import type { LanguageCode } from '../languages';
+import { readByChineseRecognizer, type LanguageCode } from '../languages';
 import type { PaddlePipeline } from '../paddle_pipeline';
 import type { RgbaImage } from '../pipeline/image';
 import type { PlannedCrop } from '../pipeline/line_crops';
@@ -60,6 +60,8 @@ export interface RequestServices {
   readonly jobs: Jobs;
   /** All the models this worker was given. */
   readonly engine: () => Promise<Pipeline>;
+  /** The pipeline that reads these languages: `engine`'s, or with the recogniser whole for Chinese. */
+  readonly engineFor: (languages: readonly LanguageCode[]) => Promise<Pipeline>;
   /** A pool's detecting worker's detector and classifier, loaded before its line reader: they come first. */
   readonly detector: () => Promise<Pipeline>;
   /** The reader of lines in these languages, for recognition `id`; none for English alone. */
@@ -93,6 +95,7 @@ export function cropParts(
 export function createRequests({
   jobs,
   engine,
+  engineFor,
   detector,
   lineReader,
   decodeImage,
@@ -109,8 +112,8 @@ export function createRequests({
   const recognize = ({ id, image, languages = ['eng'] }: RecognizeMessage): Promise<FromWorker> =>
     jobs.run(id, async (signal) => {
       // The engine (and the language's reader) load while the image is decoded.
-      const loading = engine();
-      const reading = lineReader(languages, id);
+      const loading = engineFor(languages);
+      const reading = readByChineseRecognizer(languages) ? null : lineReader(languages, id);
       reading?.catch(() => undefined);
       const t0 = performance.now();
       const rgba = await decode(image);

@@ -51,23 +51,48 @@ interface OrientedFrame {
 }
 
 /** Photos of more pixels than this are decoded scaled down (a whole decoding holds 4 bytes a pixel). */
-const SCALED_DECODING_PIXELS = 16_000_000;
+export const WHOLE_DECODING_PIXELS = 16_000_000;
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
 
 /**
- * A JPEG of far more pixels than the pipeline needs, decoded at the fraction of its size (in eighths, the
- * JPEG's own scaling) that still gives `maxLongSide`, turned as the photo says and shrunk to the size a whole
- * decoding would have been shrunk to. Decoded whole, a 35-megapixel photo held 139 MB for a moment, a phone
- * camera's 50 megapixels 200 MB; this way 20 MB or so. The text read from it differs a little from the whole
- * decoding's (two lines of that receipt), so a photo of ordinary size, whose whole decoding costs little, is
- * decoded whole, as is one where this cannot be done.
+ * A JPEG of far more pixels than the pipeline needs, decoded at the fraction of its size that still gives
+ * `maxLongSide` and shrunk to the size a whole decoding would have been shrunk to. Decoded whole, a
+ * 35-megapixel photo held 139 MB for a moment, a phone camera's 50 megapixels 200 MB; this way 20 MB or so.
+ * The text read from it differs a little from the whole decoding's (two lines of that receipt), so a photo
+ * of ordinary size, whose whole decoding costs little, is decoded whole, as is one where this cannot be done.
  */
-async function scaledJpeg(blob: Blob, maxLongSide: number): Promise<ImageBitmap | null> {
+const scaledJpeg = (blob: Blob, maxLongSide: number): Promise<ImageBitmap | null> =>
+  jpegDecodedAt(blob, (shown) =>
+    shown.width * shown.height <= WHOLE_DECODING_PIXELS
+      ? null
+      : shrunkSize(shown.width, shown.height, maxLongSide),
+  );
+
+/**
+ * A JPEG decoded at the size `sizeFor` picks from its size as shown (null: not scaled), through the JPEG's own
+ * scaling in eighths of its size and then shrunk to that size, turned as the photo says. Null where this
+ * cannot be done (not a JPEG, no `ImageDecoder`, a mirrored photo, a decoding that fails): the caller decodes
+ * it whole, and reports the failure of that.
+ */
+export async function jpegDecodedAt(
+  blob: Blob,
+  sizeFor: (shown: Size) => Size | null,
+): Promise<ImageBitmap | null> {
   try {
     if (typeof ImageDecoder === 'undefined') return null;
     // The frame header comes after the photo's metadata, within its first few hundred kB.
     const size = jpegSize(new Uint8Array(await blob.slice(0, 512 * 1024).arrayBuffer()));
-    if (!size || size.width * size.height <= SCALED_DECODING_PIXELS) return null;
-    const eighths = Math.ceil((8 * maxLongSide) / Math.max(size.width, size.height));
+    if (!size) return null;
+    // Whether the photo is turned a quarter is known only once it is decoded: both sizes are asked for.
+    const asStored = sizeFor(size);
+    const turned = sizeFor({ width: size.height, height: size.width });
+    if (!asStored || !turned) return null;
+    const longSide = Math.max(asStored.width, asStored.height, turned.width, turned.height);
+    const eighths = Math.ceil((8 * longSide) / Math.max(size.width, size.height));
     if (eighths >= 8) return null;
     const decoder = new ImageDecoder({
       data: blob.stream(),
@@ -80,12 +105,7 @@ async function scaledJpeg(blob: Blob, maxLongSide: number): Promise<ImageBitmap 
       try {
         const { rotation, flip } = image as VideoFrame & OrientedFrame;
         if (rotation === undefined || flip !== false) return null;
-        const quarter = rotation === 90 || rotation === 270;
-        const target = shrunkSize(
-          quarter ? size.height : size.width,
-          quarter ? size.width : size.height,
-          maxLongSide,
-        );
+        const target = rotation === 90 || rotation === 270 ? turned : asStored;
         if (Math.max(image.displayWidth, image.displayHeight) < Math.max(target.width, target.height))
           return null;
         return await createImageBitmap(image, {

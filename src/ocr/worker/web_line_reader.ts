@@ -15,7 +15,7 @@ const scriptUrl = async (url: string): Promise<string> =>
   URL.createObjectURL(new Blob([await engineFileBytes(url)], { type: 'text/javascript' }));
 
 /** The worker script and the core, as local addresses that tesseract.js can start and import. */
-const tesseractScripts = loadOnce((engineBase: string): Promise<{ worker: string; core: string }> =>
+export const tesseractScripts = loadOnce((engineBase: string): Promise<{ worker: string; core: string }> =>
   Promise.all([
     scriptUrl(engineBase + ENGINE_FILES.tesseractWorker),
     scriptUrl(engineBase + ENGINE_FILES.tesseractLineCore),
@@ -30,7 +30,7 @@ const tesseractScripts = loadOnce((engineBase: string): Promise<{ worker: string
  * A language's data, checked against the digest the app was built with; `onDownload` hears how much has come
  * while it downloads (its first use).
  */
-async function languageData(
+export async function languageData(
   engineBase: string,
   code: LanguageCode,
   onDownload?: (language: LanguageCode, fraction: number) => void,

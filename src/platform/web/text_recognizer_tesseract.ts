@@ -1,11 +1,18 @@
-/** tesseract.js in the browser, with its worker, core and English data served from the app's engine folder. */
-import { ENGINE_FILES, type FileRecognizer } from '../../ocr';
+/**
+ * tesseract.js in the browser: its worker, the line reader's core and English's data, from the app's engine
+ * folder through the engine cache, as the line reader of other languages has them (fetched when it starts).
+ */
+import { languageData, tesseractScripts, type FileRecognizer } from '../../ocr';
 import { createTesseractRecognizer } from '../../ocr/tesseract/tesseract_engine';
 
 export function createTesseractWebRecognizer(engineBase: string): FileRecognizer {
   return createTesseractRecognizer({
-    workerPath: engineBase + ENGINE_FILES.tesseractWorker,
-    corePath: engineBase + ENGINE_FILES.tesseractCore,
-    langPath: engineBase + ENGINE_FILES.tesseractLang.replace(/\/$/, ''),
+    files: async () => {
+      const [{ worker, core }, english] = await Promise.all([
+        tesseractScripts(engineBase),
+        languageData(engineBase, 'eng'),
+      ]);
+      return { workerPath: worker, corePath: core, english: english.data };
+    },
   });
 }

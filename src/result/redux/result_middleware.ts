@@ -22,7 +22,6 @@ import type { ShareSheet } from '../../platform/share_sheet';
 import type { RecognizeImageTextCompleteAction } from '../../recognizer/recognizer_actions';
 import { errorText } from '../../utils/error_text';
 import { splitPages } from '../document_text';
-import { buildSearchablePdf } from '../export/searchable_pdf';
 import type { AddPageAction, ExportPdfAction, SaveTextAction } from './result_actions';
 
 export const savedFileName = 'recognized_text.txt';
@@ -227,7 +226,11 @@ export const createResultMiddleWare = ({
   const buildPdf = async (store: AppStore, action: ExportPdfAction): Promise<Uint8Array> => {
     const { pages, recognizedText } = store.getState().resultState;
     const texts = splitPages(recognizedText, pages.length) ?? pages.map((p) => p.text);
-    const font = await assets.loadBytes(pdfFontPath);
+    // The PDF writer and its font library are most of the app's code: loaded when a PDF is asked for.
+    const [font, { buildSearchablePdf }] = await Promise.all([
+      assets.loadBytes(pdfFontPath),
+      import('../export/searchable_pdf'),
+    ]);
     return buildSearchablePdf(
       pages.map((page, i) => ({ image: page.image, lines: page.lines, text: texts[i] ?? page.text })),
       font,

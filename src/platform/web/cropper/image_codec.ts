@@ -1,4 +1,4 @@
-import { shrunkSize } from '../../../ocr';
+import { shrunkSize, WHOLE_DECODING_PIXELS } from '../../../ocr';
 import { decodeImage } from '../image_decoding';
 import { turnedSize, unturnedRect, type QuarterTurns, type SourceRect } from './crop_geometry';
 
@@ -109,10 +109,16 @@ async function onWhite(image: ImageBitmap, type: string): Promise<ImageBitmap> {
   }
 }
 
-/** Decodes once, off the page's thread, and keeps the full picture until the cropper closes. */
+/**
+ * A photo of more pixels is held shrunk to this many (64 MB decoded): a crop of half its width or height still
+ * comes at the engine's full size, and a 50-megapixel camera photo does not hold 200 MB while the engine loads.
+ */
+const heldPixels = WHOLE_DECODING_PIXELS;
+
+/** Decodes once, off the page's thread, and keeps the picture until the cropper closes. */
 export const bitmapCodec: ImageCodec = {
   async open(blob, name) {
-    const full = await onWhite(await decodeImage(blob, name), blob.type);
+    const full = await onWhite(await decodeImage(blob, name, heldPixels), blob.type);
     const preview = await makePreview(full).catch((error: unknown) => {
       full.close();
       throw error;
