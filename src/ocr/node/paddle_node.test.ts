@@ -145,36 +145,89 @@ describe('failures', () => {
 });
 
 describe('line recognition in parts (as a pool of workers reads them)', () => {
-  it('reads every crop on its own, padded to its batch width, as the whole batches do', async () => {
-    const { pipeline, release } = await loadPaddleNode({ threads: 4 });
-    const upsideDown = await rendered(['Please bring the signed forms', 'to the second floor office'], 180);
-    const sideways = await rendered(['before Friday at noon', 'in the main hall'], 90);
-    try {
-      for (const bytes of [
-        await readFile(path.join(fixtures, 'paragraph.png')),
-        await readFile(path.join(fixtures, 'skew.png')),
-        new Uint8Array(await upsideDown.arrayBuffer()),
-        new Uint8Array(await sideways.arrayBuffer()),
-      ]) {
-        const image = await decodeImageNode(bytes);
-        const { upright, lines } = await pipeline.uprightLines(image);
-        const whole = await pipeline.recognizeLines(upright, lines);
-        const batches = pipeline.lineBatches(lines);
-        expect(batches.some((b) => b.length > 1)).toBe(true);
-        for (const batch of batches)
-          for (const crop of batch) {
-            const width = pipeline.batchWidth(batch);
-            const [alone] = await pipeline.readBatch(
-              pipeline.batchInput(upright, [crop], width),
-              [crop.outWidth],
-              width,
-            );
-            expect(alone?.text).toBe(whole[crop.index]?.text);
-            expect(alone?.confidence).toBeCloseTo(whole[crop.index]?.confidence ?? -1, 5);
-          }
+  it.each([
+    ['as they come', {}],
+    // A confidence above 1 has every line read a second time, from its crop stretched.
+    ['with every line read again wider', { rereadConfidence: 2 }],
+  ])(
+    'reads every crop on its own, padded to its batch width, as the whole batches do, %s',
+    async (_, options) => {
+      const { pipeline, release } = await loadPaddleNode({ threads: 4, ...options });
+      const upsideDown = await rendered(['Please bring the signed forms', 'to the second floor office'], 180);
+      const sideways = await rendered(['before Friday at noon', 'in the main hall'], 90);
+      try {
+        for (const bytes of [
+          await readFile(path.join(fixtures, 'paragraph.png')),
+          await readFile(path.join(fixtures, 'skew.png')),
+          new Uint8Array(await upsideDown.arrayBuffer()),
+          new Uint8Array(await sideways.arrayBuffer()),
+        ]) {
+          const image = await decodeImageNode(bytes);
+          const { upright, lines } = await pipeline.uprightLines(image);
+          const whole = await pipeline.recognizeLines(upright, lines);
+          const batches = pipeline.lineBatches(lines);
+          expect(batches.some((b) => b.length > 1)).toBe(true);
+          for (const batch of batches)
+            for (const crop of batch) {
+              const width = pipeline.batchWidth(batch);
+              const [alone] = await pipeline.readBatch(
+                pipeline.batchInput(upright, [crop], width),
+                [crop.outWidth],
+                width,
+              );
+              expect(alone?.text).toBe(whole[crop.index]?.text);
+              expect(alone?.confidence).toBeCloseTo(whole[crop.index]?.confidence ?? -1, 5);
+            }
+        }
+      } finally {
+        await release();
       }
-    } finally {
-      await release();
-    }
-  }, 60_000);
+    },
+    60_000,
+  );
+});
+
+describe('small narrow type', () => {
+  const lines = [
+    'Finally, any free program is threatened',
+    'constantly by software patents and the',
+    'brilliant illusion of little rituals',
+  ];
+  /** The lines drawn at three times `size` px and shrunk, as a page photographed from far away. */
+  async function small(font: string, size: number): Promise<Blob> {
+    const sharp = (await import('sharp')).default;
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="2700" height="${(40 + lines.length * size * 1.5) * 3}">` +
+      `<rect width="100%" height="100%" fill="#f4f1ea"/>` +
+      lines
+        .map(
+          (l, i) =>
+            `<text x="120" y="${(30 + (i + 1) * size * 1.5) * 3}" font-family="${font}" font-size="${size * 3}">${l}</text>`,
+        )
+        .join('') +
+      `</svg>`;
+    const png = await sharp(Buffer.from(svg)).resize({ width: 900 }).png().toBuffer();
+    return new Blob([new Uint8Array(png)]);
+  }
+  const squeezedOnly = createPaddleNodeRecognizer({
+    threads: 4,
+    rereadConfidence: 0,
+    rereadColumnsPerChar: 0,
+  });
+  afterAll(() => squeezedOnly.close());
+
+  it.each([
+    ['DejaVu Sans Condensed', 13],
+    ['DejaVu Sans Condensed', 14],
+    ['DejaVu Serif Condensed', 11],
+  ])(
+    '%s at %d px keeps every letter: its dense lines are read again at their own aspect',
+    async (font, size) => {
+      const image = await small(font, size);
+      expect(await recognizer.recognize(image)).toBe(lines.join('\n'));
+      // Squeezed only, letters are dropped inside words ("litle", "ilusion").
+      expect(await squeezedOnly.recognize(image)).not.toBe(lines.join('\n'));
+    },
+    60_000,
+  );
 });

@@ -66,6 +66,8 @@ export function decodeCtc(
   classes: number,
   alphabet: CtcAlphabet,
   options: DecodeOptions = DEFAULT_DECODE,
+  /** When given, receives the column each character of the text was read at (a space's: -1). */
+  columns?: number[],
 ): DecodedLine {
   const { symbols, spaceClass, merged } = alphabet;
   let text = '';
@@ -97,6 +99,7 @@ export function decodeCtc(
       if (best === spaceClass) {
         if (text.length > 0 && !spaceSinceLastChar) {
           text += ' ';
+          columns?.push(-1);
           spaceSinceLastChar = true;
         }
       } else {
@@ -110,8 +113,11 @@ export function decodeCtc(
           gapHasSpace(probs, offset, classes, spaceClass, lastCharEnd, t, threshold)
         ) {
           text += ' ';
+          columns?.push(-1);
         }
-        text += symbols[best] ?? '';
+        const symbol = symbols[best] ?? '';
+        text += symbol;
+        for (let k = 0; k < symbol.length; k++) columns?.push(t);
         confSum += bestP;
         confN++;
         spaceSinceLastChar = false;
@@ -120,7 +126,9 @@ export function decodeCtc(
     if (best !== 0 && best !== spaceClass) lastCharEnd = t;
     prevClass = best;
   }
-  return { text: text.trimEnd(), confidence: confN === 0 ? 0 : confSum / confN };
+  const trimmed = text.trimEnd();
+  columns?.splice(trimmed.length);
+  return { text: trimmed, confidence: confN === 0 ? 0 : confSum / confN };
 }
 
 /** Whether the space probability exceeds the threshold in the columns strictly between `from` and `to` (or at them when adjacent). */

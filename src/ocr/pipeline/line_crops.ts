@@ -6,7 +6,7 @@ import type { TextLine } from './text_line';
 /** The recogniser reads a crop in steps of this many columns. */
 export const REC_STRIDE = 8;
 /** Crops are cut at this width: a longer line is squeezed into it. */
-const REC_MAX_WIDTH = 3200;
+export const REC_MAX_WIDTH = 3200;
 
 export interface CropFrame {
   /** Where the crop's top-left corner is, and the image vectors of its full width and full height. */

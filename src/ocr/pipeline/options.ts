@@ -27,6 +27,10 @@ export interface PaddleOptions {
   readonly recMinWidth: number;
   /** Line crops are squeezed horizontally by this factor (1 keeps the box's aspect; a little less reads as well and is faster). */
   readonly recWidthScale: number;
+  /** A line read with fewer recogniser columns a character than this is read again at its box's own aspect. */
+  readonly rereadColumnsPerChar: number;
+  /** So is a line whose mean character probability is below this. */
+  readonly rereadConfidence: number;
   /** A straight line's crop reaches this share of its height beyond its box at both ends. */
   readonly recEndMargin: number;
   /**
@@ -54,6 +58,8 @@ export const DEFAULT_PADDLE_OPTIONS: PaddleOptions = {
   minConfidence: 0.5,
   recMinWidth: 48,
   recWidthScale: 0.85,
+  rereadColumnsPerChar: 1.9,
+  rereadConfidence: 0.8,
   recEndMargin: 0,
   readerSideMargin: 0.1,
   textFixes: true,

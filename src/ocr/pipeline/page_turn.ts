@@ -11,7 +11,7 @@ import {
   type ReadingConfidence,
 } from './orientation';
 import type { PaddleOptions } from './options';
-import { readBatch } from './recognition_batches';
+import { readCrops } from './recognition_batches';
 import { disposeAll, type FloatBuffer } from './tensors';
 import type { TextLine } from './text_line';
 
@@ -103,7 +103,7 @@ async function readBothWays(
         sampleCrop(image, far, back, up, width, READ_HEIGHT, data, i * 3 * plane, READ_WIDTH);
       }
     });
-    const read = await readBatch(data, widths, READ_WIDTH, models, options);
+    const read = await readCrops(data, widths, READ_WIDTH, models, options);
     const chars = read.reduce((s, l) => s + l.text.length, 0);
     return chars === 0 ? 0 : read.reduce((s, l) => s + l.confidence * l.text.length, 0) / chars;
   };
