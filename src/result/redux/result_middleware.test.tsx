@@ -342,6 +342,19 @@ describe('a second SAVE while one is under way', () => {
     expect(await readFile(`${app.root}/Notes/recognized_text.txt`, 'utf8')).toBe('first');
     expect(app.calls()).toEqual({ success: 1, failure: 0, denied: 0, savedAs: [] });
   });
+  it('says the save failed when the permission check itself fails, and the next tap opens the picker', async () => {
+    const app = await setUp();
+    app.fakes.permissions.status = { error: new Error('Permissions plugin is not implemented on android') };
+    await app.save('first');
+    expect(app.handlers.failedToSaveHandler).toHaveBeenCalledWith(
+      'Permissions plugin is not implemented on android',
+    );
+    expect(app.navigator.pushed).toEqual([]);
+
+    app.fakes.permissions.status = { value: 'granted' };
+    app.tapSave('second');
+    await vi.waitFor(() => expect(app.navigator.pushed).toHaveLength(1));
+  });
 });
 
 describe('where the browser cannot ask for a folder', () => {

@@ -162,37 +162,46 @@ export const createResultMiddleWare = ({
   // tap on SAVE would start a second save beside this one.
   let saveUnderWay = false;
 
-  const _saveText = (_store: AppStore, action: SaveTextAction, next: NextDispatcher): void => {
-    next(action);
+  /** Asks for storage, then opens the folder picker: one save or export at a time, from the tap to the write. */
+  const saveThroughPicker = (file: FileWrite, permissionDeniedHandler: () => void): void => {
     if (saveUnderWay) return;
     saveUnderWay = true;
+    PermissionUtils.doItAfterPermissionGrant(
+      permissions,
+      'storage',
+      () => void openPicker(file).finally(() => (saveUnderWay = false)),
+      () => {
+        saveUnderWay = false;
+        permissionDeniedHandler();
+      },
+    ).catch((error: unknown) => {
+      // The platform failed: nothing is written this time, and the next tap may try again.
+      saveUnderWay = false;
+      file.failedToSaveHandler(errorText(error));
+    });
+  };
+
+  const _saveText = (_store: AppStore, action: SaveTextAction, next: NextDispatcher): void => {
+    next(action);
     if (fileDownload) {
+      if (saveUnderWay) return;
+      saveUnderWay = true;
       fileDownload
         .save(savedFileName, action.text)
         .then(action.successfulSaveHandler, action.failedToSaveHandler)
         .finally(() => (saveUnderWay = false));
       return;
     }
-    void PermissionUtils.doItAfterPermissionGrant(
-      permissions,
-      'storage',
-      () =>
-        void openPicker({
-          fileName: savedFileName,
-          write: (path) => fileSystem.writeTextFile(path, action.text),
-          successfulSaveHandler: action.successfulSaveHandler,
-          failedToSaveHandler: action.failedToSaveHandler,
-          savedUnderAnotherNameHandler: action.savedUnderAnotherNameHandler,
-        }).finally(() => (saveUnderWay = false)),
-      () => {
-        saveUnderWay = false;
-        action.permissionDeniedHandler();
+    saveThroughPicker(
+      {
+        fileName: savedFileName,
+        write: (path) => fileSystem.writeTextFile(path, action.text),
+        successfulSaveHandler: action.successfulSaveHandler,
+        failedToSaveHandler: action.failedToSaveHandler,
+        savedUnderAnotherNameHandler: action.savedUnderAnotherNameHandler,
       },
-    ).catch((error: unknown) => {
-      // The platform failed: nothing happens this time, but the next tap may try again.
-      saveUnderWay = false;
-      throw error;
-    });
+      action.permissionDeniedHandler,
+    );
   };
 
   /** The next page read goes into this document: the road of a main page pick, ending here. */
@@ -257,17 +266,14 @@ export const createResultMiddleWare = ({
         .then(action.successfulExportHandler, failed);
       return;
     }
-    void PermissionUtils.doItAfterPermissionGrant(
-      permissions,
-      'storage',
-      () =>
-        void openPicker({
-          fileName: exportedPdfName,
-          write: async (path) => fileSystem.writeFile(path, await buildPdf(store, action)),
-          successfulSaveHandler: action.successfulExportHandler,
-          failedToSaveHandler: action.failedToExportHandler,
-          savedUnderAnotherNameHandler: () => action.successfulExportHandler(),
-        }),
+    saveThroughPicker(
+      {
+        fileName: exportedPdfName,
+        write: async (path) => fileSystem.writeFile(path, await buildPdf(store, action)),
+        successfulSaveHandler: action.successfulExportHandler,
+        failedToSaveHandler: action.failedToExportHandler,
+        savedUnderAnotherNameHandler: () => action.successfulExportHandler(),
+      },
       action.permissionDeniedHandler,
     );
   };
