@@ -14,9 +14,12 @@ const offlineReady = 'The app is available offline now.';
 const badPick = 'Failed to pick image from sd card.';
 const lines = ['HELLO WORLD', 'SAVE ME 42'];
 
-/** Waits until the service worker controls the page: from then on the app works without network. */
+/** Waits until the service worker controls the page: from then on the app works without network. Its install
+ * caches the app shell, which a busy machine takes more than the default five seconds for. */
 const controlledByServiceWorker = (page: Page) =>
-  expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
 
 test('after one visit the app opens and reads a photo without network, still cross-origin isolated', async ({
   scanner,
