@@ -52,12 +52,13 @@ export class PaddlePipeline {
     this.options = { ...DEFAULT_PADDLE_OPTIONS, ...options };
   }
 
-  /** The same pipeline (its detector and classifier) reading lines with another recogniser. */
+  /** The same pipeline (its detector and classifier) reading lines with another recogniser, and these options. */
   withRecognizer(
     recognition: PaddleModels['recognition'],
     alphabet: PaddleModels['alphabet'],
+    options: Partial<PaddleOptions> = {},
   ): PaddlePipeline {
-    return new PaddlePipeline({ ...this.models, recognition, alphabet }, this.options);
+    return new PaddlePipeline({ ...this.models, recognition, alphabet }, { ...this.options, ...options });
   }
 
   /**
