@@ -72,7 +72,7 @@ export class PaddlePipeline {
   private async run(image: RgbaImage, signal?: AbortSignal, reader?: LineReader): Promise<PaddleResult> {
     throwIfAborted(signal);
     const t0 = performance.now();
-    const { upright, lines, turn } = await this.uprightLines(image);
+    const { upright, lines, turn } = await this.uprightLines(image, reader?.recognizerKnowsScript ?? true);
     const t1 = performance.now();
     throwIfAborted(signal);
     const texts = await (
@@ -91,11 +91,12 @@ export class PaddlePipeline {
 
   /**
    * The page's lines, detected and then turned upright with the image (when the photo was taken sideways or
-   * upside down); the lines are cropped from `upright`, which is `turnImage(image, turn)`.
+   * upside down); the lines are cropped from `upright`, which is `turnImage(image, turn)`. Our recogniser's
+   * reading helps to decide only on lines in a script it knows (`knownScript`).
    */
-  async uprightLines(image: RgbaImage): Promise<UprightPage> {
+  async uprightLines(image: RgbaImage, knownScript = true): Promise<UprightPage> {
     const found = await this.detect(image);
-    const turn = await pageTurn(image, found, this.models, this.runInput, this.options);
+    const turn = await pageTurn(image, found, this.models, this.runInput, this.options, knownScript);
     const upright = turnImage(image, turn);
     // The detector sees a sideways page again upright: on lines running up the page it finds thicker boxes
     // and loses some lines.

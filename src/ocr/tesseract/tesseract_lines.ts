@@ -45,6 +45,9 @@ const DEFAULT_LANES = 3;
 /** Characters of scripts written without spaces, and their punctuation (、。「」，：). */
 const WRITTEN_WITHOUT_SPACES = '[\\p{sc=Han}\\p{sc=Hiragana}\\p{sc=Katakana}\\u3000-\\u303f\\uff01-\\uff60]';
 
+/** The scripts our recogniser reads, Cyrillic and Greek as Latin look-alikes. */
+const OUR_RECOGNIZERS_SCRIPTS = new Set<string>(['Latin', 'Cyrillic', 'Greek']);
+
 /** Rows of background added above and below, and columns left and right: tesseract wants a margin. */
 const MARGIN = 8;
 
@@ -90,6 +93,7 @@ export function createTesseractLineReader(
   };
   return {
     cropHeight: 64,
+    recognizerKnowsScript: scripts.every((script) => OUR_RECOGNIZERS_SCRIPTS.has(script)),
     async read(crops, signal) {
       // Lanes of workers read lines side by side; each lane's own workers, one a script.
       const lanes = await Promise.all(
