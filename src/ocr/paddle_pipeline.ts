@@ -77,7 +77,13 @@ export class PaddlePipeline {
     throwIfAborted(signal);
     const texts = await (
       reader
-        ? readLines(upright, lines, reader, this.options.readerSideMargin, signal)
+        ? readLines(
+            upright,
+            lines,
+            reader,
+            reader.squareGlyphs ? this.options.squareReaderSideMargin : this.options.readerSideMargin,
+            signal,
+          )
         : this.recognizeLines(upright, lines, signal)
     ).finally(() => this.models.releaseMemory?.());
     const t2 = performance.now();

@@ -10,7 +10,7 @@ const PITCH = 5;
  * A line's probabilities: a cell of PITCH columns for each entry, its symbol winning in the cell's second
  * column (`.` an empty cell); `weak` gives a symbol some probability in a column, under the blank's.
  */
-function line(cells: string, weak: Record<number, [string, number]> = {}) {
+function line(cells: string, weak: Record<number, readonly [string, number]> = {}) {
   const steps = cells.length * PITCH + 2;
   const classes = SYMBOLS.length;
   const probs = new Float32Array(steps * classes);
@@ -28,7 +28,7 @@ function line(cells: string, weak: Record<number, [string, number]> = {}) {
   return { read: { text: decoded.text, columns }, probs: { probs, offset: 0, steps, classes } };
 }
 
-const filled = (cells: string, weak?: Record<number, [string, number]>): string => {
+const filled = (cells: string, weak?: Record<number, readonly [string, number]>): string => {
   const { read, probs } = line(cells, weak);
   return filledByPitch(read, probs, alphabet).text;
 };

@@ -22,6 +22,8 @@ export interface LineReader {
    * nonsense.
    */
   readonly recognizerKnowsScript: boolean;
+  /** Whether the lines are of square glyphs (Chinese, Japanese, Korean), read with more paper around them. */
+  readonly squareGlyphs: boolean;
   read(crops: readonly LineCrop[], signal?: AbortSignal): Promise<DecodedLine[]>;
 }
 

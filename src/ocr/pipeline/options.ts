@@ -41,6 +41,11 @@ export interface PaddleOptions {
    * their top or bottom (a Chinese page came out as garbage of low confidence, dropped).
    */
   readonly readerSideMargin: number;
+  /**
+   * The same for lines of square glyphs (Chinese, Japanese, Korean), which tesseract read far better with more
+   * of the paper around them: it dropped whole lines of traditional Chinese as unsure at 0.1.
+   */
+  readonly squareReaderSideMargin: number;
   /** Read lines of Chinese again by their pitch (han_pitch.ts): for the recogniser whole, which reads Chinese. */
   readonly hanPitch: boolean;
   /** Apply the clean-ups of text_fixes.ts (space after ':' and ',', O and 0 by context). */
@@ -67,6 +72,7 @@ export const DEFAULT_PADDLE_OPTIONS: PaddleOptions = {
   recEndMargin: 0,
   recSideMargin: 0,
   readerSideMargin: 0.1,
+  squareReaderSideMargin: 0.25,
   hanPitch: false,
   textFixes: true,
 };
