@@ -54,6 +54,12 @@ const OUR_RECOGNIZERS_SCRIPTS = new Set<string>(['Latin', 'Cyrillic', 'Greek']);
 /** Scripts of square glyphs. */
 const SQUARE_SCRIPTS = new Set<string>(['Han', 'Japanese', 'Hangul']);
 
+/**
+ * Scripts whose line crops go to tesseract 48 px high rather than 64: it read them better so (traditional
+ * Chinese and Japanese pages at 13.3 and 3.2 % CER against 15.1 and 3.8 % at 64, and 25.6 and 5.4 % at 96).
+ */
+const SMALLER_CROPS = new Set<string>(['Han', 'Japanese']);
+
 /** Rows of background added above and below, and columns left and right: tesseract wants a margin. */
 const MARGIN = 8;
 
@@ -98,7 +104,7 @@ export function createTesseractLineReader(
     return { text: lineText(data.text), confidence: data.confidence / 100 };
   };
   return {
-    cropHeight: 64,
+    cropHeight: scripts.some((script) => SMALLER_CROPS.has(script)) ? 48 : 64,
     recognizerKnowsScript: scripts.every((script) => OUR_RECOGNIZERS_SCRIPTS.has(script)),
     squareGlyphs: scripts.some((script) => SQUARE_SCRIPTS.has(script)),
     async read(crops, signal) {
