@@ -43,16 +43,12 @@ describe('a Chinese line read again by its pitch', () => {
     // A space the recogniser wrote in a character's cell is that character, or nothing.
     ['a space in its place', '我们_天去学', { 12: ['今', 0.2] }, '我们今天去学'],
     ['a space between two characters', '我们今天_去学校', {}, '我们今天去学校'],
-  ] as const)('%s', (_, cells, weak, expected) => {
-    expect(filled(cells, weak)).toBe(expected);
-  });
-
-  it.each([
+    // Kept as read:
     ['nothing likely in the empty cell', '我们.天去学', { 11: ['今', 0.02] }, '我们天去学'],
     ['a line of Latin letters', 'AB..AB', { 11: ['A', 0.3] }, 'ABAB'],
     ['too few Chinese characters to tell a pitch', '我.们', { 6: ['今', 0.3] }, '我们'],
     ['the space between Chinese and Latin', '我们今天_AB', {}, '我们今天 AB'],
-  ] as const)('is kept as read: %s', (_, cells, weak, expected) => {
+  ] as const)('%s', (_, cells, weak, expected) => {
     expect(filled(cells, weak)).toBe(expected);
   });
 
