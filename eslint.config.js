@@ -81,8 +81,8 @@ export default tseslint.config(
           layers: [
             {
               name: 'engine language table',
-              // With each language's data size and digest beside it.
-              files: ['src/ocr/**/languages.ts', 'src/ocr/language_data.ts'],
+              // With each language's data size and digest beside it, and what its first use downloads.
+              files: ['src/ocr/**/languages.ts', 'src/ocr/language_data.ts', 'src/ocr/first_use_download.ts'],
               mayImport: ['engine language table'],
               rule: 'The language table imports nothing else: contracts and the app name languages with it',
             },
@@ -200,7 +200,7 @@ export default tseslint.config(
               name: 'engine',
               files: 'src/ocr/**',
               exports:
-                'src/ocr/{index.ts,languages.ts,language_data.ts,tesseract/tesseract_engine.ts,node/index.ts}',
+                'src/ocr/{index.ts,languages.ts,language_data.ts,first_use_download.ts,tesseract/tesseract_engine.ts,node/index.ts}',
             },
             {
               name: 'privacy policy viewer',

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { engineFiles } from './src/ocr/model_prep/vite_engine_files.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  // The engine files' sizes and digests, as the build has them.
+  plugins: [react(), engineFiles().worker()],
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.js'],

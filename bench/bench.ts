@@ -208,7 +208,8 @@ async function main(): Promise<void> {
     );
   }
   const nativeInstalled = nativeOn ? nativeLanguages() : new Set<string>();
-  if (nativeOn) await runNative(images[0]!.file, ['eng'], nativeInstalled);
+  // In the image's own language: English on a page of Chinese takes minutes.
+  if (nativeOn) await runNative(images[0]!.file, kindLanguage(images[0]!.kind), nativeInstalled);
   for (const [i, { file }] of images.entries()) {
     const kind = images[i]!.kind;
     for (const engine of ours) engine.results.push(await engine.recognize(file, kind));

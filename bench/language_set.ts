@@ -2,9 +2,10 @@
  * The language set: pages in other languages and scripts, and pages that mix them, drawn as the measuring
  * set's are (bench/synthetic_set.ts), with exact ground truth. A folder per kind, named for the language our
  * engine and native Tesseract read it in: `lang-<code>` (3 pages each) and `mixed-<code>+<code>` (paragraphs
- * in turn, 3 pages each). Words from Debian's word lists (`/usr/share/dict`, hunspell's for Greek and
- * Arabic) and, for Chinese, the 3,500 common characters of the 2013 list of standard characters (Unihan's
- * kTGH, Debian's `unicode-data`), in Noto fonts (`fonts-noto-core`, `fonts-noto-cjk`) and DejaVu.
+ * in turn, 3 pages each). Words from Debian's word lists (`/usr/share/dict`, hunspell's for Greek, Arabic and
+ * Korean, IPAdic's for Japanese) and, for Chinese, the 3,500 common characters of the 2013 list of standard
+ * characters (Unihan's kTGH, Debian's `unicode-data`), in their traditional forms for traditional Chinese, in
+ * Noto fonts (`fonts-noto-core`, `fonts-noto-cjk`) and DejaVu.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -23,13 +24,15 @@ import {
   type Raw,
 } from './synthetic_set';
 
-export const LANGUAGE_SET_VERSION = 1;
+export const LANGUAGE_SET_VERSION = 2;
 
 const DICT = '/usr/share/dict';
 const HUNSPELL = '/usr/share/hunspell';
 const UNIHAN = '/usr/share/unicode/Unihan_OtherMappings.txt.bz2';
+const UNIHAN_VARIANTS = '/usr/share/unicode/Unihan_Variants.txt.bz2';
+const IPADIC = '/usr/share/mecab/dic/ipadic';
 
-type Script = 'Latin' | 'Cyrillic' | 'Greek' | 'Han' | 'Arabic';
+type Script = 'Latin' | 'Cyrillic' | 'Greek' | 'Han' | 'HanTraditional' | 'Japanese' | 'Hangul' | 'Arabic';
 
 interface Source {
   /** The Debian package that holds the list, for the message when it is missing. */
@@ -49,17 +52,66 @@ const hunspellWords = (file: string, encoding: string) => (): string[] =>
     .slice(1)
     .map((l) => l.split('/')[0]!.trim());
 
+const bzcat = (file: string): string =>
+  execFileSync('bzcat', [file], { encoding: 'utf8', maxBuffer: 64 << 20 });
+
+const fromCodePoint = (hex: string): string => String.fromCodePoint(parseInt(hex, 16));
+
 /** The 3,500 common characters of the 2013 list of standard simplified characters (its first level). */
 function hanCharacters(): string[] {
-  const text = execFileSync('bzcat', [UNIHAN], { encoding: 'utf8', maxBuffer: 64 << 20 });
   const ranked: [number, string][] = [];
-  for (const m of text.matchAll(/^U\+([0-9A-F]+)\tkTGH\t2013:(\d+)$/gm))
-    ranked.push([Number(m[2]), String.fromCodePoint(parseInt(m[1]!, 16))]);
+  for (const m of bzcat(UNIHAN).matchAll(/^U\+([0-9A-F]+)\tkTGH\t2013:(\d+)$/gm))
+    ranked.push([Number(m[2]), fromCodePoint(m[1]!)]);
   return ranked
     .sort((a, b) => a[0] - b[0])
     .slice(0, 3500)
     .map(([, c]) => c);
 }
+
+/**
+ * The same characters in their traditional forms, each once: Unihan's first kTraditionalVariant other than the
+ * character itself (愿 lists itself, a rare traditional character, before 願).
+ */
+function traditionalHanCharacters(): string[] {
+  const traditional = new Map<string, string>();
+  for (const m of bzcat(UNIHAN_VARIANTS).matchAll(/^U\+([0-9A-F]+)\tkTraditionalVariant\t(.+)$/gm)) {
+    const c = fromCodePoint(m[1]!);
+    const other = m[2]!
+      .split(' ')
+      .map((v) => fromCodePoint(v.slice(2)))
+      .find((v) => v !== c);
+    if (other) traditional.set(c, other);
+  }
+  return [...new Set(hanCharacters().map((c) => traditional.get(c) ?? c))];
+}
+
+/**
+ * Japanese words of one to four characters from IPAdic, the likelier of each part of speech: nouns with kanji
+ * and in katakana, verbs and adjectives.
+ */
+function japaneseWords(): string[] {
+  const entries = (file: string, part: RegExp, word: RegExp, count: number): string[] =>
+    new TextDecoder('euc-jp')
+      .decode(readFileSync(path.join(IPADIC, file)))
+      .split('\n')
+      .map((line) => line.split(','))
+      .filter((f) => part.test(f.slice(4, 10).join(',')) && word.test(f[0]!))
+      // IPAdic's cost: the lower, the likelier the word.
+      .sort((a, b) => Number(a[3]) - Number(b[3]))
+      .slice(0, count)
+      .map((f) => f[0]!);
+  const withKanji = /^(?=.*\p{sc=Han})[\p{sc=Han}\p{sc=Hiragana}]{1,4}$/u;
+  return [
+    ...entries('Noun.csv', /^名詞,一般/, withKanji, 3000),
+    ...entries('Noun.csv', /^名詞,一般/, /^[\p{sc=Katakana}ー]{2,4}$/u, 800),
+    ...entries('Noun.verbal.csv', /^名詞/, withKanji, 1000),
+    ...entries('Verb.csv', /^動詞,自立.*基本形/, withKanji, 800),
+    ...entries('Adj.csv', /^形容詞,自立.*基本形/, withKanji, 300),
+  ];
+}
+
+/** Particles that follow a Japanese word. */
+const JAPANESE_PARTICLES = ['は', 'が', 'を', 'に', 'で', 'と', 'も', 'の', 'へ', 'から', 'まで', 'より'];
 
 const SOURCES = {
   eng: { apt: 'wamerican', file: `${DICT}/american-english`, script: 'Latin' },
@@ -75,6 +127,9 @@ const SOURCES = {
   ell: { apt: 'hunspell-el', file: `${HUNSPELL}/el_GR.dic`, script: 'Greek' },
   ara: { apt: 'hunspell-ar', file: `${HUNSPELL}/ar.dic`, script: 'Arabic' },
   chi_sim: { apt: 'unicode-data', file: UNIHAN, script: 'Han' },
+  chi_tra: { apt: 'unicode-data', file: UNIHAN_VARIANTS, script: 'HanTraditional' },
+  jpn: { apt: 'mecab-ipadic', file: `${IPADIC}/Noun.csv`, script: 'Japanese' },
+  kor: { apt: 'hunspell-ko', file: `${HUNSPELL}/ko.dic`, script: 'Hangul' },
 } as const satisfies Record<string, Source>;
 
 type Code = keyof typeof SOURCES;
@@ -93,6 +148,10 @@ const READERS: Record<Code, () => string[]> = {
   ell: hunspellWords(SOURCES.ell.file, 'iso-8859-7'),
   ara: hunspellWords(SOURCES.ara.file, 'utf-8'),
   chi_sim: hanCharacters,
+  chi_tra: traditionalHanCharacters,
+  jpn: japaneseWords,
+  // Its syllables are stored decomposed into their letters.
+  kor: () => hunspellWords(SOURCES.kor.file, 'utf-8')().map((w) => w.normalize('NFC')),
 };
 
 const SINGLE: readonly Code[] = [
@@ -110,6 +169,8 @@ const SINGLE: readonly Code[] = [
   'chi_sim',
   'ara',
 ];
+/** Drawn after the mixed pages, so that the pages before them stay as they were. */
+const LATER: readonly Code[] = ['chi_tra', 'jpn', 'kor'];
 const MIXED: readonly (readonly Code[])[] = [
   ['eng', 'ukr'],
   ['ita', 'pol'],
@@ -121,6 +182,9 @@ const FONTS: Record<Script, readonly string[]> = {
   Cyrillic: ['Noto Sans', 'Noto Serif', 'DejaVu Sans'],
   Greek: ['Noto Sans', 'Noto Serif', 'DejaVu Sans'],
   Han: ['Noto Sans CJK SC', 'Noto Serif CJK SC'],
+  HanTraditional: ['Noto Sans CJK TC', 'Noto Serif CJK TC'],
+  Japanese: ['Noto Sans CJK JP', 'Noto Serif CJK JP'],
+  Hangul: ['Noto Sans CJK KR', 'Noto Serif CJK KR'],
   Arabic: ['Noto Naskh Arabic', 'Noto Sans Arabic'],
 };
 /** Average advance of a character as a share of the font size, generous, so that lines fit the page. */
@@ -129,6 +193,9 @@ const CHAR_WIDTH: Record<Script, number> = {
   Cyrillic: 0.62,
   Greek: 0.6,
   Han: 1.05,
+  HanTraditional: 1.05,
+  Japanese: 1.05,
+  Hangul: 0.95,
   Arabic: 0.55,
 };
 
@@ -143,26 +210,41 @@ export function missingLanguageLists(): string[] {
   return missing;
 }
 
+/** Scripts written without spaces between words. */
+const UNSPACED = new Set<Script>(['Han', 'HanTraditional', 'Japanese']);
+
 /** Everyday-looking words: letters (and the script's marks) only, 2 to 10 long, no capitals. */
 function words(code: Code): string[] {
   const all = READERS[code]();
-  if (SOURCES[code].script === 'Han') return all;
+  if (UNSPACED.has(SOURCES[code].script)) return all;
   return all.filter((w) => /^[\p{L}\p{M}]{2,10}$/u.test(w) && w === w.toLowerCase());
+}
+
+/** A line of a script without spaces, about `chars` wide, from `next` words; now and then a comma or a full stop. */
+function unspacedLine(rng: Random, chars: number, next: () => string): string {
+  let line = '';
+  while (line.length < chars - 4) {
+    line += next();
+    if (rng() < 0.12 && line.length < chars - 5) line += rng() < 0.5 ? '，' : '。';
+  }
+  return line;
 }
 
 /** Lines of a language for a page `chars` characters wide. */
 function linesOf(rng: Random, code: Code, list: readonly string[], chars: number, count: number): string[] {
-  if (SOURCES[code].script !== 'Han') return paragraphLines(rng, list, [], chars, count);
-  // Chinese: words of two to four characters, no spaces, now and then a comma or a full stop.
-  return Array.from({ length: count }, () => {
-    let line = '';
-    while (line.length < chars - 4) {
-      const n = 2 + Math.floor(rng() * 3);
-      for (let i = 0; i < n; i++) line += pick(rng, list);
-      if (rng() < 0.12 && line.length < chars - 5) line += rng() < 0.5 ? '，' : '。';
-    }
-    return line;
-  });
+  const script = SOURCES[code].script;
+  if (!UNSPACED.has(script)) return paragraphLines(rng, list, [], chars, count);
+  const lines = Array.from({ length: count }, () =>
+    unspacedLine(rng, chars, () =>
+      script === 'Japanese'
+        ? // A word and, mostly, a particle after it.
+          pick(rng, list) + (rng() < 0.6 ? pick(rng, JAPANESE_PARTICLES) : '')
+        : // Chinese: words of two to four characters.
+          Array.from({ length: 2 + Math.floor(rng() * 3) }, () => pick(rng, list)).join(''),
+    ),
+  );
+  // Japanese has its own comma.
+  return script === 'Japanese' ? lines.map((l) => l.replaceAll('，', '、')) : lines;
 }
 
 interface Paragraph {
@@ -241,5 +323,7 @@ export async function generateLanguageSet(dir: string, seed = 23): Promise<numbe
       const order = codes.map((_, j) => codes[(i + j) % codes.length]!);
       await page(`mixed-${codes.join('+')}`, i, [...order, ...order].slice(0, 4), 3);
     }
+  for (const code of LATER)
+    for (let i = 0; i < PAGES_PER_KIND; i++) await page(`lang-${code}`, i, [code], 10);
   return count;
 }

@@ -52,12 +52,13 @@ export class PaddlePipeline {
     this.options = { ...DEFAULT_PADDLE_OPTIONS, ...options };
   }
 
-  /** The same pipeline (its detector and classifier) reading lines with another recogniser. */
+  /** The same pipeline (its detector and classifier) reading lines with another recogniser, and these options. */
   withRecognizer(
     recognition: PaddleModels['recognition'],
     alphabet: PaddleModels['alphabet'],
+    options: Partial<PaddleOptions> = {},
   ): PaddlePipeline {
-    return new PaddlePipeline({ ...this.models, recognition, alphabet }, this.options);
+    return new PaddlePipeline({ ...this.models, recognition, alphabet }, { ...this.options, ...options });
   }
 
   /**
@@ -71,12 +72,18 @@ export class PaddlePipeline {
   private async run(image: RgbaImage, signal?: AbortSignal, reader?: LineReader): Promise<PaddleResult> {
     throwIfAborted(signal);
     const t0 = performance.now();
-    const { upright, lines, turn } = await this.uprightLines(image);
+    const { upright, lines, turn } = await this.uprightLines(image, reader?.recognizerKnowsScript ?? true);
     const t1 = performance.now();
     throwIfAborted(signal);
     const texts = await (
       reader
-        ? readLines(upright, lines, reader, this.options.readerSideMargin, signal)
+        ? readLines(
+            upright,
+            lines,
+            reader,
+            reader.squareGlyphs ? this.options.squareReaderSideMargin : this.options.readerSideMargin,
+            signal,
+          )
         : this.recognizeLines(upright, lines, signal)
     ).finally(() => this.models.releaseMemory?.());
     const t2 = performance.now();
@@ -90,11 +97,12 @@ export class PaddlePipeline {
 
   /**
    * The page's lines, detected and then turned upright with the image (when the photo was taken sideways or
-   * upside down); the lines are cropped from `upright`, which is `turnImage(image, turn)`.
+   * upside down); the lines are cropped from `upright`, which is `turnImage(image, turn)`. Our recogniser's
+   * reading helps to decide only on lines in a script it knows (`knownScript`).
    */
-  async uprightLines(image: RgbaImage): Promise<UprightPage> {
+  async uprightLines(image: RgbaImage, knownScript = true): Promise<UprightPage> {
     const found = await this.detect(image);
-    const turn = await pageTurn(image, found, this.models, this.runInput, this.options);
+    const turn = await pageTurn(image, found, this.models, this.runInput, this.options, knownScript);
     const upright = turnImage(image, turn);
     // The detector sees a sideways page again upright: on lines running up the page it finds thicker boxes
     // and loses some lines.

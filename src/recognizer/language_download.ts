@@ -1,18 +1,6 @@
-import { LANGUAGE_DATA } from '../ocr/language_data';
-import {
-  AUTOMATIC,
-  choiceName,
-  DEFAULT_LANGUAGE,
-  readByChineseRecognizer,
-  type LanguageChoice,
-} from '../ocr/languages';
+import { firstUseDownloadBytes } from '../ocr/first_use_download';
+import { AUTOMATIC, choiceName, type LanguageChoice } from '../ocr/languages';
 import { languageNeedsDownload } from './recognizer_actions';
-
-// What a language other than English fetches on its first use, in bytes as shipped: tesseract.js's worker and
-// core (once for all languages), and the language's trained data.
-const readerBytes = 111_307 + 1_454_316;
-// Chinese (alone or with English) fetches our recogniser whole and its dictionary instead.
-const chineseRecognizerBytes = 9_947_301 + 26_249;
 
 // The engine's own words when one of its files, or a language's data, could not be fetched.
 const downloadFailure = 'Cannot download the text recognition engine file';
@@ -30,12 +18,8 @@ export const languageUnavailableMessage = (
   fallback: LanguageChoice,
   failure: string,
 ): string => {
-  const codes = language === AUTOMATIC ? [] : language.filter((code) => code !== DEFAULT_LANGUAGE);
-  const bytes =
-    language !== AUTOMATIC && readByChineseRecognizer(language)
-      ? chineseRecognizerBytes
-      : readerBytes + codes.reduce((sum, code) => sum + LANGUAGE_DATA[code].bytes, 0);
-  const size = codes.length === 0 ? '' : ` of ${(bytes / 1e6).toFixed(1)} MB`;
+  const bytes = language === AUTOMATIC ? 0 : firstUseDownloadBytes(language);
+  const size = bytes === 0 ? '' : ` of ${(bytes / 1e6).toFixed(1)} MB`;
   const name = choiceName(language);
   return damaged.test(failure)
     ? `${name} ${languageNeedsDownload}${size}, which came damaged and was not kept. ` +

@@ -34,12 +34,15 @@ interface EngineFile {
 }
 
 /**
- * The files fetched on a language's first use, which the app checks against the size and SHA-256 digest of
- * the bytes this build serves: their model is made here, and may come out differently on another machine.
+ * The files fetched on a language's first use, with the size and SHA-256 digest of the bytes this build serves:
+ * the app checks the Chinese recogniser's against them (its model is made here, and may come out differently on
+ * another machine), and says how large a download is from them.
  */
 const CHECKED_FILES = [
   'chineseRecognition',
   'chineseDictionary',
+  'tesseractWorker',
+  'tesseractLineCore',
 ] as const satisfies (keyof typeof ENGINE_FILES)[];
 
 /** The module through which the app has those files' sizes and digests. */

@@ -96,6 +96,22 @@ describe('another language', () => {
   }, 60_000);
 });
 
+describe('a page in a script our recogniser does not know', () => {
+  it('stays as it stands when the direction classifier is unsure of it', async () => {
+    // Korean: one of its longest lines the classifier took for upside down, and our recogniser, which reads no
+    // Korean, read nothing as it stands and something turned.
+    const korean = createPaddleNodeRecognizer({ threads: 4, language: ['kor'] });
+    try {
+      const lines = (await korean.recognize(await blob('korean_page.jpg'))).split('\n');
+      expect(lines).toHaveLength(8);
+      expect(lines[2]).toBe('산책하여 반대편. 생긋이 변환기 "황송스러워 귀결돼" 투구 사생');
+      expect(lines[4]).toBe('자조 인코딩할? 구상돼 통화될 치받칠 성장된 유수할, "간통죄');
+    } finally {
+      await korean.close();
+    }
+  }, 60_000);
+});
+
 describe('Chinese', () => {
   it('is read by the recogniser whole, English beside it too', async () => {
     const chinese = createPaddleNodeRecognizer({ threads: 4, language: ['eng', 'chi_sim'] });

@@ -8,7 +8,7 @@ import { heapTrimmer } from './node_heap';
 import { readChineseRecognizer, readPaddleModels } from '../model_prep/paddle_model_files';
 import { decodeImageNode } from './node_image';
 import { PaddlePipeline } from '../paddle_pipeline';
-import type { PaddleOptions } from '../pipeline/options';
+import { WHOLE_RECOGNIZER_OPTIONS, type PaddleOptions } from '../pipeline/options';
 import { errorText } from '../../utils/error_text';
 import { loadOnce } from '../load_once';
 import { readAutomatically } from '../automatic_language';
@@ -74,7 +74,12 @@ export async function loadPaddleNode(options: PaddleNodeOptions = {}): Promise<N
     (chinese ??= (async () => {
       const whole = readChineseRecognizer();
       const session = await ort.InferenceSession.create(whole.recognition, sessionOptions);
-      return { pipeline: pipeline.withRecognizer(session, paddleAlphabet(whole.dictionary)), session };
+      // Options given win, so that the benchmark can try others.
+      const chineseOptions = { ...WHOLE_RECOGNIZER_OPTIONS, ...options };
+      return {
+        pipeline: pipeline.withRecognizer(session, paddleAlphabet(whole.dictionary), chineseOptions),
+        session,
+      };
     })());
   return {
     pipeline,

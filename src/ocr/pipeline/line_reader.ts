@@ -15,6 +15,15 @@ export interface LineCrop {
 export interface LineReader {
   /** The crops' height in pixels. */
   readonly cropHeight: number;
+  /**
+   * Whether our recogniser knows these lines' script well enough to tell, reading them both ways up, which way
+   * up a page is when the direction classifier cannot: it reads Latin letters (and Cyrillic and Greek as their
+   * look-alikes), and nothing of Korean or Japanese as they stand, while turned they gave it confident
+   * nonsense.
+   */
+  readonly recognizerKnowsScript: boolean;
+  /** Whether the lines are of square glyphs (Chinese, Japanese, Korean), read with more paper around them. */
+  readonly squareGlyphs: boolean;
   read(crops: readonly LineCrop[], signal?: AbortSignal): Promise<DecodedLine[]>;
 }
 

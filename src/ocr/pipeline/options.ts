@@ -33,12 +33,21 @@ export interface PaddleOptions {
   readonly rereadConfidence: number;
   /** A straight line's crop reaches this share of its height beyond its box at both ends. */
   readonly recEndMargin: number;
+  /** Our recogniser's crop reaches this share of the line's height above and below its box. */
+  readonly recSideMargin: number;
   /**
    * Another reader's (tesseract's) crop reaches this share of the line's height above and below its box: the
    * box is drawn tight around square glyphs (Chinese, Japanese), and tesseract misreads characters cut at
    * their top or bottom (a Chinese page came out as garbage of low confidence, dropped).
    */
   readonly readerSideMargin: number;
+  /**
+   * The same for lines of square glyphs (Chinese, Japanese, Korean), which tesseract read far better with more
+   * of the paper around them: it dropped whole lines of traditional Chinese as unsure at 0.1.
+   */
+  readonly squareReaderSideMargin: number;
+  /** Read lines of Chinese again by their pitch (han_pitch.ts): for the recogniser whole, which reads Chinese. */
+  readonly hanPitch: boolean;
   /** Apply the clean-ups of text_fixes.ts (space after ':' and ',', O and 0 by context). */
   readonly textFixes: boolean;
 }
@@ -61,6 +70,21 @@ export const DEFAULT_PADDLE_OPTIONS: PaddleOptions = {
   rereadColumnsPerChar: 1.9,
   rereadConfidence: 0.8,
   recEndMargin: 0,
+  recSideMargin: 0,
   readerSideMargin: 0.1,
+  squareReaderSideMargin: 0.25,
+  hanPitch: false,
   textFixes: true,
+};
+
+/**
+ * What the recogniser whole (for Chinese) reads with instead: its crops reach a quarter of the line's height
+ * above and below the box and a fifth beyond its ends, and its lines are read again by their pitch. The
+ * detector's box is drawn tight around square glyphs (a line's box was 0.75 to 0.9 of the type's size), and
+ * the recogniser misread or left out the rarer characters cut at their top or bottom.
+ */
+export const WHOLE_RECOGNIZER_OPTIONS: Partial<PaddleOptions> = {
+  recSideMargin: 0.25,
+  recEndMargin: 0.2,
+  hanPitch: true,
 };

@@ -26,7 +26,8 @@ const READ_WIDTH = 320;
 /**
  * How to turn the page upright: a quarter when its lines run vertically (from the boxes' shape), and a half
  * more when the direction classifier finds the longest lines upside down once so turned. When the classifier
- * is unsure (blurred lines), the recogniser reads those lines both ways up and the better reading decides.
+ * is unsure (blurred lines), the recogniser reads those lines both ways up and the better reading decides,
+ * when it knows their script (`knownScript`); otherwise the page stays as it is.
  */
 export async function pageTurn(
   image: RgbaImage,
@@ -34,6 +35,7 @@ export async function pageTurn(
   models: PaddleModels,
   input: FloatBuffer,
   options: PaddleOptions,
+  knownScript = true,
 ): Promise<PageTurn> {
   const quads = found.map((l) => l.quad);
   const sideways = isSideways(quads);
@@ -64,7 +66,7 @@ export async function pageTurn(
   const upsideDown = lines.map((_, i) => probs[i * 2 + 1]!);
   disposeAll(out);
   const reading =
-    classifierVerdict(upsideDown) === 'unclear' && models.recognition
+    classifierVerdict(upsideDown) === 'unclear' && models.recognition && knownScript
       ? await readBothWays(image, lines, models, input, options)
       : undefined;
   return decideTurn(sideways, upsideDown, reading);

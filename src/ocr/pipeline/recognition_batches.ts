@@ -5,6 +5,7 @@ import { dashesByLength } from './dashes';
 import { type BatchCrop, lineInk, type LineInk } from './line_ink';
 import { spacesBesideSigns } from './sign_spaces';
 import type { RgbaImage } from './image';
+import { filledByPitch } from './han_pitch';
 import { fillCrop, planCrops, REC_MAX_WIDTH, REC_STRIDE, type PlannedCrop } from './line_crops';
 import type { PaddleModels } from './models';
 import type { PaddleOptions } from './options';
@@ -21,9 +22,18 @@ const REREAD_PADDING = 64;
  */
 export function lineBatches(
   lines: readonly TextLine[],
-  options: Pick<PaddleOptions, 'recWidthScale' | 'recEndMargin' | 'recBatch' | 'recBatchPixels'>,
+  options: Pick<
+    PaddleOptions,
+    'recWidthScale' | 'recEndMargin' | 'recSideMargin' | 'recBatch' | 'recBatchPixels'
+  >,
 ): PlannedCrop[][] {
-  const crops = planCrops(lines, REC_HEIGHT, options.recWidthScale, options.recEndMargin);
+  const crops = planCrops(
+    lines,
+    REC_HEIGHT,
+    options.recWidthScale,
+    options.recEndMargin,
+    options.recSideMargin,
+  );
   crops.sort((a, b) => a.outWidth - b.outWidth);
   const batches: PlannedCrop[][] = [];
   for (let start = 0; start < crops.length;) {
@@ -89,15 +99,17 @@ export async function readCrops(
   const [, steps = 0, classes = 0] = probs.dims;
   const read = widths.map((w, i) => {
     const columns: number[] = [];
-    const line = decodeCtc(
-      probs.data,
-      i * steps * classes,
-      Math.min(steps, Math.ceil(w / REC_STRIDE) + 1),
-      classes,
-      alphabet,
-      options,
-      columns,
-    );
+    const offset = i * steps * classes;
+    const used = Math.min(steps, Math.ceil(w / REC_STRIDE) + 1);
+    const decoded = decodeCtc(probs.data, offset, used, classes, alphabet, options, columns);
+    const filled = options.hanPitch
+      ? filledByPitch(
+          { text: decoded.text, columns },
+          { probs: probs.data, offset, steps: used, classes },
+          alphabet,
+        )
+      : { text: decoded.text, columns };
+    const line = { ...decoded, text: filled.text };
     if (squeeze === undefined) return line;
     const crop = {
       data,
@@ -107,7 +119,7 @@ export async function readCrops(
       width: w,
       squeeze,
     };
-    return { ...line, text: measuredMarks(line.text, columns, crop) };
+    return { ...line, text: measuredMarks(line.text, filled.columns, crop) };
   });
   disposeAll(out);
   return read;

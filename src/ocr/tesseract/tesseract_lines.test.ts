@@ -24,6 +24,9 @@ describe('a line as tesseract writes it', () => {
   it.each([
     ['Chinese, spaced out with its punctuation', '嗓 涡 念 ， 兰 凉 。\n', '嗓涡念，兰凉。'],
     ['Japanese kana and kanji', 'き ょ う は 晴 れ', 'きょうは晴れ'],
+    ['the long vowel mark and the middle dot', 'テ ー ブ ル ・ ク レ ー ン', 'テーブル・クレーン'],
+    ['a half-width comma between Chinese characters', '周 影 , 釣 閑 : 是', '周影，釣閑：是'],
+    ['a half-width comma after a Latin word', '你 好 , Tom , 你 好', '你好 , Tom , 你好'],
     ['Latin words beside Chinese', 'Hello  世 界 OK', 'Hello 世界 OK'],
     ['curly double quotes', '“Ciao” disse', '"Ciao" disse'],
   ])('%s', (_, raw, line) => {

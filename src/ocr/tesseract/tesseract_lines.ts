@@ -42,8 +42,23 @@ export interface ClosableLineReader extends LineReader {
  */
 const DEFAULT_LANES = 3;
 
-/** Characters of scripts written without spaces, and their punctuation (、。「」，：). */
-const WRITTEN_WITHOUT_SPACES = '[\\p{sc=Han}\\p{sc=Hiragana}\\p{sc=Katakana}\\u3000-\\u303f\\uff01-\\uff60]';
+/**
+ * Characters of scripts written without spaces, and their punctuation (、。「」，：): the kana blocks whole, as the
+ * long vowel mark ー and the middle dot ・ are of no script of their own.
+ */
+const WRITTEN_WITHOUT_SPACES = '[\\p{sc=Han}\\u3040-\\u30ff\\u3000-\\u303f\\uff01-\\uff60]';
+
+/** The scripts our recogniser reads, Cyrillic and Greek as Latin look-alikes. */
+const OUR_RECOGNIZERS_SCRIPTS = new Set<string>(['Latin', 'Cyrillic', 'Greek']);
+
+/** Scripts of square glyphs. */
+const SQUARE_SCRIPTS = new Set<string>(['Han', 'Japanese', 'Hangul']);
+
+/**
+ * Scripts whose line crops go to tesseract 48 px high rather than 64: it read them better so (traditional
+ * Chinese and Japanese pages at 13.3 and 3.2 % CER against 15.1 and 3.8 % at 64, and 25.6 and 5.4 % at 96).
+ */
+const SMALLER_CROPS = new Set<string>(['Han', 'Japanese']);
 
 /** Rows of background added above and below, and columns left and right: tesseract wants a margin. */
 const MARGIN = 8;
@@ -89,7 +104,9 @@ export function createTesseractLineReader(
     return { text: lineText(data.text), confidence: data.confidence / 100 };
   };
   return {
-    cropHeight: 64,
+    cropHeight: scripts.some((script) => SMALLER_CROPS.has(script)) ? 48 : 64,
+    recognizerKnowsScript: scripts.every((script) => OUR_RECOGNIZERS_SCRIPTS.has(script)),
+    squareGlyphs: scripts.some((script) => SQUARE_SCRIPTS.has(script)),
     async read(crops, signal) {
       // Lanes of workers read lines side by side; each lane's own workers, one a script.
       const lanes = await Promise.all(
@@ -122,13 +139,25 @@ export function createTesseractLineReader(
   };
 }
 const BETWEEN_UNSPACED = new RegExp(`(?<=${WRITTEN_WITHOUT_SPACES}) (?=${WRITTEN_WITHOUT_SPACES})`, 'gu');
+/** A half-width sign between two such characters, spaced or not (traditional Chinese's `，` came as ` , `). */
+const HALF_WIDTH_BETWEEN = new RegExp(
+  `(?<=${WRITTEN_WITHOUT_SPACES}) ?([,;:!?]) ?(?=${WRITTEN_WITHOUT_SPACES})`,
+  'gu',
+);
+const fullWidth = (sign: string): string => String.fromCharCode(sign.charCodeAt(0) + 0xfee0);
 
 /**
  * A line as tesseract wrote it, as our recogniser writes it: double quotes straight, one space between words,
- * and none between Chinese or Japanese characters (tesseract puts one between them and their punctuation).
+ * and none between Chinese or Japanese characters (tesseract puts one between them and their punctuation),
+ * whose commas and colons are the full-width ones the page prints.
  */
 export const lineText = (text: string): string =>
-  text.replace(/[“”]/g, '"').replace(/\s+/g, ' ').replace(BETWEEN_UNSPACED, '').trim();
+  text
+    .replace(/[“”]/g, '"')
+    .replace(/\s+/g, ' ')
+    .replace(HALF_WIDTH_BETWEEN, (_, sign: string) => fullWidth(sign))
+    .replace(BETWEEN_UNSPACED, '')
+    .trim();
 
 /**
  * A crop (planar B, G, R in [-1, 1], as the recogniser takes it) as a binary PPM with a margin of the crop's

@@ -18,6 +18,7 @@ import {
 import { isEnglishOnly, readByChineseRecognizer, type LanguageCode } from '../languages';
 import { PaddlePipeline } from '../paddle_pipeline';
 import type { LineReader } from '../pipeline/line_reader';
+import { WHOLE_RECOGNIZER_OPTIONS } from '../pipeline/options';
 import type { FromWorker, ToWorker } from './paddle_worker_protocol';
 import type { StripDetector } from '../pipeline/detection';
 import { runStrips, stripSender } from './strip_port';
@@ -144,7 +145,11 @@ const chinesePipeline = loadOnce(async (id: number): Promise<PaddlePipeline> => 
   ]);
   const recognition = await createWasmSession(model);
   release(model);
-  return p.withRecognizer(recognition, paddleAlphabet(new TextDecoder().decode(dictionary)));
+  return p.withRecognizer(
+    recognition,
+    paddleAlphabet(new TextDecoder().decode(dictionary)),
+    WHOLE_RECOGNIZER_OPTIONS,
+  );
 });
 
 // A pool worker's steps run one after the other: the pipeline reuses its buffers from run to run.

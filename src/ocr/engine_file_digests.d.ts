@@ -6,4 +6,6 @@ declare module 'virtual:engine-file-digests' {
   }
   export const chineseRecognition: FileDigest;
   export const chineseDictionary: FileDigest;
+  export const tesseractWorker: FileDigest;
+  export const tesseractLineCore: FileDigest;
 }
