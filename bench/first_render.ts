@@ -76,6 +76,8 @@ async function load(url: string): Promise<Load> {
     });
     await page.goto(url);
     await page.waitForFunction('window.renderMarks.buttons !== undefined');
+    // The paint entry comes after the frame it times.
+    await page.waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0");
     const { buttons, fcp } = await page.evaluate(() => ({
       buttons: (globalThis as unknown as { renderMarks: { buttons: number } }).renderMarks.buttons,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
