@@ -32,9 +32,8 @@ export const createApp = (
     createAppMiddleWare(platform, ads, options),
     AppState.initial(rememberedLanguage(platform.preferences)),
   );
-  // The recent scans are asked for once the main page's first frame is out: the store (and Dexie) load then,
-  // not on the way to the buttons.
-  requestAnimationFrame(() => setTimeout(() => store.dispatch(ListScansAction('', recentScansShown))));
+  // The recent scans are read while the first page is drawn, so that the main page shows them with its buttons.
+  store.dispatch(ListScansAction('', recentScansShown));
   return { store, services: { platform, ads } };
 };
 
