@@ -105,6 +105,9 @@ export const test = base.extend<AppFixtures & ScreenFixtures>({
     }
     await page.goto('/');
     await use({ page, errors: pageErrors, outsideRequests, engineFiles });
+    // A request still in a route handler when the test ends must not fail it.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.context().unrouteAll({ behavior: 'ignoreErrors' });
   },
   mainPage: async ({ app }, use) => use(new MainPage(app.page)),
   camera: async ({ app }, use) => use(new Camera(app.page)),

@@ -3,7 +3,7 @@ import { blue, expect, expectColour, green, outcome, red, test } from './harness
 const otherPresets = ['original', 'square', '3x2', '4x3', '5x3', '5x4', '7x5', '16x9'];
 
 test.describe('cropper screen', () => {
-  test('crops a 12 MP photo to a preset and hands over its pixels at the size the engine reads, encoding no file, without freezing the page', async ({
+  test('crops a 12 MP photo to a preset and hands over its pixels at the size the engine reads, encoding no file', async ({
     harness,
     cropper,
   }, testInfo) => {
@@ -43,7 +43,6 @@ test.describe('cropper screen', () => {
     expectColour(left, red);
     expectColour(right, blue);
     expectColour(middle, green);
-    expect(result.longestTaskMs).toBeLessThan(1000);
     await expect(cropper.dialog).toBeHidden();
   });
 

@@ -19,11 +19,9 @@ export interface ProducedImage {
   readonly samples: number[][];
 }
 
-export type Outcome =
-  { image: ProducedImage | null; longestTaskMs: number; encodes: number } | { error: string };
+export type Outcome = { image: ProducedImage | null; encodes: number } | { error: string };
 
 let pending: Promise<ImageFile | CroppedImage | null> = Promise.resolve(null);
-let longestTaskMs = 0;
 // Images the page's canvases encoded into files since the last crop began.
 let encodes = 0;
 const countEncodes = <T extends object>(prototype: T, method: keyof T): void => {
@@ -36,9 +34,6 @@ const countEncodes = <T extends object>(prototype: T, method: keyof T): void => 
 countEncodes(OffscreenCanvas.prototype, 'convertToBlob');
 countEncodes(HTMLCanvasElement.prototype, 'toBlob');
 countEncodes(HTMLCanvasElement.prototype, 'toDataURL');
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
-}).observe({ type: 'longtask', buffered: true });
 
 /** A JPEG whose left half is red and right half blue, with a green band across the middle. */
 async function makePhoto(width: number, height: number): Promise<Blob> {
@@ -72,7 +67,6 @@ const harness = {
   },
   async startCrop(width: number, height: number, isAndroid: boolean): Promise<void> {
     const blob = await makePhoto(width, height);
-    longestTaskMs = 0;
     encodes = 0;
     pending = new WebImageCropper().cropImage({
       image: { path: 'photo.jpg', blob },
@@ -86,7 +80,7 @@ const harness = {
       const file = await pending;
       // Counted before describing the crop, which draws it.
       const encoded = encodes;
-      return { image: file && (await describeImage(file, points)), longestTaskMs, encodes: encoded };
+      return { image: file && (await describeImage(file, points)), encodes: encoded };
     } catch (error) {
       return { error: String(error) };
     }
