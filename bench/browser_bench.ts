@@ -202,7 +202,7 @@ try {
         cropperSecs: 3,
         resultSecs: 4,
         idleSecs: 10,
-        ...(pinned ? { pin: pinned, cores: coresIn(pinned) } : {}),
+        ...(pinned ? { pin: pinned, cores: Number(values.cores ?? coresIn(pinned)) } : {}),
       })}`,
     );
   }

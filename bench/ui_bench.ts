@@ -12,7 +12,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { OcrPageServer } from '../e2e/ocr_page';
 import { fileURLToPath } from 'node:url';
-import { rendererPeakMB } from './renderer_memory';
+import { rendererPeakMB, traceRendererMemory, type MemoryTrace } from './renderer_memory';
 import { scorePage, scoreSet, type PageScore } from './score';
 
 const pageLogScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'ui_page_log.js');
@@ -72,7 +72,19 @@ interface Target {
   /** Engine files fetched in the idle seconds before a photo was picked, per round. */
   readonly earlyFetches: number[];
   readonly peaks: number[];
+  /** Per round, the renderer's highest sample in each step of the photos' walk. */
+  readonly stepPeaks: Map<string, number>[];
 }
+
+/** The steps of a photo's walk whose memory is told apart. */
+const STEPS = [
+  'main page',
+  'first cropper',
+  'first reading',
+  'later cropper',
+  'later reading',
+  'result',
+] as const;
 
 const pageLog = (page: Page): Promise<PageLog> =>
   page.evaluate(() => (globalThis as unknown as { uiLog: PageLog }).uiLog);
@@ -93,6 +105,7 @@ interface Session {
   /** When the page was opened, and when each engine file was asked for (Date.now()). */
   opened: number;
   readonly engineRequests: number[];
+  memory?: MemoryTrace;
 }
 
 async function openSession(target: Target, executablePath: string, cores?: number): Promise<Session> {
@@ -100,6 +113,9 @@ async function openSession(target: Target, executablePath: string, cores?: numbe
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript({ path: pageLogScript });
   const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.text().startsWith('DIAG')) process.stderr.write(`${target.label.slice(0, 12)} ${m.text()}\n`);
+  });
   const session: Session = { target, browser, page, opened: 0, engineRequests: [] };
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.includes('/ocr/')) session.engineRequests.push(Date.now());
@@ -114,20 +130,24 @@ async function openSession(target: Target, executablePath: string, cores?: numbe
   session.opened = Date.now();
   await page.goto(target.url);
   await page.getByRole('button', { name: 'Gallery' }).waitFor();
+  session.memory = await traceRendererMemory(browser);
+  session.memory.mark('main page');
   return session;
 }
 
 const pause = (secs: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, secs * 1000));
 
-async function readPhoto(s: Session, o: UiBenchOptions, name: string): Promise<Photo> {
+async function readPhoto(s: Session, o: UiBenchOptions, name: string, first: boolean): Promise<Photo> {
   const { page } = s;
   const before = await pageLog(page);
+  s.memory?.mark(first ? 'first cropper' : 'later cropper');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(path.join(o.setDir, name));
   const cropper = page.getByRole('dialog', { name: 'Crop Image' });
   await cropper.getByRole('img', { name: 'Image to crop' }).waitFor();
   await pause(o.cropperSecs);
+  s.memory?.mark(first ? 'first reading' : 'later reading');
   await cropper.getByRole('button', { name: 'Crop', exact: true }).click();
   const field = page.getByRole('textbox', { name: 'Recognized text' });
   await page.waitForFunction(
@@ -135,6 +155,7 @@ async function readPhoto(s: Session, o: UiBenchOptions, name: string): Promise<P
     before.texts.length,
     { timeout: 120_000 },
   );
+  s.memory?.mark('result');
   const text = await field.inputValue();
   const log = await pageLog(page);
   const click = log.clicks.at(-1)!;
@@ -199,6 +220,7 @@ export async function runUiBench(server: OcrPageServer, o: UiBenchOptions): Prom
     renders: [],
     earlyFetches: [],
     peaks: [],
+    stepPeaks: [],
   });
   const targets = [
     target('isolated, all cores', server.app.url, false),
@@ -225,7 +247,7 @@ export async function runUiBench(server: OcrPageServer, o: UiBenchOptions): Prom
         for (let n = 0; n < o.photos; n++) {
           const name = o.images[(round * o.photos + n) % o.images.length]!;
           for (const s of sessions) {
-            const photo = await readPhoto(s, o, name);
+            const photo = await readPhoto(s, o, name, n === 0);
             (n === 0 ? s.target.firsts : s.target.laters).push(photo);
             process.stderr.write(
               `  UI ${s.target.label}, round ${round + 1}, photo ${n + 1} (${name}): ${(photo.cropToText / 1000).toFixed(2)} s\n`,
@@ -234,10 +256,18 @@ export async function runUiBench(server: OcrPageServer, o: UiBenchOptions): Prom
         }
         for (const s of sessions) {
           const peak = await rendererPeakMB(s.browser);
-          if (peak !== null) s.target.peaks.push(peak);
+          const steps = await s.memory?.stop();
+          if (steps) s.target.stepPeaks.push(steps);
+          // The largest renderer's high-water mark has come out below the samples (by up to 300 MB on the
+          // isolated page): the higher of the two.
+          const sampled = Math.max(0, ...(steps?.values() ?? []));
+          if (peak !== null || sampled > 0) s.target.peaks.push(Math.max(peak ?? 0, sampled));
         }
       } finally {
-        for (const s of sessions) await s.browser.close();
+        for (const s of sessions) {
+          await s.memory?.stop();
+          await s.browser.close();
+        }
       }
     }
   } finally {
@@ -263,6 +293,11 @@ export async function runUiBench(server: OcrPageServer, o: UiBenchOptions): Prom
       CER: `${(100 * s.cer).toFixed(1)} %`,
       'BoW F1': `${(100 * s.f1).toFixed(1)} %`,
       'peak MB': t.peaks.length ? median(t.peaks).toFixed(0) : 'n/a',
+      'sampled MB (main page / first cropper / first reading / later cropper / later reading / result)':
+        STEPS.map((step) => {
+          const peaks = t.stepPeaks.flatMap((p) => (p.has(step) ? [p.get(step)!] : []));
+          return peaks.length ? median(peaks).toFixed(0) : '-';
+        }).join(' / '),
     };
   });
   const cols = Object.keys(rows[0]!) as (keyof (typeof rows)[number])[];
@@ -270,6 +305,6 @@ export async function runUiBench(server: OcrPageServer, o: UiBenchOptions): Prom
   const line = (cells: string[]): string => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
   return (
     `${line(cols)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|\n${rows.map((r) => line(cols.map((c) => r[c]))).join('\n')}\n` +
-    `\nThrough the UI: ${o.rounds} fresh browsers per page, ${o.photos} photos each (${o.images.join(', ')}), ${o.cropperSecs} s in the cropper before CROP, ${o.resultSecs} s on the result page; the pages take turns photo by photo. Medians (lowest-highest). before: CROP to the first request to a worker (cropper left: to the cropper's history entry left); worker: to its last answer; after: to the first frame with the text. detection: the detecting worker's answer. first render: navigation to the first frame with the main page's buttons. cropper open: a photo picked to the first frame of the cropper with it. engine files: requests under ocr/ in the first ${o.idleSecs} s, before any photo, per round.\n`
+    `\nThrough the UI: ${o.rounds} fresh browsers per page, ${o.photos} photos each (${o.images.join(', ')}), ${o.cropperSecs} s in the cropper before CROP, ${o.resultSecs} s on the result page; the pages take turns photo by photo. Medians (lowest-highest). before: CROP to the first request to a worker (cropper left: to the cropper's history entry left); worker: to its last answer; after: to the first frame with the text. detection: the detecting worker's answer. first render: navigation to the first frame with the main page's buttons. cropper open: a photo picked to the first frame of the cropper with it. engine files: requests under ocr/ in the first ${o.idleSecs} s, before any photo, per round. peak MB: the renderer's (page and workers) high-water mark or its highest sample, whichever is higher; sampled: its highest resident set sampled every 20 ms in each step (the main page before the first photo, the first photo picked to CROP and CROP to its text, the same for later photos, the result pages and back), medians of the rounds.\n`
   );
 }

@@ -65,7 +65,9 @@ export async function expectEngineLoadedWhileCropping(
   await watchWorkers(page);
   await pickPhoto();
   await expect(cropper.image).toBeVisible();
-  await expect.poll(() => engineFiles).toContain('ppocrv4-rec-latin.onnx.gzip');
+  // The line reader's model is fetched once the detectors are handed: at a load average of 60 to 80 that
+  // came after more than the 5 s a poll waits by default.
+  await expect.poll(() => engineFiles, { timeout: 30_000 }).toContain('ppocrv4-rec-latin.onnx.gzip');
   await cropper.cancel();
   await expect(cropper.dialog).toHaveCount(0);
   const { started } = await watched(page);

@@ -9,9 +9,11 @@ describe('the check that runs before the bundle', () => {
     expect(() => parse(source, { ecmaVersion: 5, sourceType: 'script' })).not.toThrow();
   });
 
-  it('is loaded by the page before the bundle, as a classic script', () => {
+  // Deferred, it runs once the page is parsed and still before the bundle (they run in the page's order),
+  // without holding up the parsing while it is fetched.
+  it('is loaded by the page before the bundle, as a deferred classic script', () => {
     const page = readFileSync('index.html', 'utf8');
-    const check = page.indexOf('<script src="/webview_check.js"></script>');
+    const check = page.indexOf('<script defer src="/webview_check.js"></script>');
     expect(check).toBeGreaterThan(-1);
     expect(check).toBeLessThan(page.indexOf('<script type="module"'));
   });

@@ -1,7 +1,7 @@
 import { createAds, type Ads } from '../ads/ad';
 import { ListScansAction } from '../history/redux/history_actions';
 import { createHistoryMiddleWare, recentScansShown } from '../history/redux/history_middleware';
-import { ScanStore } from '../history/scan_store';
+import { lazyScanStore } from '../history/lazy_scan_store';
 import { makeThumbnail } from '../history/thumbnail';
 import { createMainMiddleWare } from '../main/redux/main_middleware';
 import type { Platform } from '../platform/platform';
@@ -63,7 +63,7 @@ export const createAppMiddleWare = (
     assets: platform.assets,
   }),
   ...createHistoryMiddleWare({
-    scans: new ScanStore(platform.localDatabase),
+    scans: lazyScanStore(platform.localDatabase),
     database: platform.localDatabase,
     thumbnail: makeThumbnail,
     log: platform.log,

@@ -2,7 +2,7 @@ import type { AppStore } from '../redux/app_store';
 import { DeleteScanAction, OpenScanAction, RenameScanAction } from './redux/history_actions';
 import { askDelete, askName } from './scan_dialogs';
 import type { ScanRowActions } from './scan_list';
-import { untitled } from './scan_store';
+import { untitled } from './scan_title';
 
 /** What a row of a scan list does, its messages shown by `showMessage`. */
 export const scanRowActions = (

@@ -2,19 +2,14 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeLocalDatabase } from '../platform/fake/fake_services';
-import { ScanStore, titleOf, untitled, type NewPage } from './scan_store';
+import { ScanStore, type NewPage, type ScanStorage } from './scan_store';
+import { lazyScanStore } from './lazy_scan_store';
+import { titleOf, untitled } from './scan_title';
 
 const page = (text: string): NewPage => ({ image: new Blob([text]), lines: [], text });
 
 let database: FakeLocalDatabase;
-let store: ScanStore;
-
-beforeEach(() => {
-  database = new FakeLocalDatabase();
-  store = new ScanStore(database);
-});
-
-afterEach(() => store.close());
+let store: ScanStorage;
 
 const keep = (text: string, createdAt: number, pages = [page(text)]) =>
   store.add({ text, language: ['eng'], thumbnail: null, createdAt }, pages);
@@ -33,7 +28,18 @@ describe('titles', () => {
   });
 });
 
-describe('the scan store', () => {
+// The app's store is loaded when first asked: every call goes through to the store as it is.
+describe.each([
+  ['as it is', (d: FakeLocalDatabase) => new ScanStore(d)],
+  ['loaded when first asked', lazyScanStore],
+])('the scan store, %s', (_name, open) => {
+  beforeEach(() => {
+    database = new FakeLocalDatabase();
+    store = open(database);
+  });
+
+  afterEach(() => store.close());
+
   it('keeps a document with its pages in order and lists scans newest first', async () => {
     const { id } = await keep('first page\n\n--- Page 2 ---\n\nsecond page', 1000, [
       page('first page'),

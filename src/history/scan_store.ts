@@ -8,6 +8,7 @@ import Dexie, { type EntityTable } from 'dexie';
 import { AUTOMATIC, choiceText, parseChoice, type LanguageChoice } from '../ocr/languages';
 import type { LocalDatabase } from '../platform/local_database';
 import type { ReadLine } from '../platform/text_recognizer';
+import { titleOf } from './scan_title';
 
 export interface ScanRecord {
   id: number;
@@ -66,18 +67,6 @@ export interface ScanList {
   readonly skipped: number;
 }
 
-const TITLE_WORDS = 6;
-const TITLE_LENGTH = 40;
-export const untitled = 'Untitled scan';
-
-/** A title from the first words of the text's first page. */
-export function titleOf(text: string): string {
-  const [firstPage = ''] = text.split(/^--- Page \d+ ---$/m);
-  const words = firstPage.trim().split(/\s+/).slice(0, TITLE_WORDS).join(' ');
-  if (words === '') return untitled;
-  return words.length > TITLE_LENGTH ? `${words.slice(0, TITLE_LENGTH - 1).trimEnd()}…` : words;
-}
-
 /** A record as stored may come from an older version or be damaged: only a whole one is shown. */
 function isScanRecord(value: unknown): value is KeptScanRecord {
   const r = value as Partial<KeptScanRecord> | null;
@@ -110,6 +99,9 @@ class ScanDatabase extends Dexie {
     this.version(1).stores({ scans: '++id, createdAt', pages: '++id, scanId' });
   }
 }
+
+/** What the store does, apart from how: the app's store is loaded when it is first asked something. */
+export type ScanStorage = Pick<ScanStore, keyof ScanStore>;
 
 export class ScanStore {
   private readonly db: ScanDatabase;

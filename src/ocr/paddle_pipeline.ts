@@ -85,7 +85,10 @@ export class PaddlePipeline {
             signal,
           )
         : this.recognizeLines(upright, lines, signal)
-    ).finally(() => this.models.releaseMemory?.());
+    ).finally(() => {
+      this.releaseBuffers();
+      this.models.releaseMemory?.();
+    });
     const t2 = performance.now();
     const assembled = assembleText(lines, texts, this.options);
     return {
@@ -115,6 +118,12 @@ export class PaddlePipeline {
 
   private detect(image: RgbaImage): Promise<TextLine[]> {
     return detectLines(image, this.models, this.options, { page: this.detectionInput, strip: this.runInput });
+  }
+
+  /** Frees the inputs kept from run to run, once an image is done with. */
+  releaseBuffers(): void {
+    this.detectionInput.release();
+    this.runInput.release();
   }
 
   /** The detector's probabilities for one strip of another worker's detection. */

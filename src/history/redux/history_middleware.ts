@@ -15,7 +15,7 @@ import type {
 } from '../../result/redux/result_actions';
 import { ResultPage } from '../../result/result_page';
 import { errorText } from '../../utils/error_text';
-import type { ScanStore } from '../scan_store';
+import type { ScanStorage } from '../scan_store';
 import {
   HistoryProblemAction,
   ScanKeptAction,
@@ -34,7 +34,7 @@ export const storageFullMessage = 'Storage is full: this scan is not kept. Your 
 export const unreadableScanMessage = 'This scan cannot be read.';
 
 export interface HistoryMiddlewareServices {
-  readonly scans: ScanStore;
+  readonly scans: ScanStorage;
   readonly database: LocalDatabase;
   readonly thumbnail: (image: Blob) => Promise<Blob | null>;
   readonly log: DebugLog;

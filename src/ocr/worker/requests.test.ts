@@ -32,6 +32,7 @@ function fakePipeline() {
     readBatch: vi.fn<Pipeline['readBatch']>(async (_data, widths) =>
       widths.map((w) => ({ text: String(w), confidence: 1 })),
     ),
+    releaseBuffers: vi.fn<Pipeline['releaseBuffers']>(),
   } satisfies Pipeline;
 }
 
@@ -188,6 +189,16 @@ describe("the worker's requests", () => {
     expect(w.posted).toContainEqual(expect.objectContaining({ type: 'detected', id: 1 }));
     expect(w.posted).toContainEqual(expect.objectContaining({ type: 'error', id: 2, kind: 'abort' }));
     expect(w.p.readBatch).not.toHaveBeenCalled();
+  });
+
+  it('a detection lets its kept inputs go once its crops are made, and when it fails', async () => {
+    const w = worker();
+    await w.ask(1, () => w.requests.detect({ type: 'detect', id: 1, image: new Blob([]), partSize: 2 }));
+    expect(w.p.releaseBuffers).toHaveBeenCalledTimes(1);
+    w.p.uprightLines.mockRejectedValueOnce(new Error('out of memory'));
+    await w.ask(2, () => w.requests.detect({ type: 'detect', id: 2, image: new Blob([]), partSize: 2 }));
+    expect(w.posted.map((m) => m.type)).toEqual(['detected', 'error']);
+    expect(w.p.releaseBuffers).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -53,7 +53,7 @@ export async function answer(
 
 export type Pipeline = Pick<
   PaddlePipeline,
-  'recognize' | 'uprightLines' | 'lineBatches' | 'batchWidth' | 'batchInput' | 'readBatch'
+  'recognize' | 'uprightLines' | 'lineBatches' | 'batchWidth' | 'batchInput' | 'readBatch' | 'releaseBuffers'
 >;
 
 export interface RequestServices {
@@ -149,15 +149,19 @@ export function createRequests({
       throwIfAborted(signal);
       // Only this worker holds the image: the others get the crops, which are far smaller.
       const { lines, frame, parts } = await oneAtATime(async () => {
-        const page = await p.uprightLines(rgba);
-        throwIfAborted(signal);
-        const cropped = {
-          lines: page.lines,
-          frame: { width: page.upright.width, height: page.upright.height, turn: page.turn },
-          parts: p.lineBatches(page.lines).flatMap((batch) => cropParts(p, page.upright, batch, partSize)),
-        };
-        release(page.upright.data);
-        return cropped;
+        try {
+          const page = await p.uprightLines(rgba);
+          throwIfAborted(signal);
+          const cropped = {
+            lines: page.lines,
+            frame: { width: page.upright.width, height: page.upright.height, turn: page.turn },
+            parts: p.lineBatches(page.lines).flatMap((batch) => cropParts(p, page.upright, batch, partSize)),
+          };
+          release(page.upright.data);
+          return cropped;
+        } finally {
+          p.releaseBuffers();
+        }
       }).finally(() => release(rgba.data));
       return {
         type: 'detected',
@@ -175,7 +179,7 @@ export function createRequests({
     const p = await engine();
     const lines = await oneAtATime(() => {
       throwIfAborted(signal);
-      return p.readBatch(part.data, part.widths, part.width);
+      return p.readBatch(part.data, part.widths, part.width).finally(() => release(part.data));
     });
     return { type: 'lines', id, lines };
   };

@@ -34,6 +34,8 @@ export async function decodeImageWeb(
     ctx.fillStyle = '#fff';
     ctx.fillRect(0, 0, width, height);
     ctx.drawImage(bitmap, 0, 0);
+    // Each copy of the pixels goes as soon as the next one is made: this is the peak of a reading.
+    bitmap.close();
     const data = ctx.getImageData(0, 0, width, height).data;
     // The canvas's own copy of the pixels goes now rather than when the collector gets to it.
     canvas.width = 0;

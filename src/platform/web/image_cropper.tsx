@@ -3,10 +3,16 @@ import { bitmapCodec, type ImageCodec } from './cropper/image_codec';
 import { showOverlay } from './overlay';
 
 /** Encodes the crop's pixels only when a JPEG of them is asked for (to keep the page), not on the way to the engine. */
-const jpegOf = (pixels: ImageBitmap, quality: number) => (): Promise<Blob> => {
+const jpegOf = (pixels: ImageBitmap, quality: number) => async (): Promise<Blob> => {
   const canvas = new OffscreenCanvas(pixels.width, pixels.height);
   canvas.getContext('2d')?.drawImage(pixels, 0, 0);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality });
+  try {
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality });
+  } finally {
+    // Its copy of the pixels goes now, while the engine reads, rather than when the collector gets to it.
+    canvas.width = 0;
+    canvas.height = 0;
+  }
 };
 
 function croppedPath(path: string): string {
