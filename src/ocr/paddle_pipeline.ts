@@ -76,7 +76,7 @@ export class PaddlePipeline {
     throwIfAborted(signal);
     const texts = await (
       reader
-        ? readLines(upright, lines, reader, this.options.readerSideMargin, signal)
+        ? readLines(upright, lines, reader, this.options, signal)
         : this.recognizeLines(upright, lines, signal)
     ).finally(() => this.models.releaseMemory?.());
     const t2 = performance.now();

@@ -39,6 +39,11 @@ export interface PaddleOptions {
    * their top or bottom (a Chinese page came out as garbage of low confidence, dropped).
    */
   readonly readerSideMargin: number;
+  /**
+   * And this share of its height beyond its box at both ends, short of the boxes beside it: the box often
+   * clips a line's final full stop or the edge of its first letter, which tesseract then drops or misreads.
+   */
+  readonly readerEndMargin: number;
   /** Apply the clean-ups of text_fixes.ts (space after ':' and ',', O and 0 by context). */
   readonly textFixes: boolean;
 }
@@ -62,5 +67,6 @@ export const DEFAULT_PADDLE_OPTIONS: PaddleOptions = {
   rereadConfidence: 0.8,
   recEndMargin: 0,
   readerSideMargin: 0.1,
+  readerEndMargin: 0.15,
   textFixes: true,
 };
