@@ -42,12 +42,14 @@ interface Source {
 const dictWords = (file: string) => (): string[] => readFileSync(file, 'utf8').split('\n');
 
 /** A hunspell dictionary's stems (its first line is the count; flags follow a slash, fields a tab or space). */
-const hunspellWords = (file: string, encoding = 'utf-8') => (): string[] =>
-  new TextDecoder(encoding)
-    .decode(readFileSync(file))
-    .split('\n')
-    .slice(1)
-    .map((l) => l.split(/[/\t ]/)[0]!);
+const hunspellWords =
+  (file: string, encoding = 'utf-8') =>
+  (): string[] =>
+    new TextDecoder(encoding)
+      .decode(readFileSync(file))
+      .split('\n')
+      .slice(1)
+      .map((l) => l.split(/[/\t ]/)[0]!);
 
 /** The 3,500 common characters of the 2013 list of standard simplified characters (its first level). */
 function hanCharacters(): string[] {

@@ -29,6 +29,59 @@ import type { ReadLine } from '../platform/text_recognizer';
 import { mapLine, type TextLine, type UprightPage } from './pipeline/text_line';
 import { createOneAtATime } from './one_at_a_time';
 
+/** How many of the longest lines another reader reads both ways up when the page was turned a half. */
+const READER_TURN_LINES = 3;
+
+/** A reading's mean confidence by character. */
+function meanConfidence(read: readonly DecodedLine[]): number {
+  const chars = read.reduce((s, l) => s + l.text.length, 0);
+  return chars === 0 ? 0 : read.reduce((s, l) => s + l.confidence * l.text.length, 0) / chars;
+}
+
+/**
+ * The page as another reader reads it surer: the direction classifier was taught Chinese and Latin lines only,
+ * and takes other scripts' lines (a right-aligned Arabic page) for upside down. When it turned the page a half,
+ * the reader reads the longest lines both ways up, and the page is turned back when they read surer so.
+ */
+export async function readerTurn(
+  page: UprightPage,
+  reader: LineReader,
+  options: PaddleOptions,
+  signal?: AbortSignal,
+): Promise<UprightPage> {
+  if (page.turn !== 180 && page.turn !== 270) return page;
+  const { upright, lines } = page;
+  const back = turnImage(upright, 180);
+  const backLines = lines.map((l) =>
+    mapLine(l, (q) => turnQuad(q, 180, upright.width, upright.height), true),
+  );
+  const width = (l: TextLine): number => Math.hypot(l.quad[1].x - l.quad[0].x, l.quad[1].y - l.quad[0].y);
+  const longest = lines
+    .map((l, i) => ({ i, w: width(l) }))
+    .sort((a, b) => b.w - a.w)
+    .slice(0, READER_TURN_LINES)
+    .map((l) => l.i);
+  const asTurned = meanConfidence(
+    await readLines(
+      upright,
+      longest.map((i) => lines[i]!),
+      reader,
+      options,
+      signal,
+    ),
+  );
+  const turnedBack = meanConfidence(
+    await readLines(
+      back,
+      longest.map((i) => backLines[i]!),
+      reader,
+      options,
+      signal,
+    ),
+  );
+  return turnedBack > asTurned ? { turn: page.turn === 180 ? 0 : 90, upright: back, lines: backLines } : page;
+}
+
 export interface PaddleResult {
   readonly text: string;
   readonly boxes: TextBox[];
@@ -71,7 +124,8 @@ export class PaddlePipeline {
   private async run(image: RgbaImage, signal?: AbortSignal, reader?: LineReader): Promise<PaddleResult> {
     throwIfAborted(signal);
     const t0 = performance.now();
-    const { upright, lines, turn } = await this.uprightLines(image);
+    const found = await this.uprightLines(image);
+    const { upright, lines, turn } = reader ? await readerTurn(found, reader, this.options, signal) : found;
     const t1 = performance.now();
     throwIfAborted(signal);
     const texts = await (
