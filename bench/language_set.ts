@@ -227,8 +227,11 @@ async function drawPage(rng: Random, paragraphs: readonly Paragraph[], fontSize:
     const font = fonts[Math.min(serif, fonts.length - 1)]!;
     const rtl = p.script === 'Arabic' || p.script === 'Hebrew';
     for (const line of p.lines) {
-      // Right-aligned; the text engine lays the line out right to left by itself.
-      const anchor = rtl ? `x="${width - margin}" text-anchor="end"` : `x="${margin}"`;
+      // Right-aligned, and laid out as a paragraph written right to left: a number or a full stop at the
+      // line's start or end stands at its right or left end, as on a printed page.
+      const anchor = rtl
+        ? `x="${width - margin}" direction="rtl" unicode-bidi="embed" text-anchor="start"`
+        : `x="${margin}"`;
       texts.push(
         `<text ${anchor} y="${y.toFixed(1)}" font-family="${font}" xml:space="preserve">${escapeXml(line)}</text>`,
       );
