@@ -61,24 +61,18 @@ export async function readerTurn(
     .sort((a, b) => b.w - a.w)
     .slice(0, READER_TURN_LINES)
     .map((l) => l.i);
-  const asTurned = meanConfidence(
-    await readLines(
-      upright,
-      longest.map((i) => lines[i]!),
-      reader,
-      options,
-      signal,
-    ),
-  );
-  const turnedBack = meanConfidence(
-    await readLines(
-      back,
-      longest.map((i) => backLines[i]!),
-      reader,
-      options,
-      signal,
-    ),
-  );
+  const sureness = async (image: RgbaImage, all: readonly TextLine[]): Promise<number> =>
+    meanConfidence(
+      await readLines(
+        image,
+        longest.map((i) => all[i]!),
+        reader,
+        options,
+        signal,
+      ),
+    );
+  const asTurned = await sureness(upright, lines);
+  const turnedBack = await sureness(back, backLines);
   return turnedBack > asTurned ? { turn: page.turn === 180 ? 0 : 90, upright: back, lines: backLines } : page;
 }
 
