@@ -2,8 +2,8 @@
  * The language set: pages in other languages and scripts, and pages that mix them, drawn as the measuring
  * set's are (bench/synthetic_set.ts), with exact ground truth. A folder per kind, named for the language our
  * engine and native Tesseract read it in: `lang-<code>` (3 pages each) and `mixed-<code>+<code>` (paragraphs
- * in turn, 3 pages each). Words from Debian's word lists (`/usr/share/dict`, hunspell's for Greek, Arabic and
- * Korean, IPAdic's for Japanese) and, for Chinese, the 3,500 common characters of the 2013 list of standard
+ * in turn, 3 pages each). Words from Debian's word lists (`/usr/share/dict`, hunspell's stems for the
+ * others, IPAdic's for Japanese) and, for Chinese, the 3,500 common characters of the 2013 list of standard
  * characters (Unihan's kTGH, Debian's `unicode-data`), in their traditional forms for traditional Chinese, in
  * Noto fonts (`fonts-noto-core`, `fonts-noto-cjk`) and DejaVu.
  */
@@ -24,7 +24,7 @@ import {
   type Raw,
 } from './synthetic_set';
 
-export const LANGUAGE_SET_VERSION = 2;
+export const LANGUAGE_SET_VERSION = 3;
 
 const DICT = '/usr/share/dict';
 const HUNSPELL = '/usr/share/hunspell';
@@ -32,7 +32,17 @@ const UNIHAN = '/usr/share/unicode/Unihan_OtherMappings.txt.bz2';
 const UNIHAN_VARIANTS = '/usr/share/unicode/Unihan_Variants.txt.bz2';
 const IPADIC = '/usr/share/mecab/dic/ipadic';
 
-type Script = 'Latin' | 'Cyrillic' | 'Greek' | 'Han' | 'HanTraditional' | 'Japanese' | 'Hangul' | 'Arabic';
+type Script =
+  | 'Latin'
+  | 'Cyrillic'
+  | 'Greek'
+  | 'Han'
+  | 'HanTraditional'
+  | 'Japanese'
+  | 'Hangul'
+  | 'Arabic'
+  | 'Hebrew'
+  | 'Devanagari';
 
 interface Source {
   /** The Debian package that holds the list, for the message when it is missing. */
@@ -44,13 +54,15 @@ interface Source {
 /** A plain word list, one word a line. */
 const dictWords = (file: string) => (): string[] => readFileSync(file, 'utf8').split('\n');
 
-/** A hunspell dictionary's stems (its first line is the count, flags follow a slash). */
-const hunspellWords = (file: string, encoding: string) => (): string[] =>
-  new TextDecoder(encoding)
-    .decode(readFileSync(file))
-    .split('\n')
-    .slice(1)
-    .map((l) => l.split('/')[0]!.trim());
+/** A hunspell dictionary's stems (its first line is the count; flags follow a slash, fields a tab or space). */
+const hunspellWords =
+  (file: string, encoding = 'utf-8') =>
+  (): string[] =>
+    new TextDecoder(encoding)
+      .decode(readFileSync(file))
+      .split('\n')
+      .slice(1)
+      .map((l) => l.split(/[/\t ]/)[0]!);
 
 const bzcat = (file: string): string =>
   execFileSync('bzcat', [file], { encoding: 'utf8', maxBuffer: 64 << 20 });
@@ -124,7 +136,18 @@ const SOURCES = {
   cat: { apt: 'wcatalan', file: `${DICT}/catalan`, script: 'Latin' },
   ukr: { apt: 'wukrainian', file: `${DICT}/ukrainian`, script: 'Cyrillic' },
   bul: { apt: 'wbulgarian', file: `${DICT}/bulgarian`, script: 'Cyrillic' },
+  ces: { apt: 'hunspell-cs', file: `${HUNSPELL}/cs_CZ.dic`, script: 'Latin' },
+  slk: { apt: 'hunspell-sk', file: `${HUNSPELL}/sk_SK.dic`, script: 'Latin' },
+  hun: { apt: 'hunspell-hu', file: `${HUNSPELL}/hu_HU.dic`, script: 'Latin' },
+  ron: { apt: 'hunspell-ro', file: `${HUNSPELL}/ro_RO.dic`, script: 'Latin' },
+  tur: { apt: 'hunspell-tr', file: `${HUNSPELL}/tr_TR.dic`, script: 'Latin' },
+  lit: { apt: 'hunspell-lt', file: `${HUNSPELL}/lt_LT.dic`, script: 'Latin' },
+  lav: { apt: 'hunspell-lv', file: `${HUNSPELL}/lv_LV.dic`, script: 'Latin' },
+  vie: { apt: 'hunspell-vi', file: `${HUNSPELL}/vi_VN.dic`, script: 'Latin' },
+  srp: { apt: 'hunspell-sr', file: `${HUNSPELL}/sr_RS.dic`, script: 'Cyrillic' },
   ell: { apt: 'hunspell-el', file: `${HUNSPELL}/el_GR.dic`, script: 'Greek' },
+  heb: { apt: 'hunspell-he', file: `${HUNSPELL}/he_IL.dic`, script: 'Hebrew' },
+  hin: { apt: 'hunspell-hi', file: `${HUNSPELL}/hi_IN.dic`, script: 'Devanagari' },
   ara: { apt: 'hunspell-ar', file: `${HUNSPELL}/ar.dic`, script: 'Arabic' },
   chi_sim: { apt: 'unicode-data', file: UNIHAN, script: 'Han' },
   chi_tra: { apt: 'unicode-data', file: UNIHAN_VARIANTS, script: 'HanTraditional' },
@@ -145,8 +168,19 @@ const READERS: Record<Code, () => string[]> = {
   cat: dictWords(SOURCES.cat.file),
   ukr: dictWords(SOURCES.ukr.file),
   bul: dictWords(SOURCES.bul.file),
+  ces: hunspellWords(SOURCES.ces.file),
+  slk: hunspellWords(SOURCES.slk.file),
+  hun: hunspellWords(SOURCES.hun.file),
+  ron: hunspellWords(SOURCES.ron.file),
+  tur: hunspellWords(SOURCES.tur.file),
+  lit: hunspellWords(SOURCES.lit.file, 'iso-8859-13'),
+  lav: hunspellWords(SOURCES.lav.file),
+  vie: hunspellWords(SOURCES.vie.file),
+  srp: hunspellWords(SOURCES.srp.file),
   ell: hunspellWords(SOURCES.ell.file, 'iso-8859-7'),
-  ara: hunspellWords(SOURCES.ara.file, 'utf-8'),
+  heb: hunspellWords(SOURCES.heb.file),
+  hin: hunspellWords(SOURCES.hin.file),
+  ara: hunspellWords(SOURCES.ara.file),
   chi_sim: hanCharacters,
   chi_tra: traditionalHanCharacters,
   jpn: japaneseWords,
@@ -163,14 +197,26 @@ const SINGLE: readonly Code[] = [
   'dan',
   'nor',
   'cat',
+  'ces',
+  'slk',
+  'hun',
+  'ron',
+  'tur',
+  'lit',
+  'lav',
+  'vie',
   'ukr',
   'bul',
+  'srp',
   'ell',
+  'heb',
+  'hin',
   'chi_sim',
+  'chi_tra',
+  'jpn',
+  'kor',
   'ara',
 ];
-/** Drawn after the mixed pages, so that the pages before them stay as they were. */
-const LATER: readonly Code[] = ['chi_tra', 'jpn', 'kor'];
 const MIXED: readonly (readonly Code[])[] = [
   ['eng', 'ukr'],
   ['ita', 'pol'],
@@ -186,6 +232,8 @@ const FONTS: Record<Script, readonly string[]> = {
   Japanese: ['Noto Sans CJK JP', 'Noto Serif CJK JP'],
   Hangul: ['Noto Sans CJK KR', 'Noto Serif CJK KR'],
   Arabic: ['Noto Naskh Arabic', 'Noto Sans Arabic'],
+  Hebrew: ['Noto Sans Hebrew', 'Noto Serif Hebrew'],
+  Devanagari: ['Noto Sans Devanagari', 'Noto Serif Devanagari'],
 };
 /** Average advance of a character as a share of the font size, generous, so that lines fit the page. */
 const CHAR_WIDTH: Record<Script, number> = {
@@ -197,6 +245,8 @@ const CHAR_WIDTH: Record<Script, number> = {
   Japanese: 1.05,
   Hangul: 0.95,
   Arabic: 0.55,
+  Hebrew: 0.6,
+  Devanagari: 0.65,
 };
 
 /** The Debian packages missing for the set (none when it can be made). */
@@ -205,7 +255,8 @@ export function missingLanguageLists(): string[] {
   const missing: string[] = Object.values(SOURCES)
     .filter((s) => !existsSync(s.file))
     .map((s) => s.apt);
-  if (!fonts.includes('Noto Naskh Arabic')) missing.push('fonts-noto-core');
+  if (!['Noto Naskh Arabic', 'Noto Sans Hebrew', 'Noto Sans Devanagari'].every((f) => fonts.includes(f)))
+    missing.push('fonts-noto-core');
   if (!fonts.includes('Noto Sans CJK SC')) missing.push('fonts-noto-cjk');
   return missing;
 }
@@ -213,11 +264,16 @@ export function missingLanguageLists(): string[] {
 /** Scripts written without spaces between words. */
 const UNSPACED = new Set<Script>(['Han', 'HanTraditional', 'Japanese']);
 
-/** Everyday-looking words: letters (and the script's marks) only, 2 to 10 long, no capitals. */
+/**
+ * Everyday-looking words: letters of the language's script (and marks) only, 2 to 10 long, no capitals (a
+ * Serbian list holds Latin spellings too).
+ */
 function words(code: Code): string[] {
+  const { script } = SOURCES[code];
   const all = READERS[code]();
-  if (UNSPACED.has(SOURCES[code].script)) return all;
-  return all.filter((w) => /^[\p{L}\p{M}]{2,10}$/u.test(w) && w === w.toLowerCase());
+  if (UNSPACED.has(script)) return all;
+  const letters = new RegExp(`^(?:\\p{sc=${script}}|\\p{M}){2,10}$`, 'u');
+  return all.filter((w) => letters.test(w) && w === w.toLowerCase());
 }
 
 /** A line of a script without spaces, about `chars` wide, from `next` words; now and then a comma or a full stop. */
@@ -262,10 +318,13 @@ async function drawPage(rng: Random, paragraphs: readonly Paragraph[], fontSize:
   for (const p of paragraphs) {
     const fonts = FONTS[p.script];
     const font = fonts[Math.min(serif, fonts.length - 1)]!;
-    const rtl = p.script === 'Arabic';
+    const rtl = p.script === 'Arabic' || p.script === 'Hebrew';
     for (const line of p.lines) {
-      // Right-aligned; the text engine lays the line out right to left by itself.
-      const anchor = rtl ? `x="${width - margin}" text-anchor="end"` : `x="${margin}"`;
+      // Right-aligned, and laid out as a paragraph written right to left: a number or a full stop at the
+      // line's start or end stands at its right or left end, as on a printed page.
+      const anchor = rtl
+        ? `x="${width - margin}" direction="rtl" unicode-bidi="embed" text-anchor="start"`
+        : `x="${margin}"`;
       texts.push(
         `<text ${anchor} y="${y.toFixed(1)}" font-family="${font}" xml:space="preserve">${escapeXml(line)}</text>`,
       );
@@ -287,9 +346,18 @@ async function drawPage(rng: Random, paragraphs: readonly Paragraph[], fontSize:
 
 const PAGES_PER_KIND = 3;
 
-/** Writes the set into `dir` (a folder per kind); returns the number of images. */
+/** A string's FNV-1a hash, to seed each page by its name. */
+function hashOf(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+/**
+ * Writes the set into `dir` (a folder per kind); returns the number of images. Each page is drawn from a seed
+ * of its own name, so that a kind added leaves the others' pages as they were.
+ */
 export async function generateLanguageSet(dir: string, seed = 23): Promise<number> {
-  const rng = mulberry32(seed);
   const lists = new Map<Code, string[]>();
   const listOf = (code: Code): string[] => {
     if (!lists.has(code)) lists.set(code, words(code));
@@ -297,6 +365,8 @@ export async function generateLanguageSet(dir: string, seed = 23): Promise<numbe
   };
   let count = 0;
   const page = async (kind: string, i: number, codes: readonly Code[], linesEach: number): Promise<void> => {
+    const name = String(i + 1).padStart(2, '0');
+    const rng = mulberry32(seed ^ hashOf(`${kind}/${name}`));
     const fontSize = Math.round(between(rng, 24, 30));
     const paragraphs = codes.map((code) => {
       const script = SOURCES[code].script;
@@ -305,7 +375,6 @@ export async function generateLanguageSet(dir: string, seed = 23): Promise<numbe
     });
     const folder = path.join(dir, kind);
     await mkdir(folder, { recursive: true });
-    const name = String(i + 1).padStart(2, '0');
     await writePhoto(await drawPage(rng, paragraphs, fontSize), path.join(folder, `${name}.jpg`), {
       blur: 0.5,
     });
@@ -323,7 +392,5 @@ export async function generateLanguageSet(dir: string, seed = 23): Promise<numbe
       const order = codes.map((_, j) => codes[(i + j) % codes.length]!);
       await page(`mixed-${codes.join('+')}`, i, [...order, ...order].slice(0, 4), 3);
     }
-  for (const code of LATER)
-    for (let i = 0; i < PAGES_PER_KIND; i++) await page(`lang-${code}`, i, [code], 10);
   return count;
 }

@@ -29,6 +29,62 @@ import type { ReadLine } from '../platform/text_recognizer';
 import { mapLine, type TextLine, type UprightPage } from './pipeline/text_line';
 import { createOneAtATime } from './one_at_a_time';
 
+/** How many of the longest lines another reader reads both ways up when the page was turned a half. */
+const READER_TURN_LINES = 3;
+
+/** A reading's mean confidence by character. */
+function meanConfidence(read: readonly DecodedLine[]): number {
+  const chars = read.reduce((s, l) => s + l.text.length, 0);
+  return chars === 0 ? 0 : read.reduce((s, l) => s + l.confidence * l.text.length, 0) / chars;
+}
+
+/** How far another reader's crops reach beyond their boxes: lines of square glyphs want more paper around them. */
+export const readerMargins = (
+  reader: LineReader,
+  options: PaddleOptions,
+): Pick<PaddleOptions, 'readerSideMargin' | 'readerEndMargin'> => ({
+  readerSideMargin: reader.squareGlyphs ? options.squareReaderSideMargin : options.readerSideMargin,
+  readerEndMargin: options.readerEndMargin,
+});
+
+/**
+ * The page as another reader reads it surer: the direction classifier was taught Chinese and Latin lines only,
+ * and takes other scripts' lines (a right-aligned Arabic page) for upside down. When it turned the page a half,
+ * the reader reads the longest lines both ways up, and the page is turned back when they read surer so.
+ */
+export async function readerTurn(
+  page: UprightPage,
+  reader: LineReader,
+  options: PaddleOptions,
+  signal?: AbortSignal,
+): Promise<UprightPage> {
+  if (page.turn !== 180 && page.turn !== 270) return page;
+  const { upright, lines } = page;
+  const back = turnImage(upright, 180);
+  const backLines = lines.map((l) =>
+    mapLine(l, (q) => turnQuad(q, 180, upright.width, upright.height), true),
+  );
+  const width = (l: TextLine): number => Math.hypot(l.quad[1].x - l.quad[0].x, l.quad[1].y - l.quad[0].y);
+  const longest = lines
+    .map((l, i) => ({ i, w: width(l) }))
+    .sort((a, b) => b.w - a.w)
+    .slice(0, READER_TURN_LINES)
+    .map((l) => l.i);
+  const sureness = async (image: RgbaImage, all: readonly TextLine[]): Promise<number> =>
+    meanConfidence(
+      await readLines(
+        image,
+        longest.map((i) => all[i]!),
+        reader,
+        readerMargins(reader, options),
+        signal,
+      ),
+    );
+  const asTurned = await sureness(upright, lines);
+  const turnedBack = await sureness(back, backLines);
+  return turnedBack > asTurned ? { turn: page.turn === 180 ? 0 : 90, upright: back, lines: backLines } : page;
+}
+
 export interface PaddleResult {
   readonly text: string;
   readonly boxes: TextBox[];
@@ -72,18 +128,13 @@ export class PaddlePipeline {
   private async run(image: RgbaImage, signal?: AbortSignal, reader?: LineReader): Promise<PaddleResult> {
     throwIfAborted(signal);
     const t0 = performance.now();
-    const { upright, lines, turn } = await this.uprightLines(image, reader?.recognizerKnowsScript ?? true);
+    const found = await this.uprightLines(image, reader?.recognizerKnowsScript ?? true);
+    const { upright, lines, turn } = reader ? await readerTurn(found, reader, this.options, signal) : found;
     const t1 = performance.now();
     throwIfAborted(signal);
     const texts = await (
       reader
-        ? readLines(
-            upright,
-            lines,
-            reader,
-            reader.squareGlyphs ? this.options.squareReaderSideMargin : this.options.readerSideMargin,
-            signal,
-          )
+        ? readLines(upright, lines, reader, readerMargins(reader, this.options), signal)
         : this.recognizeLines(upright, lines, signal)
     ).finally(() => {
       this.releaseBuffers();

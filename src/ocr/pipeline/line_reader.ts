@@ -1,6 +1,7 @@
 import type { DecodedLine } from './ctc';
 import type { RgbaImage } from './image';
 import { fillCrop, planCrops } from './line_crops';
+import type { PaddleOptions } from './options';
 import type { TextLine } from './text_line';
 
 /** A line crop as the recogniser takes it: planar B, G, R in [-1, 1], rows of `stride` values. */
@@ -28,18 +29,18 @@ export interface LineReader {
 }
 
 /**
- * The lines read by another reader, from crops of its height at their own aspect, reaching `sideMargin` of
- * their height above and below their boxes.
+ * The lines read by another reader, from crops of its height at their own aspect, reaching the options'
+ * margins beyond their boxes.
  */
 export function readLines(
   image: RgbaImage,
   lines: readonly TextLine[],
   reader: LineReader,
-  sideMargin: number,
+  margins: Pick<PaddleOptions, 'readerSideMargin' | 'readerEndMargin'>,
   signal?: AbortSignal,
 ): Promise<DecodedLine[]> {
   const height = reader.cropHeight;
-  const crops = planCrops(lines, height, 1, 0, sideMargin).map((c) => {
+  const crops = planCrops(lines, height, 1, margins.readerEndMargin, margins.readerSideMargin).map((c) => {
     const data = new Float32Array(3 * height * c.outWidth);
     fillCrop(image, c, height, data, 0, c.outWidth);
     return { data, width: c.outWidth, height, stride: c.outWidth };

@@ -48,6 +48,11 @@ export interface PaddleOptions {
   readonly squareReaderSideMargin: number;
   /** Read lines of Chinese again by their pitch (han_pitch.ts): for the recogniser whole, which reads Chinese. */
   readonly hanPitch: boolean;
+  /**
+   * Another reader's crop also reaches this share of its height beyond its box at both ends, short of the boxes beside it: the box often
+   * clips a line's final full stop or the edge of its first letter, which tesseract then drops or misreads.
+   */
+  readonly readerEndMargin: number;
   /** Apply the clean-ups of text_fixes.ts (space after ':' and ',', O and 0 by context). */
   readonly textFixes: boolean;
 }
@@ -74,6 +79,7 @@ export const DEFAULT_PADDLE_OPTIONS: PaddleOptions = {
   readerSideMargin: 0.1,
   squareReaderSideMargin: 0.25,
   hanPitch: false,
+  readerEndMargin: 0.15,
   textFixes: true,
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cropToPpm, lineText } from './tesseract_lines';
+import { cropToPpm, lineText, rightLetters } from './tesseract_lines';
 
 describe('line crops for tesseract', () => {
   it('are binary PPM in R, G, B with a margin of the crop border colour', () => {
@@ -31,5 +31,18 @@ describe('a line as tesseract writes it', () => {
     ['curly double quotes', '“Ciao” disse', '"Ciao" disse'],
   ])('%s', (_, raw, line) => {
     expect(lineText(raw)).toBe(line);
+  });
+});
+
+describe('look-alike letters', () => {
+  it.each([
+    ['Romanian s and t with a cedilla get their comma', ['ron'], 'Ţară şi ţânţar', 'Țară și țânțar'],
+    ['Romanian beside English too', ['eng', 'ron'], 'şi', 'și'],
+    ['not where Turkish is read as well', ['ron', 'tur'], 'şi kuş', 'şi kuş'],
+    ['Turkish keeps its cedilla', ['tur'], 'kuş', 'kuş'],
+    ['Greek mu written as the micro sign', ['ell'], 'θερµάνσεµ', 'θερμάνσεμ'],
+    ['the micro sign stays in other languages', ['deu'], '5 µm', '5 µm'],
+  ] as const)('%s', (_, languages, read, written) => {
+    expect(rightLetters(read, languages)).toBe(written);
   });
 });

@@ -97,11 +97,16 @@ export function createTesseractLineReader(
       throw new Error(`Cannot load the ${name} language data: ${String(e)}`, { cause: e });
     });
   });
-  const load = (group: readonly LanguageCode[], lane: number): Promise<Worker> =>
-    workers(`${group.join('+')} ${lane}`, group);
-  const readOne = async (w: Worker, ppm: Uint8Array<ArrayBuffer>) => {
-    const { data } = await w.recognize(location.toInput ? location.toInput(ppm) : new Blob([ppm]));
-    return { text: lineText(data.text), confidence: data.confidence / 100 };
+  const load = async (group: readonly LanguageCode[], lane: number) => ({
+    group,
+    worker: await workers(`${group.join('+')} ${lane}`, group),
+  });
+  const readOne = async (
+    { worker, group }: { worker: Worker; group: readonly LanguageCode[] },
+    ppm: Uint8Array<ArrayBuffer>,
+  ) => {
+    const { data } = await worker.recognize(location.toInput ? location.toInput(ppm) : new Blob([ppm]));
+    return { text: rightLetters(lineText(data.text), group), confidence: data.confidence / 100 };
   };
   return {
     cropHeight: scripts.some((script) => SMALLER_CROPS.has(script)) ? 48 : 64,
@@ -123,8 +128,8 @@ export function createTesseractLineReader(
             throwIfAborted(signal);
             const ppm = cropToPpm(crops[i]!);
             let best: { text: string; confidence: number } | null = null;
-            for (const w of readers) {
-              const reading = await readOne(w, ppm);
+            for (const r of readers) {
+              const reading = await readOne(r, ppm);
               if (!best || reading.confidence > best.confidence) best = reading;
             }
             out[i] = best!;
@@ -158,6 +163,30 @@ export const lineText = (text: string): string =>
     .replace(HALF_WIDTH_BETWEEN, (_, sign: string) => fullWidth(sign))
     .replace(BETWEEN_UNSPACED, '')
     .trim();
+
+/**
+ * Letters the trained data writes as a look-alike of another code point: Romanian's s and t with a comma
+ * below as those with a cedilla (Turkish's, kept where Turkish or Azerbaijani is read too), Greek's mu as the
+ * micro sign.
+ */
+const LOOK_ALIKES: readonly {
+  readonly language: LanguageCode;
+  readonly letters: Readonly<Record<string, string>>;
+  readonly unlessWith: readonly LanguageCode[];
+}[] = [
+  { language: 'ron', letters: { ş: 'ș', Ş: 'Ș', ţ: 'ț', Ţ: 'Ț' }, unlessWith: ['tur', 'aze'] },
+  { language: 'ell', letters: { µ: 'μ' }, unlessWith: [] },
+];
+
+/** A line read in `languages` with their look-alike letters written as the languages write them. */
+export function rightLetters(text: string, languages: readonly LanguageCode[]): string {
+  let out = text;
+  for (const { language, letters, unlessWith } of LOOK_ALIKES) {
+    if (!languages.includes(language) || unlessWith.some((c) => languages.includes(c))) continue;
+    out = out.replace(new RegExp(`[${Object.keys(letters).join('')}]`, 'gu'), (c) => letters[c]!);
+  }
+  return out;
+}
 
 /**
  * A crop (planar B, G, R in [-1, 1], as the recogniser takes it) as a binary PPM with a margin of the crop's
