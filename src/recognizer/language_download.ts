@@ -5,12 +5,13 @@ import {
   DEFAULT_LANGUAGE,
   readByChineseRecognizer,
   type LanguageChoice,
+  type LanguageCode,
 } from '../ocr/languages';
 import { languageNeedsDownload } from './recognizer_actions';
 
 // What a language other than English fetches on its first use, in bytes as shipped: tesseract.js's worker and
 // core (once for all languages), and the language's trained data.
-const readerBytes = 111_307 + 1_454_316;
+const readerBytes = 111_307 + 1_767_970;
 // Chinese (alone or with English) fetches our recogniser whole and its dictionary instead.
 const chineseRecognizerBytes = 9_947_301 + 26_249;
 
@@ -24,18 +25,44 @@ export const isDownloadFailure = (message: string): boolean =>
 // A download that came, but not as the app was built with: it was not kept, and can be tried again.
 const damaged = / is damaged \(/;
 
+/** What reading in `codes` downloads on its first use, as " of N MB" (nothing for English alone). */
+function downloadSize(codes: readonly LanguageCode[]): string {
+  const others = codes.filter((code) => code !== DEFAULT_LANGUAGE);
+  if (others.length === 0) return '';
+  const bytes = readByChineseRecognizer(codes)
+    ? chineseRecognizerBytes
+    : readerBytes + others.reduce((sum, code) => sum + LANGUAGE_DATA[code].bytes, 0);
+  return ` of ${(bytes / 1e6).toFixed(1)} MB`;
+}
+
+/**
+ * Says why Automatic read a page in English: the languages it took the page for (none: it could not tell the
+ * page's script, whose detection the engine's `failure` gives the size of) could not be had.
+ */
+export const automaticUnavailableMessage = (languages: readonly LanguageCode[], failure: string): string => {
+  const detectionSize = failure.match(/\((\d+\.\d) MB, downloaded once\)/)?.[1];
+  const [what, choose] =
+    languages.length === 0
+      ? [
+          `Telling this page's script ${languageNeedsDownload}${detectionSize ? ` of ${detectionSize} MB` : ''}`,
+          'its language',
+        ]
+      : [
+          `${choiceName(languages)} ${languageNeedsDownload}${downloadSize(languages)}`,
+          choiceName(languages),
+        ];
+  return damaged.test(failure)
+    ? `${what}, which came damaged and was not kept: the text was read in English. Choose ${choose} to download it again.`
+    : `${what} and an internet connection: the text was read in English. Connect and choose ${choose}.`;
+};
+
 /** Says why a language choice could not be read (the engine's `failure`) and which one is chosen instead. */
 export const languageUnavailableMessage = (
   language: LanguageChoice,
   fallback: LanguageChoice,
   failure: string,
 ): string => {
-  const codes = language === AUTOMATIC ? [] : language.filter((code) => code !== DEFAULT_LANGUAGE);
-  const bytes =
-    language !== AUTOMATIC && readByChineseRecognizer(language)
-      ? chineseRecognizerBytes
-      : readerBytes + codes.reduce((sum, code) => sum + LANGUAGE_DATA[code].bytes, 0);
-  const size = codes.length === 0 ? '' : ` of ${(bytes / 1e6).toFixed(1)} MB`;
+  const size = language === AUTOMATIC ? '' : downloadSize(language);
   const name = choiceName(language);
   return damaged.test(failure)
     ? `${name} ${languageNeedsDownload}${size}, which came damaged and was not kept. ` +

@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { ENGINE_FILES, tesseractLangFile } from '../engine_file_names.ts';
 import { LANGUAGES, type LanguageCode } from '../languages.ts';
-import { languageDataFile } from './language_files.ts';
+import { languageDataFile, scriptDataFile } from './language_files.ts';
 import { optimizedGraph } from './optimized_graph.ts';
 import {
   paddleModelFiles,
@@ -40,6 +40,7 @@ interface EngineFile {
 const CHECKED_FILES = [
   'chineseRecognition',
   'chineseDictionary',
+  'scriptDetection',
 ] as const satisfies (keyof typeof ENGINE_FILES)[];
 
 /** The module through which the app has those files' sizes and digests. */
@@ -111,7 +112,8 @@ export function engineFileTable(
       { bytes: async () => new TextEncoder().encode((await paddle()).dictionary), gzip: false },
     ],
     [ENGINE_FILES.tesseractWorker, { bytes: tesseractWorkerScript, gzip: false }],
-    [ENGINE_FILES.tesseractLineCore, file(path.join(core, 'tesseract-core-simd-lstm.wasm.js'), true)],
+    [ENGINE_FILES.tesseractLineCore, file(path.join(core, 'tesseract-core-simd.wasm.js'), true)],
+    [ENGINE_FILES.scriptDetection, file(scriptDataFile(), false)],
   ]);
   // English for the fallback engine and for lines of several scripts, the others for their lines.
   for (const code of new Set<LanguageCode>(['eng', ...languages]))

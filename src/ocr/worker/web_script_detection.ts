@@ -1,0 +1,59 @@
+/**
+ * Automatic's script detection in the browser: tesseract.js's worker and core, as the line reader has them,
+ * with its script detection data, fetched on its first use into the engine cache and checked against the
+ * digest of the bytes the build served. It runs beside the paddle engine's worker, on the page's pixels.
+ */
+import { ENGINE_FILES } from '../engine_file_names';
+import { checkedEngineFile } from '../engine_files';
+import { loadOnce } from '../load_once';
+import { unsureLinesPicture } from '../script_detection';
+import { createTesseractScriptDetector, type ClosableScriptDetector } from '../tesseract/tesseract_script';
+import { shrunkSize } from '../pipeline/image';
+import { errorText } from '../../utils/error_text';
+import type { RecognitionImage, UnsureLines } from '../../platform/text_recognizer';
+import { tesseractScripts } from './web_line_reader';
+
+const detector = loadOnce(
+  async (engineBase: string, onDownload?: (fraction: number) => void): Promise<ClosableScriptDetector> => {
+    // The digests' module is the build's: read when the detection first loads (never in unit tests).
+    const { scriptDetection } = await import('virtual:engine-file-digests');
+    try {
+      const [{ worker, core }, data] = await Promise.all([
+        tesseractScripts(engineBase),
+        checkedEngineFile(engineBase + ENGINE_FILES.scriptDetection, scriptDetection, onDownload),
+      ]);
+      return createTesseractScriptDetector({ workerPath: worker, corePath: core, data });
+    } catch (e) {
+      const size = `${(scriptDetection.bytes / 1e6).toFixed(1)} MB`;
+      throw new Error(`Cannot get the script detection data (${size}, downloaded once): ${errorText(e)}`, {
+        cause: e,
+      });
+    }
+  },
+);
+
+/** The image's pixels, at most the engine's working size. */
+async function pixels(image: RecognitionImage) {
+  const bitmap = image instanceof Blob ? await createImageBitmap(image) : image;
+  try {
+    const { width, height } = shrunkSize(bitmap.width, bitmap.height);
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No canvas to look at the script with.');
+    context.drawImage(bitmap, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height);
+  } finally {
+    if (image instanceof Blob) bitmap.close();
+  }
+}
+
+/** The script of the image's unsure lines, as tesseract names it. */
+export async function scriptOfLines(
+  engineBase: string,
+  image: RecognitionImage,
+  unsure: UnsureLines,
+  onDownload?: (fraction: number) => void,
+): Promise<string | null> {
+  const [found, rgba] = await Promise.all([detector(engineBase, onDownload), pixels(image)]);
+  return found.detect(unsureLinesPicture(rgba, unsure));
+}
