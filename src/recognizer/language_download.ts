@@ -11,7 +11,7 @@ import { languageNeedsDownload } from './recognizer_actions';
 
 // What a language other than English fetches on its first use, in bytes as shipped: tesseract.js's worker and
 // core (once for all languages), and the language's trained data.
-const readerBytes = 111_307 + 1_767_970;
+const readerBytes = 111_307 + 1_759_359;
 // Chinese (alone or with English) fetches our recogniser whole and its dictionary instead.
 const chineseRecognizerBytes = 9_947_301 + 26_249;
 
