@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { unsureLines } from './pipeline/page_lines';
 import type { TextLine } from './pipeline/text_line';
-import { languageOfScript, unsureLinesPicture } from './script_detection';
+import { languageOfScript, scriptPicture, unsureLinesPicture } from './script_detection';
 import type { UnsureLines } from '../platform/text_recognizer';
 
 /** A line's box, its corners top left, top right, bottom right, bottom left. */
@@ -122,6 +122,19 @@ describe('the picture the script detection sees', () => {
     );
     expect(picture.width).toBeGreaterThan(4 * picture.height);
     expect(picture.at(Math.round(picture.width / 2), 30)).toBeLessThan(60);
+  });
+
+  it('is the page itself when nearly all its lines were unsure, else those lines', () => {
+    const image = page(400, 200, [[40, 40, 240, 60]]);
+    const line = corners([
+      [0.1, 0.2],
+      [0.6, 0.2],
+      [0.6, 0.3],
+      [0.1, 0.3],
+    ]);
+    const whole = pgm(scriptPicture(image, { corners: [line], share: 0.9 }));
+    expect([whole.width, whole.height, whole.at(50, 50), whole.at(50, 100)]).toEqual([400, 200, 20, 230]);
+    expect(pgm(scriptPicture(image, { corners: [line], share: 0.5 })).height).toBe(60);
   });
 
   it('takes a dozen lines at most, spread over the page', () => {

@@ -48,6 +48,27 @@ const MAX_WIDTH = 1600;
 /** Room around each line, as a share of its height. */
 const PAD = 0.25;
 
+/** From this share of unsure lines on, the page is of the other script all but a line or two. */
+const WHOLE_PAGE_SHARE = 0.75;
+
+/**
+ * What the detection sees of `image` (the image as given): the page itself when nearly all its lines were
+ * unsure (the detection reads a page as it was printed more surely than lines cut out and scaled: a Hebrew page
+ * whose lines it took for Thai), else those lines, a page that mixes scripts.
+ */
+export function scriptPicture(image: RgbaImage, unsure: UnsureLines): Uint8Array<ArrayBuffer> {
+  if (unsure.share < WHOLE_PAGE_SHARE) return unsureLinesPicture(image, unsure);
+  const { width, height, data } = image;
+  const head = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
+  const out = new Uint8Array(new ArrayBuffer(head.length + width * height));
+  out.set(head);
+  for (let i = 0; i < width * height; i++)
+    out[head.length + i] = Math.round(
+      0.299 * data[4 * i]! + 0.587 * data[4 * i + 1]! + 0.114 * data[4 * i + 2]!,
+    );
+  return out;
+}
+
 /**
  * The unsure lines of `image` (the image as given), each cut out along its own baseline, upright, scaled to
  * one height and stacked on its own background, as a grey PGM: what the detection sees.

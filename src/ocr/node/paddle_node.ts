@@ -24,7 +24,7 @@ import { languageDataFolder } from '../model_prep/language_files';
 import type { LineReader } from '../pipeline/line_reader';
 import { createTesseractLineReader, type ClosableLineReader } from '../tesseract/tesseract_lines';
 import { createTesseractScriptDetector, type ClosableScriptDetector } from '../tesseract/tesseract_script';
-import { unsureLinesPicture } from '../script_detection';
+import { scriptPicture } from '../script_detection';
 import { scriptDataFolder } from '../model_prep/language_files';
 
 export interface PaddleNodeOptions extends Partial<PaddleOptions> {
@@ -137,7 +137,7 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Clo
           : paddle.pipeline.recognize(rgba, signal, readerFor(languages));
       if (language !== AUTOMATIC) return (await read(language)).text;
       const found = await readAutomatically(read, {
-        scriptOf: (unsure) => scripts().detect(unsureLinesPicture(rgba, unsure)),
+        scriptOf: (unsure) => scripts().detect(scriptPicture(rgba, unsure)),
       });
       events?.onLanguageFound?.(found.languages);
       return found.reading.text;

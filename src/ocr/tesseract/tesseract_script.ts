@@ -15,7 +15,7 @@ const MIN_CHARACTERS = 10;
 
 interface OsdWorker {
   setParameters(params: Record<string, string>): Promise<unknown>;
-  detect(image: unknown): Promise<{ data: { script: string | null; script_confidence: number | null } }>;
+  detect(image: unknown): Promise<{ data: { script: string | null } }>;
   terminate(): Promise<unknown>;
 }
 

@@ -6,7 +6,7 @@
 import { ENGINE_FILES } from '../engine_file_names';
 import { checkedEngineFile } from '../engine_files';
 import { loadOnce } from '../load_once';
-import { unsureLinesPicture } from '../script_detection';
+import { scriptPicture } from '../script_detection';
 import { createTesseractScriptDetector, type ClosableScriptDetector } from '../tesseract/tesseract_script';
 import { shrunkSize } from '../pipeline/image';
 import { errorText } from '../../utils/error_text';
@@ -15,8 +15,7 @@ import { tesseractScripts } from './web_line_reader';
 
 const detector = loadOnce(
   async (engineBase: string, onDownload?: (fraction: number) => void): Promise<ClosableScriptDetector> => {
-    // The digests' module is the build's: read when the detection first loads (never in unit tests).
-    const { scriptDetection } = await import('virtual:engine-file-digests');
+    const { scriptDetection } = await import('./script_detection_digest');
     try {
       const [{ worker, core }, data] = await Promise.all([
         tesseractScripts(engineBase),
@@ -55,5 +54,5 @@ export async function scriptOfLines(
   onDownload?: (fraction: number) => void,
 ): Promise<string | null> {
   const [found, rgba] = await Promise.all([detector(engineBase, onDownload), pixels(image)]);
-  return found.detect(unsureLinesPicture(rgba, unsure));
+  return found.detect(scriptPicture(rgba, unsure));
 }
