@@ -17,7 +17,7 @@ test('Automatic reads a Chinese page in Chinese, telling its script; without the
   const photo = await drawPhoto(page, { lines: chinese });
 
   // Offline for the script detection's data: the page is read as our recogniser read it, and said so.
-  await page.route('**/ocr/tesseract/osd.traineddata.gzip', (route) => route.abort('internetdisconnected'));
+  await page.route('**/ocr/tesseract/lang/osd.traineddata.gzip', (route) => route.abort('internetdisconnected'));
   await mainPage.pickFromGallery(photo);
   await cropper.crop();
   await expect(
@@ -32,7 +32,7 @@ test('Automatic reads a Chinese page in Chinese, telling its script; without the
   await resultPage.goBack();
 
   // Online again: the detection and then the Chinese recogniser download, their progress shown.
-  await page.unroute('**/ocr/tesseract/osd.traineddata.gzip');
+  await page.unroute('**/ocr/tesseract/lang/osd.traineddata.gzip');
   const engineFiles = engineFilesFetched(page);
   const shown = statusesShown(page);
   await mainPage.pickFromGallery(photo);
@@ -42,7 +42,7 @@ test('Automatic reads a Chinese page in Chinese, telling its script; without the
   expect(statuses).toContainEqual(expect.stringMatching(/^Downloading script detection: \d+ %$/));
   expect(statuses).toContainEqual(expect.stringMatching(/^Downloading 简体中文: \d+ %$/));
   expect(engineFiles).toEqual(
-    expect.arrayContaining(['tesseract/osd.traineddata.gzip', 'ppocrv4-rec.onnx.gzip']),
+    expect.arrayContaining(['tesseract/lang/osd.traineddata.gzip', 'ppocrv4-rec.onnx.gzip']),
   );
   await resultPage.openLanguageMenu();
   await expect(resultPage.languageChoice(/^Automatic\s*Found: 简体中文$/)).toHaveAttribute(

@@ -24,8 +24,11 @@ export const ENGINE_FILES = {
    * which the detection needs (0.3 MB more than the one without).
    */
   tesseractLineCore: 'tesseract/tesseract-core-simd.wasm.js.gzip',
-  /** tesseract's script detection data, for Automatic: fetched on its first use. */
-  scriptDetection: 'tesseract/osd.traineddata.gzip',
+  /**
+   * tesseract's script detection data, for Automatic: fetched on its first use, beside the languages' data
+   * (from where a phone build fetches the languages it does not carry).
+   */
+  scriptDetection: 'tesseract/lang/osd.traineddata.gzip',
   tesseractLang: 'tesseract/lang/',
 } as const;
 

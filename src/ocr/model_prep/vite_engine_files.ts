@@ -40,7 +40,6 @@ interface EngineFile {
 const CHECKED_FILES = [
   'chineseRecognition',
   'chineseDictionary',
-  'scriptDetection',
 ] as const satisfies (keyof typeof ENGINE_FILES)[];
 
 /** The module through which the app has those files' sizes and digests. */
@@ -113,8 +112,10 @@ export function engineFileTable(
     ],
     [ENGINE_FILES.tesseractWorker, { bytes: tesseractWorkerScript, gzip: false }],
     [ENGINE_FILES.tesseractLineCore, file(path.join(core, 'tesseract-core-simd.wasm.js'), true)],
-    [ENGINE_FILES.scriptDetection, file(scriptDataFile(), false)],
   ]);
+  // The phone build leaves it out with the languages it does not carry: it fetches it from where it fetches those.
+  if (languages.length === LANGUAGES.length)
+    table.set(ENGINE_FILES.scriptDetection, file(scriptDataFile(), false));
   // English for the fallback engine and for lines of several scripts, the others for their lines.
   for (const code of new Set<LanguageCode>(['eng', ...languages]))
     table.set(tesseractLangFile(code), file(languageDataFile(code), false));

@@ -6,5 +6,4 @@ declare module 'virtual:engine-file-digests' {
   }
   export const chineseRecognition: FileDigest;
   export const chineseDictionary: FileDigest;
-  export const scriptDetection: FileDigest;
 }

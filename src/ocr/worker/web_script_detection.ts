@@ -4,6 +4,7 @@
  * digest of the bytes the build served. It runs beside the paddle engine's worker, on the page's pixels.
  */
 import { ENGINE_FILES } from '../engine_file_names';
+import { SCRIPT_DETECTION_DATA } from '../language_data';
 import { checkedEngineFile } from '../engine_files';
 import { loadOnce } from '../load_once';
 import { scriptPicture } from '../script_detection';
@@ -11,19 +12,23 @@ import { createTesseractScriptDetector, type ClosableScriptDetector } from '../t
 import { shrunkSize } from '../pipeline/image';
 import { errorText } from '../../utils/error_text';
 import type { RecognitionImage, UnsureLines } from '../../platform/text_recognizer';
-import { tesseractScripts } from './web_line_reader';
+import { languageFileUrl, tesseractScripts } from './web_line_reader';
+
+/** The detection's data in the languages' folder. */
+const SCRIPT_DETECTION_FILE = ENGINE_FILES.scriptDetection.slice(ENGINE_FILES.tesseractLang.length);
 
 const detector = loadOnce(
   async (engineBase: string, onDownload?: (fraction: number) => void): Promise<ClosableScriptDetector> => {
-    const { scriptDetection } = await import('./script_detection_digest');
     try {
       const [{ worker, core }, data] = await Promise.all([
         tesseractScripts(engineBase),
-        checkedEngineFile(engineBase + ENGINE_FILES.scriptDetection, scriptDetection, onDownload),
+        languageFileUrl(engineBase, SCRIPT_DETECTION_FILE).then((url) =>
+          checkedEngineFile(url, SCRIPT_DETECTION_DATA, onDownload),
+        ),
       ]);
       return createTesseractScriptDetector({ workerPath: worker, corePath: core, data });
     } catch (e) {
-      const size = `${(scriptDetection.bytes / 1e6).toFixed(1)} MB`;
+      const size = `${(SCRIPT_DETECTION_DATA.bytes / 1e6).toFixed(1)} MB`;
       throw new Error(`Cannot get the script detection data (${size}, downloaded once): ${errorText(e)}`, {
         cause: e,
       });
