@@ -17,7 +17,9 @@ test('Automatic reads a Chinese page in Chinese, telling its script; without the
   const photo = await drawPhoto(page, { lines: chinese });
 
   // Offline for the script detection's data: the page is read as our recogniser read it, and said so.
-  await page.route('**/ocr/tesseract/lang/osd.traineddata.gzip', (route) => route.abort('internetdisconnected'));
+  await page.route('**/ocr/tesseract/lang/osd.traineddata.gzip', (route) =>
+    route.abort('internetdisconnected'),
+  );
   await mainPage.pickFromGallery(photo);
   await cropper.crop();
   await expect(
