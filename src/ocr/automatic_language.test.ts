@@ -186,6 +186,15 @@ describe('a page our recogniser was unsure of', () => {
       { 'eng+chi_sim': `${english}\n${chinese}` },
       [['eng', 'chi_sim']],
     ],
+    // Too few English words to tell, but half the lines read well: those are English.
+    [
+      'Arabic beside a little English',
+      'Total due\ng lik u',
+      0.5,
+      'Arabic',
+      { 'eng+ara': `Total due\n${arabic}` },
+      [['eng', 'ara']],
+    ],
   ])('%s is read again in its script', async (_, first, share, script, readings, again) => {
     const read = page(first, share, readings);
     const scriptOf = vi.fn(() => Promise.resolve(script));

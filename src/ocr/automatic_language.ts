@@ -8,7 +8,7 @@
  * text, mapped back to the script's letters that look the same, identifies as its language.
  */
 import { DEFAULT_LANGUAGE, LANGUAGES, isEnglishOnly, languageOf, type LanguageCode } from './languages';
-import { languageOfScript } from './script_detection';
+import { MOSTLY_UNSURE, languageOfScript } from './script_detection';
 import type { UnsureLines } from '../platform/text_recognizer';
 
 interface Detector {
@@ -378,9 +378,11 @@ export async function readAutomatically<R extends { readonly text: string; reado
   let scriptLanguage: LanguageCode | null = null;
   try {
     if (lookAtScript) scriptLanguage = languageOfScript(await steps.scriptOf(unsure, first));
-    // The lines of that script beside the Latin ones the identifier found (a page of English and Chinese).
+    // The lines of that script beside the Latin ones the identifier found (a page of English and Chinese),
+    // or English when the lines read well are too few to tell but more than a title.
+    const latin = identified.filter((code) => !PLAIN_LATIN.has(code) || code === DEFAULT_LANGUAGE);
     let languages = scriptLanguage
-      ? [...identified.filter((code) => !PLAIN_LATIN.has(code) || code === DEFAULT_LANGUAGE), scriptLanguage]
+      ? [...(latin.length === 0 && unsure!.share < MOSTLY_UNSURE ? english : latin), scriptLanguage]
       : identified;
     if (languages.length === 0 || isEnglishOnly(languages)) return keepFirst;
     if (languages.every((code) => PLAIN_LATIN.has(code))) return { reading: first, languages };

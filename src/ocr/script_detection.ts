@@ -49,7 +49,7 @@ const MAX_WIDTH = 1600;
 const PAD = 0.25;
 
 /** From this share of unsure lines on, the page is of the other script all but a line or two. */
-const WHOLE_PAGE_SHARE = 0.75;
+export const MOSTLY_UNSURE = 0.75;
 
 /**
  * What the detection sees of `image` (the image as given): the page itself when nearly all its lines were
@@ -57,7 +57,7 @@ const WHOLE_PAGE_SHARE = 0.75;
  * whose lines it took for Thai), else those lines, a page that mixes scripts.
  */
 export function scriptPicture(image: RgbaImage, unsure: UnsureLines): Uint8Array<ArrayBuffer> {
-  if (unsure.share < WHOLE_PAGE_SHARE) return unsureLinesPicture(image, unsure);
+  if (unsure.share < MOSTLY_UNSURE) return unsureLinesPicture(image, unsure);
   const { width, height, data } = image;
   const head = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
   const out = new Uint8Array(new ArrayBuffer(head.length + width * height));
