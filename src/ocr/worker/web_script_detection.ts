@@ -1,7 +1,7 @@
 /**
  * Automatic's script detection in the browser: tesseract.js's worker and core, as the line reader has them,
- * with its script detection data, fetched on its first use into the engine cache and checked against the
- * digest of the bytes the build served. It runs beside the paddle engine's worker, on the page's pixels.
+ * with its script detection data, fetched on its first use into the engine cache (from where the languages'
+ * data comes) and checked against its digest. It runs beside the paddle engine's worker, on the page's pixels.
  */
 import { ENGINE_FILES } from '../engine_file_names';
 import { SCRIPT_DETECTION_DATA } from '../language_data';
