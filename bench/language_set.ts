@@ -24,7 +24,7 @@ import {
   type Raw,
 } from './synthetic_set';
 
-export const LANGUAGE_SET_VERSION = 3;
+export const LANGUAGE_SET_VERSION = 4;
 
 const DICT = '/usr/share/dict';
 const HUNSPELL = '/usr/share/hunspell';
@@ -221,6 +221,9 @@ const MIXED: readonly (readonly Code[])[] = [
   ['eng', 'ukr'],
   ['ita', 'pol'],
   ['eng', 'nld', 'swe'],
+  // English beside a script our recogniser writes nothing of, as Automatic meets it.
+  ['eng', 'chi_sim'],
+  ['eng', 'ara'],
 ];
 
 const FONTS: Record<Script, readonly string[]> = {

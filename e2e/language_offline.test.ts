@@ -15,7 +15,7 @@ test('a language that cannot be fetched says what it needs, and the choice goes 
   await resultPage.chooseLanguage('Deutsch');
   await expect(
     resultPage.message(
-      'Deutsch needs a one-time download of 2.9 MB and an internet connection. Automatic is chosen again; connect and choose Deutsch once more.',
+      'Deutsch needs a one-time download of 3.2 MB and an internet connection. Automatic is chosen again; connect and choose Deutsch once more.',
     ),
   ).toBeVisible({ timeout: 60_000 });
   await expect(resultPage.field).toHaveValue(/HELLO/);

@@ -24,7 +24,10 @@ export const test = base.extend<PageCheckFixtures>({
         // Tesseract's core names each setting of a language's data (Chinese's, Japanese's) that only its
         // legacy engine has, which the line reader's core leaves out: no fault of the app.
         const legacySetting = message.text().startsWith('Warning: Parameter not found: ');
-        if (message.type() === 'error' && !sandboxNotice && !legacySetting) errors.push(message.text());
+        // Its script detection says it takes 70 dpi for a picture that gives none (ours, of a page's lines).
+        const noResolution = message.text() === 'Warning. Invalid resolution 0 dpi. Using 70 instead.';
+        if (message.type() === 'error' && !sandboxNotice && !legacySetting && !noResolution)
+          errors.push(message.text());
       });
       page.on('pageerror', (error) => errors.push(error.message));
       await use(errors);

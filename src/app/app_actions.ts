@@ -8,6 +8,7 @@ import type {
   CropImageAction,
   LanguageDownloadAction,
   LanguageFoundAction,
+  LanguageUnavailableAction,
   RecognizeImageTextAction,
   RecognizeImageTextCompleteAction,
   RereadImageTextAction,
@@ -54,6 +55,7 @@ export type AppAction =
   | RecognizeImageTextCompleteAction
   | ChooseLanguageAction
   | LanguageFoundAction
+  | LanguageUnavailableAction
   | LanguageDownloadAction
   | RereadImageTextAction
   | SetRecognizedTextAction

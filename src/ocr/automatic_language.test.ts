@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { identifyLanguages, readAutomatically } from './automatic_language';
 import { languageOf } from './languages';
+import type { UnsureLines } from '../platform/text_recognizer';
 
 describe('the languages of a page our recogniser read', () => {
   it.each([
@@ -137,5 +138,127 @@ describe('reading automatically', () => {
         : { reading: { text: italian }, languages: ['eng'] },
     );
     expect(read.mock.calls).toEqual([[['eng']], [['ita']]]);
+  });
+});
+
+describe('a page our recogniser was unsure of', () => {
+  const everyLine = (share: number) => ({
+    corners: Array.from({ length: Math.round(10 * share) }, () => [
+      { x: 0.1, y: 0.1 },
+      { x: 0.9, y: 0.1 },
+      { x: 0.9, y: 0.2 },
+      { x: 0.1, y: 0.2 },
+    ]) as unknown as UnsureLines['corners'],
+    share,
+  });
+  const english = 'The weather was fine and we walked home through the park.';
+  const chinese = '我们今天去学校，天气很好。老师说明天考试。';
+  const arabic = 'ذهبنا إلى المدرسة في الصباح وكان الجو جميلا جدا';
+  const persian = 'ما امروز به مدرسه می رویم و هوا خیلی خوب است';
+
+  /** Reads `first` in English, each other choice as `readings` has it by its languages joined with +. */
+  const page = (first: string, share: number, readings: Record<string, string>) =>
+    vi.fn((languages: readonly string[]) =>
+      Promise.resolve({
+        text: languages.join('+') === 'eng' ? first : (readings[languages.join('+')] ?? ''),
+        unsure: everyLine(share),
+      }),
+    );
+
+  it.each([
+    ['Chinese, read as an empty page and dashes', '-\np\n£', 1, 'Han', { chi_sim: chinese }, [['chi_sim']]],
+    ['Arabic, read as Latin noise', 'g lik u ya cule pkgi sgo', 0.9, 'Arabic', { ara: arabic }, [['ara']]],
+    // The identifier tells Persian from the Arabic reading: read once more in Persian.
+    [
+      'Persian, in Arabic letters',
+      'S gai i lg b g ui',
+      1,
+      'Arabic',
+      { ara: persian, fas: persian },
+      [['ara'], ['fas']],
+    ],
+    // The English lines read well, the others not.
+    [
+      'English and Chinese',
+      `${english}\n-`,
+      0.5,
+      'Han',
+      { 'eng+chi_sim': `${english}\n${chinese}` },
+      [['eng', 'chi_sim']],
+    ],
+    // Too few English words to tell, but half the lines read well: those are English.
+    [
+      'Arabic beside a little English',
+      'Total due\ng lik u',
+      0.5,
+      'Arabic',
+      { 'eng+ara': `Total due\n${arabic}` },
+      [['eng', 'ara']],
+    ],
+  ])('%s is read again in its script', async (_, first, share, script, readings, again) => {
+    const read = page(first, share, readings);
+    const scriptOf = vi.fn(() => Promise.resolve(script));
+    const found = await readAutomatically(read, { scriptOf });
+    expect(read.mock.calls.map(([languages]) => languages)).toEqual([['eng'], ...again]);
+    expect(found.languages).toEqual(again.at(-1));
+    expect(found.reading.text).toBe(readings[again.at(-1)!.join('+') as keyof typeof readings]);
+  });
+
+  it.each([
+    ['English pages', english, 0.1, 'Latin'],
+    ['pages in Latin letters, even when many lines were unsure', english, 0.6, 'Latin'],
+    ['pages of a script it cannot tell', '-', 1, null],
+  ])('leaves %s as first read', async (_, first, share, script) => {
+    const read = page(first, share, {});
+    const scriptOf = vi.fn(() => Promise.resolve(script));
+    expect(await readAutomatically(read, { scriptOf })).toMatchObject({ languages: ['eng'] });
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(scriptOf).toHaveBeenCalledTimes(share < 0.25 ? 0 : 1);
+  });
+
+  it('does not look at the script of a page its text tells already (Cyrillic in look-alikes)', async () => {
+    const read = page(
+      'BunpacyeW copouky no paHKy, noKW coHue He 3ivne\nMn niwnn nonomy yepe3 napk i roBopunN',
+      1,
+      { ukr: 'Випрасуєш сорочку по ранку, поки сонце не зійде\nМи пішли додому через парк і говорили' },
+    );
+    const scriptOf = vi.fn(() => Promise.resolve('Cyrillic'));
+    expect(await readAutomatically(read, { scriptOf })).toMatchObject({ languages: ['ukr'] });
+    expect(scriptOf).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the script detection',
+      () =>
+        Promise.reject(new Error('Cannot get the script detection data (4.3 MB, downloaded once): offline')),
+      [],
+    ],
+    ['the language found', () => Promise.resolve('Arabic'), ['ara']],
+  ])('keeps the first reading when %s cannot be had, and says so', async (_, scriptOf, languages) => {
+    const read = vi.fn((codes: readonly string[]) =>
+      codes[0] === 'eng'
+        ? Promise.resolve({ text: 'g lik u ya cule', unsure: everyLine(1) })
+        : Promise.reject(
+            new Error('Cannot get the العربية language data (1.7 MB, downloaded once): offline'),
+          ),
+    );
+    const onUnavailable = vi.fn();
+    expect(await readAutomatically(read, { scriptOf, onUnavailable })).toEqual({
+      reading: { text: 'g lik u ya cule', unsure: everyLine(1) },
+      languages: ['eng'],
+    });
+    expect(onUnavailable).toHaveBeenCalledWith(languages, expect.any(Error));
+  });
+
+  it('lets other failures through', async () => {
+    const read = vi.fn((codes: readonly string[]) =>
+      codes[0] === 'eng'
+        ? Promise.resolve({ text: '-', unsure: everyLine(1) })
+        : Promise.reject(new Error('The engine failed')),
+    );
+    await expect(
+      readAutomatically(read, { scriptOf: () => Promise.resolve('Han'), onUnavailable: vi.fn() }),
+    ).rejects.toThrow('The engine failed');
   });
 });

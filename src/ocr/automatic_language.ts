@@ -8,6 +8,8 @@
  * text, mapped back to the script's letters that look the same, identifies as its language.
  */
 import { DEFAULT_LANGUAGE, LANGUAGES, isEnglishOnly, languageOf, type LanguageCode } from './languages';
+import { MOSTLY_UNSURE, languageOfScript } from './script_detection';
+import type { UnsureLines } from '../platform/text_recognizer';
 
 interface Detector {
   detect(text: string): {
@@ -21,8 +23,13 @@ let detector: Promise<Detector> | null = null;
 const loadDetector = (): Promise<Detector> =>
   (detector ??= import('eld/extrasmall').then((m) => m.eld as Detector));
 
-/** The table's language of each identifier code (Norwegian and Serbian as the table has them). */
-const BY_TAG = new Map<string, LanguageCode>(LANGUAGES.map((l) => [l.tag.split('-')[0]!, l.code]));
+/**
+ * The table's language of each identifier code (Norwegian and Serbian as the table has them), the first of
+ * those that share one: Chinese is simplified Chinese.
+ */
+const BY_TAG = new Map<string, LanguageCode>(
+  [...LANGUAGES].reverse().map((l) => [l.tag.split('-')[0]!, l.code]),
+);
 
 const CYRILLIC_LOOKALIKES: Record<string, string> = {
   A: 'А',
@@ -309,21 +316,98 @@ export interface AutomaticReading<R extends { readonly text: string }> {
 const newLetters = (text: string): number => (text.match(/[^\P{L}A-Za-z]/gu) ?? []).length;
 
 /**
+ * The first reading leaves the script to be looked at when at least this share of its lines, and two, were
+ * unsure: an English page, a receipt, has a few such lines at most, a page of another script nearly all.
+ */
+const UNSURE_SHARE = 0.25;
+const UNSURE_LINES = 2;
+
+/** Scripts whose languages the identifier tells from one another on a text read in one of them. */
+const KINDRED_SCRIPTS: readonly (readonly string[])[] = [['Han', 'Japanese', 'Hangul']];
+const kindred = (script: string): readonly string[] =>
+  KINDRED_SCRIPTS.find((scripts) => scripts.includes(script)) ?? [script];
+
+/**
+ * The language of a text read in `code`, of its script (or a kindred one): `code` itself unless the identifier
+ * is sure of another (Persian read as Arabic). Chinese is left as it is: the identifier does not tell
+ * simplified from traditional.
+ */
+async function languageWithin(text: string, code: LanguageCode): Promise<LanguageCode> {
+  const words = wordsOf(text);
+  if (letterCount(words) < 12) return code;
+  const guess = (await loadDetector()).detect(words);
+  const found = kindred(languageOf(code).script)
+    .flatMap((script) => sureLanguages(guess, script))
+    .find((c) => languageOf(c).script !== 'Han');
+  return found ?? code;
+}
+
+/** What Automatic does beside reading. */
+export interface AutomaticSteps<R> {
+  /** The script of the lines a reading was unsure of, as tesseract names it (null: it cannot tell). */
+  readonly scriptOf?: (unsure: UnsureLines, reading: R) => Promise<string | null>;
+  /** The languages Automatic would read in could not be had (their data, offline): the first reading stays. */
+  readonly onUnavailable?: (languages: readonly LanguageCode[], error: unknown) => void;
+}
+
+/**
  * Reads with `read` in English, then again in the identified languages when they need letters our recogniser
  * cannot write. The second reading is kept only when it has such letters and about as much text as the
  * first (a Latin page taken for another language reads the same, or comes out shorter, and keeps the first).
+ * When the first reading was unsure of many lines and its text tells no other script, `scriptOf` looks at
+ * those lines: a page of Chinese or Arabic is read again in its script's language, a page that mixes it with
+ * English in both.
  */
-export async function readAutomatically<R extends { readonly text: string }>(
+export async function readAutomatically<R extends { readonly text: string; readonly unsure?: UnsureLines }>(
   read: (languages: readonly LanguageCode[]) => Promise<R>,
+  steps: AutomaticSteps<R> = {},
 ): Promise<AutomaticReading<R>> {
   const english = [DEFAULT_LANGUAGE];
   // The identifier (a large module) loads while the engine reads, not after: the first page waited for it.
   loadDetector().catch(() => undefined);
   const first = await read(english);
-  const languages = await identifyLanguages(first.text);
-  if (languages.length === 0 || isEnglishOnly(languages)) return { reading: first, languages: english };
-  if (languages.every((code) => PLAIN_LATIN.has(code))) return { reading: first, languages };
-  const again = await read(languages);
-  const better = newLetters(again.text) > 0 && letterCount(again.text) >= 0.5 * letterCount(first.text);
-  return better ? { reading: again, languages } : { reading: first, languages: english };
+  const identified = await identifyLanguages(first.text);
+  const keepFirst = { reading: first, languages: english };
+  const unsure = first.unsure;
+  const lookAtScript =
+    steps.scriptOf &&
+    unsure &&
+    unsure.share >= UNSURE_SHARE &&
+    unsure.corners.length >= UNSURE_LINES &&
+    identified.every((code) => languageOf(code).script === 'Latin');
+  let scriptLanguage: LanguageCode | null = null;
+  try {
+    if (lookAtScript) scriptLanguage = languageOfScript(await steps.scriptOf(unsure, first));
+    // The lines of that script beside the Latin ones the identifier found (a page of English and Chinese),
+    // or English when the lines read well are too few to tell but more than a title.
+    const latin = identified.filter((code) => !PLAIN_LATIN.has(code) || code === DEFAULT_LANGUAGE);
+    let languages = scriptLanguage
+      ? [...(latin.length === 0 && unsure!.share < MOSTLY_UNSURE ? english : latin), scriptLanguage]
+      : identified;
+    if (languages.length === 0 || isEnglishOnly(languages)) return keepFirst;
+    if (languages.every((code) => PLAIN_LATIN.has(code))) return { reading: first, languages };
+    let again = await read(languages);
+    if (scriptLanguage) {
+      const within = await languageWithin(again.text, scriptLanguage);
+      if (within !== scriptLanguage) {
+        languages = languages.map((code) => (code === scriptLanguage ? within : code));
+        again = await read(languages);
+      }
+    }
+    const better = newLetters(again.text) > 0 && letterCount(again.text) >= 0.5 * letterCount(first.text);
+    return better ? { reading: again, languages: inOrder(languages) } : keepFirst;
+  } catch (e) {
+    // A script's model or a language's data that cannot be fetched (offline) leaves the page as first read.
+    if (!steps.onUnavailable || !isDataFailure(e)) throw e;
+    steps.onUnavailable(scriptLanguage ? [scriptLanguage] : identified, e);
+    return keepFirst;
+  }
 }
+
+/** A language's data, or the script detection's, that could not be had (the engine's own words). */
+const isDataFailure = (e: unknown): boolean =>
+  e instanceof Error && /Cannot get the (.+ language|script detection) data/.test(e.message);
+
+/** Languages in the table's order. */
+const inOrder = (codes: readonly LanguageCode[]): LanguageCode[] =>
+  LANGUAGES.map((l) => l.code).filter((code) => codes.includes(code));

@@ -20,9 +20,15 @@ export const ENGINE_FILES = {
   tesseractWorker: 'tesseract/worker.min.js',
   /**
    * tesseract.js's core (SIMD, as the paddle engine needs anyway), fetched by us for the line reader of other
-   * languages and for the fallback engine.
+   * languages, for the fallback engine and for the script detection: the build with the legacy engine too,
+   * which the detection needs (0.3 MB more than the one without).
    */
-  tesseractLineCore: 'tesseract/tesseract-core-simd-lstm.wasm.js.gzip',
+  tesseractLineCore: 'tesseract/tesseract-core-simd.wasm.js.gzip',
+  /**
+   * tesseract's script detection data, for Automatic: fetched on its first use, beside the languages' data
+   * (from where a phone build fetches the languages it does not carry).
+   */
+  scriptDetection: 'tesseract/lang/osd.traineddata.gzip',
   tesseractLang: 'tesseract/lang/',
 } as const;
 

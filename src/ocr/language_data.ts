@@ -63,3 +63,9 @@ export const LANGUAGE_DATA: Record<LanguageCode, { readonly bytes: number; reado
   tel: { bytes: 1735518, sha256: '8b478895dfc1f5d6baee6f8e6cf84a873793dd8948124315437ff2dc38d49fe4' },
   tha: { bytes: 896631, sha256: '4550a5505184d1b79cf10416d5b19e643001d95411d5e717954dd26feef3ae74' },
 };
+
+/** The script detection's data (`osd.traineddata.gz`), which Automatic fetches on its first use. */
+export const SCRIPT_DETECTION_DATA = {
+  bytes: 4320130,
+  sha256: 'be028ddaac8b03402b92cbf526075c068ec39a9f1dbbcd7536dddb9b22209934',
+} as const;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LANGUAGE_DATA } from './language_data';
+import { LANGUAGE_DATA, SCRIPT_DETECTION_DATA } from './language_data';
 import { LANGUAGES, choiceText, isRightToLeft, parseChoice } from './languages';
-import { languageDataTable } from './model_prep/language_files';
+import { languageDataTable, scriptDataDigest } from './model_prep/language_files';
 
 describe('a language choice as text', () => {
   it.each([
@@ -31,4 +31,5 @@ it('writes Arabic, Persian, Urdu and Hebrew right to left, and no other', () => 
 it('knows the size and digest of every language the packages ship (npx tsx scripts/language-data.ts)', () => {
   for (const { code, bytes, sha256 } of languageDataTable())
     expect(LANGUAGE_DATA[code]).toEqual({ bytes, sha256 });
+  expect(SCRIPT_DETECTION_DATA).toEqual(scriptDataDigest());
 });

@@ -71,6 +71,12 @@ export type LanguageCode = Language['code'];
 
 export const DEFAULT_LANGUAGE: LanguageCode = 'eng';
 
+/** What Automatic downloads, on its first page of a script our recogniser does not write, to tell that script. */
+export const SCRIPT_DETECTION = 'script detection';
+
+/** What a download on the way is for: a language's data, or Automatic's script detection. */
+export type DownloadFor = LanguageCode | typeof SCRIPT_DETECTION;
+
 /** The choice that lets the app tell the page's language itself. */
 export const AUTOMATIC = 'auto';
 

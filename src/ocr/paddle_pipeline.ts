@@ -24,8 +24,8 @@ import {
   recognizeLines,
 } from './pipeline/recognition_batches';
 import { FloatBuffer } from './pipeline/tensors';
-import { pageLines } from './pipeline/page_lines';
-import type { ReadLine } from '../platform/text_recognizer';
+import { pageLines, unsureLines } from './pipeline/page_lines';
+import type { ReadLine, UnsureLines } from '../platform/text_recognizer';
 import { mapLine, type TextLine, type UprightPage } from './pipeline/text_line';
 import { createOneAtATime } from './one_at_a_time';
 
@@ -90,6 +90,8 @@ export interface PaddleResult {
   readonly boxes: TextBox[];
   /** The text's lines and where they lie in the image as given. */
   readonly lines: ReadLine[];
+  /** Read by our recogniser: the lines it was unsure of. */
+  readonly unsure?: UnsureLines;
   readonly timings: { detectMs: number; recognizeMs: number };
 }
 
@@ -142,9 +144,11 @@ export class PaddlePipeline {
     });
     const t2 = performance.now();
     const assembled = assembleText(lines, texts, this.options);
+    const frame = { width: upright.width, height: upright.height, turn };
     return {
       ...assembled,
-      lines: pageLines(assembled.boxes, { width: upright.width, height: upright.height, turn }),
+      lines: pageLines(assembled.boxes, frame),
+      ...(reader ? {} : { unsure: unsureLines(lines, texts, frame) }),
       timings: { detectMs: t1 - t0, recognizeMs: t2 - t1 },
     };
   }

@@ -1,11 +1,16 @@
-import type { LanguageChoice, LanguageCode } from '../ocr/languages';
+import type { DownloadFor, LanguageChoice, LanguageCode } from '../ocr/languages';
 
 /** What a recognition tells besides its text. */
 export interface RecognitionEvents {
-  /** A language's data is being downloaded (its first use): `fraction` from 0 to 1. */
-  readonly onDownload?: (language: LanguageCode, fraction: number) => void;
+  /** A language's data (or Automatic's script detection) is being downloaded, its first use: 0 to 1. */
+  readonly onDownload?: (language: DownloadFor, fraction: number) => void;
   /** Automatic found the text's languages. */
   readonly onLanguageFound?: (languages: readonly LanguageCode[]) => void;
+  /**
+   * Automatic could not read in the languages it took the page for (none: it could not tell its script), their
+   * data not to be had (`failure`, the engine's words): the text is as first read, in English.
+   */
+  readonly onLanguageUnavailable?: (languages: readonly LanguageCode[], failure: string) => void;
 }
 
 /** A point of an image, as fractions of its width and height from its top left corner. */
@@ -24,10 +29,21 @@ export interface ReadLine {
   readonly corners: readonly [ImagePoint, ImagePoint, ImagePoint, ImagePoint];
 }
 
+/**
+ * The lines our recogniser (Latin letters) read with little confidence, kept or not: on a page of another
+ * script, most of them. `share`: their part of the lines found.
+ */
+export interface UnsureLines {
+  readonly corners: readonly ReadLine['corners'][];
+  readonly share: number;
+}
+
 /** The text of an image and its lines, in the order the text gives them. */
 export interface ReadText {
   readonly text: string;
   readonly lines: readonly ReadLine[];
+  /** When our recogniser read the lines: those it was unsure of. */
+  readonly unsure?: UnsureLines;
 }
 
 /** Pixels decoded already (in the browser an `ImageBitmap`): the cropper's crop, turned as the user turned it. */

@@ -1,5 +1,5 @@
 import { firstUseDownloadBytes } from '../ocr/first_use_download';
-import { AUTOMATIC, choiceName, type LanguageChoice } from '../ocr/languages';
+import { AUTOMATIC, choiceName, type LanguageChoice, type LanguageCode } from '../ocr/languages';
 import { languageNeedsDownload } from './recognizer_actions';
 
 // The engine's own words when one of its files, or a language's data, could not be fetched.
@@ -12,14 +12,40 @@ export const isDownloadFailure = (message: string): boolean =>
 // A download that came, but not as the app was built with: it was not kept, and can be tried again.
 const damaged = / is damaged \(/;
 
+/** What reading in `codes` downloads on its first use, as " of N MB" (nothing for English alone). */
+function downloadSize(codes: readonly LanguageCode[]): string {
+  const bytes = firstUseDownloadBytes(codes);
+  return bytes === 0 ? '' : ` of ${(bytes / 1e6).toFixed(1)} MB`;
+}
+
+/**
+ * Says why Automatic read a page in English: the languages it took the page for (none: it could not tell the
+ * page's script, whose detection the engine's `failure` gives the size of) could not be had.
+ */
+export const automaticUnavailableMessage = (languages: readonly LanguageCode[], failure: string): string => {
+  const detectionSize = failure.match(/\((\d+\.\d) MB, downloaded once\)/)?.[1];
+  const [what, choose] =
+    languages.length === 0
+      ? [
+          `Telling this page's script ${languageNeedsDownload}${detectionSize ? ` of ${detectionSize} MB` : ''}`,
+          'its language',
+        ]
+      : [
+          `${choiceName(languages)} ${languageNeedsDownload}${downloadSize(languages)}`,
+          choiceName(languages),
+        ];
+  return damaged.test(failure)
+    ? `${what}, which came damaged and was not kept: the text was read in English. Choose ${choose} to download it again.`
+    : `${what} and an internet connection: the text was read in English. Connect and choose ${choose}.`;
+};
+
 /** Says why a language choice could not be read (the engine's `failure`) and which one is chosen instead. */
 export const languageUnavailableMessage = (
   language: LanguageChoice,
   fallback: LanguageChoice,
   failure: string,
 ): string => {
-  const bytes = language === AUTOMATIC ? 0 : firstUseDownloadBytes(language);
-  const size = bytes === 0 ? '' : ` of ${(bytes / 1e6).toFixed(1)} MB`;
+  const size = language === AUTOMATIC ? '' : downloadSize(language);
   const name = choiceName(language);
   return damaged.test(failure)
     ? `${name} ${languageNeedsDownload}${size}, which came damaged and was not kept. ` +

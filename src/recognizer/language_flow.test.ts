@@ -95,6 +95,31 @@ describe('what a recognition tells besides its text', () => {
   });
 });
 
+describe('a page Automatic could not read in what it took it for', () => {
+  it.each([
+    [
+      ['ara'],
+      'Cannot get the العربية language data (1.7 MB, downloaded once): Failed to fetch',
+      'العربية needs a one-time download of 3.5 MB and an internet connection: the text was read in English. Connect and choose العربية.',
+    ],
+    [
+      [],
+      'Cannot get the script detection data (4.3 MB, downloaded once): osd.traineddata.gzip is damaged (its SHA-256 digest is not the one this app was built with).',
+      "Telling this page's script needs a one-time download of 4.3 MB, which came damaged and was not kept: the text was read in English. Choose its language to download it again.",
+    ],
+  ] as const)('keeps the text read and says why (%j)', async (languages, failure, message) => {
+    const app = createTestStore();
+    app.platform.textRecognizer.unavailable = [languages, failure];
+    const handlers = await recognize(app, 'g lik u ya cule');
+    expect(handlers.recognizedTextReadyHandler).toHaveBeenCalledWith('g lik u ya cule');
+    expect(app.store.getState().recognizerState).toMatchObject({ language: 'auto', unavailable: message });
+    // The next reading starts without it.
+    app.platform.textRecognizer.unavailable = null;
+    await recognize(app, 'The next page');
+    expect(app.store.getState().recognizerState.unavailable).toBeNull();
+  });
+});
+
 describe('reading the last image again', () => {
   it('reads the same cropped image in the chosen language under the overlay, and opens no second page', async () => {
     const app = createTestStore();
@@ -145,7 +170,7 @@ describe('a reading that cannot be had', () => {
     expect(ready).not.toHaveBeenCalled();
     expect(failed.mock.calls).toEqual([
       [
-        'Deutsch needs a one-time download of 2.9 MB and an internet connection. Automatic is chosen again; connect and choose Deutsch once more.',
+        'Deutsch needs a one-time download of 3.2 MB and an internet connection. Automatic is chosen again; connect and choose Deutsch once more.',
       ],
     ]);
     expect(app.store.getState().recognizerState.language).toBe('auto');
@@ -165,7 +190,7 @@ describe('a reading that cannot be had', () => {
     {
       choice: ['eng', 'ukr'] as const,
       failure: offlineData,
-      says: unavailable('English + Українська', '3.7 MB'),
+      says: unavailable('English + Українська', '4.0 MB'),
     },
     {
       choice: ['eng', 'chi_sim'] as const,

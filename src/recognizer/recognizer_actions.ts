@@ -1,5 +1,5 @@
 import type { FailureHandler, TextReadyHandler } from '../app/handlers';
-import type { LanguageChoice, LanguageCode } from '../ocr/languages';
+import type { DownloadFor, LanguageChoice, LanguageCode } from '../ocr/languages';
 import type { CropFrame, CroppedImage } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
 
@@ -99,10 +99,24 @@ export const LanguageFoundAction = (language: readonly LanguageCode[]): Language
   language,
 });
 
+/**
+ * Automatic read the page in English, as what it took the page for could not be had (`message` says so), or
+ * null when the next reading starts.
+ */
+export interface LanguageUnavailableAction {
+  readonly type: 'LanguageUnavailableAction';
+  readonly message: string | null;
+}
+
+export const LanguageUnavailableAction = (message: string | null): LanguageUnavailableAction => ({
+  type: 'LanguageUnavailableAction',
+  message,
+});
+
 /** A language's data is downloading (fraction 0 to 1), or no download is going on (null). */
 export interface LanguageDownloadAction {
   readonly type: 'LanguageDownloadAction';
-  readonly download: { readonly language: LanguageCode; readonly fraction: number } | null;
+  readonly download: { readonly language: DownloadFor; readonly fraction: number } | null;
 }
 
 export const LanguageDownloadAction = (

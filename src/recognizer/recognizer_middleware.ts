@@ -17,13 +17,18 @@ import { TypedMiddleware, type AppMiddleware, type AppStore, type NextDispatcher
 import { PageReadAction } from '../result/redux/result_actions';
 import { aspectRatioPresets, cropJpegQuality, cropperScreenSettings } from './cropper_settings';
 import { rememberLanguage } from './language_preference';
-import { isDownloadFailure, languageUnavailableMessage } from './language_download';
+import {
+  automaticUnavailableMessage,
+  isDownloadFailure,
+  languageUnavailableMessage,
+} from './language_download';
 import {
   anotherImageMessage,
   ChooseLanguageAction,
   CropImageAction,
   LanguageDownloadAction,
   LanguageFoundAction,
+  LanguageUnavailableAction,
   RecognizeImageTextAction,
   RecognizeImageTextCompleteAction,
   type RereadImageTextAction,
@@ -114,7 +119,10 @@ export const createRecognizerMiddleWare = ({
         readIn = codes;
         store.dispatch(LanguageFoundAction(codes));
       },
+      onLanguageUnavailable: (codes, failure) =>
+        store.dispatch(LanguageUnavailableAction(automaticUnavailableMessage(codes, failure))),
     };
+    if (store.getState().recognizerState.unavailable) store.dispatch(LanguageUnavailableAction(null));
     const done = () => {
       if (store.getState().recognizerState.download) store.dispatch(LanguageDownloadAction(null));
       store.dispatch(StopLoading());

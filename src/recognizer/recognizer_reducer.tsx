@@ -5,6 +5,7 @@ import type {
   ChooseLanguageAction,
   LanguageDownloadAction,
   LanguageFoundAction,
+  LanguageUnavailableAction,
   RecognizeImageTextCompleteAction,
 } from './recognizer_actions';
 import type { RecognizerState } from './recognizer_state';
@@ -36,9 +37,15 @@ const _setDownload = (state: RecognizerState, action: LanguageDownloadAction): R
   download: action.download,
 });
 
+const _setUnavailable = (state: RecognizerState, action: LanguageUnavailableAction): RecognizerState => ({
+  ...state,
+  unavailable: action.message,
+});
+
 export const recognizerReducer: SliceReducer<RecognizerState> = combinedReducer([
   TypedReducer('RecognizeImageTextCompleteAction', _completeTextRecognizing),
   TypedReducer('ChooseLanguageAction', _setLanguage),
   TypedReducer('LanguageFoundAction', _setFoundLanguage),
   TypedReducer('LanguageDownloadAction', _setDownload),
+  TypedReducer('LanguageUnavailableAction', _setUnavailable),
 ]);

@@ -1,8 +1,8 @@
-import { DEFAULT_CHOICE, type LanguageChoice, type LanguageCode } from '../ocr/languages';
+import { DEFAULT_CHOICE, type DownloadFor, type LanguageChoice, type LanguageCode } from '../ocr/languages';
 
 /** A language's data on its way (its first use): `fraction` from 0 to 1. */
 export interface LanguageDownload {
-  readonly language: LanguageCode;
+  readonly language: DownloadFor;
   readonly fraction: number;
 }
 
@@ -12,6 +12,8 @@ export interface RecognizerState {
   /** The languages Automatic found on the last page it read. */
   readonly found: readonly LanguageCode[] | null;
   readonly download: LanguageDownload | null;
+  /** Why Automatic read the last page in English rather than in what it took the page for. */
+  readonly unavailable: string | null;
 }
 
 export const RecognizerState = {
@@ -19,5 +21,6 @@ export const RecognizerState = {
     language,
     found: null,
     download: null,
+    unavailable: null,
   }),
 };

@@ -84,6 +84,8 @@ class _ViewModel {
     readonly pageCount: number,
     readonly historyProblem: string | null,
     readonly documentHandlers: DocumentHandlers,
+    /** Why Automatic read the page in English rather than in what it took it for. */
+    readonly languageUnavailable: string | null,
   ) {}
 
   static create(store: AppStore, { platform, ads }: AppServices): _ViewModel {
@@ -186,6 +188,7 @@ class _ViewModel {
       Math.max(1, resultState.pages.length),
       store.getState().historyState.problem,
       documentHandlers,
+      recognizerState.unavailable,
     );
   }
 
@@ -346,7 +349,8 @@ class _ViewModel {
       choiceText(other.language) === choiceText(this.language) &&
       other.found === this.found &&
       other.pageCount === this.pageCount &&
-      other.historyProblem === this.historyProblem
+      other.historyProblem === this.historyProblem &&
+      other.languageUnavailable === this.languageUnavailable
     );
   }
 }
@@ -404,6 +408,9 @@ function ResultPageLayout({ viewModel }: { viewModel: _ViewModel }) {
   useEffect(() => {
     if (viewModel.historyProblem !== null) showMessage(viewModel.historyProblem);
   }, [viewModel.historyProblem]);
+  useEffect(() => {
+    if (viewModel.languageUnavailable !== null) showMessage(viewModel.languageUnavailable);
+  }, [viewModel.languageUnavailable]);
   // Nothing goes on speaking once the page is gone.
   useEffect(() => () => void speech.stop().catch(() => undefined), [speech]);
   const image = (name: string) => assets.imageUrl(`assets/images/${name}`);

@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { ENGINE_FILES, tesseractLangFile } from '../engine_file_names.ts';
 import { LANGUAGES, type LanguageCode } from '../languages.ts';
-import { languageDataFile } from './language_files.ts';
+import { languageDataFile, scriptDataFile } from './language_files.ts';
 import { optimizedGraph } from './optimized_graph.ts';
 import {
   paddleModelFiles,
@@ -114,8 +114,11 @@ export function engineFileTable(
       { bytes: async () => new TextEncoder().encode((await paddle()).dictionary), gzip: false },
     ],
     [ENGINE_FILES.tesseractWorker, { bytes: tesseractWorkerScript, gzip: false }],
-    [ENGINE_FILES.tesseractLineCore, file(path.join(core, 'tesseract-core-simd-lstm.wasm.js'), true)],
+    [ENGINE_FILES.tesseractLineCore, file(path.join(core, 'tesseract-core-simd.wasm.js'), true)],
   ]);
+  // The phone build leaves it out with the languages it does not carry: it fetches it from where it fetches those.
+  if (languages.length === LANGUAGES.length)
+    table.set(ENGINE_FILES.scriptDetection, file(scriptDataFile(), false));
   // English for the fallback engine and for lines of several scripts, the others for their lines.
   for (const code of new Set<LanguageCode>(['eng', ...languages]))
     table.set(tesseractLangFile(code), file(languageDataFile(code), false));

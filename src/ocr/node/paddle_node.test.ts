@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { decodeImageNode } from './node_image';
 import { createPaddleNodeRecognizer, loadPaddleNode } from './paddle_node';
 
@@ -245,5 +245,39 @@ describe('small narrow type', () => {
       expect(await squeezedOnly.recognize(image)).not.toBe(lines.join('\n'));
     },
     60_000,
+  );
+});
+
+describe('Automatic on a page of a script our recogniser does not write', () => {
+  const automatic = createPaddleNodeRecognizer({ threads: 4, language: 'auto' });
+  afterAll(() => automatic.close());
+
+  it.each([
+    [
+      'Chinese',
+      ['我们今天去学校上课', '天气很好，老师说明天考试', '同学们都很高兴地回家了'],
+      'Noto Sans CJK SC',
+      ['chi_sim'],
+      /\p{sc=Han}/gu,
+    ],
+    [
+      'Arabic',
+      ['ذهبنا إلى المدرسة في الصباح', 'وكان الجو جميلا جدا اليوم', 'ثم عدنا إلى البيت مساء'],
+      'Noto Naskh Arabic',
+      ['ara'],
+      /\p{sc=Arabic}/gu,
+    ],
+  ])(
+    'reads %s in its own script and says what it found',
+    async (_, lines, font, languages, script) => {
+      const found = vi.fn();
+      const text = await automatic.recognize(await rendered(lines, 0, font), undefined, undefined, {
+        onLanguageFound: found,
+      });
+      expect(found).toHaveBeenCalledWith(languages);
+      // Nearly every letter of the page, in its script.
+      expect((text.match(script) ?? []).length).toBeGreaterThan(0.9 * lines.join('').match(script)!.length);
+    },
+    120_000,
   );
 });

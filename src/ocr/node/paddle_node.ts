@@ -23,6 +23,9 @@ import {
 import { languageDataFolder } from '../model_prep/language_files';
 import type { LineReader } from '../pipeline/line_reader';
 import { createTesseractLineReader, type ClosableLineReader } from '../tesseract/tesseract_lines';
+import { createTesseractScriptDetector, type ClosableScriptDetector } from '../tesseract/tesseract_script';
+import { scriptPicture } from '../script_detection';
+import { scriptDataFolder } from '../model_prep/language_files';
 
 export interface PaddleNodeOptions extends Partial<PaddleOptions> {
   /** onnxruntime threads per session (default: the cores, at most 8). */
@@ -107,6 +110,13 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Clo
     }),
   );
   const readers = new Map<string, ClosableLineReader>();
+  // Loaded on its first use: only Automatic, on a page our recogniser was unsure of, looks at the script.
+  let detector: ClosableScriptDetector | null = null;
+  const scripts = (): ClosableScriptDetector =>
+    (detector ??= createTesseractScriptDetector({
+      langPath: scriptDataFolder(),
+      toInput: (pgm) => Buffer.from(pgm.buffer),
+    }));
   const readerFor = (languages: readonly LanguageCode[]): LineReader | undefined => {
     if (isEnglishOnly(languages)) return undefined;
     const key = languages.join('+');
@@ -131,14 +141,17 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Clo
           ? (await paddle.chinese()).recognize(rgba, signal)
           : paddle.pipeline.recognize(rgba, signal, readerFor(languages));
       if (language !== AUTOMATIC) return (await read(language)).text;
-      const found = await readAutomatically(read);
+      const found = await readAutomatically(read, {
+        scriptOf: (unsure) => scripts().detect(scriptPicture(rgba, unsure)),
+      });
       events?.onLanguageFound?.(found.languages);
       return found.reading.text;
     },
     close: async () => {
       const e = load.forget();
-      await Promise.all([...readers.values()].map((r) => r.close()));
+      await Promise.all([...readers.values(), ...(detector ? [detector] : [])].map((r) => r.close()));
       readers.clear();
+      detector = null;
       if (e) await (await e).release();
     },
   };

@@ -8,7 +8,8 @@ import { languageOf, type LanguageCode } from '../languages';
 import { throwIfAborted } from '../abort';
 import { loadOncePerKey } from '../load_once';
 
-interface TesseractFiles {
+/** Where tesseract.js's worker script and core come from, and how an image reaches it. */
+export interface TesseractFiles {
   readonly corePath?: string;
   readonly workerPath?: string;
   /** How a PPM reaches tesseract.js (Node wants a Buffer). */

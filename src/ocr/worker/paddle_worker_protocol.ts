@@ -4,7 +4,7 @@ import type { PaddleEngineBytes } from '../engine_files';
 import type { LanguageCode } from '../languages';
 import type { TextLine } from '../pipeline/text_line';
 import type { UprightFrame } from '../pipeline/page_lines';
-import type { ReadLine } from '../../platform/text_recognizer';
+import type { ReadLine, UnsureLines } from '../../platform/text_recognizer';
 
 export interface InitMessage {
   readonly type: 'init';
@@ -62,6 +62,7 @@ export interface ResultMessage {
   readonly id: number;
   readonly text: string;
   readonly lines: readonly ReadLine[];
+  readonly unsure?: UnsureLines;
   readonly timings: { readonly decodeMs: number; readonly detectMs: number; readonly recognizeMs: number };
 }
 export interface DetectedMessage {

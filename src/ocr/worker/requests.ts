@@ -131,6 +131,7 @@ export function createRequests({
         id,
         text: result.text,
         lines: result.lines,
+        ...(result.unsure && { unsure: result.unsure }),
         timings: {
           decodeMs: t1 - t0,
           detectMs: result.timings.detectMs,

@@ -3,7 +3,7 @@
  * language's trained data come from the engine folder through the engine cache: nothing is fetched before a
  * language is first used, and a language used once reads offline after.
  */
-import { ENGINE_FILES, tesseractLangFile } from '../engine_file_names';
+import { ENGINE_FILES } from '../engine_file_names';
 import { checkedEngineFile, engineFileBytes } from '../engine_files';
 import { LANGUAGE_DATA } from '../language_data';
 import { languageOf, type LanguageCode } from '../languages';
@@ -36,12 +36,7 @@ export async function languageData(
   onDownload?: (language: LanguageCode, fraction: number) => void,
 ): Promise<{ code: LanguageCode; data: Uint8Array }> {
   const expected = LANGUAGE_DATA[code];
-  // A build that does not carry every language's data (the phone's) fetches the others from there.
-  const elsewhere = import.meta.env.VITE_LANGUAGE_DATA_URL as string | undefined;
-  const url = await carried(
-    engineBase + tesseractLangFile(code),
-    elsewhere && `${elsewhere.replace(/\/?$/, '/')}${code}.traineddata.gzip`,
-  );
+  const url = await languageFileUrl(engineBase, `${code}.traineddata.gzip`);
   const data = await languageFiles(
     code,
     expected.bytes,
@@ -68,6 +63,18 @@ export async function languageFiles<T>(
       { cause: e },
     );
   }
+}
+
+/**
+ * Where a file of the languages' folder (`ocr/tesseract/lang/`) comes from: a build that does not carry
+ * every language's data (the phone's) fetches the others from `VITE_LANGUAGE_DATA_URL`.
+ */
+export function languageFileUrl(engineBase: string, name: string): Promise<string> {
+  const elsewhere = import.meta.env.VITE_LANGUAGE_DATA_URL as string | undefined;
+  return carried(
+    `${engineBase}${ENGINE_FILES.tesseractLang}${name}`,
+    elsewhere && `${elsewhere.replace(/\/?$/, '/')}${name}`,
+  );
 }
 
 /** The address of a language's data: the build's own when it carries it (or in the cache), else `elsewhere`. */

@@ -100,6 +100,8 @@ export class FakeTextRecognizer implements TextRecognizer {
   readonly languages: (LanguageChoice | undefined)[] = [];
   /** What an Automatic request says it found. */
   found: readonly LanguageCode[] | null = null;
+  /** What an Automatic request says it could not have (its languages, and why). */
+  unavailable: readonly [readonly LanguageCode[], string] | null = null;
   /** Download progress each request reports before it answers. */
   downloads: readonly (readonly [LanguageCode, number])[] = [];
   /** How many times the engine was asked to load ahead. */
@@ -132,6 +134,7 @@ export class FakeTextRecognizer implements TextRecognizer {
     this.languages.push(language);
     for (const [code, fraction] of this.downloads) events?.onDownload?.(code, fraction);
     if (language === 'auto' && this.found) events?.onLanguageFound?.(this.found);
+    if (language === 'auto' && this.unavailable) events?.onLanguageUnavailable?.(...this.unavailable);
     return this.answer === 'never' ? new Promise<string>(() => undefined) : reply(this.answer);
   }
 }

@@ -11,8 +11,10 @@ import {
   type CloudVisionSettings,
   loadOnce,
   readAutomatically,
+  scriptOfLines,
 } from '../../ocr';
-import { AUTOMATIC, DEFAULT_LANGUAGE, type LanguageChoice } from '../../ocr/languages';
+import { AUTOMATIC, DEFAULT_LANGUAGE, SCRIPT_DETECTION, type LanguageChoice } from '../../ocr/languages';
+import { errorText } from '../../utils/error_text';
 import { engineBaseUrl, type WorkerRecognizer } from './text_recognizer_worker';
 import { EngineLoadError } from './worker_client';
 import { createPaddleRecognizer } from './text_recognizer_pool';
@@ -79,8 +81,15 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
     const paddle = (chosen ??= createPaddleRecognizer(base()));
     try {
       if (language !== AUTOMATIC) return await paddle.readLines(image, signal, language, events);
-      const found = await readAutomatically((languages) =>
-        paddle.readLines(image, signal, languages, events),
+      const found = await readAutomatically(
+        (languages) => paddle.readLines(image, signal, languages, events),
+        {
+          scriptOf: (unsure) =>
+            scriptOfLines(base(), image, unsure, (fraction) =>
+              events?.onDownload?.(SCRIPT_DETECTION, fraction),
+            ),
+          onUnavailable: (languages, error) => events?.onLanguageUnavailable?.(languages, errorText(error)),
+        },
       );
       events?.onLanguageFound?.(found.languages);
       return found.reading;

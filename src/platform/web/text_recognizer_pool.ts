@@ -13,6 +13,7 @@ import {
   type DecodedLine,
   assembleText,
   pageLines,
+  unsureLines,
   type InitMessage,
   type DetectMessage,
   type DetectedMessage,
@@ -217,12 +218,12 @@ class Pool {
     // Another language's lines are read by tesseract.js, one worker of its own: the detecting worker, which
     // has the whole engine, does all of it.
     if (!isEnglishOnly(languages)) {
-      const { text, lines } = (await this.ask(
+      const { text, lines, unsure } = (await this.ask(
         detector,
         { type: 'recognize', id, image, languages },
         events,
       )) as ResultMessage;
-      return { text, lines };
+      return { text, lines, ...(unsure && { unsure }) };
     }
     const found = (await this.ask(detector, {
       type: 'detect',
@@ -250,7 +251,11 @@ class Pool {
     const joined = detecting.map((m) => Promise.race([m.readsLines, others]).then(() => take(m)));
     await Promise.all([others, ...joined]);
     const { text, boxes } = assembleText(found.lines, texts);
-    return { text, lines: pageLines(boxes, found.frame) };
+    return {
+      text,
+      lines: pageLines(boxes, found.frame),
+      unsure: unsureLines(found.lines, texts, found.frame),
+    };
   }
 }
 

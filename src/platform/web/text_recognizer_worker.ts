@@ -68,8 +68,8 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
     const answer = client.ask({ type: 'recognize', id, image, languages }, events);
     return raceAbort(answer, signal)
       .then((m) => {
-        const { text, lines } = m as ResultMessage;
-        return { text, lines };
+        const { text, lines, unsure } = m as ResultMessage;
+        return { text, lines, ...(unsure && { unsure }) };
       })
       .finally(() => signal?.removeEventListener('abort', cancel));
   };
