@@ -64,8 +64,10 @@ function tesseractWorkerScript(): Uint8Array {
 }
 
 /**
- * The languages the phone build carries: its web assets stay within 80 MB (every language's data together is
- * about 100 MB); the others are fetched on first use from `VITE_LANGUAGE_DATA_URL`.
+ * The languages whose trained data the phone build carries: its web assets stay within 80 MB (every language's
+ * data together is about 100 MB); the others are fetched on first use from `VITE_LANGUAGE_DATA_URL`. Simplified
+ * Chinese is read by the Chinese recogniser, which every build carries: tesseract's `chi_sim` reads it only
+ * beside a language other than English, and is left out, so that Automatic's script detection fits.
  */
 export const PHONE_LANGUAGES: readonly LanguageCode[] = [
   'eng',
@@ -86,7 +88,6 @@ export const PHONE_LANGUAGES: readonly LanguageCode[] = [
   'bul',
   'srp',
   'ell',
-  'chi_sim',
   'chi_tra',
   'jpn',
   'kor',
@@ -116,19 +117,15 @@ export function engineFileTable(
     [ENGINE_FILES.tesseractWorker, { bytes: tesseractWorkerScript, gzip: false }],
     [ENGINE_FILES.tesseractLineCore, file(path.join(core, 'tesseract-core-simd.wasm.js'), true)],
   ]);
-  // The phone build leaves it out with the languages it does not carry: it fetches it from where it fetches those.
-  if (languages.length === LANGUAGES.length)
-    table.set(ENGINE_FILES.scriptDetection, file(scriptDataFile(), false));
+  table.set(ENGINE_FILES.scriptDetection, file(scriptDataFile(), false));
   // English for the fallback engine and for lines of several scripts, the others for their lines.
   for (const code of new Set<LanguageCode>(['eng', ...languages]))
     table.set(tesseractLangFile(code), file(languageDataFile(code), false));
-  if (languages.includes('chi_sim')) {
-    table.set(ENGINE_FILES.chineseRecognition, {
-      bytes: () => optimizedGraph(readChineseRecognizer().recognition),
-      gzip: true,
-    });
-    table.set(ENGINE_FILES.chineseDictionary, file(paddleModelFiles().dictionary, false));
-  }
+  table.set(ENGINE_FILES.chineseRecognition, {
+    bytes: () => optimizedGraph(readChineseRecognizer().recognition),
+    gzip: true,
+  });
+  table.set(ENGINE_FILES.chineseDictionary, file(paddleModelFiles().dictionary, false));
   return table;
 }
 
