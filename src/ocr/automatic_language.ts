@@ -328,9 +328,24 @@ const kindred = (script: string): readonly string[] =>
   KINDRED_SCRIPTS.find((scripts) => scripts.includes(script)) ?? [script];
 
 /**
+ * A page in traditional Chinese from this share of its Han characters on, and this many, that exist only in
+ * traditional forms: such a page has a third or more, a simplified one next to none (a stray 於 or 著).
+ */
+const TRADITIONAL_SHARE = 0.1;
+const TRADITIONAL_MIN = 3;
+
+/** Whether a Chinese text is written in traditional characters (the table loads only for a Chinese page). */
+export async function isTraditional(text: string): Promise<boolean> {
+  const { TRADITIONAL_ONLY } = await import('./traditional_only');
+  const han = text.match(/\p{Script=Han}/gu) ?? [];
+  const only = han.filter((c) => TRADITIONAL_ONLY.has(c)).length;
+  return only >= TRADITIONAL_MIN && only >= TRADITIONAL_SHARE * han.length;
+}
+
+/**
  * The language of a text read in `code`, of its script (or a kindred one): `code` itself unless the identifier
- * is sure of another (Persian read as Arabic). Chinese is left as it is: the identifier does not tell
- * simplified from traditional.
+ * is sure of another (Persian read as Arabic). The identifier does not tell simplified Chinese from
+ * traditional: the characters do (the detection says Han for both).
  */
 async function languageWithin(text: string, code: LanguageCode): Promise<LanguageCode> {
   const words = wordsOf(text);
@@ -339,7 +354,8 @@ async function languageWithin(text: string, code: LanguageCode): Promise<Languag
   const found = kindred(languageOf(code).script)
     .flatMap((script) => sureLanguages(guess, script))
     .find((c) => languageOf(c).script !== 'Han');
-  return found ?? code;
+  if (found) return found;
+  return code === 'chi_sim' && (await isTraditional(text)) ? 'chi_tra' : code;
 }
 
 /** What Automatic does beside reading. */
