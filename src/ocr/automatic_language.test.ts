@@ -269,7 +269,22 @@ describe('a page our recogniser was unsure of', () => {
       reading: { text: 'g lik u ya cule', unsure: everyLine(1) },
       languages: ['eng'],
     });
-    expect(onUnavailable).toHaveBeenCalledWith(languages, expect.any(Error));
+    expect(onUnavailable).toHaveBeenCalledWith(languages, expect.any(Error), ['eng']);
+  });
+
+  it('keeps the Chinese reading of a traditional page when traditional Chinese cannot be had, and says so', async () => {
+    const traditional = '我們今天去學校，天氣很好。老師說明天考試。';
+    const read = vi.fn((codes: readonly string[]) =>
+      codes[0] === 'chi_tra'
+        ? Promise.reject(
+            new Error('Cannot get the 繁體中文 language data (1.7 MB, downloaded once): offline'),
+          )
+        : Promise.resolve({ text: codes[0] === 'eng' ? '-' : traditional, unsure: everyLine(1) }),
+    );
+    const onUnavailable = vi.fn();
+    const found = await readAutomatically(read, { scriptOf: () => Promise.resolve('Han'), onUnavailable });
+    expect(found).toMatchObject({ reading: { text: traditional }, languages: ['chi_sim'] });
+    expect(onUnavailable).toHaveBeenCalledWith(['chi_tra'], expect.any(Error), ['chi_sim']);
   });
 
   it('lets other failures through', async () => {

@@ -362,8 +362,15 @@ async function languageWithin(text: string, code: LanguageCode): Promise<Languag
 export interface AutomaticSteps<R> {
   /** The script of the lines a reading was unsure of, as tesseract names it (null: it cannot tell). */
   readonly scriptOf?: (unsure: UnsureLines, reading: R) => Promise<string | null>;
-  /** The languages Automatic would read in could not be had (their data, offline): the first reading stays. */
-  readonly onUnavailable?: (languages: readonly LanguageCode[], error: unknown) => void;
+  /**
+   * The languages Automatic would read in could not be had (their data, offline): the text stays as read in
+   * `readIn` (the first reading, in English, unless that of the page's script was had).
+   */
+  readonly onUnavailable?: (
+    languages: readonly LanguageCode[],
+    error: unknown,
+    readIn: readonly LanguageCode[],
+  ) => void;
 }
 
 /**
@@ -406,8 +413,15 @@ export async function readAutomatically<R extends { readonly text: string; reado
     if (scriptLanguage) {
       const within = await languageWithin(again.text, scriptLanguage);
       if (within !== scriptLanguage) {
-        languages = languages.map((code) => (code === scriptLanguage ? within : code));
-        again = await read(languages);
+        const closer = languages.map((code) => (code === scriptLanguage ? within : code));
+        try {
+          again = await read(closer);
+          languages = closer;
+        } catch (e) {
+          // Its data out of reach (offline), the script's own reading is far better than the first.
+          if (!steps.onUnavailable || !isDataFailure(e)) throw e;
+          steps.onUnavailable([within], e, inOrder(languages));
+        }
       }
     }
     const better = newLetters(again.text) > 0 && letterCount(again.text) >= 0.5 * letterCount(first.text);
@@ -415,7 +429,7 @@ export async function readAutomatically<R extends { readonly text: string; reado
   } catch (e) {
     // A script's model or a language's data that cannot be fetched (offline) leaves the page as first read.
     if (!steps.onUnavailable || !isDataFailure(e)) throw e;
-    steps.onUnavailable(scriptLanguage ? [scriptLanguage] : identified, e);
+    steps.onUnavailable(scriptLanguage ? [scriptLanguage] : identified, e, english);
     return keepFirst;
   }
 }
