@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { identifyLanguages, readAutomatically } from './automatic_language';
+import { identifyLanguages, isTraditional, readAutomatically } from './automatic_language';
 import { languageOf } from './languages';
 import type { UnsureLines } from '../platform/text_recognizer';
 
@@ -153,6 +153,7 @@ describe('a page our recogniser was unsure of', () => {
   });
   const english = 'The weather was fine and we walked home through the park.';
   const chinese = '我们今天去学校，天气很好。老师说明天考试。';
+  const traditional = '我們今天去學校，天氣很好。老師說明天考試。';
   const arabic = 'ذهبنا إلى المدرسة في الصباح وكان الجو جميلا جدا';
   const persian = 'ما امروز به مدرسه می رویم و هوا خیلی خوب است';
 
@@ -167,6 +168,15 @@ describe('a page our recogniser was unsure of', () => {
 
   it.each([
     ['Chinese, read as an empty page and dashes', '-\np\n£', 1, 'Han', { chi_sim: chinese }, [['chi_sim']]],
+    // The detection says Han for traditional Chinese too: its characters tell it, and tesseract reads it.
+    [
+      'traditional Chinese',
+      '-\np\n£',
+      1,
+      'Han',
+      { chi_sim: traditional, chi_tra: traditional },
+      [['chi_sim'], ['chi_tra']],
+    ],
     ['Arabic, read as Latin noise', 'g lik u ya cule pkgi sgo', 0.9, 'Arabic', { ara: arabic }, [['ara']]],
     // The identifier tells Persian from the Arabic reading: read once more in Persian.
     [
@@ -185,6 +195,17 @@ describe('a page our recogniser was unsure of', () => {
       'Han',
       { 'eng+chi_sim': `${english}\n${chinese}` },
       [['eng', 'chi_sim']],
+    ],
+    [
+      'English and traditional Chinese',
+      `${english}\n-`,
+      0.5,
+      'Han',
+      { 'eng+chi_sim': `${english}\n${traditional}`, 'eng+chi_tra': `${english}\n${traditional}` },
+      [
+        ['eng', 'chi_sim'],
+        ['eng', 'chi_tra'],
+      ],
     ],
     // Too few English words to tell, but half the lines read well: those are English.
     [
@@ -248,7 +269,22 @@ describe('a page our recogniser was unsure of', () => {
       reading: { text: 'g lik u ya cule', unsure: everyLine(1) },
       languages: ['eng'],
     });
-    expect(onUnavailable).toHaveBeenCalledWith(languages, expect.any(Error));
+    expect(onUnavailable).toHaveBeenCalledWith(languages, expect.any(Error), ['eng']);
+  });
+
+  it('keeps the Chinese reading of a traditional page when traditional Chinese cannot be had, and says so', async () => {
+    const traditional = '我們今天去學校，天氣很好。老師說明天考試。';
+    const read = vi.fn((codes: readonly string[]) =>
+      codes[0] === 'chi_tra'
+        ? Promise.reject(
+            new Error('Cannot get the 繁體中文 language data (1.7 MB, downloaded once): offline'),
+          )
+        : Promise.resolve({ text: codes[0] === 'eng' ? '-' : traditional, unsure: everyLine(1) }),
+    );
+    const onUnavailable = vi.fn();
+    const found = await readAutomatically(read, { scriptOf: () => Promise.resolve('Han'), onUnavailable });
+    expect(found).toMatchObject({ reading: { text: traditional }, languages: ['chi_sim'] });
+    expect(onUnavailable).toHaveBeenCalledWith(['chi_tra'], expect.any(Error), ['chi_sim']);
   });
 
   it('lets other failures through', async () => {
@@ -260,5 +296,27 @@ describe('a page our recogniser was unsure of', () => {
     await expect(
       readAutomatically(read, { scriptOf: () => Promise.resolve('Han'), onUnavailable: vi.fn() }),
     ).rejects.toThrow('The engine failed');
+  });
+});
+
+describe('telling traditional Chinese from simplified', () => {
+  it.each([
+    ['a traditional sentence', '我們今天去學校，天氣很好。老師說明天考試。', true],
+    ['the same in simplified characters', '我们今天去学校，天气很好。老师说明天考试。', false],
+    // 於 and 著 are traditional-only by Unihan, yet kept in simplified text.
+    [
+      'a simplified page with a stray traditional form',
+      '关于这个问题，我们在会议上已经讨论过了，於是大家都同意了',
+      false,
+    ],
+    ['too few characters to tell', '國', false],
+    [
+      'traditional lines beside English ones',
+      'Opening hours\n營業時間：週一至週五\nClosed on holidays',
+      true,
+    ],
+    ['English alone', 'The weather was fine and we walked home.', false],
+  ])('%s', async (_, text, expected) => {
+    expect(await isTraditional(text)).toBe(expected);
   });
 });

@@ -328,9 +328,24 @@ const kindred = (script: string): readonly string[] =>
   KINDRED_SCRIPTS.find((scripts) => scripts.includes(script)) ?? [script];
 
 /**
+ * A page in traditional Chinese from this share of its Han characters on, and this many, that exist only in
+ * traditional forms: such a page has a third or more, a simplified one next to none (a stray 於 or 著).
+ */
+const TRADITIONAL_SHARE = 0.1;
+const TRADITIONAL_MIN = 3;
+
+/** Whether a Chinese text is written in traditional characters (the table loads only for a Chinese page). */
+export async function isTraditional(text: string): Promise<boolean> {
+  const { TRADITIONAL_ONLY } = await import('./traditional_only');
+  const han = text.match(/\p{Script=Han}/gu) ?? [];
+  const only = han.filter((c) => TRADITIONAL_ONLY.has(c)).length;
+  return only >= TRADITIONAL_MIN && only >= TRADITIONAL_SHARE * han.length;
+}
+
+/**
  * The language of a text read in `code`, of its script (or a kindred one): `code` itself unless the identifier
- * is sure of another (Persian read as Arabic). Chinese is left as it is: the identifier does not tell
- * simplified from traditional.
+ * is sure of another (Persian read as Arabic). The identifier does not tell simplified Chinese from
+ * traditional: the characters do (the detection says Han for both).
  */
 async function languageWithin(text: string, code: LanguageCode): Promise<LanguageCode> {
   const words = wordsOf(text);
@@ -339,15 +354,23 @@ async function languageWithin(text: string, code: LanguageCode): Promise<Languag
   const found = kindred(languageOf(code).script)
     .flatMap((script) => sureLanguages(guess, script))
     .find((c) => languageOf(c).script !== 'Han');
-  return found ?? code;
+  if (found) return found;
+  return code === 'chi_sim' && (await isTraditional(text)) ? 'chi_tra' : code;
 }
 
 /** What Automatic does beside reading. */
 export interface AutomaticSteps<R> {
   /** The script of the lines a reading was unsure of, as tesseract names it (null: it cannot tell). */
   readonly scriptOf?: (unsure: UnsureLines, reading: R) => Promise<string | null>;
-  /** The languages Automatic would read in could not be had (their data, offline): the first reading stays. */
-  readonly onUnavailable?: (languages: readonly LanguageCode[], error: unknown) => void;
+  /**
+   * The languages Automatic would read in could not be had (their data, offline): the text stays as read in
+   * `readIn` (the first reading, in English, unless that of the page's script was had).
+   */
+  readonly onUnavailable?: (
+    languages: readonly LanguageCode[],
+    error: unknown,
+    readIn: readonly LanguageCode[],
+  ) => void;
 }
 
 /**
@@ -390,8 +413,15 @@ export async function readAutomatically<R extends { readonly text: string; reado
     if (scriptLanguage) {
       const within = await languageWithin(again.text, scriptLanguage);
       if (within !== scriptLanguage) {
-        languages = languages.map((code) => (code === scriptLanguage ? within : code));
-        again = await read(languages);
+        const closer = languages.map((code) => (code === scriptLanguage ? within : code));
+        try {
+          again = await read(closer);
+          languages = closer;
+        } catch (e) {
+          // Its data out of reach (offline), the script's own reading is far better than the first.
+          if (!steps.onUnavailable || !isDataFailure(e)) throw e;
+          steps.onUnavailable([within], e, inOrder(languages));
+        }
       }
     }
     const better = newLetters(again.text) > 0 && letterCount(again.text) >= 0.5 * letterCount(first.text);
@@ -399,7 +429,7 @@ export async function readAutomatically<R extends { readonly text: string; reado
   } catch (e) {
     // A script's model or a language's data that cannot be fetched (offline) leaves the page as first read.
     if (!steps.onUnavailable || !isDataFailure(e)) throw e;
-    steps.onUnavailable(scriptLanguage ? [scriptLanguage] : identified, e);
+    steps.onUnavailable(scriptLanguage ? [scriptLanguage] : identified, e, english);
     return keepFirst;
   }
 }

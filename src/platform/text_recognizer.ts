@@ -8,9 +8,13 @@ export interface RecognitionEvents {
   readonly onLanguageFound?: (languages: readonly LanguageCode[]) => void;
   /**
    * Automatic could not read in the languages it took the page for (none: it could not tell its script), their
-   * data not to be had (`failure`, the engine's words): the text is as first read, in English.
+   * data not to be had (`failure`, the engine's words): the text is as read in `readIn` (English when first read).
    */
-  readonly onLanguageUnavailable?: (languages: readonly LanguageCode[], failure: string) => void;
+  readonly onLanguageUnavailable?: (
+    languages: readonly LanguageCode[],
+    failure: string,
+    readIn: readonly LanguageCode[],
+  ) => void;
 }
 
 /** A point of an image, as fractions of its width and height from its top left corner. */

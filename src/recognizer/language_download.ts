@@ -1,5 +1,11 @@
 import { firstUseDownloadBytes } from '../ocr/first_use_download';
-import { AUTOMATIC, choiceName, type LanguageChoice, type LanguageCode } from '../ocr/languages';
+import {
+  AUTOMATIC,
+  DEFAULT_LANGUAGE,
+  choiceName,
+  type LanguageChoice,
+  type LanguageCode,
+} from '../ocr/languages';
 import { languageNeedsDownload } from './recognizer_actions';
 
 // The engine's own words when one of its files, or a language's data, could not be fetched.
@@ -19,10 +25,16 @@ function downloadSize(codes: readonly LanguageCode[]): string {
 }
 
 /**
- * Says why Automatic read a page in English: the languages it took the page for (none: it could not tell the
- * page's script, whose detection the engine's `failure` gives the size of) could not be had.
+ * Says why Automatic read a page in `readIn` (English when it kept the first reading): the languages it took
+ * the page for (none: it could not tell the page's script, whose detection the engine's `failure` gives the
+ * size of) could not be had.
  */
-export const automaticUnavailableMessage = (languages: readonly LanguageCode[], failure: string): string => {
+export const automaticUnavailableMessage = (
+  languages: readonly LanguageCode[],
+  failure: string,
+  readIn: readonly LanguageCode[] = [DEFAULT_LANGUAGE],
+): string => {
+  const readAs = `the text was read in ${choiceName(readIn)}`;
   const detectionSize = failure.match(/\((\d+\.\d) MB, downloaded once\)/)?.[1];
   const [what, choose] =
     languages.length === 0
@@ -35,8 +47,8 @@ export const automaticUnavailableMessage = (languages: readonly LanguageCode[], 
           choiceName(languages),
         ];
   return damaged.test(failure)
-    ? `${what}, which came damaged and was not kept: the text was read in English. Choose ${choose} to download it again.`
-    : `${what} and an internet connection: the text was read in English. Connect and choose ${choose}.`;
+    ? `${what}, which came damaged and was not kept: ${readAs}. Choose ${choose} to download it again.`
+    : `${what} and an internet connection: ${readAs}. Connect and choose ${choose}.`;
 };
 
 /** Says why a language choice could not be read (the engine's `failure`) and which one is chosen instead. */

@@ -100,16 +100,25 @@ describe('a page Automatic could not read in what it took it for', () => {
     [
       ['ara'],
       'Cannot get the العربية language data (1.7 MB, downloaded once): Failed to fetch',
+      ['eng'],
       'العربية needs a one-time download of 3.5 MB and an internet connection: the text was read in English. Connect and choose العربية.',
+    ],
+    // A traditional Chinese page keeps the Chinese recogniser's reading.
+    [
+      ['chi_tra'],
+      'Cannot get the 繁體中文 language data (1.7 MB, downloaded once): Failed to fetch',
+      ['chi_sim'],
+      '繁體中文 needs a one-time download of 3.5 MB and an internet connection: the text was read in 简体中文. Connect and choose 繁體中文.',
     ],
     [
       [],
       'Cannot get the script detection data (4.3 MB, downloaded once): osd.traineddata.gzip is damaged (its SHA-256 digest is not the one this app was built with).',
+      ['eng'],
       "Telling this page's script needs a one-time download of 4.3 MB, which came damaged and was not kept: the text was read in English. Choose its language to download it again.",
     ],
-  ] as const)('keeps the text read and says why (%j)', async (languages, failure, message) => {
+  ] as const)('keeps the text read and says why (%j)', async (languages, failure, readIn, message) => {
     const app = createTestStore();
-    app.platform.textRecognizer.unavailable = [languages, failure];
+    app.platform.textRecognizer.unavailable = [languages, failure, readIn];
     const handlers = await recognize(app, 'g lik u ya cule');
     expect(handlers.recognizedTextReadyHandler).toHaveBeenCalledWith('g lik u ya cule');
     expect(app.store.getState().recognizerState).toMatchObject({ language: 'auto', unavailable: message });

@@ -119,8 +119,8 @@ export const createRecognizerMiddleWare = ({
         readIn = codes;
         store.dispatch(LanguageFoundAction(codes));
       },
-      onLanguageUnavailable: (codes, failure) =>
-        store.dispatch(LanguageUnavailableAction(automaticUnavailableMessage(codes, failure))),
+      onLanguageUnavailable: (codes, failure, readInstead) =>
+        store.dispatch(LanguageUnavailableAction(automaticUnavailableMessage(codes, failure, readInstead))),
     };
     if (store.getState().recognizerState.unavailable) store.dispatch(LanguageUnavailableAction(null));
     const done = () => {

@@ -100,8 +100,8 @@ export class FakeTextRecognizer implements TextRecognizer {
   readonly languages: (LanguageChoice | undefined)[] = [];
   /** What an Automatic request says it found. */
   found: readonly LanguageCode[] | null = null;
-  /** What an Automatic request says it could not have (its languages, and why). */
-  unavailable: readonly [readonly LanguageCode[], string] | null = null;
+  /** What an Automatic request says it could not have (its languages, why, and what it read in instead). */
+  unavailable: readonly [readonly LanguageCode[], string, readonly LanguageCode[]] | null = null;
   /** Download progress each request reports before it answers. */
   downloads: readonly (readonly [LanguageCode, number])[] = [];
   /** How many times the engine was asked to load ahead. */

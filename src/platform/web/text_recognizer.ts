@@ -88,7 +88,8 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
             scriptOfLines(base(), image, unsure, (fraction) =>
               events?.onDownload?.(SCRIPT_DETECTION, fraction),
             ),
-          onUnavailable: (languages, error) => events?.onLanguageUnavailable?.(languages, errorText(error)),
+          onUnavailable: (languages, error, readIn) =>
+            events?.onLanguageUnavailable?.(languages, errorText(error), readIn),
         },
       );
       events?.onLanguageFound?.(found.languages);
