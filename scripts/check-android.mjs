@@ -84,6 +84,27 @@ function webAssetsCarryOneEngineBinary() {
   return `${files.length} files, ${(bytes / 1e6).toFixed(1)} MB`;
 }
 
+/**
+ * What a new phone reads with, offline from its first start: the engine, English, the Chinese recogniser and
+ * Automatic's script detection (a page of another script is told by it).
+ */
+const OFFLINE_ENGINE_FILES = [
+  'ocr/ppocrv4-det.onnx.gzip',
+  'ocr/ppocrv4-rec-latin.onnx.gzip',
+  'ocr/ppocrv4-rec.onnx.gzip',
+  'ocr/tesseract/lang/eng.traineddata.gzip',
+  'ocr/tesseract/lang/osd.traineddata.gzip',
+];
+
+function webAssetsCarryOfflineEngine() {
+  const missing = OFFLINE_ENGINE_FILES.filter((file) => !existsSync(path.join(webAssets, file)));
+  if (missing.length > 0)
+    throw new CheckFailure(
+      `the web assets lack what a new phone reads with offline:\n  ${missing.join('\n  ')}`,
+    );
+  return `${OFFLINE_ENGINE_FILES.length} files`;
+}
+
 function xmlIsWellFormed() {
   const files = [
     `${main}/AndroidManifest.xml`,
@@ -236,6 +257,10 @@ function pluginBehaves(work, plugin) {
 const checks = [
   ['cap sync leaves android/ unchanged', syncLeavesProjectUnchanged],
   ['the web assets carry no second engine binary and stay within 80 MB', webAssetsCarryOneEngineBinary],
+  [
+    "the web assets carry the engine, English, Chinese and Automatic's script detection",
+    webAssetsCarryOfflineEngine,
+  ],
   ['manifest and resources are well-formed XML', xmlIsWellFormed],
   ['manifest and resources link with aapt', resourcesLink],
   ['manifest and resources link with aapt2', resourcesLinkWithAapt2],
