@@ -214,7 +214,7 @@ export default tseslint.config(
           routes: [
             {
               from: 'src/recognizer/recognizer_reducer.tsx',
-              to: 'src/result/result_page.tsx',
+              to: 'src/result/lazy_result_page.ts',
               why: 'the recognizer reducer pushes ResultPage',
             },
             {
@@ -230,7 +230,7 @@ export default tseslint.config(
             },
             {
               from: 'src/history/redux/history_middleware.ts',
-              to: 'src/result/result_page.tsx',
+              to: 'src/result/lazy_result_page.ts',
               why: 'opening a scan shows it on ResultPage',
             },
             {

@@ -33,7 +33,9 @@ const watch = `
 interface Load {
   buttons: number;
   fcp: number;
+  /** Script fetched before the buttons were drawn, and after (what is fetched ahead of later screens). */
   scriptKB: number;
+  laterScriptKB: number;
   /** The page's main thread busy running script, and laying out and styling, until the buttons were drawn. */
   scriptMs: number;
   layoutMs: number;
@@ -66,28 +68,36 @@ async function load(url: string): Promise<Load> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    let scriptBytes = 0;
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script')
-        void response.body().then(
-          (body) => (scriptBytes += body.length),
-          () => undefined,
-        );
-    });
     await page.goto(url);
     await page.waitForFunction('window.renderMarks.buttons !== undefined');
+    // Read at once: what the page fetches ahead once it is idle is not the first render's work.
+    const { metrics } = await cdp.send('Performance.getMetrics');
     // The paint entry comes after the frame it times.
     await page.waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0");
-    const { buttons, fcp } = await page.evaluate(() => ({
-      buttons: (globalThis as unknown as { renderMarks: { buttons: number } }).renderMarks.buttons,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    }));
-    const { metrics } = await cdp.send('Performance.getMetrics');
+    const { buttons, fcp, scriptBytes, laterScriptBytes } = await page.evaluate(() => {
+      const drawn = (globalThis as unknown as { renderMarks: { buttons: number } }).renderMarks.buttons;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (entry) => new URL(entry.name).pathname.endsWith('.js'),
+      );
+      // No named functions in here: the page has not the helper that the runner's transform names them with.
+      let scriptBytes = 0;
+      let laterScriptBytes = 0;
+      for (const entry of scripts)
+        if (entry.responseEnd <= drawn) scriptBytes += entry.decodedBodySize;
+        else laterScriptBytes += entry.decodedBodySize;
+      return {
+        buttons: drawn,
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        scriptBytes,
+        laterScriptBytes,
+      };
+    });
     const metric = (name: string): number => 1000 * (metrics.find((m) => m.name === name)?.value ?? NaN);
     return {
       buttons,
       fcp,
       scriptKB: scriptBytes / 1024,
+      laterScriptKB: laterScriptBytes / 1024,
       scriptMs: metric('ScriptDuration'),
       layoutMs: metric('LayoutDuration') + metric('RecalcStyleDuration'),
     };
@@ -111,12 +121,12 @@ try {
 const range = (values: number[]): string =>
   `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
 process.stdout.write(
-  '| build | buttons drawn ms | first contentful paint ms | script ms | layout and style ms | script kB |\n|---|---|---|---|---|---|\n',
+  '| build | buttons drawn ms | first contentful paint ms | script ms | layout and style ms | script kB | script kB after |\n|---|---|---|---|---|---|---|\n',
 );
 for (const [folder, l] of loads)
   process.stdout.write(
-    `| ${folder} | ${range(l.map((x) => x.buttons))} | ${range(l.map((x) => x.fcp))} | ${range(l.map((x) => x.scriptMs))} | ${range(l.map((x) => x.layoutMs))} | ${median(l.map((x) => x.scriptKB)).toFixed(0)} |\n`,
+    `| ${folder} | ${range(l.map((x) => x.buttons))} | ${range(l.map((x) => x.fcp))} | ${range(l.map((x) => x.scriptMs))} | ${range(l.map((x) => x.layoutMs))} | ${median(l.map((x) => x.scriptKB)).toFixed(0)} | ${median(l.map((x) => x.laterScriptKB)).toFixed(0)} |\n`,
   );
 process.stdout.write(
-  `\n${values.loads} loads a build, taking turns, each a fresh browser${values.pin ? ` pinned to cores ${values.pin}` : ''}; medians (lowest-highest), from the navigation's start; script, layout and style: the main thread's time in them by the time the buttons were drawn (Chromium's performance metrics).\n`,
+  `\n${values.loads} loads a build, taking turns, each a fresh browser${values.pin ? ` pinned to cores ${values.pin}` : ''}; medians (lowest-highest), from the navigation's start; script, layout and style: the main thread's time in them by the time the buttons were drawn (Chromium's performance metrics); script kB: fetched before the buttons were drawn, and after them until the first contentful paint's entry was read (the pages fetched ahead once the page is idle).\n`,
 );

@@ -2,9 +2,11 @@ import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { createApp } from './app/create_app';
 import { MyApp } from './my_app';
+import { preloadViews } from './navigator/lazy_view';
 import type { Platform } from './platform/platform';
 import { createNativePlatform } from './platform/native/native_platform';
 import { createWebPlatform } from './platform/web/web_platform';
+import { afterNextFrameWhenIdle } from './utils/idle';
 
 const cloudVision = {
   endpoint: import.meta.env.VITE_CLOUD_VISION_ENDPOINT as string | undefined,
@@ -22,4 +24,9 @@ if (!document.documentElement.hasAttribute('data-too-old')) {
   createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp store={store} services={services} />,
   );
+  // What the main page does not draw (the other pages, the dialogs, the cropper) is fetched once it is up,
+  // so that no tap waits for it.
+  afterNextFrameWhenIdle(() => {
+    void preloadViews().then(() => platform.imageCropper.prepare?.());
+  });
 }

@@ -1,13 +1,15 @@
 import { Button } from '@mui/material';
 import { useEffect } from 'react';
+import { lazyView } from '../navigator/lazy_view';
 import { navigatorKey, pageRoute } from '../navigator/navigator';
 import type { AppStore } from '../redux/app_store';
 import { StoreConnector } from '../redux/store_connector';
 import { useScaffold, type ScaffoldState } from '../scaffold/scaffold';
-import { AllScansPage } from './all_scans_page';
 import { ScanList, type ScanRowActions } from './scan_list';
 import { scanRowActions, skippedMessage } from './scan_handlers';
 import type { ScanSummary } from './scan_store';
+
+const AllScansPage = lazyView(() => import('./all_scans_page').then((module) => module.AllScansPage));
 
 class _ViewModel {
   constructor(

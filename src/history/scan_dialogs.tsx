@@ -1,7 +1,10 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
-import { useState } from 'react';
 import { askInDialog } from '../navigator/ask';
+import { lazyView } from '../navigator/lazy_view';
 import { askQuestion } from '../scaffold/question_dialog';
+
+const RenameDialog = lazyView(() => import('./rename_dialog').then((module) => module.RenameDialog), {
+  dismiss: ({ answer }) => answer(null),
+});
 
 /** Deleting cannot be undone: the user says so first. */
 export const askDelete = (title: string): Promise<boolean> =>
@@ -19,34 +22,3 @@ export const askDelete = (title: string): Promise<boolean> =>
 /** The scan's new name, or null when the user changed their mind. */
 export const askName = (current: string): Promise<string | null> =>
   askInDialog<string | null>(null, (answer) => <RenameDialog current={current} answer={answer} />);
-
-function RenameDialog({ current, answer }: { current: string; answer: (name: string | null) => void }) {
-  const [name, setName] = useState(current);
-  const save = () => (name.trim() === '' ? undefined : answer(name.trim()));
-  return (
-    <Dialog open onClose={() => answer(null)} aria-labelledby="rename-scan-title">
-      <DialogTitle id="rename-scan-title">Rename scan</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          variant="standard"
-          label="Name"
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') save();
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button color="inherit" onClick={() => answer(null)}>
-          Cancel
-        </Button>
-        <Button onClick={save} disabled={name.trim() === ''}>
-          Rename
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}

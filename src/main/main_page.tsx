@@ -13,7 +13,7 @@ import { Share } from '../share/share';
 import { applicationColor, argbToCss } from '../utils/colors';
 import { openUrl } from '../utils/external_utils';
 import { storeLink } from '../utils/store_link';
-import { WebPreviewer } from '../webview/web_previewer';
+import { lazyView } from '../navigator/lazy_view';
 import { RecentScans } from '../history/recent_scans';
 import { MainPageButton } from './main_page_button';
 import { rateDialog } from './rate_dialog';
@@ -23,6 +23,8 @@ import { OpenImageAction, PickImageAction } from './redux/main_actions';
 import { anotherImageMessage, isMessageForTheUser } from '../recognizer/recognizer_actions';
 
 export const rateDialogDelayMs = 7000;
+
+const WebPreviewer = lazyView(() => import('../webview/web_previewer').then((module) => module.WebPreviewer));
 
 const showMessage = (context: ScaffoldState, message: string) => context.showSnackBar({ message });
 

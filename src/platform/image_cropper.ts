@@ -50,4 +50,6 @@ export interface CroppedImage {
 export interface ImageCropper {
   /** Resolves with the crop, or nothing when the user cancels; rejects when cropping fails. */
   cropImage(request: CropRequest): Promise<CroppedImage | null>;
+  /** Fetches what the cropper's screen needs ahead of the first photo, where it is fetched at all. */
+  prepare?(): Promise<void>;
 }

@@ -3,6 +3,7 @@ import { errorText } from '../utils/error_text';
 import type { Ads } from '../ads/ad';
 import type { DebugLog } from '../platform/debug_log';
 import { navigatorKey } from '../navigator/navigator';
+import { preloadViews } from '../navigator/lazy_view';
 import { choiceText, DEFAULT_LANGUAGE, type LanguageChoice } from '../ocr/languages';
 import type { CroppedImage, ImageCropper } from '../platform/image_cropper';
 import type { PlatformInfo } from '../platform/platform_info';
@@ -190,7 +191,11 @@ export const createRecognizerMiddleWare = ({
         compressQuality: cropJpegQuality,
         // The engine loads while the user frames the crop (and stays loaded if they cancel), once the
         // photo is up so as not to slow its opening: CROP then finds it ready.
-        onShown: () => textRecognizer.prepare?.(),
+        // The result page's code too, where it has not come already.
+        onShown: () => {
+          textRecognizer.prepare?.();
+          void preloadViews();
+        },
       })
       .then((cropped) => {
         if (!cropped) {

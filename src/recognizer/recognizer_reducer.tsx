@@ -1,6 +1,6 @@
 import { navigatorKey, pageRoute } from '../navigator/navigator';
 import { combinedReducer, TypedReducer, type SliceReducer } from '../redux/typed_reducer';
-import { ResultPage } from '../result/result_page';
+import { ResultPage } from '../result/lazy_result_page';
 import type {
   ChooseLanguageAction,
   LanguageDownloadAction,

@@ -1,11 +1,6 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { askInDialog } from '../navigator/ask';
+import { lazyView } from '../navigator/lazy_view';
 
 export interface Choice<T> {
   readonly label: string;
@@ -24,30 +19,19 @@ export interface Question<T> {
   readonly choices: readonly Choice<T>[];
 }
 
+interface QuestionDialogProps {
+  readonly question: Question<unknown>;
+  readonly answer: (value: unknown) => void;
+}
+
+// Its code comes apart from the first screen's; a dialog that cannot be fetched answers as if dismissed.
+const QuestionDialog = lazyView<QuestionDialogProps>(
+  () => import('./question_dialog_view').then((module) => module.QuestionDialog),
+  { dismiss: ({ question, answer }) => answer(question.dismissed) },
+);
+
 /** Asks over whatever page is on top and answers with the user's choice. */
 export const askQuestion = <T,>(question: Question<T>): Promise<T> =>
-  askInDialog(question.dismissed, (answer) => <QuestionDialog question={question} answer={answer} />);
-
-function QuestionDialog<T>({ question, answer }: { question: Question<T>; answer: (value: T) => void }) {
-  const { id, title, text, dismissed, choices } = question;
-  return (
-    <Dialog
-      open
-      onClose={() => answer(dismissed)}
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-text`}
-    >
-      <DialogTitle id={`${id}-title`}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={`${id}-text`}>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        {choices.map(({ label, value, quiet }) => (
-          <Button key={label} color={quiet ? 'inherit' : 'primary'} onClick={() => answer(value)}>
-            {label}
-          </Button>
-        ))}
-      </DialogActions>
-    </Dialog>
-  );
-}
+  askInDialog(question.dismissed, (answer) => (
+    <QuestionDialog question={question} answer={answer as (value: unknown) => void} />
+  ));

@@ -13,7 +13,7 @@ import type {
   PageReadAction,
   SetRecognizedTextAction,
 } from '../../result/redux/result_actions';
-import { ResultPage } from '../../result/result_page';
+import { ResultPage } from '../../result/lazy_result_page';
 import { errorText } from '../../utils/error_text';
 import type { ScanStorage } from '../scan_store';
 import {

@@ -15,6 +15,9 @@ const jpegOf = (pixels: ImageBitmap, quality: number) => async (): Promise<Blob>
   }
 };
 
+// Fetched apart from the first screen's code: ahead of the first photo, or when it comes.
+const cropperScreen = () => import('./cropper/cropper_screen');
+
 function croppedPath(path: string): string {
   const stem = path.replace(/\.[^./]*$/, '');
   return `${stem}-cropped`;
@@ -27,9 +30,12 @@ function croppedPath(path: string): string {
 export class WebImageCropper implements ImageCropper {
   constructor(private readonly codec: ImageCodec = bitmapCodec) {}
 
+  async prepare(): Promise<void> {
+    await cropperScreen();
+  }
+
   async cropImage(request: CropRequest): Promise<CroppedImage | null> {
-    // Fetched when first needed: the cropping component and its styles stay out of the first screen's load.
-    const { CropperScreen } = await import('./cropper/cropper_screen');
+    const { CropperScreen } = await cropperScreen();
     const cropped = await showOverlay<{ image: ImageBitmap; frame: CropFrame } | null>({
       label: request.screenSettings.toolbarTitle,
       cancelled: null,

@@ -6,7 +6,7 @@ import { baseName, childPath } from '../../platform/posix_path';
 import type { PermissionService } from '../../platform/permissions';
 import type { PlatformInfo } from '../../platform/platform_info';
 import { navigatorKey, pageRoute } from '../../navigator/navigator';
-import { FolderPickerPage } from '../../folder_picker/src/page';
+import { lazyView } from '../../navigator/lazy_view';
 import { askReplaceOrKeepBoth } from '../file_exists_dialog';
 import {
   TypedMiddleware,
@@ -23,6 +23,11 @@ import type { RecognizeImageTextCompleteAction } from '../../recognizer/recogniz
 import { errorText } from '../../utils/error_text';
 import { splitPages } from '../document_text';
 import type { AddPageAction, ExportPdfAction, SaveTextAction } from './result_actions';
+
+// The folder browser's code (and the directory browser under it) comes apart from the first screen's.
+const FolderPickerPage = lazyView(() =>
+  import('../../folder_picker/src/page').then((module) => module.FolderPickerPage),
+);
 
 export const savedFileName = 'recognized_text.txt';
 export const exportedPdfName = 'recognized_text.pdf';
