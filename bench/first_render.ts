@@ -76,9 +76,13 @@ async function load(url: string): Promise<Load> {
     await page.waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0");
     const { buttons, fcp, scriptBytes, laterScriptBytes } = await page.evaluate(() => {
       const drawn = (globalThis as unknown as { renderMarks: { buttons: number } }).renderMarks.buttons;
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (entry) => new URL(entry.name).pathname.endsWith('.js'),
-      );
+      const scripts = (
+        performance.getEntriesByType('resource') as unknown as {
+          name: string;
+          responseEnd: number;
+          decodedBodySize: number;
+        }[]
+      ).filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
       // No named functions in here: the page has not the helper that the runner's transform names them with.
       let scriptBytes = 0;
       let laterScriptBytes = 0;

@@ -4,7 +4,6 @@ import { createApp } from './app/create_app';
 import { MyApp } from './my_app';
 import { preloadViews } from './navigator/lazy_view';
 import type { Platform } from './platform/platform';
-import { createNativePlatform } from './platform/native/native_platform';
 import { createWebPlatform } from './platform/web/web_platform';
 import { afterNextFrameWhenIdle } from './utils/idle';
 
@@ -13,9 +12,10 @@ const cloudVision = {
   apiKey: import.meta.env.VITE_CLOUD_VISION_API_KEY as string | undefined,
 };
 
-// One complete set per environment: a phone never falls back to a browser service by accident.
+// One complete set per environment: a phone never falls back to a browser service by accident. The phone's
+// set (its plugins) is fetched on the phone only, from the app's own files, and stays out of a browser's load.
 const platform: Platform = Capacitor.isNativePlatform()
-  ? createNativePlatform({ cloudVision })
+  ? (await import('./platform/native/native_platform')).createNativePlatform({ cloudVision })
   : createWebPlatform({ cloudVision });
 
 // webview_check.js has put its message in the page instead: this engine lacks what the app needs.

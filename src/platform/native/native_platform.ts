@@ -7,7 +7,7 @@ import { consoleDebugLog } from '../web/debug_log';
 import { WebImageCropper } from '../web/image_cropper';
 import { capacitorPlatformInfo } from '../web/platform_info';
 import { LocalStoragePreferences } from '../web/preferences';
-import { createWebTextRecognizer } from '../web/text_recognizer';
+import { createLazyWebTextRecognizer } from '../web/lazy_text_recognizer';
 import { browserDatabase } from '../web/local_database';
 import { NativeSpeech } from './speech';
 import { NativeAdNetwork } from './ad_network';
@@ -38,7 +38,7 @@ export const createNativePlatform = ({ cloudVision }: NativePlatformOptions = {}
     imagePicker: new NativeImagePicker(),
     incomingImages: new NativeIncomingImages(),
     imageCropper: new WebImageCropper(),
-    textRecognizer: createWebTextRecognizer({ cloud: cloudVision }),
+    textRecognizer: createLazyWebTextRecognizer({ cloud: cloudVision }),
     adNetwork: new NativeAdNetwork(),
     clipboard: new NativeClipboard(),
     shareSheet: new NativeShareSheet(),

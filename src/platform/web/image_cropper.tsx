@@ -1,6 +1,6 @@
 import type { CropFrame, CroppedImage, CropRequest, ImageCropper } from '../image_cropper';
 import { bitmapCodec, type ImageCodec } from './cropper/image_codec';
-import { showOverlay } from './overlay';
+import { loadOverlayDialog, showOverlay } from './overlay';
 
 /** Encodes the crop's pixels only when a JPEG of them is asked for (to keep the page), not on the way to the engine. */
 const jpegOf = (pixels: ImageBitmap, quality: number) => async (): Promise<Blob> => {
@@ -31,7 +31,7 @@ export class WebImageCropper implements ImageCropper {
   constructor(private readonly codec: ImageCodec = bitmapCodec) {}
 
   async prepare(): Promise<void> {
-    await cropperScreen();
+    await Promise.all([cropperScreen(), loadOverlayDialog()]);
   }
 
   async cropImage(request: CropRequest): Promise<CroppedImage | null> {

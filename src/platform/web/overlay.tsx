@@ -1,8 +1,5 @@
-import Dialog from '@mui/material/Dialog';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { overlayTheme } from './overlay_theme';
 
 export interface OverlayOptions<T> {
   /** Names the overlay for screen readers. */
@@ -25,6 +22,9 @@ function ownsCurrentHistoryEntry(id: string): boolean {
   return (history.state as Record<string, unknown> | null)?.[historyMarker] === id;
 }
 
+/** The dialog the screens are drawn in: fetched apart from the first screen's code, ahead of the first photo. */
+export const loadOverlayDialog = () => import('./overlay_dialog');
+
 function nextPopState(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 }
@@ -34,12 +34,13 @@ function nextPopState(): Promise<void> {
  * screen readers meanwhile), and removes it when it finishes. It takes one history entry, copied from the current one, so that the
  * browser back action closes it and a page navigator sees the same state before and after.
  */
-export function showOverlay<T>({
+export async function showOverlay<T>({
   label,
   cancelled,
   render,
   fullScreen = true,
 }: OverlayOptions<T>): Promise<T> {
+  const { OverlayDialog } = await loadOverlayDialog();
   const id = `${Date.now()}-${Math.random()}`;
   const container = document.createElement('div');
   document.body.append(container);
@@ -71,29 +72,9 @@ export function showOverlay<T>({
     };
 
     root.render(
-      <ThemeProvider theme={overlayTheme}>
-        <Dialog
-          open
-          fullScreen={fullScreen}
-          // Above the app's own dialogs, which may open while a service screen is up.
-          sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
-          slotProps={{
-            paper: {
-              'aria-label': label,
-              // Clear of the system bars of an edge-to-edge phone screen.
-              sx: {
-                pt: 'env(safe-area-inset-top, 0px)',
-                pr: 'env(safe-area-inset-right, 0px)',
-                pb: 'env(safe-area-inset-bottom, 0px)',
-                pl: 'env(safe-area-inset-left, 0px)',
-              },
-            },
-          }}
-          onClose={() => outcome.finish(cancelled)}
-        >
-          {render(outcome)}
-        </Dialog>
-      </ThemeProvider>,
+      <OverlayDialog label={label} fullScreen={fullScreen} onClose={() => outcome.finish(cancelled)}>
+        {render(outcome)}
+      </OverlayDialog>,
     );
   });
 }

@@ -2,7 +2,6 @@ import type { PermissionStatus } from '../permissions';
 import { pathSegments } from '../posix_path';
 import { indexedDbFolderStore, type GrantedFolderStore } from './granted_folder_store';
 import { errorText } from '../../utils/error_text';
-import { askToChooseFolderAgain } from './choose_folder_again';
 
 /**
  * The browser folder that saving and browsing work in, reached by the same POSIX path texts as on a phone:
@@ -152,6 +151,8 @@ export const createWebStorageRoot = ({ preferOpfs = false }: { preferOpfs?: bool
   return grantedFolderRoot({
     pickFolder: () => showDirectoryPicker.call(window, { id: 'save-folder', mode: 'readwrite' }),
     grants: indexedDbFolderStore(),
-    askToChooseAgain: askToChooseFolderAgain,
+    // Rarely asked: its dialog's code is fetched then.
+    askToChooseAgain: async (folderName) =>
+      (await import('./choose_folder_again')).askToChooseFolderAgain(folderName),
   });
 };

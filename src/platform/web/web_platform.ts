@@ -19,7 +19,7 @@ import { WebSpeech } from './speech';
 import { browserDatabase } from './local_database';
 import { browserShell } from './system_shell';
 import { WebUrlOpener } from './url_opener';
-import { createWebTextRecognizer } from './text_recognizer';
+import { createLazyWebTextRecognizer } from './lazy_text_recognizer';
 import { createWebFileSystem } from './file_system';
 import { createWebPathProvider } from './path_provider';
 import { createWebPermissions } from './permissions';
@@ -38,7 +38,7 @@ export const createWebPlatform = ({ cloudVision }: WebPlatformOptions = {}): Pla
     imagePicker: new WebImagePicker(),
     incomingImages: new WebIncomingImages(),
     imageCropper: new WebImageCropper(),
-    textRecognizer: createWebTextRecognizer({ cloud: cloudVision }),
+    textRecognizer: createLazyWebTextRecognizer({ cloud: cloudVision }),
     adNetwork: new WebAdNetwork(),
     clipboard: new WebClipboard(),
     shareSheet: new WebShareSheet(),
