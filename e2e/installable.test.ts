@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import { drawPhoto } from './drawn_photos';
 import { Cropper } from './pages/cropper';
 import { MainPage } from './pages/main_page';
+import { Scans } from './pages/scans';
 import { serveFolder } from './static_server';
 
 test.use({ serviceWorkers: 'allow' });
@@ -21,10 +22,13 @@ const controlledByServiceWorker = (page: Page) =>
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
     .toBe(true);
 
-test('after one visit the app opens and reads a photo without network, still cross-origin isolated', async ({
+test('after one visit the app opens, reads a photo and opens every screen without network, still cross-origin isolated', async ({
   scanner,
   app,
   mainPage,
+  resultPage,
+  folderPicker,
+  privacyPage,
 }) => {
   test.slow();
   const { page } = app;
@@ -38,6 +42,27 @@ test('after one visit the app opens and reads a photo without network, still cro
   await scanner.recognise({ files: photo }, /HELLO/);
   // The notice is for the first time only.
   await expect(mainPage.message(offlineReady)).toHaveCount(0);
+
+  // Each screen's code comes from the offline copy, loaded apart from the main page's.
+  await resultPage.save();
+  await expect(folderPicker.title).toHaveText('Pick a folder');
+  await page.goBack();
+  await resultPage.goBack();
+  const scans = new Scans(page);
+  await scans.allScansButton.click();
+  await expect(scans.all).toBeVisible();
+  await page.getByRole('button', { name: /^Rename / }).click();
+  const rename = page.getByRole('dialog', { name: 'Rename scan' });
+  await rename.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: /^Delete / }).click();
+  const deleting = page.getByRole('dialog', { name: 'Delete this scan?' });
+  await deleting.getByRole('button', { name: 'Cancel' }).click();
+  await expect(deleting).toBeHidden();
+  await scans.goBack();
+  await mainPage.openPrivacyPolicy();
+  await expect(privacyPage.heading).toBeVisible();
+  await privacyPage.goBack();
+  await expect(mainPage.privacyPolicyButton).toBeVisible();
 });
 
 test('the manifest names its icons, each of its stated size', async ({ app }) => {

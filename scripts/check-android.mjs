@@ -105,6 +105,35 @@ function webAssetsCarryOfflineEngine() {
   return `${OFFLINE_ENGINE_FILES.length} files`;
 }
 
+/**
+ * Every script and style the page names, at its start or later (a screen's code fetched when it is first
+ * shown, the files each of those names in turn), is in the web assets: the phone has no server to get one from.
+ */
+function webAssetsCarryEveryChunk() {
+  const html = readFileSync(path.join(webAssets, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const seen = new Set();
+  const missing = [];
+  while (named.length > 0) {
+    const file = path.normalize(named.pop());
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const full = path.join(webAssets, file);
+    if (!existsSync(full)) {
+      missing.push(file);
+      continue;
+    }
+    if (!file.endsWith('.js')) continue;
+    const folder = path.dirname(file);
+    // The bundler's own files, by their hashed names (a service worker's address is the page's, not a chunk).
+    for (const m of readFileSync(full, 'utf8').matchAll(/["'`]\.\/([\w.-]*-[\w-]{8}\.(?:js|css))["'`]/g))
+      named.push(path.join(folder, m[1]));
+  }
+  if (missing.length > 0)
+    throw new CheckFailure(`the page names files the web assets lack:\n  ${missing.join('\n  ')}`);
+  return `${seen.size} scripts and styles`;
+}
+
 function xmlIsWellFormed() {
   const files = [
     `${main}/AndroidManifest.xml`,
@@ -261,6 +290,7 @@ const checks = [
     "the web assets carry the engine, English, Chinese and Automatic's script detection",
     webAssetsCarryOfflineEngine,
   ],
+  ['the web assets carry every script and style the page loads, now or later', webAssetsCarryEveryChunk],
   ['manifest and resources are well-formed XML', xmlIsWellFormed],
   ['manifest and resources link with aapt', resourcesLink],
   ['manifest and resources link with aapt2', resourcesLinkWithAapt2],

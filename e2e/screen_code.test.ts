@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+test.use({ declineRateDialog: false });
+
+const unavailable = 'This screen could not be loaded. Check the connection and try again.';
+
+/** The scripts the page has fetched so far, by file name. */
+const fetchedScripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname.split('/').pop() ?? '')
+      .filter((name) => name.endsWith('.js')),
+  );
+
+test("the other screens' code comes once the main page is up, before any tap, and none of the engine", async ({
+  app,
+  mainPage,
+}) => {
+  const { page, engineFiles } = app;
+  await expect(mainPage.galleryButton).toBeVisible();
+  const screens = [/^result_page-/, /^page-/, /^all_scans_page-/, /^web_previewer-/, /^cropper_screen-/];
+  await expect
+    .poll(async () => {
+      const scripts = await fetchedScripts(page);
+      return screens.filter((screen) => !scripts.some((name) => screen.test(name))).map(String);
+    })
+    .toEqual([]);
+  expect(engineFiles).toEqual([]);
+});
+
+test.describe('a screen whose code cannot be fetched', () => {
+  // The refused fetches are logged by the browser.
+  test.use({ expectedErrors: [/Failed to load resource/] });
+
+  /** Starts the app again with the script of one screen refused, as offline before it was stored. */
+  const refuse = async (page: Page, script: RegExp) => {
+    await page.route(script, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+  };
+
+  test('says so instead of a blank page, and TRY AGAIN opens it once it can be fetched', async ({
+    app,
+    mainPage,
+    privacyPage,
+  }) => {
+    const { page } = app;
+    const script = /\/static\/web_previewer-[\w-]+\.js$/;
+    await refuse(page, script);
+    await mainPage.openPrivacyPolicy();
+    const message = page.getByRole('alertdialog').filter({ hasText: unavailable });
+    await expect(message).toBeVisible();
+    await message.getByRole('button', { name: 'Try again' }).click();
+    await expect(message).toBeVisible();
+
+    await page.unroute(script);
+    await message.getByRole('button', { name: 'Try again' }).click();
+    await expect(privacyPage.heading).toBeVisible();
+    await expect(message).toBeHidden();
+  });
+
+  test("a dialog's BACK closes it as a dismissal, and it opens again later", async ({
+    app,
+    mainPage,
+    rateDialog,
+  }) => {
+    const { page } = app;
+    const script = /\/static\/rate_dialog_view-[\w-]+\.js$/;
+    await refuse(page, script);
+    await mainPage.openRateDialog();
+    const message = page.getByRole('alertdialog').filter({ hasText: unavailable });
+    await message.getByRole('button', { name: 'Back' }).click();
+    await expect(message).toBeHidden();
+    await expect(mainPage.rateUsButton).toBeVisible();
+
+    await page.unroute(script);
+    await mainPage.openRateDialog();
+    await expect(rateDialog.dialog).toBeVisible();
+  });
+});
