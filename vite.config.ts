@@ -58,7 +58,7 @@ export default defineConfig(({ mode }) => {
     build: {
       // public/assets holds the app's own assets; keep the bundle apart from them.
       assetsDir: 'static',
-      // The start-up bundle (React, MUI, the store, the history; about 720 kB) is read from the device or the local server,
+      // The start-up bundle (React, MUI, the store, the main page; about 460 kB) is read from the device or the local server,
       // never over a slow network: only a much larger one would be worth a warning.
       chunkSizeWarningLimit: 1024,
       // What the first screen runs is one file, whichever platform set shares it: the phone's set, fetched

@@ -56,7 +56,10 @@ tester.run('import-layers with the declared table', importLayers, {
       'src/main/redux/main_middleware.ts',
       "import { CropImageAction } from '../../recognizer/recognizer_actions';",
     ),
-    allowed('src/recognizer/recognizer_reducer.tsx', "import { ResultPage } from '../result/result_page';"),
+    allowed(
+      'src/recognizer/recognizer_reducer.tsx',
+      "import { ResultPage } from '../result/lazy_result_page';",
+    ),
     allowed(
       'src/result/redux/result_middleware.ts',
       "import { FolderPickerPage } from '../../folder_picker/src/page';",
