@@ -14,12 +14,15 @@ const cloudVision = {
 
 // One complete set per environment: a phone never falls back to a browser service by accident. The phone's
 // set (its plugins) is fetched on the phone only, from the app's own files, and stays out of a browser's load.
-const platform: Platform = Capacitor.isNativePlatform()
-  ? (await import('./platform/native/native_platform')).createNativePlatform({ cloudVision })
-  : createWebPlatform({ cloudVision });
+const createPlatform = async (): Promise<Platform> =>
+  Capacitor.isNativePlatform()
+    ? (await import('./platform/native/native_platform')).createNativePlatform({ cloudVision })
+    : createWebPlatform({ cloudVision });
 
-// webview_check.js has put its message in the page instead: this engine lacks what the app needs.
-if (!document.documentElement.hasAttribute('data-too-old')) {
+// Not awaited at the module's top: the phone's set imports what this module's own file holds.
+void createPlatform().then((platform) => {
+  // webview_check.js has put its message in the page instead: this engine lacks what the app needs.
+  if (document.documentElement.hasAttribute('data-too-old')) return;
   const { store, services } = createApp(platform);
   createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp store={store} services={services} />,
@@ -29,4 +32,4 @@ if (!document.documentElement.hasAttribute('data-too-old')) {
   afterNextFrameWhenIdle(() => {
     void preloadViews().then(() => platform.imageCropper.prepare?.());
   });
-}
+});
