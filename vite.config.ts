@@ -61,13 +61,10 @@ export default defineConfig(({ mode }) => {
       // The start-up bundle (React, MUI, the store, the main page; about 460 kB) is read from the device or the local server,
       // never over a slow network: only a much larger one would be worth a warning.
       chunkSizeWarningLimit: 1024,
-      // What the first screen runs is one file, whichever platform set shares it: the phone's set, fetched
-      // only on the phone, would otherwise cut it into dozens of small files loaded side by side.
       rolldownOptions: {
         // The engine's modules do nothing when imported (its worker is an entry of its own), so the page's
         // start takes only what it uses of the engine's front door, not every module behind it.
         treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/]ocr[\\/]/, sideEffects: false }] },
-        output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
       },
     },
     worker: { format: 'es', plugins: () => [engine.worker()] },
