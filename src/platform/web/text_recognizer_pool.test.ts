@@ -105,17 +105,24 @@ describe('pool size', () => {
   });
 
   it.each([
-    [false, 3],
-    [true, 3],
-    [undefined, 1],
-  ])('cross-origin isolated %s: %i worker(s), started by the first recognition', async (isolated, count) => {
-    vi.stubGlobal('crossOriginIsolated', isolated);
-    vi.stubGlobal('navigator', { hardwareConcurrency: 4 });
-    const r = createPaddleRecognizer('http://x/ocr/');
-    expect(FakePaddleWorker.instances).toHaveLength(0);
-    void r.recognize(image).catch(() => undefined);
-    await vi.waitFor(() => expect(FakePaddleWorker.instances).toHaveLength(count));
-  });
+    // isolated, cores, GB of memory, workers
+    [false, 4, undefined, 3],
+    [true, 4, undefined, 3],
+    [undefined, 4, undefined, 1],
+    [false, 16, 8, 4],
+    [true, 16, 8, 8],
+    [true, 16, 4, 4],
+  ])(
+    'cross-origin isolated %s, %i cores, %s GB: %i worker(s), started by the first recognition',
+    async (isolated, cores, memory, count) => {
+      vi.stubGlobal('crossOriginIsolated', isolated);
+      vi.stubGlobal('navigator', { hardwareConcurrency: cores, deviceMemory: memory });
+      const r = createPaddleRecognizer('http://x/ocr/');
+      expect(FakePaddleWorker.instances).toHaveLength(0);
+      void r.recognize(image).catch(() => undefined);
+      await vi.waitFor(() => expect(FakePaddleWorker.instances).toHaveLength(count));
+    },
+  );
 });
 
 describe('the pool recognizer', () => {

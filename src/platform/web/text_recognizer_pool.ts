@@ -38,14 +38,23 @@ import {
   type WorkerRecognizer,
 } from './text_recognizer_worker';
 
-/** Workers at most: each one holds its own models, and 6 read a receipt only a little faster. */
+/**
+ * Workers at most without cross-origin isolation (a phone's WebView): each one holds its own models, and the
+ * page stays within 600 MB.
+ */
 export const POOL_CEILING = 4;
+/** Workers at most in an isolated page (a computer's browser): a receipt's lines are seconds of one core's work. */
+export const ISOLATED_POOL_CEILING = 8;
 
-/** The pool's size: one core is left to the page, and one worker per GB the device reports, at most the ceiling. */
-export function poolSize(cores: number | undefined, memoryGB: number | undefined): number {
+/** The pool's size: one core is left to the page, and one worker per GB the device reports, at most `ceiling`. */
+export function poolSize(
+  cores: number | undefined,
+  memoryGB: number | undefined,
+  ceiling = POOL_CEILING,
+): number {
   const byCores = cores !== undefined && cores > 1 ? cores - 1 : 1;
-  const byMemory = memoryGB === undefined ? POOL_CEILING : Math.max(1, Math.floor(memoryGB));
-  return Math.min(POOL_CEILING, byCores, byMemory);
+  const byMemory = memoryGB === undefined ? ceiling : Math.max(1, Math.floor(memoryGB));
+  return Math.min(ceiling, byCores, byMemory);
 }
 
 /**
@@ -60,7 +69,11 @@ export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
   const size =
     isolated === undefined
       ? 1
-      : poolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory);
+      : poolSize(
+          navigator.hardwareConcurrency,
+          (navigator as { deviceMemory?: number }).deviceMemory,
+          isolated ? ISOLATED_POOL_CEILING : POOL_CEILING,
+        );
   return size > 1 ? createPaddlePoolRecognizer(engineBase, size) : createPaddleWorkerRecognizer(engineBase);
 }
 
