@@ -39,7 +39,7 @@ let engineBase = '';
 
 function post(message: FromWorker): void {
   // A pool's crops move to the page rather than being copied.
-  self.postMessage(message, message.type === 'detected' ? message.parts.map((p) => p.data.buffer) : []);
+  self.postMessage(message, message.type === 'parts' ? message.parts.map((p) => p.data.buffer) : []);
 }
 
 /** Tells recognition `id`'s page how a language's download goes. */
@@ -163,6 +163,7 @@ const requests = createRequests({
   lineReader,
   decodeImage: decodeImageWeb,
   oneAtATime,
+  post,
 });
 
 /** The second detecting worker: runs the first one's strips, and loads its line reader after the first of them. */

@@ -65,6 +65,17 @@ export interface ResultMessage {
   readonly unsure?: UnsureLines;
   readonly timings: { readonly decodeMs: number; readonly detectMs: number; readonly recognizeMs: number };
 }
+/**
+ * A detection's crops, one recogniser batch's parts a message, widest batch first, each sent as soon as it is
+ * cropped (before the detection's answer), so that the other workers start reading while the rest is cropped;
+ * together the recogniser's batches as one worker runs them.
+ */
+export interface PartsMessage {
+  readonly type: 'parts';
+  readonly id: number;
+  readonly parts: readonly CropPart[];
+}
+/** A detection's answer, once all its crops have gone. */
 export interface DetectedMessage {
   readonly type: 'detected';
   readonly id: number;
@@ -72,8 +83,6 @@ export interface DetectedMessage {
   readonly lines: readonly TextLine[];
   /** The upright page they lie on. */
   readonly frame: UprightFrame;
-  /** Their crops in parts, narrowest batch first; together the recogniser's batches as one worker runs them. */
-  readonly parts: readonly CropPart[];
   readonly timings: { readonly decodeMs: number; readonly detectMs: number };
 }
 /** Crops of one recogniser batch, padded to the whole batch's width, so that each reads as in its batch. */
@@ -114,7 +123,13 @@ export interface DownloadMessage {
   readonly fraction: number;
 }
 export type FromWorker =
-  DownloadMessage | ResultMessage | DetectedMessage | LinesResultMessage | ErrorMessage | ReadyMessage;
+  | DownloadMessage
+  | ResultMessage
+  | PartsMessage
+  | DetectedMessage
+  | LinesResultMessage
+  | ErrorMessage
+  | ReadyMessage;
 
 /** Between a pool's two detecting workers, over their strip port. */
 export type StripMessage =

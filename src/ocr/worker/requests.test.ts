@@ -47,6 +47,7 @@ function worker(
     languages.join() === 'eng' ? null : Promise.resolve(reader),
   );
   const engine = overrides.engine ?? (async () => p);
+  const posted: FromWorker[] = [];
   const requests = createRequests({
     jobs,
     engine,
@@ -55,8 +56,8 @@ function worker(
     lineReader,
     decodeImage: overrides.decodeImage ?? (async () => pixels),
     oneAtATime: createOneAtATime(),
+    post: (m) => posted.push(m),
   });
-  const posted: FromWorker[] = [];
   const ask = (id: number, work: () => Promise<FromWorker>) => answer(id, work, (m) => posted.push(m));
   return { p, chinese, jobs, reader, lineReader, requests, posted, ask };
 }
@@ -95,19 +96,31 @@ describe("the worker's requests", () => {
     expect(w.lineReader).not.toHaveBeenCalled();
   });
 
-  it("a detection sends the page's lines, its frame and its crops in parts of at most partSize", async () => {
+  it("a detection sends its crops batch by batch, widest first, in parts of at most partSize, then the page's lines and frame", async () => {
     const w = worker();
+    // Planned narrowest first.
+    w.p.lineBatches.mockReturnValue([[plannedCrop(0), plannedCrop(1), plannedCrop(2)], [plannedCrop(3)]]);
     await w.ask(1, () => w.requests.detect({ type: 'detect', id: 1, image: new Blob([]), partSize: 2 }));
-    const [detected] = w.posted;
-    expect(detected).toMatchObject({ type: 'detected', id: 1, frame: { width: 2, height: 1, turn: 0 } });
-    if (detected?.type !== 'detected') throw new Error('no detection');
-    expect(detected.lines).toHaveLength(3);
     expect(
-      detected.parts.map(({ boxes, widths, width, data }) => ({ boxes, widths, width, data: [...data] })),
+      w.posted.map((m) =>
+        m.type === 'parts'
+          ? m.parts.map(({ boxes, widths, width, data }) => ({ boxes, widths, width, data: [...data] }))
+          : m.type,
+      ),
     ).toEqual([
-      { boxes: [0, 1], widths: [10, 11], width: 40, data: [0, 1] },
-      { boxes: [2], widths: [12], width: 40, data: [2] },
+      [{ boxes: [3], widths: [13], width: 40, data: [3] }],
+      [
+        { boxes: [0, 1], widths: [10, 11], width: 40, data: [0, 1] },
+        { boxes: [2], widths: [12], width: 40, data: [2] },
+      ],
+      'detected',
     ]);
+    expect(w.posted.at(-1)).toMatchObject({
+      type: 'detected',
+      id: 1,
+      frame: { width: 2, height: 1, turn: 0 },
+    });
+    expect(w.posted.at(-1)).not.toHaveProperty('parts');
   });
 
   it('a part of crops is read in the order of its boxes', async () => {
@@ -185,7 +198,7 @@ describe("the worker's requests", () => {
     w.jobs.cancel(2);
     detected();
     await Promise.all([detecting, reading]);
-    expect(w.posted).toHaveLength(2);
+    expect(w.posted.filter((m) => m.type !== 'parts')).toHaveLength(2);
     expect(w.posted).toContainEqual(expect.objectContaining({ type: 'detected', id: 1 }));
     expect(w.posted).toContainEqual(expect.objectContaining({ type: 'error', id: 2, kind: 'abort' }));
     expect(w.p.readBatch).not.toHaveBeenCalled();
@@ -197,7 +210,7 @@ describe("the worker's requests", () => {
     expect(w.p.releaseBuffers).toHaveBeenCalledTimes(1);
     w.p.uprightLines.mockRejectedValueOnce(new Error('out of memory'));
     await w.ask(2, () => w.requests.detect({ type: 'detect', id: 2, image: new Blob([]), partSize: 2 }));
-    expect(w.posted.map((m) => m.type)).toEqual(['detected', 'error']);
+    expect(w.posted.map((m) => m.type)).toEqual(['parts', 'detected', 'error']);
     expect(w.p.releaseBuffers).toHaveBeenCalledTimes(2);
   });
 });

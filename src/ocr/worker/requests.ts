@@ -72,6 +72,8 @@ export interface RequestServices {
   readonly decodeImage: (image: Blob | ImageBitmap) => Promise<RgbaImage>;
   /** The worker's queue: a pool worker's steps run one after the other, as the pipeline reuses its buffers. */
   readonly oneAtATime: <T>(step: () => Promise<T>) => Promise<T>;
+  /** Sends the page a message ahead of a request's answer. */
+  readonly post: (message: FromWorker) => void;
 }
 
 /** A batch's crops in parts of at most `size`, each padded to the whole batch's width. */
@@ -103,6 +105,7 @@ export function createRequests({
   lineReader,
   decodeImage,
   oneAtATime,
+  post,
 }: RequestServices) {
   async function decode(image: Blob | ImageBitmap): Promise<RgbaImage> {
     try {
@@ -148,18 +151,19 @@ export function createRequests({
       const t1 = performance.now();
       const p = await loading;
       throwIfAborted(signal);
-      // Only this worker holds the image: the others get the crops, which are far smaller.
-      const { lines, frame, parts } = await oneAtATime(async () => {
+      // Only this worker holds the image: the others get the crops, which are far smaller. Each batch's parts
+      // go as soon as they are cropped, widest first: the page hands them out in the order they come.
+      const { lines, frame } = await oneAtATime(async () => {
         try {
           const page = await p.uprightLines(rgba);
           throwIfAborted(signal);
-          const cropped = {
+          for (const batch of p.lineBatches(page.lines).reverse())
+            post({ type: 'parts', id, parts: cropParts(p, page.upright, batch, partSize) });
+          release(page.upright.data);
+          return {
             lines: page.lines,
             frame: { width: page.upright.width, height: page.upright.height, turn: page.turn },
-            parts: p.lineBatches(page.lines).flatMap((batch) => cropParts(p, page.upright, batch, partSize)),
           };
-          release(page.upright.data);
-          return cropped;
         } finally {
           p.releaseBuffers();
         }
@@ -169,7 +173,6 @@ export function createRequests({
         id,
         lines,
         frame,
-        parts,
         timings: { decodeMs: t1 - t0, detectMs: performance.now() - t1 },
       };
     });

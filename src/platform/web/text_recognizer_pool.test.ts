@@ -39,17 +39,30 @@ const part = (boxes: number[], width: number): CropPart => ({
   width,
   data: Float32Array.from(boxes),
 });
-const PARTS = [part([1, 3], 160), part([0, 4], 160), part([2], 160), part([5], 320)];
+// Two batches, the widest first, as the detecting worker sends them.
+const BATCHES = [[part([5], 320)], [part([1, 3], 160), part([0, 4], 160), part([2], 160)]];
+const PARTS = BATCHES.flat();
 const READS_LINES: FromWorker = { type: 'ready', readsLines: true, threads: 1, loadMs: 1 };
 
+const partsOf = (id: number, batch: readonly CropPart[]): FromWorker => ({
+  type: 'parts',
+  id,
+  parts: batch.map((p) => ({ ...p, data: p.data.slice() })),
+});
 const detected = (id: number): FromWorker => ({
   type: 'detected',
   id,
   lines: LINES,
   frame: { width: 1000, height: 500, turn: 0 },
-  parts: PARTS.map((p) => ({ ...p, data: p.data.slice() })),
   timings: { decodeMs: 1, detectMs: 1 },
 });
+/** The detecting worker's answers to a detection: its crops batch by batch, then the lines. */
+const answerDetection = (w: FakePaddleWorker, id: number): void => {
+  setTimeout(() => {
+    for (const batch of BATCHES) w.answer(partsOf(id, batch));
+    w.answer(detected(id));
+  });
+};
 
 /**
  * Every worker is ready; the first one detects (with the second one, which runs some of its strips), and the
@@ -59,7 +72,10 @@ const detected = (id: number): FromWorker => ({
 const reading: WorkerScript = (w, m) => {
   if (m.type === 'init')
     return { type: 'ready', readsLines: m.files?.detection === undefined, threads: 1, loadMs: 1 };
-  if (m.type === 'detect') return detected(m.id);
+  if (m.type === 'detect') {
+    answerDetection(w, m.id);
+    return undefined;
+  }
   if (
     m.type === 'cancel' &&
     w.sent.filter((s) => s.type === 'cancel').length === 1 &&
@@ -105,17 +121,24 @@ describe('pool size', () => {
   });
 
   it.each([
-    [false, 3],
-    [true, 3],
-    [undefined, 1],
-  ])('cross-origin isolated %s: %i worker(s), started by the first recognition', async (isolated, count) => {
-    vi.stubGlobal('crossOriginIsolated', isolated);
-    vi.stubGlobal('navigator', { hardwareConcurrency: 4 });
-    const r = createPaddleRecognizer('http://x/ocr/');
-    expect(FakePaddleWorker.instances).toHaveLength(0);
-    void r.recognize(image).catch(() => undefined);
-    await vi.waitFor(() => expect(FakePaddleWorker.instances).toHaveLength(count));
-  });
+    // isolated, cores, GB of memory, workers
+    [false, 4, undefined, 3],
+    [true, 4, undefined, 3],
+    [undefined, 4, undefined, 1],
+    [false, 16, 8, 4],
+    [true, 16, 8, 8],
+    [true, 16, 4, 4],
+  ])(
+    'cross-origin isolated %s, %i cores, %s GB: %i worker(s), started by the first recognition',
+    async (isolated, cores, memory, count) => {
+      vi.stubGlobal('crossOriginIsolated', isolated);
+      vi.stubGlobal('navigator', { hardwareConcurrency: cores, deviceMemory: memory });
+      const r = createPaddleRecognizer('http://x/ocr/');
+      expect(FakePaddleWorker.instances).toHaveLength(0);
+      void r.recognize(image).catch(() => undefined);
+      await vi.waitFor(() => expect(FakePaddleWorker.instances).toHaveLength(count));
+    },
+  );
 });
 
 describe('the pool recognizer', () => {
@@ -190,7 +213,6 @@ describe('the pool recognizer', () => {
     let holding = true;
     FakePaddleWorker.script = (w, m) => {
       const detecting = w === FakePaddleWorker.instances[0];
-      if (m.type === 'detect') return detected(m.id);
       const reply = reading(w, m);
       if (m.type !== 'lines' || detecting || !holding || !reply) return reply;
       held.push(() => w.answer(reply));
@@ -208,6 +230,36 @@ describe('the pool recognizer', () => {
     held.forEach((answer) => answer());
     await expect(pending).resolves.toBe(EXPECTED);
     expect(FakePaddleWorker.instances.flatMap((w) => w.lines())).toHaveLength(PARTS.length);
+  });
+
+  it('reads the first crops while the rest are cropped, and fails with a detection that fails after them', async () => {
+    let finish = (_m: FromWorker): void => undefined;
+    FakePaddleWorker.script = (w, m) => {
+      if (m.type !== 'detect') return reading(w, m);
+      setTimeout(() => w.answer(partsOf(m.id, BATCHES[0]!)));
+      finish = (answer) => {
+        w.answer(partsOf(m.id, BATCHES[1]!));
+        w.answer(answer.type === 'error' ? { ...answer, id: m.id } : detected(m.id));
+      };
+      return undefined;
+    };
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
+    const pending = r.recognize(image);
+    // The one worker that only reads lines takes the widest part before the detection is over.
+    const reader = () => FakePaddleWorker.instances[2]?.lines() ?? [];
+    await vi.waitFor(() => expect(reader()).toHaveLength(1));
+    expect(reader()[0]?.part).toMatchObject({ boxes: [5], width: 320 });
+    finish(detected(0));
+    await expect(pending).resolves.toBe(EXPECTED);
+
+    const read = () => FakePaddleWorker.instances.flatMap((w) => w.lines()).length;
+    const before = read();
+    const failing = r.recognize(image);
+    await vi.waitFor(() => expect(read()).toBe(before + 1));
+    finish({ type: 'error', id: 0, kind: 'engine', message: 'out of memory' });
+    await expect(failing).rejects.toThrow('out of memory');
+    FakePaddleWorker.script = reading;
+    await expect(r.recognize(image)).resolves.toBe(EXPECTED);
   });
 
   it('hands a recognition in another language whole to the detecting worker, with the language', async () => {

@@ -10,6 +10,7 @@ import {
   abortError,
   raceAbort,
   throwIfAborted,
+  type CropPart,
   type DecodedLine,
   assembleText,
   pageLines,
@@ -38,14 +39,23 @@ import {
   type WorkerRecognizer,
 } from './text_recognizer_worker';
 
-/** Workers at most: each one holds its own models, and 6 read a receipt only a little faster. */
+/**
+ * Workers at most without cross-origin isolation (a phone's WebView): each one holds its own models, and the
+ * page stays within 600 MB.
+ */
 export const POOL_CEILING = 4;
+/** Workers at most in an isolated page (a computer's browser): a receipt's lines are seconds of one core's work. */
+export const ISOLATED_POOL_CEILING = 8;
 
-/** The pool's size: one core is left to the page, and one worker per GB the device reports, at most the ceiling. */
-export function poolSize(cores: number | undefined, memoryGB: number | undefined): number {
+/** The pool's size: one core is left to the page, and one worker per GB the device reports, at most `ceiling`. */
+export function poolSize(
+  cores: number | undefined,
+  memoryGB: number | undefined,
+  ceiling = POOL_CEILING,
+): number {
   const byCores = cores !== undefined && cores > 1 ? cores - 1 : 1;
-  const byMemory = memoryGB === undefined ? POOL_CEILING : Math.max(1, Math.floor(memoryGB));
-  return Math.min(POOL_CEILING, byCores, byMemory);
+  const byMemory = memoryGB === undefined ? ceiling : Math.max(1, Math.floor(memoryGB));
+  return Math.min(ceiling, byCores, byMemory);
 }
 
 /**
@@ -60,7 +70,11 @@ export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
   const size =
     isolated === undefined
       ? 1
-      : poolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory);
+      : poolSize(
+          navigator.hardwareConcurrency,
+          (navigator as { deviceMemory?: number }).deviceMemory,
+          isolated ? ISOLATED_POOL_CEILING : POOL_CEILING,
+        );
   return size > 1 ? createPaddlePoolRecognizer(engineBase, size) : createPaddleWorkerRecognizer(engineBase);
 }
 
@@ -201,8 +215,9 @@ class Pool {
     member: WorkerClient,
     message: DetectMessage | LinesMessage | RecognizeMessage,
     events?: RecognitionEvents,
+    onParts?: (parts: readonly CropPart[]) => void,
   ): Promise<Answer> {
-    return this.stopped ? Promise.reject(this.stopped) : member.ask(message, events);
+    return this.stopped ? Promise.reject(this.stopped) : member.ask(message, events, onParts);
   }
 
   private async read(
@@ -225,17 +240,16 @@ class Pool {
       )) as ResultMessage;
       return { text, lines, ...(unsure && { unsure }) };
     }
-    const found = (await this.ask(detector, {
-      type: 'detect',
-      id,
-      image,
-      partSize: PART,
-    })) as DetectedMessage;
-    const texts: DecodedLine[] = new Array<DecodedLine>(found.lines.length);
-    // Planned narrowest first, the parts are taken widest first, which leaves the short ones for the end.
-    const todo = [...found.parts];
+    // The crops come batch by batch, widest first, while the detecting worker crops the rest: the other workers
+    // read them as they come, which leaves the short ones for the end.
+    const parts = partQueue();
+    const detection = this.ask(detector, { type: 'detect', id, image, partSize: PART }, undefined, (p) =>
+      parts.add(p),
+    ).finally(() => parts.end());
+    // By the detected lines' index, as their parts are read.
+    const texts: (DecodedLine | undefined)[] = [];
     const take = async (member: WorkerClient): Promise<void> => {
-      for (let part = todo.pop(); part; part = todo.pop()) {
+      for (let part = await parts.next(); part; part = await parts.next()) {
         throwIfAborted(signal);
         const answer = (await this.ask(member, { type: 'lines', id, part })) as LinesResultMessage;
         part.boxes.forEach((index, k) => {
@@ -245,11 +259,18 @@ class Pool {
       }
     };
     // The detecting workers join in as soon as their line reader is there, even in the middle of a receipt
-    // (or once the others are done).
-    const detecting = this.members.slice(0, DETECTING);
+    // (or once the others are done); the first one once it has cropped every line.
+    const helper = this.members[1];
     const others = Promise.all(this.members.slice(DETECTING).map(take));
-    const joined = detecting.map((m) => Promise.race([m.readsLines, others]).then(() => take(m)));
-    await Promise.all([others, ...joined]);
+    const joined = [
+      detection.then(() => Promise.race([detector.readsLines, others])).then(() => take(detector)),
+      ...(helper ? [Promise.race([helper.readsLines, others]).then(() => take(helper))] : []),
+    ];
+    const reading = Promise.all([others, ...joined]);
+    // A failed detection fails the recognition, and the readers stop with no more crops to come.
+    reading.catch(() => undefined);
+    const found = (await detection) as DetectedMessage;
+    await reading;
     const { text, boxes } = assembleText(found.lines, texts);
     return {
       text,
@@ -257,6 +278,31 @@ class Pool {
       unsure: unsureLines(found.lines, texts, found.frame),
     };
   }
+}
+
+/** A detection's crops as they come, taken in that order; `next` waits for more until the detection is over. */
+function partQueue() {
+  const parts: CropPart[] = [];
+  let ended = false;
+  let waiting: (() => void)[] = [];
+  const wake = (): void => {
+    for (const w of waiting) w();
+    waiting = [];
+  };
+  return {
+    add(more: readonly CropPart[]): void {
+      parts.push(...more);
+      wake();
+    },
+    end(): void {
+      ended = true;
+      wake();
+    },
+    async next(): Promise<CropPart | undefined> {
+      while (parts.length === 0 && !ended) await new Promise<void>((resolve) => waiting.push(resolve));
+      return parts.shift();
+    },
+  };
 }
 
 export function createPaddlePoolRecognizer(engineBase: string, size: number): WorkerRecognizer {

@@ -1,4 +1,5 @@
 import {
+  type CropPart,
   type DetectMessage,
   type DetectedMessage,
   type ErrorMessage,
@@ -42,6 +43,8 @@ interface Waiting {
   resolve(answer: Answer): void;
   reject(error: Error): void;
   readonly events?: RecognitionEvents;
+  /** A detection's crops, as they come ahead of its answer. */
+  readonly onParts?: (parts: readonly CropPart[]) => void;
 }
 
 /**
@@ -68,9 +71,13 @@ export class WorkerClient {
     worker.onmessageerror = () => onStop(unreadableMessage());
   }
 
-  ask(message: DetectMessage | LinesMessage | RecognizeMessage, events?: RecognitionEvents): Promise<Answer> {
+  ask(
+    message: DetectMessage | LinesMessage | RecognizeMessage,
+    events?: RecognitionEvents,
+    onParts?: (parts: readonly CropPart[]) => void,
+  ): Promise<Answer> {
     return new Promise((resolve, reject) => {
-      this.waiting.set(message.id, { resolve, reject, events });
+      this.waiting.set(message.id, { resolve, reject, events, onParts });
       // A part's crops move to the worker rather than being copied.
       this.worker.postMessage(
         message satisfies ToWorker,
@@ -89,6 +96,10 @@ export class WorkerClient {
     if (!w) return;
     if (m.type === 'download') {
       w.events?.onDownload?.(m.language, m.fraction);
+      return;
+    }
+    if (m.type === 'parts') {
+      w.onParts?.(m.parts);
       return;
     }
     this.waiting.delete(m.id);
