@@ -1,8 +1,8 @@
 /**
  * "Automatic": the page is read first by our recogniser (English, Latin letters), the language of that text
- * is identified, and the page is read again in that language only when it is another one. The identifier is
- * eld (`eld/extrasmall`, 60 languages, n-grams, no dependencies, 0.26 MB gzip, loaded only with Automatic):
- * fast on a page of text, reliable on a sentence or more, and it tells when it is not sure.
+ * is identified, and the page is read again in that language only when it is another one. The identifier
+ * (`language_identifier.ts`) is fast on a page of text, reliable on a sentence or more, and it tells when it
+ * is not sure.
  *
  * Our recogniser writes a Cyrillic or Greek page in Latin look-alikes ("Випрасуєш" as "Bunpacyeu"); such a
  * text, mapped back to the script's letters that look the same, identifies as its language.
@@ -10,18 +10,10 @@
 import { DEFAULT_LANGUAGE, LANGUAGES, isEnglishOnly, languageOf, type LanguageCode } from './languages';
 import { MOSTLY_UNSURE, languageOfScript } from './script_detection';
 import type { UnsureLines } from '../platform/text_recognizer';
+import { identifyHere, type Guess, type LanguageIdentifier } from './language_identifier';
 
-interface Detector {
-  detect(text: string): {
-    language: string;
-    isReliable(): boolean;
-    getScores(): Record<string, number>;
-  };
-}
-
-let detector: Promise<Detector> | null = null;
-const loadDetector = (): Promise<Detector> =>
-  (detector ??= import('eld/extrasmall').then((m) => m.eld as Detector));
+/** The identifier's guess of a text, from those asked for beforehand (`detectorFor`). */
+type Detect = (text: string) => Guess;
 
 /**
  * The table's language of each identifier code (Norwegian and Serbian as the table has them), the first of
@@ -140,6 +132,28 @@ const wordsOf = (text: string): string =>
     .trim();
 
 const letterCount = (text: string): number => text.replace(/[^\p{L}]/gu, '').length;
+
+/**
+ * The identifier's guesses of every text the identification of `texts` looks at (their words, and those in
+ * the look-alikes of another script mapped back to its letters), asked for at once.
+ */
+async function detectorFor(texts: readonly string[], identifier: LanguageIdentifier): Promise<Detect> {
+  const asked = [
+    ...new Set(
+      texts.flatMap((text) => {
+        const words = wordsOf(text);
+        return [words, ...lookalikeScripts(words).map(([table]) => mapLetters(words, table))];
+      }),
+    ),
+  ];
+  const guesses = await identifier(asked);
+  const byText = new Map(asked.map((text, i) => [text, guesses[i]!]));
+  return (text) => {
+    const guess = byText.get(text);
+    if (!guess) throw new Error(`No guess was asked for "${text}"`);
+    return guess;
+  };
+}
 const wordCount = (text: string): number => (text.match(/\p{L}{2,}/gu) ?? []).length;
 
 /**
@@ -155,12 +169,6 @@ const LEAD = 1.15;
 /** ...those near it scoring at least this share of it, all of the same script (Danish and Norwegian). */
 const NEAR = 0.85;
 
-interface Guess {
-  readonly language: string;
-  isReliable(): boolean;
-  getScores(): Record<string, number>;
-}
-
 /**
  * The languages of `script` the identifier is sure of: its guess when it says it is reliable; else, when its
  * best guess and the few near it (a page of Danish scores Norwegian close behind; tesseract reads it well in
@@ -169,13 +177,13 @@ interface Guess {
  * against Slovak 0.20).
  */
 function sureLanguages(guess: Guess, script: string): LanguageCode[] {
-  const scores = Object.entries(guess.getScores()).sort((a, b) => b[1] - a[1]);
+  const scores = guess.scores;
   const best = scores[0]?.[1] ?? 0;
   const near = scores.filter(([, score]) => score >= NEAR * best);
   const rest = scores[near.length]?.[1] ?? 0;
   // The identifier's own reliable guess is taken alone (a short French page scores Romanian and Danish
   // alike); a lead, with those near it.
-  if (guess.isReliable()) {
+  if (guess.reliable) {
     const code = BY_TAG.get(guess.language);
     return code && languageOf(code).script === script ? [code] : [];
   }
@@ -189,15 +197,15 @@ function sureLanguages(guess: Guess, script: string): LanguageCode[] {
  * The languages of a text our recogniser wrote (see `sureLanguages`), none when they cannot be told with
  * confidence. `scripts` limits them to languages of the scripts named.
  */
-export async function identifyLanguage(
+function identifyLanguage(
+  detect: Detect,
   text: string,
   scripts: readonly string[] = ['Latin', 'Cyrillic', 'Greek'],
-): Promise<LanguageCode[]> {
+): LanguageCode[] {
   const letters = wordsOf(text);
   if (letterCount(letters) < 12) return [];
-  const eld = await loadDetector();
   const found = (candidate: string, script: string): LanguageCode[] =>
-    scripts.includes(script) ? sureLanguages(eld.detect(candidate), script) : [];
+    scripts.includes(script) ? sureLanguages(detect(candidate), script) : [];
   // A Latin language other than English is taken only from a few words on (a receipt's names and
   // abbreviations are not Malay or Tagalog).
   const latin = found(letters, 'Latin');
@@ -209,8 +217,7 @@ export async function identifyLanguage(
       : [];
   // The identifier's own "reliable" Latin guess stands; a mere lead does not beat a text that reads as
   // another script's look-alikes (Greek written "nuepa Tnyaue" leads as Polish).
-  if (latinTaken.length > 0 && scripts.includes('Latin') && eld.detect(letters).isReliable())
-    return latinTaken;
+  if (latinTaken.length > 0 && scripts.includes('Latin') && detect(letters).reliable) return latinTaken;
   for (const [table, script] of lookalikeScripts(letters)) {
     const other = found(mapLetters(letters, table), script);
     if (other.length > 0) return other.slice(0, 1);
@@ -230,13 +237,10 @@ const scriptOfTag = (tag: string): string | undefined => {
  * Ukrainian from Serbian reliably, but when the identifier's best guesses are all of that script, the script
  * is clear, and its best guess among the table's languages is taken.
  */
-async function lineLanguage(text: string): Promise<LanguageCode | null> {
+function lineLanguage(detect: Detect, text: string): LanguageCode | null {
   const line = wordsOf(text);
-  const eld = await loadDetector();
   for (const [table, script] of lookalikeScripts(line)) {
-    const scores = Object.entries(eld.detect(mapLetters(line, table)).getScores()).sort(
-      (a, b) => b[1] - a[1],
-    );
+    const { scores } = detect(mapLetters(line, table));
     const top = scores.slice(0, 3);
     if (top.length === 0 || top[0]![1] < 0.6 || !top.every(([tag]) => scriptOfTag(tag) === script)) continue;
     const best = scores
@@ -251,20 +255,24 @@ async function lineLanguage(text: string): Promise<LanguageCode | null> {
  * The languages of a page our recogniser read: the page's language, and that of each line written in
  * look-alikes of another script (a page that mixes English and Ukrainian), in the table's order.
  */
-export async function identifyLanguages(text: string): Promise<LanguageCode[]> {
-  const found = new Set<LanguageCode>(await identifyLanguage(text));
+export async function identifyLanguages(
+  text: string,
+  identifier: LanguageIdentifier = identifyHere,
+): Promise<LanguageCode[]> {
+  const lines = text.split('\n').filter((line) => letterCount(line) >= 12);
+  const detect = await detectorFor([text, ...lines], identifier);
+  const found = new Set<LanguageCode>(identifyLanguage(detect, text));
   const page = [...found][0];
   // A page in look-alikes is of one script: its lines, too short to tell, would come out now Serbian, now Greek.
   if (page && languageOf(page).script !== 'Latin') return [page];
   let latinLines = false;
   // On a page in another Latin language than English, the lines another one is sure of, by language.
   const latinOthers = new Map<LanguageCode, number>();
-  for (const line of text.split('\n')) {
-    if (letterCount(line) < 12) continue;
-    const latin = await identifyLanguage(line, ['Latin']);
-    const best = page && page !== DEFAULT_LANGUAGE ? await bestLatinGuess(line) : null;
+  for (const line of lines) {
+    const latin = identifyLanguage(detect, line, ['Latin']);
+    const best = page && page !== DEFAULT_LANGUAGE ? bestLatinGuess(detect, line) : null;
     if (best && !found.has(best)) latinOthers.set(best, (latinOthers.get(best) ?? 0) + 1);
-    const other = latin.length === 0 && ((await identifyLanguage(line))[0] ?? (await lineLanguage(line)));
+    const other = latin.length === 0 && (identifyLanguage(detect, line)[0] ?? lineLanguage(detect, line));
     if (!other || languageOf(other).script === 'Latin') {
       latinLines = true;
       continue;
@@ -294,10 +302,10 @@ const LINE_LEAD = 1.1;
  * The identifier's best guess of a line, when it is one of the table's Latin languages, not a faint one, and
  * ahead of the next.
  */
-async function bestLatinGuess(line: string): Promise<LanguageCode | null> {
+function bestLatinGuess(detect: Detect, line: string): LanguageCode | null {
   const words = wordsOf(line);
   if (wordCount(words) < 4) return null;
-  const scores = Object.entries((await loadDetector()).detect(words).getScores()).sort((a, b) => b[1] - a[1]);
+  const { scores } = detect(words);
   const [tag, score] = scores[0] ?? ['', 0];
   const second = scores[1]?.[1] ?? 0;
   const code = BY_TAG.get(tag);
@@ -347,12 +355,16 @@ export async function isTraditional(text: string): Promise<boolean> {
  * is sure of another (Persian read as Arabic). The identifier does not tell simplified Chinese from
  * traditional: the characters do (the detection says Han for both).
  */
-async function languageWithin(text: string, code: LanguageCode): Promise<LanguageCode> {
+async function languageWithin(
+  text: string,
+  code: LanguageCode,
+  identifier: LanguageIdentifier,
+): Promise<LanguageCode> {
   const words = wordsOf(text);
   if (letterCount(words) < 12) return code;
-  const guess = (await loadDetector()).detect(words);
+  const [guess] = await identifier([words]);
   const found = kindred(languageOf(code).script)
-    .flatMap((script) => sureLanguages(guess, script))
+    .flatMap((script) => sureLanguages(guess!, script))
     .find((c) => languageOf(c).script !== 'Han');
   if (found) return found;
   return code === 'chi_sim' && (await isTraditional(text)) ? 'chi_tra' : code;
@@ -360,6 +372,8 @@ async function languageWithin(text: string, code: LanguageCode): Promise<Languag
 
 /** What Automatic does beside reading. */
 export interface AutomaticSteps<R> {
+  /** The language identifier (by default in this thread). */
+  readonly identifier?: LanguageIdentifier;
   /** The script of the lines a reading was unsure of, as tesseract names it (null: it cannot tell). */
   readonly scriptOf?: (unsure: UnsureLines, reading: R) => Promise<string | null>;
   /**
@@ -386,10 +400,11 @@ export async function readAutomatically<R extends { readonly text: string; reado
   steps: AutomaticSteps<R> = {},
 ): Promise<AutomaticReading<R>> {
   const english = [DEFAULT_LANGUAGE];
+  const identifier = steps.identifier ?? identifyHere;
   // The identifier (a large module) loads while the engine reads, not after: the first page waited for it.
-  loadDetector().catch(() => undefined);
+  identifier([]).catch(() => undefined);
   const first = await read(english);
-  const identified = await identifyLanguages(first.text);
+  const identified = await identifyLanguages(first.text, identifier);
   const keepFirst = { reading: first, languages: english };
   const unsure = first.unsure;
   const lookAtScript =
@@ -411,7 +426,7 @@ export async function readAutomatically<R extends { readonly text: string; reado
     if (languages.every((code) => PLAIN_LATIN.has(code))) return { reading: first, languages };
     let again = await read(languages);
     if (scriptLanguage) {
-      const within = await languageWithin(again.text, scriptLanguage);
+      const within = await languageWithin(again.text, scriptLanguage, identifier);
       if (within !== scriptLanguage) {
         const closer = languages.map((code) => (code === scriptLanguage ? within : code));
         try {

@@ -12,6 +12,8 @@ import { WHOLE_RECOGNIZER_OPTIONS, type PaddleOptions } from '../pipeline/option
 import { errorText } from '../../utils/error_text';
 import { loadOnce } from '../load_once';
 import { readAutomatically } from '../automatic_language';
+import type { LanguageIdentifier } from '../language_identifier';
+import { createIdentifierThread } from './language_identifier_thread';
 import {
   AUTOMATIC,
   DEFAULT_LANGUAGE,
@@ -112,6 +114,8 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Clo
   const readers = new Map<string, ClosableLineReader>();
   // Loaded on its first use: only Automatic, on a page our recogniser was unsure of, looks at the script.
   let detector: ClosableScriptDetector | null = null;
+  // In a thread of its own, out of the engine's heap; started by Automatic's first page.
+  let identifier: LanguageIdentifier | null = null;
   const scripts = (): ClosableScriptDetector =>
     (detector ??= createTesseractScriptDetector({
       langPath: scriptDataFolder(),
@@ -142,6 +146,7 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Clo
           : paddle.pipeline.recognize(rgba, signal, readerFor(languages));
       if (language !== AUTOMATIC) return (await read(language)).text;
       const found = await readAutomatically(read, {
+        identifier: (identifier ??= createIdentifierThread()),
         scriptOf: (unsure) => scripts().detect(scriptPicture(rgba, unsure)),
       });
       events?.onLanguageFound?.(found.languages);

@@ -1,0 +1,21 @@
+import { expect, it } from 'vitest';
+import { identifyHere } from '../language_identifier';
+import { createIdentifierThread } from './language_identifier_thread';
+
+it('answers in its thread as the identifier does in this one, batch by batch', async () => {
+  const identify = createIdentifierThread();
+  const texts = [
+    'The weather was fine and we walked home through the park.',
+    'Il tempo era bello e siamo tornati a casa attraverso il parco.',
+    'Випрасуєш сорочку до вечора',
+    '',
+  ];
+  const [there, again, here] = await Promise.all([
+    identify(texts),
+    identify(texts.slice(1, 2)),
+    identifyHere(texts),
+  ]);
+  expect(there).toEqual(here);
+  expect(there.map((g) => g.language).slice(0, 3)).toEqual(['en', 'it', 'uk']);
+  expect(again).toEqual(here.slice(1, 2));
+});
