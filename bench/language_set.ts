@@ -70,7 +70,9 @@ const hunspellWords =
 
 /** An aspell word list (`<lang>.cwl.gz`, prefix-compressed), as `precat` writes it out. */
 const aspellWords = (file: string) => (): string[] =>
-  execFileSync('sh', ['-c', 'zcat "$0" | precat', file], { encoding: 'utf8', maxBuffer: 64 << 20 }).split('\n');
+  execFileSync('sh', ['-c', 'zcat "$0" | precat', file], { encoding: 'utf8', maxBuffer: 64 << 20 }).split(
+    '\n',
+  );
 
 /**
  * Thai is written without spaces between words, with a space between phrases: "words" of two or three of the
@@ -301,9 +303,16 @@ export function missingLanguageLists(): string[] {
   const missing: string[] = Object.values(SOURCES)
     .filter((s) => !existsSync(s.file))
     .map((s) => s.apt);
-  const noto = ['Naskh Arabic', 'Sans Hebrew', 'Sans Devanagari', 'Sans Thai', 'Sans Bengali', 'Sans Tamil', 'Sans Telugu'];
-  if (!noto.every((f) => fonts.includes(`Noto ${f}`)))
-    missing.push('fonts-noto-core');
+  const noto = [
+    'Naskh Arabic',
+    'Sans Hebrew',
+    'Sans Devanagari',
+    'Sans Thai',
+    'Sans Bengali',
+    'Sans Tamil',
+    'Sans Telugu',
+  ];
+  if (!noto.every((f) => fonts.includes(`Noto ${f}`))) missing.push('fonts-noto-core');
   if (!fonts.includes('Noto Sans CJK SC')) missing.push('fonts-noto-cjk');
   return missing;
 }
@@ -337,7 +346,8 @@ function unspacedLine(rng: Random, chars: number, next: () => string): string {
 function linesOf(rng: Random, code: Code, list: readonly string[], chars: number, count: number): string[] {
   const script = SOURCES[code].script;
   // Thai ends a sentence with a space, and sets no commas.
-  if (script === 'Thai') return paragraphLines(rng, list, [], chars, count).map((l) => l.replace(/[.,?]/g, ''));
+  if (script === 'Thai')
+    return paragraphLines(rng, list, [], chars, count).map((l) => l.replace(/[.,?]/g, ''));
   if (!UNSPACED.has(script)) return paragraphLines(rng, list, [], chars, count);
   const lines = Array.from({ length: count }, () =>
     unspacedLine(rng, chars, () =>
