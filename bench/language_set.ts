@@ -24,7 +24,7 @@ import {
   type Raw,
 } from './synthetic_set';
 
-export const LANGUAGE_SET_VERSION = 4;
+export const LANGUAGE_SET_VERSION = 5;
 
 const DICT = '/usr/share/dict';
 const HUNSPELL = '/usr/share/hunspell';
@@ -42,7 +42,11 @@ type Script =
   | 'Hangul'
   | 'Arabic'
   | 'Hebrew'
-  | 'Devanagari';
+  | 'Devanagari'
+  | 'Thai'
+  | 'Bengali'
+  | 'Tamil'
+  | 'Telugu';
 
 interface Source {
   /** The Debian package that holds the list, for the message when it is missing. */
@@ -63,6 +67,24 @@ const hunspellWords =
       .split('\n')
       .slice(1)
       .map((l) => l.split(/[/\t ]/)[0]!);
+
+/** An aspell word list (`<lang>.cwl.gz`, prefix-compressed), as `precat` writes it out. */
+const aspellWords = (file: string) => (): string[] =>
+  execFileSync('sh', ['-c', 'zcat "$0" | precat', file], { encoding: 'utf8', maxBuffer: 64 << 20 }).split(
+    '\n',
+  );
+
+/**
+ * Thai is written without spaces between words, with a space between phrases: "words" of two or three of the
+ * dictionary's words run together.
+ */
+const thaiPhrases = (file: string) => (): string[] => {
+  const list = hunspellWords(file)().filter((w) => /^\p{sc=Thai}{2,8}$/u.test(w));
+  const rng = mulberry32(hashOf(file));
+  return Array.from({ length: 20_000 }, () =>
+    Array.from({ length: 2 + Math.floor(rng() * 2) }, () => pick(rng, list)).join(''),
+  );
+};
 
 const bzcat = (file: string): string =>
   execFileSync('bzcat', [file], { encoding: 'utf8', maxBuffer: 64 << 20 });
@@ -153,6 +175,11 @@ const SOURCES = {
   chi_tra: { apt: 'unicode-data', file: UNIHAN_VARIANTS, script: 'HanTraditional' },
   jpn: { apt: 'mecab-ipadic', file: `${IPADIC}/Noun.csv`, script: 'Japanese' },
   kor: { apt: 'hunspell-ko', file: `${HUNSPELL}/ko.dic`, script: 'Hangul' },
+  fas: { apt: 'myspell-fa', file: `${HUNSPELL}/fa_IR.dic`, script: 'Arabic' },
+  tha: { apt: 'hunspell-th', file: `${HUNSPELL}/th_TH.dic`, script: 'Thai' },
+  ben: { apt: 'hunspell-bn', file: `${HUNSPELL}/bn_BD.dic`, script: 'Bengali' },
+  tam: { apt: 'aspell-ta', file: '/usr/share/aspell/ta.cwl.gz', script: 'Tamil' },
+  tel: { apt: 'aspell-te', file: '/usr/share/aspell/te.cwl.gz', script: 'Telugu' },
 } as const satisfies Record<string, Source>;
 
 type Code = keyof typeof SOURCES;
@@ -186,6 +213,11 @@ const READERS: Record<Code, () => string[]> = {
   jpn: japaneseWords,
   // Its syllables are stored decomposed into their letters.
   kor: () => hunspellWords(SOURCES.kor.file, 'utf-8')().map((w) => w.normalize('NFC')),
+  fas: hunspellWords(SOURCES.fas.file),
+  tha: thaiPhrases(SOURCES.tha.file),
+  ben: hunspellWords(SOURCES.ben.file),
+  tam: aspellWords(SOURCES.tam.file),
+  tel: aspellWords(SOURCES.tel.file),
 };
 
 const SINGLE: readonly Code[] = [
@@ -216,6 +248,11 @@ const SINGLE: readonly Code[] = [
   'jpn',
   'kor',
   'ara',
+  'fas',
+  'tha',
+  'ben',
+  'tam',
+  'tel',
 ];
 const MIXED: readonly (readonly Code[])[] = [
   ['eng', 'ukr'],
@@ -237,6 +274,10 @@ const FONTS: Record<Script, readonly string[]> = {
   Arabic: ['Noto Naskh Arabic', 'Noto Sans Arabic'],
   Hebrew: ['Noto Sans Hebrew', 'Noto Serif Hebrew'],
   Devanagari: ['Noto Sans Devanagari', 'Noto Serif Devanagari'],
+  Thai: ['Noto Sans Thai', 'Noto Serif Thai'],
+  Bengali: ['Noto Sans Bengali', 'Noto Serif Bengali'],
+  Tamil: ['Noto Sans Tamil', 'Noto Serif Tamil'],
+  Telugu: ['Noto Sans Telugu', 'Noto Serif Telugu'],
 };
 /** Average advance of a character as a share of the font size, generous, so that lines fit the page. */
 const CHAR_WIDTH: Record<Script, number> = {
@@ -250,6 +291,10 @@ const CHAR_WIDTH: Record<Script, number> = {
   Arabic: 0.55,
   Hebrew: 0.6,
   Devanagari: 0.65,
+  Thai: 0.6,
+  Bengali: 0.65,
+  Tamil: 0.8,
+  Telugu: 0.75,
 };
 
 /** The Debian packages missing for the set (none when it can be made). */
@@ -258,8 +303,16 @@ export function missingLanguageLists(): string[] {
   const missing: string[] = Object.values(SOURCES)
     .filter((s) => !existsSync(s.file))
     .map((s) => s.apt);
-  if (!['Noto Naskh Arabic', 'Noto Sans Hebrew', 'Noto Sans Devanagari'].every((f) => fonts.includes(f)))
-    missing.push('fonts-noto-core');
+  const noto = [
+    'Naskh Arabic',
+    'Sans Hebrew',
+    'Sans Devanagari',
+    'Sans Thai',
+    'Sans Bengali',
+    'Sans Tamil',
+    'Sans Telugu',
+  ];
+  if (!noto.every((f) => fonts.includes(`Noto ${f}`))) missing.push('fonts-noto-core');
   if (!fonts.includes('Noto Sans CJK SC')) missing.push('fonts-noto-cjk');
   return missing;
 }
@@ -274,7 +327,7 @@ const UNSPACED = new Set<Script>(['Han', 'HanTraditional', 'Japanese']);
 function words(code: Code): string[] {
   const { script } = SOURCES[code];
   const all = READERS[code]();
-  if (UNSPACED.has(script)) return all;
+  if (UNSPACED.has(script) || script === 'Thai') return all;
   const letters = new RegExp(`^(?:\\p{sc=${script}}|\\p{M}){2,10}$`, 'u');
   return all.filter((w) => letters.test(w) && w === w.toLowerCase());
 }
@@ -292,6 +345,9 @@ function unspacedLine(rng: Random, chars: number, next: () => string): string {
 /** Lines of a language for a page `chars` characters wide. */
 function linesOf(rng: Random, code: Code, list: readonly string[], chars: number, count: number): string[] {
   const script = SOURCES[code].script;
+  // Thai ends a sentence with a space, and sets no commas.
+  if (script === 'Thai')
+    return paragraphLines(rng, list, [], chars, count).map((l) => l.replace(/[.,?]/g, ''));
   if (!UNSPACED.has(script)) return paragraphLines(rng, list, [], chars, count);
   const lines = Array.from({ length: count }, () =>
     unspacedLine(rng, chars, () =>

@@ -1,4 +1,4 @@
-// Written by scripts/language-data.ts from the @tesseract.js-data packages; a unit test keeps it current.
+// Written by scripts/language-data.ts from the languages' trained data; a unit test keeps it current.
 import type { LanguageCode } from './languages';
 
 /** Each language's trained data (`<code>.traineddata.gz`): its size in bytes and its SHA-256 digest. */
@@ -55,8 +55,8 @@ export const LANGUAGE_DATA: Record<LanguageCode, { readonly bytes: number; reado
   ara: { bytes: 1661906, sha256: 'f4746c44b02342dd5b3d4f0198000f47d7c49f1a229e63e0f436c0592dcd9639' },
   fas: { bytes: 424507, sha256: 'b5847360e25f646c55449f1fe93eee57d53e406a265ead2374e7320bf0b82025' },
   urd: { bytes: 1023740, sha256: '9e1860440339543c935fca7cee2ce5ac742b1d1249c4ba5982385ce19d23096f' },
-  heb: { bytes: 580576, sha256: '9c70b524200dae77fb25e3567566eee600ccbcae9aeb89722990ccae0e84e805' },
-  hin: { bytes: 1389692, sha256: 'f3b6a0d320df38d886178cdd727b90dbf9df3db053adb32bd9cf73f0463cda07' },
+  heb: { bytes: 479193, sha256: '14e40e0ed887b6cc0797084930690755af3baf2f10e1c9f5847371ecbef40ec6' },
+  hin: { bytes: 921836, sha256: '23ca55cec33f3abfa0a15707f2789113cde6244526a642075c0a199b1787e59a' },
   mar: { bytes: 1966154, sha256: 'e4c20d649ab646e1d46da35f45d357eea25b7f28af4b0a7af3e205abaf6be788' },
   ben: { bytes: 1373429, sha256: 'a7c1fd170b796d6b8d01b401d4bfcc54409f47b313a200e9e3756ce20d742725' },
   tam: { bytes: 1446167, sha256: '2c4b255ede87931cb56c20a5b2b8e2cda4913e34fb3e4957f9b9e04ea069ff21' },

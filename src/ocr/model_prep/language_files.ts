@@ -1,14 +1,35 @@
-/** The languages' trained data in their npm packages, as the build ships them. Node only. */
+/** The languages' trained data as the build ships them (their npm packages', a few Debian's). Node only. */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { LANGUAGES, type LanguageCode } from '../languages.ts';
 
 const require = createRequire(import.meta.url);
 
-/** The path of a language's `4.0.0_best_int` trained data, gzip-compressed as its package has it. */
+/**
+ * Languages whose data is Debian's instead (tesseract's smaller "fast" models, `tesseract-ocr-<code>`,
+ * Apache-2.0, kept in `tessdata/fast/`): they read our line crops better than the npm packages' best_int
+ * (Hebrew 0.3 against 0.5 % CER, Hindi 1.1 against 1.5 %; bench/README.md), and are smaller.
+ */
+const DEBIAN_FAST_DATA = new Set<LanguageCode>(['heb', 'hin']);
+
+/** `tessdata/fast/` of the project: found upwards, as this module also runs bundled under node_modules. */
+function fastDataFolder(): string {
+  for (let dir = path.dirname(fileURLToPath(import.meta.url)); ; dir = path.dirname(dir)) {
+    const folder = path.join(dir, 'tessdata', 'fast');
+    if (existsSync(folder)) return folder;
+    if (path.dirname(dir) === dir) throw new Error('No tessdata/fast folder above this module');
+  }
+}
+
+/**
+ * The path of a language's trained data, gzip-compressed: its npm package's `4.0.0_best_int`, or Debian's
+ * fast model for the few that read better so.
+ */
 export function languageDataFile(code: LanguageCode): string {
+  if (DEBIAN_FAST_DATA.has(code)) return path.join(fastDataFolder(), `${code}.traineddata.gz`);
   const dir = path.dirname(require.resolve(`@tesseract.js-data/${code}/package.json`));
   return path.join(dir, '4.0.0_best_int', `${code}.traineddata.gz`);
 }
@@ -47,7 +68,11 @@ export function languageDataFolder(): string {
   mkdirSync(folder, { recursive: true });
   for (const { code } of LANGUAGES) {
     const link = path.join(folder, `${code}.traineddata.gz`);
-    if (!existsSync(link)) symlinkSync(languageDataFile(code), link);
+    const target = languageDataFile(code);
+    // A link left by a build whose data came from elsewhere is made anew.
+    if (existsSync(link) && realpathSync(link) === realpathSync(target)) continue;
+    rmSync(link, { force: true });
+    symlinkSync(target, link);
   }
   return folder;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cropToPpm, lineText, rightLetters } from './tesseract_lines';
+import { cropHeightFor, cropToPpm, lineText, rightLetters } from './tesseract_lines';
 
 describe('line crops for tesseract', () => {
   it('are binary PPM in R, G, B with a margin of the crop border colour', () => {
@@ -20,6 +20,18 @@ describe('line crops for tesseract', () => {
   });
 });
 
+describe('the height of the crops tesseract reads', () => {
+  it.each([
+    ['Latin', ['Latin'], 64],
+    ['Arabic', ['Arabic'], 40],
+    ['Japanese', ['Japanese'], 48],
+    ['English beside Arabic: the smaller, for the Arabic lines', ['Latin', 'Arabic'], 40],
+    ['Chinese beside Arabic', ['Han', 'Arabic'], 40],
+  ])('%s', (_, scripts, height) => {
+    expect(cropHeightFor(scripts)).toBe(height);
+  });
+});
+
 describe('a line as tesseract writes it', () => {
   it.each([
     ['Chinese, spaced out with its punctuation', '嗓 涡 念 ， 兰 凉 。\n', '嗓涡念，兰凉。'],
@@ -29,6 +41,17 @@ describe('a line as tesseract writes it', () => {
     ['a half-width comma after a Latin word', '你 好 , Tom , 你 好', '你好 , Tom , 你好'],
     ['Latin words beside Chinese', 'Hello  世 界 OK', 'Hello 世界 OK'],
     ['curly double quotes', '“Ciao” disse', '"Ciao" disse'],
+    [
+      'a non-joiner ending a Tamil word',
+      'நியாயம்\u200c மோசடி ஜோதிடம்\u200c. குரல்\u200c',
+      'நியாயம் மோசடி ஜோதிடம். குரல்',
+    ],
+    [
+      'Thai sara am written apart, after a tone mark too',
+      'ทําวัตร ครํ่าหวอด คร\u0e4d\u0e48\u0e32',
+      'ทำวัตร คร่ำหวอด คร่ำ',
+    ],
+    ['a Persian non-joiner inside a word stays', 'می\u200cشود', 'می\u200cشود'],
   ])('%s', (_, raw, line) => {
     expect(lineText(raw)).toBe(line);
   });

@@ -55,11 +55,31 @@ const OUR_RECOGNIZERS_SCRIPTS = new Set<string>(['Latin', 'Cyrillic', 'Greek']);
 /** Scripts of square glyphs. */
 const SQUARE_SCRIPTS = new Set<string>(['Han', 'Japanese', 'Hangul']);
 
+/** How high a line's crop goes to tesseract, unless its script is below. */
+const CROP_HEIGHT = 64;
+
 /**
- * Scripts whose line crops go to tesseract 48 px high rather than 64: it read them better so (traditional
- * Chinese and Japanese pages at 13.3 and 3.2 % CER against 15.1 and 3.8 % at 64, and 25.6 and 5.4 % at 96).
+ * Scripts whose line crops tesseract reads better smaller: traditional Chinese and Japanese at 48 px (13.3
+ * and 3.2 % CER against 15.1 and 3.8 % at 64, 25.6 and 5.4 % at 96); the scripts of joined letters and of
+ * marks above and below the line at 40 px (Arabic 0.9 % against 2.6 % at 64: at 64 tesseract wrote vowel
+ * marks the page has not and lost the ends of long lines; Persian 0.7 against 3.5 %, Hindi 1.1 against 1.3,
+ * Thai 2.1 against 2.5; Hebrew, Bengali, Tamil and Telugu within 0.1 point either way).
  */
-const SMALLER_CROPS = new Set<string>(['Han', 'Japanese']);
+const SMALLER_CROPS: Readonly<Record<string, number>> = {
+  Han: 48,
+  Japanese: 48,
+  Arabic: 40,
+  Hebrew: 40,
+  Devanagari: 40,
+  Bengali: 40,
+  Tamil: 40,
+  Telugu: 40,
+  Thai: 40,
+};
+
+/** The crops' height for lines of these scripts: the smallest any of them wants. */
+export const cropHeightFor = (scripts: readonly string[]): number =>
+  Math.min(CROP_HEIGHT, ...scripts.map((script) => SMALLER_CROPS[script] ?? CROP_HEIGHT));
 
 /** Rows of background added above and below, and columns left and right: tesseract wants a margin. */
 const MARGIN = 8;
@@ -110,7 +130,7 @@ export function createTesseractLineReader(
     return { text: rightLetters(lineText(data.text), group), confidence: data.confidence / 100 };
   };
   return {
-    cropHeight: scripts.some((script) => SMALLER_CROPS.has(script)) ? 48 : 64,
+    cropHeight: cropHeightFor(scripts),
     recognizerKnowsScript: scripts.every((script) => OUR_RECOGNIZERS_SCRIPTS.has(script)),
     squareGlyphs: scripts.some((script) => SQUARE_SCRIPTS.has(script)),
     async read(crops, signal) {
@@ -153,12 +173,27 @@ const HALF_WIDTH_BETWEEN = new RegExp(
 const fullWidth = (sign: string): string => String.fromCharCode(sign.charCodeAt(0) + 0xfee0);
 
 /**
+ * A zero-width non-joiner ending a word: it joins nothing there, and tesseract's Tamil and Telugu write one
+ * after most words ending in a virama, where the page has none (a search for the word would miss it).
+ */
+const NON_JOINER_AT_WORD_END = /\u200c+(?=[\s\p{P}\p{S}]|$)/gu;
+
+/**
+ * Thai's sara am (ำ) as tesseract writes it: nikhahit and sara aa apart, a tone mark between them or before.
+ * The page, and every search, has the one letter.
+ */
+const THAI_SARA_AM_APART = /\u0e4d([\u0e48-\u0e4b]?)\u0e32/gu;
+
+/**
  * A line as tesseract wrote it, as our recogniser writes it: double quotes straight, one space between words,
  * and none between Chinese or Japanese characters (tesseract puts one between them and their punctuation),
- * whose commas and colons are the full-width ones the page prints.
+ * whose commas and colons are the full-width ones the page prints; no non-joiner where it joins nothing, and
+ * Thai's sara am as one letter.
  */
 export const lineText = (text: string): string =>
   text
+    .replace(NON_JOINER_AT_WORD_END, '')
+    .replace(THAI_SARA_AM_APART, '$1\u0e33')
     .replace(/[“”]/g, '"')
     .replace(/\s+/g, ' ')
     .replace(HALF_WIDTH_BETWEEN, (_, sign: string) => fullWidth(sign))
