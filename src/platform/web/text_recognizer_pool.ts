@@ -2,9 +2,10 @@
  * The paddle engine on a pool of single-threaded workers: pages that are not cross-origin isolated (an
  * Android WebView never is, nor is a static host without COOP/COEP) give onnxruntime no threads, and where
  * they are, threads that wait for each other at every layer read slower than workers of their own. One
- * worker decodes the image, finds its text boxes (a second one running some of the detector's strips at the
- * same time) and crops them; then every worker takes parts of the recogniser's batches of crops as it gets
- * free (each batch is independent), and the lines are put in reading order as in one worker.
+ * worker decodes the image, finds its text boxes (in an isolated page a second one running some of the
+ * detector's strips at the same time) and crops them; then every worker takes parts of the recogniser's
+ * batches of crops as it gets free (each batch is independent), and the lines are put in reading order as in
+ * one worker.
  */
 import {
   abortError,
@@ -61,17 +62,30 @@ export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
     isolated === undefined
       ? 1
       : poolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory);
-  return size > 1 ? createPaddlePoolRecognizer(engineBase, size) : createPaddleWorkerRecognizer(engineBase);
+  return size > 1
+    ? createPaddlePoolRecognizer(engineBase, size, { stripHelper: isolated === true })
+    : createPaddleWorkerRecognizer(engineBase);
 }
 
 /** The workers that detect: the first, and the second, which runs some of the first one's strips. */
 const DETECTING = 2;
+
+export interface PoolOptions {
+  /**
+   * Whether a second worker runs some of the detector's strips. Not without isolation (the phone's WebView):
+   * its detector holds a strip's working memory for good once it has run one (37 MB for a page-shaped
+   * photo), which took that page past 600 MB.
+   */
+  readonly stripHelper?: boolean;
+}
 
 /** Crops per request: small enough to share a receipt's lines evenly, large enough that messages cost little. */
 const PART = 2;
 
 class Pool {
   private readonly members: WorkerClient[];
+  /** How many workers detect: DETECTING, or the first alone. */
+  private readonly detecting: number;
   /** Settles when every worker has been given the engine. */
   private readonly started: Promise<void>;
   private stopped: Error | null = null;
@@ -79,7 +93,8 @@ class Pool {
   /** The line reader's model once the page has it; 'handed' once the page's own bytes have gone to a worker. */
   private recognition: Uint8Array | 'handed' | null = null;
 
-  constructor(engineBase: string, size: number, onStop: () => void) {
+  constructor(engineBase: string, size: number, stripHelper: boolean, onStop: () => void) {
+    this.detecting = stripHelper ? DETECTING : 1;
     const stop = (error: Error): void => {
       this.stop(error);
       onStop();
@@ -99,10 +114,11 @@ class Pool {
   /**
    * The engine is fetched, inflated and its runtime compiled once; each worker gets the compiled runtime (its
    * code shared) and its own copy of the models (without cross-origin isolation no memory is shared), and loads
-   * them at once. The first two workers detect (the second runs some of the first one's strips), so they get
-   * the detector as soon as it is here, and the first one the direction classifier too; their line readers are
-   * not needed before their first detection is out and come from the cache then. The others' line reader is
-   * fetched and inflated only once the detectors are handed, so as not to hold them up.
+   * them at once. The first two workers detect (the second runs some of the first one's strips; without
+   * isolation the first detects alone), so they get the detector as soon as it is here, and the first one the
+   * direction classifier too; their line readers are not needed before their first detection is out and come
+   * from the cache then. The others' line reader is fetched and inflated only once the detectors are handed,
+   * so as not to hold them up.
    */
   private async hand(engineBase: string): Promise<void> {
     let detectorHanded = (): void => undefined;
@@ -122,21 +138,29 @@ class Pool {
       transfer: Transferable[],
     ): void =>
       member?.worker.postMessage({ type: 'init', engineBase, ...message } satisfies ToWorker, transfer);
-    const [detector, helper, ...readers] = this.members;
-    const strips = new MessageChannel();
-    init(
-      detector,
-      {
-        files: { glue, wasm, dictionary, detection, orientation },
-        strips: { port: strips.port1, role: 'send' },
-      },
-      [orientation.buffer, strips.port1],
-    );
-    init(
-      helper,
-      { files: { glue, wasm, dictionary, detection }, strips: { port: strips.port2, role: 'run' } },
-      [detection.buffer, strips.port2],
-    );
+    const [detector, helper] = this.members;
+    const readers = this.members.slice(this.detecting);
+    if (this.detecting === 1) {
+      init(detector, { files: { glue, wasm, dictionary, detection, orientation } }, [
+        orientation.buffer,
+        detection.buffer,
+      ]);
+    } else {
+      const strips = new MessageChannel();
+      init(
+        detector,
+        {
+          files: { glue, wasm, dictionary, detection, orientation },
+          strips: { port: strips.port1, role: 'send' },
+        },
+        [orientation.buffer, strips.port1],
+      );
+      init(
+        helper,
+        { files: { glue, wasm, dictionary, detection }, strips: { port: strips.port2, role: 'run' } },
+        [detection.buffer, strips.port2],
+      );
+    }
     detectorHanded();
     const recognition = await f.recognition;
     // Loading ahead, the detecting workers get their line readers now too, rather than from the cache later.
@@ -179,7 +203,7 @@ class Pool {
 
   private prepareDetecting(): void {
     const handed = this.recognition === 'handed' ? undefined : this.recognition;
-    for (const m of this.members.slice(0, DETECTING)) {
+    for (const m of this.members.slice(0, this.detecting)) {
       const recognition = handed?.slice();
       m.worker.postMessage(
         { type: 'prepare', recognition } satisfies ToWorker,
@@ -246,8 +270,8 @@ class Pool {
     };
     // The detecting workers join in as soon as their line reader is there, even in the middle of a receipt
     // (or once the others are done).
-    const detecting = this.members.slice(0, DETECTING);
-    const others = Promise.all(this.members.slice(DETECTING).map(take));
+    const detecting = this.members.slice(0, this.detecting);
+    const others = Promise.all(this.members.slice(this.detecting).map(take));
     const joined = detecting.map((m) => Promise.race([m.readsLines, others]).then(() => take(m)));
     await Promise.all([others, ...joined]);
     const { text, boxes } = assembleText(found.lines, texts);
@@ -259,13 +283,17 @@ class Pool {
   }
 }
 
-export function createPaddlePoolRecognizer(engineBase: string, size: number): WorkerRecognizer {
+export function createPaddlePoolRecognizer(
+  engineBase: string,
+  size: number,
+  { stripHelper = true }: PoolOptions = {},
+): WorkerRecognizer {
   let pool: Pool | null = null;
   let nextId = 1;
   // One recognition at a time has all the workers; an aborted one lets the next start at once.
   const oneAtATime = createOneAtATime();
   const thePool = (): Pool => {
-    const p: Pool = (pool ??= new Pool(engineBase, size, () => {
+    const p: Pool = (pool ??= new Pool(engineBase, size, stripHelper, () => {
       if (pool === p) pool = null;
     }));
     return p;
