@@ -123,6 +123,16 @@ test('the engine loads on the pool of workers while the cropper shows the photo,
   expect(new Set(await app.page.evaluate(() => window.startedWorkers)).size).toBeGreaterThan(1);
 });
 
+test.describe('a camera of 27 megapixels', () => {
+  test.use({ android: { photoWidth: 9000 } });
+
+  test('its photo is opened from the file the camera wrote, cropped from it again and read', async ({
+    scanner,
+  }) => {
+    await scanner.recognise({ camera: true }, /HELLO WORLD\s+SAVE ME 42/);
+  });
+});
+
 test('SAVE on a new phone: Documents itself, or folders made with New folder, written through the Filesystem plugin', async ({
   scanner,
   app,

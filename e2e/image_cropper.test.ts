@@ -46,7 +46,7 @@ test.describe('cropper screen', () => {
     await expect(cropper.dialog).toBeHidden();
   });
 
-  test('a photo of 48 MP is held at about 16 MP, decoded at a fraction of its size, and its crop still comes at the size the engine reads', async ({
+  test('a photo of 48 MP is held as its preview alone and decoded again at CROP at the fraction its crop needs', async ({
     harness,
     cropper,
   }) => {
@@ -62,23 +62,48 @@ test.describe('cropper screen', () => {
         }
       };
     });
-    await harness.evaluate(() => window.harness.startCrop(8000, 6000, false));
-    await expect(cropper.image).toBeVisible();
-    expect(
-      await harness.evaluate(() => (window as unknown as { decodedSizes: number[][] }).decodedSizes),
-    ).toEqual([[5000, 3750]]);
-    await cropper.crop();
-    const result = await outcome(harness, [
-      [10, 10],
-      [2038, 10],
-      [1024, 768],
-    ]);
-    if ('error' in result) throw new Error(result.error);
-    expect(result.image).toMatchObject({ width: 2048, height: 1536 });
-    const [left, right, middle] = result.image?.samples ?? [];
-    expectColour(left, red);
-    expectColour(right, blue);
-    expectColour(middle, green);
+    const decodedSizes = () =>
+      harness.evaluate(() => (window as unknown as { decodedSizes: number[][] }).decodedSizes);
+    const cases = [
+      // The whole photo turned a quarter: its left half comes on top, the band runs down the middle.
+      {
+        frame: async () => cropper.rotateRight(),
+        size: { width: 1536, height: 2048 },
+        points: [
+          [100, 10],
+          [100, 2038],
+          [768, 1024],
+        ],
+      },
+      // Its middle 6000 x 6000, from three eighths of the photo (its 2250 x 2250 shrunk to 2048).
+      {
+        frame: async () => cropper.choosePreset('square'),
+        size: { width: 2048, height: 2048 },
+        points: [
+          [10, 200],
+          [2038, 200],
+          [1024, 1024],
+        ],
+      },
+    ];
+    for (const { frame, size, points } of cases) {
+      await harness.evaluate(() => window.harness.startCrop(8000, 6000, false));
+      await expect(cropper.image).toBeVisible();
+      // The preview, at three eighths of the photo, shrunk to 2048 x 1536.
+      expect((await decodedSizes()).at(-1)).toEqual([3000, 2250]);
+      expect(await cropper.imageSize()).toEqual([2048, 1536]);
+      await frame();
+      await cropper.crop();
+      const result = await outcome(harness, points);
+      if ('error' in result) throw new Error(result.error);
+      expect(result.image).toMatchObject(size);
+      expect((await decodedSizes()).at(-1)).toEqual([3000, 2250]);
+      const [inRed, inBlue, inBand] = result.image?.samples ?? [];
+      expectColour(inRed, red);
+      expectColour(inBlue, blue);
+      expectColour(inBand, green);
+    }
+    expect(await decodedSizes()).toHaveLength(4);
   });
 
   test('a crop of a picture turned a quarter comes turned, cut from the right place', async ({

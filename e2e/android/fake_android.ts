@@ -26,6 +26,8 @@ export interface AndroidScenario {
   readonly sharedAtLaunch?: 'photo' | 'unreadable';
   /** The lines of text in the camera's photo (default: "HELLO WORLD", "SAVE ME 42"). */
   readonly photoLines?: readonly string[];
+  /** The camera's photo as a JPEG this wide (a camera of many megapixels), its text drawn to scale. */
+  readonly photoWidth?: number;
   /** The languages the text-to-speech engine has voices for (default: English). */
   readonly voices?: readonly string[];
 }
@@ -148,15 +150,17 @@ export function installFakeAndroid(scenario: AndroidScenario): void {
 
   const drawPhoto = async (): Promise<Blob> => {
     const lines = state.photoLines ?? scenario.photoLines ?? ['HELLO WORLD', 'SAVE ME 42'];
-    const canvas = new OffscreenCanvas(900, 110 * lines.length + 80);
+    const scale = (scenario.photoWidth ?? 900) / 900;
+    const canvas = new OffscreenCanvas(900 * scale, (110 * lines.length + 80) * scale);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
     context.fillStyle = '#fff';
     context.fillRect(0, 0, canvas.width, canvas.height);
+    context.scale(scale, scale);
     context.fillStyle = '#000';
     context.font = 'bold 72px sans-serif';
     lines.forEach((line, index) => context.fillText(line, 60, 120 + 110 * index));
-    return canvas.convertToBlob({ type: 'image/png' });
+    return canvas.convertToBlob({ type: scale === 1 ? 'image/png' : 'image/jpeg', quality: 0.9 });
   };
 
   // The WebView's local server hands the page files of the app's own storage under /_capacitor_file_/.

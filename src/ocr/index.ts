@@ -20,7 +20,7 @@ export { assembleText } from './pipeline/assemble_text';
 export { pageLines, unsureLines } from './pipeline/page_lines';
 export type { DecodedLine } from './pipeline/ctc';
 export { shrunkSize } from './pipeline/image';
-export { jpegDecodedAt, WHOLE_DECODING_PIXELS } from './worker/web_image';
+export { jpegDecodedAt, jpegFileSize, WHOLE_DECODING_PIXELS } from './worker/web_image';
 export type * from './worker/paddle_worker_protocol';
 export { languageData, tesseractScripts } from './worker/web_line_reader';
 export { scriptOfLines } from './worker/web_script_detection';

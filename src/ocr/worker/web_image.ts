@@ -74,20 +74,26 @@ const scaledJpeg = (blob: Blob, maxLongSide: number): Promise<ImageBitmap | null
       : shrunkSize(shown.width, shown.height, maxLongSide),
   );
 
+/** A JPEG's width and height as stored (before its orientation tag turns it); null for any other file. */
+export async function jpegFileSize(blob: Blob): Promise<Size | null> {
+  // The frame header comes after the photo's metadata, within its first few hundred kB.
+  return jpegSize(new Uint8Array(await blob.slice(0, 512 * 1024).arrayBuffer()));
+}
+
 /**
  * A JPEG decoded at the size `sizeFor` picks from its size as shown (null: not scaled), through the JPEG's own
- * scaling in eighths of its size and then shrunk to that size, turned as the photo says. Null where this
- * cannot be done (not a JPEG, no `ImageDecoder`, a mirrored photo, a decoding that fails): the caller decodes
- * it whole, and reports the failure of that.
+ * scaling in eighths of its size and then shrunk to that size (or, `atLeast`, left at the fraction that holds
+ * it), turned as the photo says. Null where this cannot be done (not a JPEG, no `ImageDecoder`, a mirrored
+ * photo, a decoding that fails): the caller decodes it whole, and reports the failure of that.
  */
 export async function jpegDecodedAt(
   blob: Blob,
   sizeFor: (shown: Size) => Size | null,
+  { atLeast = false } = {},
 ): Promise<ImageBitmap | null> {
   try {
     if (typeof ImageDecoder === 'undefined') return null;
-    // The frame header comes after the photo's metadata, within its first few hundred kB.
-    const size = jpegSize(new Uint8Array(await blob.slice(0, 512 * 1024).arrayBuffer()));
+    const size = await jpegFileSize(blob);
     if (!size) return null;
     // Whether the photo is turned a quarter is known only once it is decoded: both sizes are asked for.
     const asStored = sizeFor(size);
@@ -110,12 +116,17 @@ export async function jpegDecodedAt(
         const target = rotation === 90 || rotation === 270 ? turned : asStored;
         if (Math.max(image.displayWidth, image.displayHeight) < Math.max(target.width, target.height))
           return null;
-        return await createImageBitmap(image, {
-          imageOrientation: 'from-image',
-          resizeWidth: target.width,
-          resizeHeight: target.height,
-          resizeQuality: 'high',
-        });
+        return await createImageBitmap(
+          image,
+          atLeast
+            ? { imageOrientation: 'from-image' }
+            : {
+                imageOrientation: 'from-image',
+                resizeWidth: target.width,
+                resizeHeight: target.height,
+                resizeQuality: 'high',
+              },
+        );
       } finally {
         image.close();
       }

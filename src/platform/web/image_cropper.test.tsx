@@ -75,6 +75,19 @@ describe('WebImageCropper', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it("lets go of each preview canvas's pixels as it leaves the screen, on a turn and on closing", async () => {
+    const { codec } = fakeCodec();
+    const { cropped } = await openCropper(codec);
+    const first = screen.getByRole<HTMLCanvasElement>('img', { name: 'Image to crop' });
+    expect([first.width, first.height]).toEqual([400, 300]);
+    await userEvent.click(screen.getByRole('button', { name: 'Rotate right' }));
+    const turned = screen.getByRole<HTMLCanvasElement>('img', { name: 'Image to crop' });
+    expect([first.width, first.height, turned.width, turned.height]).toEqual([0, 0, 300, 400]);
+    await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
+    await cropped;
+    expect([turned.width, turned.height]).toEqual([0, 0]);
+  });
+
   it('opens at the frame an earlier crop of the image left, turned as it was', async () => {
     const { codec, image } = fakeCodec();
     const frame: CropFrame = { x: 10, y: 20, width: 50, height: 25, turns: 1, preset: null };

@@ -208,6 +208,26 @@ describe('the pool recognizer', () => {
     expect(FakePaddleWorker.instances.flatMap((w) => w.lines())).toHaveLength(2 * PARTS.length);
   });
 
+  it('without isolation detects in the first worker alone and reads the crops on all the others', async () => {
+    vi.stubGlobal('crossOriginIsolated', false);
+    vi.stubGlobal('navigator', { hardwareConcurrency: 4 });
+    const r = createPaddleRecognizer('http://x/ocr/');
+    await expect(r.recognize(image)).resolves.toBe(EXPECTED);
+    const inits = FakePaddleWorker.instances.map((w) => w.sent.find((m) => m.type === 'init'));
+    expect(inits.map((m) => m?.type === 'init' && m.files?.detection !== undefined)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(inits.map((m) => m?.type === 'init' && m.strips)).toEqual([undefined, undefined, undefined]);
+    const [detector, ...others] = FakePaddleWorker.instances;
+    for (const w of others) expect(w.lines().length).toBeGreaterThan(0);
+    expect(FakePaddleWorker.instances.flatMap((w) => w.lines())).toHaveLength(PARTS.length);
+    // Once it reads lines too, the detecting worker takes parts as well.
+    await expect(r.recognize(image)).resolves.toBe(EXPECTED);
+    expect(detector!.lines().length).toBeGreaterThan(0);
+  });
+
   it('lets the detecting worker join the reading in the middle of a receipt once its line reader is there', async () => {
     const held: (() => void)[] = [];
     let holding = true;

@@ -2,9 +2,10 @@
  * The paddle engine on a pool of single-threaded workers: pages that are not cross-origin isolated (an
  * Android WebView never is, nor is a static host without COOP/COEP) give onnxruntime no threads, and where
  * they are, threads that wait for each other at every layer read slower than workers of their own. One
- * worker decodes the image, finds its text boxes (a second one running some of the detector's strips at the
- * same time) and crops them; then every worker takes parts of the recogniser's batches of crops as it gets
- * free (each batch is independent), and the lines are put in reading order as in one worker.
+ * worker decodes the image, finds its text boxes (in an isolated page a second one running some of the
+ * detector's strips at the same time) and crops them; then every worker takes parts of the recogniser's
+ * batches of crops as it gets free (each batch is independent), and the lines are put in reading order as in
+ * one worker.
  */
 import {
   abortError,
@@ -75,17 +76,30 @@ export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
           (navigator as { deviceMemory?: number }).deviceMemory,
           isolated ? ISOLATED_POOL_CEILING : POOL_CEILING,
         );
-  return size > 1 ? createPaddlePoolRecognizer(engineBase, size) : createPaddleWorkerRecognizer(engineBase);
+  return size > 1
+    ? createPaddlePoolRecognizer(engineBase, size, { stripHelper: isolated === true })
+    : createPaddleWorkerRecognizer(engineBase);
 }
 
 /** The workers that detect: the first, and the second, which runs some of the first one's strips. */
 const DETECTING = 2;
+
+export interface PoolOptions {
+  /**
+   * Whether a second worker runs some of the detector's strips. Not without isolation (the phone's WebView):
+   * its detector holds a strip's working memory for good once it has run one (37 MB for a page-shaped
+   * photo), which took that page past 600 MB.
+   */
+  readonly stripHelper?: boolean;
+}
 
 /** Crops per request: small enough to share a receipt's lines evenly, large enough that messages cost little. */
 const PART = 2;
 
 class Pool {
   private readonly members: WorkerClient[];
+  /** How many workers detect: DETECTING, or the first alone. */
+  private readonly detecting: number;
   /** Settles when every worker has been given the engine. */
   private readonly started: Promise<void>;
   private stopped: Error | null = null;
@@ -93,7 +107,8 @@ class Pool {
   /** The line reader's model once the page has it; 'handed' once the page's own bytes have gone to a worker. */
   private recognition: Uint8Array | 'handed' | null = null;
 
-  constructor(engineBase: string, size: number, onStop: () => void) {
+  constructor(engineBase: string, size: number, stripHelper: boolean, onStop: () => void) {
+    this.detecting = stripHelper ? DETECTING : 1;
     const stop = (error: Error): void => {
       this.stop(error);
       onStop();
@@ -113,10 +128,11 @@ class Pool {
   /**
    * The engine is fetched, inflated and its runtime compiled once; each worker gets the compiled runtime (its
    * code shared) and its own copy of the models (without cross-origin isolation no memory is shared), and loads
-   * them at once. The first two workers detect (the second runs some of the first one's strips), so they get
-   * the detector as soon as it is here, and the first one the direction classifier too; their line readers are
-   * not needed before their first detection is out and come from the cache then. The others' line reader is
-   * fetched and inflated only once the detectors are handed, so as not to hold them up.
+   * them at once. The first two workers detect (the second runs some of the first one's strips; without
+   * isolation the first detects alone), so they get the detector as soon as it is here, and the first one the
+   * direction classifier too; their line readers are not needed before their first detection is out and come
+   * from the cache then. The others' line reader is fetched and inflated only once the detectors are handed,
+   * so as not to hold them up.
    */
   private async hand(engineBase: string): Promise<void> {
     let detectorHanded = (): void => undefined;
@@ -136,21 +152,29 @@ class Pool {
       transfer: Transferable[],
     ): void =>
       member?.worker.postMessage({ type: 'init', engineBase, ...message } satisfies ToWorker, transfer);
-    const [detector, helper, ...readers] = this.members;
-    const strips = new MessageChannel();
-    init(
-      detector,
-      {
-        files: { glue, wasm, dictionary, detection, orientation },
-        strips: { port: strips.port1, role: 'send' },
-      },
-      [orientation.buffer, strips.port1],
-    );
-    init(
-      helper,
-      { files: { glue, wasm, dictionary, detection }, strips: { port: strips.port2, role: 'run' } },
-      [detection.buffer, strips.port2],
-    );
+    const [detector, helper] = this.members;
+    const readers = this.members.slice(this.detecting);
+    if (this.detecting === 1) {
+      init(detector, { files: { glue, wasm, dictionary, detection, orientation } }, [
+        orientation.buffer,
+        detection.buffer,
+      ]);
+    } else {
+      const strips = new MessageChannel();
+      init(
+        detector,
+        {
+          files: { glue, wasm, dictionary, detection, orientation },
+          strips: { port: strips.port1, role: 'send' },
+        },
+        [orientation.buffer, strips.port1],
+      );
+      init(
+        helper,
+        { files: { glue, wasm, dictionary, detection }, strips: { port: strips.port2, role: 'run' } },
+        [detection.buffer, strips.port2],
+      );
+    }
     detectorHanded();
     const recognition = await f.recognition;
     // Loading ahead, the detecting workers get their line readers now too, rather than from the cache later.
@@ -193,7 +217,7 @@ class Pool {
 
   private prepareDetecting(): void {
     const handed = this.recognition === 'handed' ? undefined : this.recognition;
-    for (const m of this.members.slice(0, DETECTING)) {
+    for (const m of this.members.slice(0, this.detecting)) {
       const recognition = handed?.slice();
       m.worker.postMessage(
         { type: 'prepare', recognition } satisfies ToWorker,
@@ -260,8 +284,8 @@ class Pool {
     };
     // The detecting workers join in as soon as their line reader is there, even in the middle of a receipt
     // (or once the others are done); the first one once it has cropped every line.
-    const helper = this.members[1];
-    const others = Promise.all(this.members.slice(DETECTING).map(take));
+    const helper = this.detecting > 1 ? this.members[1] : undefined;
+    const others = Promise.all(this.members.slice(this.detecting).map(take));
     const joined = [
       detection.then(() => Promise.race([detector.readsLines, others])).then(() => take(detector)),
       ...(helper ? [Promise.race([helper.readsLines, others]).then(() => take(helper))] : []),
@@ -305,13 +329,17 @@ function partQueue() {
   };
 }
 
-export function createPaddlePoolRecognizer(engineBase: string, size: number): WorkerRecognizer {
+export function createPaddlePoolRecognizer(
+  engineBase: string,
+  size: number,
+  { stripHelper = true }: PoolOptions = {},
+): WorkerRecognizer {
   let pool: Pool | null = null;
   let nextId = 1;
   // One recognition at a time has all the workers; an aborted one lets the next start at once.
   const oneAtATime = createOneAtATime();
   const thePool = (): Pool => {
-    const p: Pool = (pool ??= new Pool(engineBase, size, () => {
+    const p: Pool = (pool ??= new Pool(engineBase, size, stripHelper, () => {
       if (pool === p) pool = null;
     }));
     return p;

@@ -41,11 +41,20 @@ export interface CropperScreenProps {
 function PreviewCanvas({ image, turns }: { image: OpenedImage; turns: QuarterTurns }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { preview } = image;
+  const { width, height } = turnedSize(preview.width, preview.height, turns);
   useEffect(() => {
-    const context = canvasRef.current?.getContext('2d');
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    // Sized here too: an effect run again on the same canvas (React's strict mode) finds it emptied.
+    Object.assign(canvas, { width, height });
+    const context = canvas.getContext('2d');
     if (context) drawTurned(context, preview, turns);
-  }, [preview, turns]);
-  const size = turnedSize(preview.width, preview.height, turns);
+    // The canvas's pixels (a large photo's preview is 11 MB, shared with the compositor) go as soon as it
+    // is taken off the screen, not whenever the collector gets to the element.
+    return () => {
+      Object.assign(canvas, { width: 0, height: 0 });
+    };
+  }, [preview, turns, width, height]);
   return (
     <canvas
       // A new canvas for each turn: a canvas keeps the transform it was drawn with.
@@ -53,8 +62,8 @@ function PreviewCanvas({ image, turns }: { image: OpenedImage; turns: QuarterTur
       ref={canvasRef}
       role="img"
       aria-label="Image to crop"
-      width={size.width}
-      height={size.height}
+      width={width}
+      height={height}
       // As large as the crop area lets it be, whatever room the presets take below.
       style={{ display: 'block', maxWidth: '100cqw', maxHeight: '100cqh' }}
     />
