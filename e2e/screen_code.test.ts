@@ -34,10 +34,24 @@ test.describe('a screen whose code cannot be fetched', () => {
   // The refused fetches are logged by the browser.
   test.use({ expectedErrors: [/Failed to load resource/] });
 
-  /** Starts the app again with the script of one screen refused, as offline before it was stored. */
-  const refuse = async (page: Page, script: RegExp) => {
-    await page.route(script, (route) => route.abort('internetdisconnected'));
+  /**
+   * Starts the app again with the script of one screen refused (as offline before it was stored), opens the
+   * screen, and hands back the message shown instead and the way to let the script through.
+   */
+  const openRefused = async (page: Page, script: RegExp, open: () => Promise<void>) => {
+    // Let through by the same handler, not by removing it: a request under way then meets no handler twice.
+    let refused = true;
+    await page.route(script, (route) => (refused ? route.abort('internetdisconnected') : route.fallback()));
     await page.reload();
+    await open();
+    const message = page.getByRole('alertdialog').filter({ hasText: unavailable });
+    await expect(message).toBeVisible();
+    return {
+      message,
+      allow: () => {
+        refused = false;
+      },
+    };
   };
 
   test('says so instead of a blank page, and TRY AGAIN opens it once it can be fetched', async ({
@@ -45,16 +59,13 @@ test.describe('a screen whose code cannot be fetched', () => {
     mainPage,
     privacyPage,
   }) => {
-    const { page } = app;
-    const script = /\/static\/web_previewer-[\w-]+\.js$/;
-    await refuse(page, script);
-    await mainPage.openPrivacyPolicy();
-    const message = page.getByRole('alertdialog').filter({ hasText: unavailable });
-    await expect(message).toBeVisible();
+    const { message, allow } = await openRefused(app.page, /\/static\/web_previewer-[\w-]+\.js$/, () =>
+      mainPage.openPrivacyPolicy(),
+    );
     await message.getByRole('button', { name: 'Try again' }).click();
     await expect(message).toBeVisible();
 
-    await page.unroute(script);
+    allow();
     await message.getByRole('button', { name: 'Try again' }).click();
     await expect(privacyPage.heading).toBeVisible();
     await expect(message).toBeHidden();
@@ -65,16 +76,14 @@ test.describe('a screen whose code cannot be fetched', () => {
     mainPage,
     rateDialog,
   }) => {
-    const { page } = app;
-    const script = /\/static\/rate_dialog_view-[\w-]+\.js$/;
-    await refuse(page, script);
-    await mainPage.openRateDialog();
-    const message = page.getByRole('alertdialog').filter({ hasText: unavailable });
+    const { message, allow } = await openRefused(app.page, /\/static\/rate_dialog_view-[\w-]+\.js$/, () =>
+      mainPage.openRateDialog(),
+    );
     await message.getByRole('button', { name: 'Back' }).click();
     await expect(message).toBeHidden();
     await expect(mainPage.rateUsButton).toBeVisible();
 
-    await page.unroute(script);
+    allow();
     await mainPage.openRateDialog();
     await expect(rateDialog.dialog).toBeVisible();
   });

@@ -30,6 +30,9 @@ void createPlatform().then((platform) => {
   // What the main page does not draw (the other pages, the dialogs, the cropper) is fetched once it is up,
   // so that no tap waits for it.
   afterNextFrameWhenIdle(() => {
-    void preloadViews().then(() => platform.imageCropper.prepare?.());
+    preloadViews()
+      .then(() => platform.imageCropper.prepare?.())
+      // Fetched again when the first photo comes, and that says so.
+      .catch(() => undefined);
   });
 });

@@ -43,9 +43,9 @@ async function openCropper(codec: ImageCodec, frame?: CropFrame) {
 }
 
 describe('WebImageCropper', () => {
-  // The screen's module is fetched on the first crop; here it is loaded before, so a test waits for none.
+  // The screen's code and its dialog are fetched ahead, as the app does once it is idle: a test waits for none.
   beforeAll(async () => {
-    await import('./cropper/cropper_screen');
+    await new WebImageCropper().prepare();
   });
 
   it('shows the title and the presets of the request in their order', async () => {

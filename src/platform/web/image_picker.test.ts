@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebImagePicker } from './image_picker';
+import { loadOverlayDialog } from './overlay';
 
 function openedFileInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[type=file]');
@@ -26,6 +27,11 @@ const photo = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'page.jpg', { type:
 const decoded = { close: vi.fn() };
 
 describe('WebImagePicker', () => {
+  // As in the app, where the screens' dialog is fetched ahead of the first photo: a test waits for none.
+  beforeAll(async () => {
+    await loadOverlayDialog();
+  });
+
   beforeEach(() => {
     vi.stubGlobal(
       'createImageBitmap',
