@@ -1,14 +1,35 @@
 /** The languages' trained data in their npm packages, as the build ships them. Node only. */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { mkdirSync, readFileSync, readlinkSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { LANGUAGES, type LanguageCode } from '../languages.ts';
 
 const require = createRequire(import.meta.url);
 
-/** The path of a language's `4.0.0_best_int` trained data, gzip-compressed as its package has it. */
+/**
+ * Languages read with tesseract's fast data (Debian's `tesseract-ocr-<code>`, from tessdata_fast, Apache-2.0;
+ * kept in `engine-data/tessdata_fast/`, written by `scripts/fast-language-data.ts`) rather than the packages'
+ * best_int: on 18 pages of each language it made fewer errors in these (Bulgarian 8 against 17: best_int reads
+ * `ш` as `т` or `шт`), as many in Hungarian, Lithuanian, Romanian and Vietnamese, and more in Ukrainian,
+ * Serbian, Latvian, Turkish and Czech (bench/README.md, "Latin and Cyrillic against native Tesseract").
+ */
+export const FAST_DATA_LANGUAGES: ReadonlySet<LanguageCode> = new Set<LanguageCode>([
+  'bul',
+  'dan',
+  'nor',
+  'pol',
+]);
+
+/** The repository's root: the folder holding node_modules (this file also runs bundled, elsewhere). */
+const root = (): string => path.resolve(path.dirname(require.resolve('tesseract.js/package.json')), '../..');
+
+/** The folder of the fast data the repository carries. */
+export const fastDataFolder = (): string => path.join(root(), 'engine-data', 'tessdata_fast');
+
+/** The path of a language's trained data, gzip-compressed: its package's `4.0.0_best_int`, or the fast data. */
 export function languageDataFile(code: LanguageCode): string {
+  if (FAST_DATA_LANGUAGES.has(code)) return path.join(fastDataFolder(), `${code}.traineddata.gz`);
   const dir = path.dirname(require.resolve(`@tesseract.js-data/${code}/package.json`));
   return path.join(dir, '4.0.0_best_int', `${code}.traineddata.gz`);
 }
@@ -47,7 +68,18 @@ export function languageDataFolder(): string {
   mkdirSync(folder, { recursive: true });
   for (const { code } of LANGUAGES) {
     const link = path.join(folder, `${code}.traineddata.gz`);
-    if (!existsSync(link)) symlinkSync(languageDataFile(code), link);
+    const target = languageDataFile(code);
+    if (linkTarget(link) === target) continue;
+    rmSync(link, { force: true });
+    symlinkSync(target, link);
   }
   return folder;
 }
+
+const linkTarget = (link: string): string | null => {
+  try {
+    return readlinkSync(link);
+  } catch {
+    return null;
+  }
+};
