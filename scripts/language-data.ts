@@ -10,7 +10,8 @@ const rows = languageDataTable()
 const script = scriptDataDigest();
 writeFileSync(
   'src/ocr/language_data.ts',
-  `// Written by scripts/language-data.ts from the languages' trained data; a unit test keeps it current.
+  `// Written by scripts/language-data.ts from the @tesseract.js-data packages and engine-data/tessdata_fast; a unit
+// test keeps it current.
 import type { LanguageCode } from './languages';
 
 /** Each language's trained data (\`<code>.traineddata.gz\`): its size in bytes and its SHA-256 digest. */

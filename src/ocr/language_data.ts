@@ -1,4 +1,5 @@
-// Written by scripts/language-data.ts from the languages' trained data; a unit test keeps it current.
+// Written by scripts/language-data.ts from the @tesseract.js-data packages and engine-data/tessdata_fast; a unit
+// test keeps it current.
 import type { LanguageCode } from './languages';
 
 /** Each language's trained data (`<code>.traineddata.gz`): its size in bytes and its SHA-256 digest. */
@@ -10,10 +11,10 @@ export const LANGUAGE_DATA: Record<LanguageCode, { readonly bytes: number; reado
   por: { bytes: 1392239, sha256: 'dacebc1386ddaaf8389f81094236cca0d690897cde693d48cbdaa881c86e2b4c' },
   ita: { bytes: 1660998, sha256: 'f702fcfad297ce028ede3626d1467b67939f23ff23595f9badd54681cf25a4d3' },
   nld: { bytes: 3005696, sha256: 'a2d904b6ddc4feb0d31ecfcd7361a554102e7aa2e278c54f4fc029e0d0815571' },
-  pol: { bytes: 2642356, sha256: 'a20fdec4ff99d8f8e84c708da3e42a4e935c26863055a0ed88aef5c66a59b91b' },
+  pol: { bytes: 2020138, sha256: '4879b79fbbf9b774660f973b5f5ab39ec1f536b3f86146c961ddc76550d5569b' },
   swe: { bytes: 2503095, sha256: 'b60d9fea7e570d11d6fdf26c8d0ef1d63b49222313773ce66777ed08fa20dc5a' },
-  dan: { bytes: 1845116, sha256: '6af1a07c22894b728ebc75f0fd0c8519eca002cfab6da903eb4d62e24f163abc' },
-  nor: { bytes: 2490241, sha256: '6c5d91a5b684da387bfcf16b38bae8d94771812dc9ef706b413c728ca1d37c93' },
+  dan: { bytes: 1255263, sha256: 'd02dc415f335ce50342fcbbebbb6e34188ec33608be5140c216f3df5a7516c26' },
+  nor: { bytes: 2018918, sha256: '3931e9878819935aa3cbda02d62ad16cbf61dc4ae8c85ba446e09ea794968356' },
   fin: { bytes: 3795323, sha256: '138c59f6a0bef68fd98d8baf565477f5cdb5198bfc4a68e558efd3b6a57acadd' },
   ces: { bytes: 2225029, sha256: '1ea33a8b6f9a9c18a6aae44a71eda06bbfdc206fe53cf1fc8121fb74def99166' },
   slk: { bytes: 2377899, sha256: '839350509c06e498448e35ce9faf13e24b28150b2d5cc39b900a751c5009127f' },
@@ -42,7 +43,7 @@ export const LANGUAGE_DATA: Record<LanguageCode, { readonly bytes: number; reado
   lat: { bytes: 1739234, sha256: '22101c28f8f9b3e0b08a526a3e7895bb319d1e876684a150901c2e8580060e31' },
   epo: { bytes: 2144471, sha256: '34e89c4f626c87fda7fe1769b748775b321869b2cbcb17944942a503b398f15c' },
   ukr: { bytes: 2114206, sha256: 'ea2789a0ad99ff84bfd252a7410a1e8661a7bc5acaa41573d23b54b71446aa4c' },
-  bul: { bytes: 1411343, sha256: 'a38fdba9367316dad1d595427a975756e8c31367fc94a6530d012827833db8d7' },
+  bul: { bytes: 801465, sha256: 'f140190b7c424a9385810b8f34aceb50904536a55937b07164d0faf55b3a7499' },
   srp: { bytes: 1537929, sha256: '4a864eba46de4a7c264fc3c34b63db6889218eb51eefc5d38c5eaac548d58c96' },
   mkd: { bytes: 719182, sha256: '043ca096871a4b58bb1b3bca34c6793187e060a12f3d1384ab4e6d8d77e8b802' },
   bel: { bytes: 2106984, sha256: '642fd20eb04ae62b217800cb39d09bee030554ccee37751cc4e4edaaca51cac2' },
@@ -65,7 +66,4 @@ export const LANGUAGE_DATA: Record<LanguageCode, { readonly bytes: number; reado
 };
 
 /** The script detection's data (`osd.traineddata.gz`), which Automatic fetches on its first use. */
-export const SCRIPT_DETECTION_DATA = {
-  bytes: 4320130,
-  sha256: 'be028ddaac8b03402b92cbf526075c068ec39a9f1dbbcd7536dddb9b22209934',
-} as const;
+export const SCRIPT_DETECTION_DATA = { bytes: 4320130, sha256: 'be028ddaac8b03402b92cbf526075c068ec39a9f1dbbcd7536dddb9b22209934' } as const;

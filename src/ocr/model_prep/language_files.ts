@@ -1,35 +1,38 @@
-/** The languages' trained data as the build ships them (their npm packages', a few Debian's). Node only. */
+/** The languages' trained data in their npm packages, as the build ships them. Node only. */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdirSync, readFileSync, readlinkSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { LANGUAGES, type LanguageCode } from '../languages.ts';
 
 const require = createRequire(import.meta.url);
 
 /**
- * Languages whose data is Debian's instead (tesseract's smaller "fast" models, `tesseract-ocr-<code>`,
- * Apache-2.0, kept in `tessdata/fast/`): they read our line crops better than the npm packages' best_int
- * (Hebrew 0.3 against 0.5 % CER, Hindi 1.1 against 1.5 %; bench/README.md), and are smaller.
+ * Languages read with tesseract's fast data (Debian's `tesseract-ocr-<code>`, from tessdata_fast, Apache-2.0;
+ * kept in `engine-data/tessdata_fast/`, written by `scripts/fast-language-data.ts`) rather than the packages'
+ * best_int: on 18 pages of each language it made fewer errors in these (Bulgarian 8 against 17: best_int reads
+ * `ш` as `т` or `шт`), as many in Hungarian, Lithuanian, Romanian and Vietnamese, and more in Ukrainian,
+ * Serbian, Latvian, Turkish and Czech (bench/README.md, "Latin and Cyrillic against native Tesseract"); Hebrew
+ * 0.3 against 0.5 % CER and Hindi 1.1 against 1.5 % ("Hebrew, Hindi and the other scripts tesseract reads").
  */
-const DEBIAN_FAST_DATA = new Set<LanguageCode>(['heb', 'hin']);
+export const FAST_DATA_LANGUAGES: ReadonlySet<LanguageCode> = new Set<LanguageCode>([
+  'bul',
+  'dan',
+  'heb',
+  'hin',
+  'nor',
+  'pol',
+]);
 
-/** `tessdata/fast/` of the project: found upwards, as this module also runs bundled under node_modules. */
-function fastDataFolder(): string {
-  for (let dir = path.dirname(fileURLToPath(import.meta.url)); ; dir = path.dirname(dir)) {
-    const folder = path.join(dir, 'tessdata', 'fast');
-    if (existsSync(folder)) return folder;
-    if (path.dirname(dir) === dir) throw new Error('No tessdata/fast folder above this module');
-  }
-}
+/** The repository's root: the folder holding node_modules (this file also runs bundled, elsewhere). */
+const root = (): string => path.resolve(path.dirname(require.resolve('tesseract.js/package.json')), '../..');
 
-/**
- * The path of a language's trained data, gzip-compressed: its npm package's `4.0.0_best_int`, or Debian's
- * fast model for the few that read better so.
- */
+/** The folder of the fast data the repository carries. */
+export const fastDataFolder = (): string => path.join(root(), 'engine-data', 'tessdata_fast');
+
+/** The path of a language's trained data, gzip-compressed: its package's `4.0.0_best_int`, or the fast data. */
 export function languageDataFile(code: LanguageCode): string {
-  if (DEBIAN_FAST_DATA.has(code)) return path.join(fastDataFolder(), `${code}.traineddata.gz`);
+  if (FAST_DATA_LANGUAGES.has(code)) return path.join(fastDataFolder(), `${code}.traineddata.gz`);
   const dir = path.dirname(require.resolve(`@tesseract.js-data/${code}/package.json`));
   return path.join(dir, '4.0.0_best_int', `${code}.traineddata.gz`);
 }
@@ -69,10 +72,17 @@ export function languageDataFolder(): string {
   for (const { code } of LANGUAGES) {
     const link = path.join(folder, `${code}.traineddata.gz`);
     const target = languageDataFile(code);
-    // A link left by a build whose data came from elsewhere is made anew.
-    if (existsSync(link) && realpathSync(link) === realpathSync(target)) continue;
+    if (linkTarget(link) === target) continue;
     rmSync(link, { force: true });
     symlinkSync(target, link);
   }
   return folder;
 }
+
+const linkTarget = (link: string): string | null => {
+  try {
+    return readlinkSync(link);
+  } catch {
+    return null;
+  }
+};
