@@ -24,7 +24,7 @@ import {
   type Raw,
 } from './synthetic_set';
 
-export const LANGUAGE_SET_VERSION = 4;
+export const LANGUAGE_SET_VERSION = 5;
 
 const DICT = '/usr/share/dict';
 const HUNSPELL = '/usr/share/hunspell';
@@ -223,6 +223,7 @@ const MIXED: readonly (readonly Code[])[] = [
   ['eng', 'nld', 'swe'],
   // English beside a script our recogniser writes nothing of, as Automatic meets it.
   ['eng', 'chi_sim'],
+  ['eng', 'chi_tra'],
   ['eng', 'ara'],
 ];
 

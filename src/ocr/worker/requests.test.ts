@@ -95,6 +95,35 @@ describe("the worker's requests", () => {
     expect(w.lineReader).not.toHaveBeenCalled();
   });
 
+  it('a Chinese recognition for Automatic may stop at traditional Chinese, and says so', async () => {
+    const w = worker();
+    w.chinese.recognize.mockResolvedValueOnce({
+      text: '',
+      boxes: [],
+      lines: [],
+      traditional: true,
+      timings: { detectMs: 2, recognizeMs: 1 },
+    });
+    await w.ask(1, () =>
+      w.requests.recognize({
+        type: 'recognize',
+        id: 1,
+        image: new Blob([]),
+        languages: ['chi_sim'],
+        untilTraditional: true,
+      }),
+    );
+    await w.ask(2, () =>
+      w.requests.recognize({ type: 'recognize', id: 2, image: new Blob([]), languages: ['chi_sim'] }),
+    );
+    expect(w.posted).toMatchObject([
+      { type: 'result', id: 1, traditional: true },
+      { type: 'result', id: 2, text: 'TEXT' },
+    ]);
+    expect(w.posted[1]).not.toHaveProperty('traditional');
+    expect(w.chinese.recognize.mock.calls.map((call) => call[3])).toEqual([true, undefined]);
+  });
+
   it("a detection sends the page's lines, its frame and its crops in parts of at most partSize", async () => {
     const w = worker();
     await w.ask(1, () => w.requests.detect({ type: 'detect', id: 1, image: new Blob([]), partSize: 2 }));
