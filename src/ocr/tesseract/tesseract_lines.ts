@@ -56,10 +56,13 @@ const OUR_RECOGNIZERS_SCRIPTS = new Set<string>(['Latin', 'Cyrillic', 'Greek']);
 const SQUARE_SCRIPTS = new Set<string>(['Han', 'Japanese', 'Hangul']);
 
 /**
- * Scripts whose line crops go to tesseract 48 px high rather than 64: it read them better so (traditional
- * Chinese and Japanese pages at 13.3 and 3.2 % CER against 15.1 and 3.8 % at 64, and 25.6 and 5.4 % at 96).
+ * How high line crops go to tesseract, by script (64 px for the others): it reads square glyphs better
+ * smaller (traditional Chinese and Japanese pages at 13.3 and 3.2 % CER at 48 px against 15.1 and 3.8 % at 64,
+ * and 25.6 and 5.4 % at 96), traditional Chinese smaller still (24 pages: 10.9 % at 40 px against 11.6 % at 48;
+ * Japanese read worse so, 3.8 against 3.5 %).
  */
-const SMALLER_CROPS = new Set<string>(['Han', 'Japanese']);
+const CROP_HEIGHTS: Readonly<Record<string, number>> = { Han: 40, Japanese: 48 };
+const CROP_HEIGHT = 64;
 
 /** Rows of background added above and below, and columns left and right: tesseract wants a margin. */
 const MARGIN = 8;
@@ -110,7 +113,7 @@ export function createTesseractLineReader(
     return { text: rightLetters(lineText(data.text), group), confidence: data.confidence / 100 };
   };
   return {
-    cropHeight: scripts.some((script) => SMALLER_CROPS.has(script)) ? 48 : 64,
+    cropHeight: Math.min(...scripts.map((script) => CROP_HEIGHTS[script] ?? CROP_HEIGHT)),
     recognizerKnowsScript: scripts.every((script) => OUR_RECOGNIZERS_SCRIPTS.has(script)),
     squareGlyphs: scripts.some((script) => SQUARE_SCRIPTS.has(script)),
     async read(crops, signal) {
