@@ -112,7 +112,12 @@ export function createRequests({
     }
   }
 
-  const recognize = ({ id, image, languages = ['eng'], untilTraditional }: RecognizeMessage): Promise<FromWorker> =>
+  const recognize = ({
+    id,
+    image,
+    languages = ['eng'],
+    untilTraditional,
+  }: RecognizeMessage): Promise<FromWorker> =>
     jobs.run(id, async (signal) => {
       // The engine (and the language's reader) load while the image is decoded.
       const loading = engineFor(languages, id);
