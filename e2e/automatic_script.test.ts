@@ -70,12 +70,11 @@ const traditional = [
 ];
 
 test('Automatic reads a traditional Chinese page in traditional Chinese', async ({
-  app,
+  app: { page, outsideRequests },
   mainPage,
   cropper,
   resultPage,
 }) => {
-  const { page, outsideRequests } = app;
   const engineFiles = engineFilesFetched(page);
   await mainPage.pickFromGallery(await drawPhoto(page, { lines: traditional }));
   await cropper.crop();
