@@ -75,14 +75,16 @@ test('Automatic reads a traditional Chinese page in traditional Chinese', async 
   cropper,
   resultPage,
 }) => {
+  // Three readings and tesseract's traditional Chinese data, on a shared machine.
+  test.setTimeout(360_000);
   const engineFiles = engineFilesFetched(page);
   await mainPage.pickFromGallery(await drawPhoto(page, { lines: traditional }));
   await cropper.crop();
+  await expect(resultPage.field).toHaveValue(/\p{sc=Han}{5}/u, { timeout: 300_000 });
   await resultPage.openLanguageMenu();
   await expect(resultPage.languageChoice(/^Automatic\s*Found: 繁體中文$/)).toHaveAttribute(
     'aria-checked',
     'true',
-    { timeout: 180_000 },
   );
   await page.keyboard.press('Escape');
   // Read by tesseract's traditional Chinese: nearly every character as printed.
