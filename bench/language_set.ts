@@ -260,6 +260,7 @@ const MIXED: readonly (readonly Code[])[] = [
   ['eng', 'nld', 'swe'],
   // English beside a script our recogniser writes nothing of, as Automatic meets it.
   ['eng', 'chi_sim'],
+  ['eng', 'chi_tra'],
   ['eng', 'ara'],
 ];
 

@@ -53,3 +53,50 @@ test('Automatic reads a Chinese page in Chinese, telling its script; without the
   );
   expect(outsideRequests).toEqual([]);
 });
+
+// Eleven lines: the Chinese recogniser's first ones tell traditional Chinese, and it reads no further.
+const traditional = [
+  '我們今天去學校上課，',
+  '天氣很好。老師說明天',
+  '考試，請同學們帶筆記',
+  '本來教室裡面準備。圖',
+  '書館的門開著，書架上',
+  '擺滿了舊書與新書，還',
+  '有報紙和雜誌。這裡的',
+  '環境安靜，適合讀書。',
+  '學生們在這裡學習歷史',
+  '與語言，也寫作業。週',
+  '末時圖書館開到晚上九',
+];
+
+test('Automatic reads a traditional Chinese page in traditional Chinese', async ({
+  app: { page, outsideRequests },
+  mainPage,
+  cropper,
+  resultPage,
+}) => {
+  // Three readings and tesseract's traditional Chinese data, on a shared machine.
+  test.setTimeout(360_000);
+  const engineFiles = engineFilesFetched(page);
+  await mainPage.pickFromGallery(await drawPhoto(page, { lines: traditional }));
+  await cropper.crop();
+  await expect(resultPage.field).toHaveValue(/\p{sc=Han}{5}/u, { timeout: 300_000 });
+  await resultPage.openLanguageMenu();
+  await expect(resultPage.languageChoice(/^Automatic\s*Found: 繁體中文$/)).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.keyboard.press('Escape');
+  // Read by tesseract's traditional Chinese: nearly every character as printed.
+  const read = [...(await resultPage.field.inputValue())];
+  const printed = traditional.join('');
+  expect(read.filter((c) => printed.includes(c)).length).toBeGreaterThan(0.9 * printed.length);
+  expect(engineFiles).toEqual(
+    expect.arrayContaining([
+      'tesseract/lang/osd.traineddata.gzip',
+      'ppocrv4-rec.onnx.gzip',
+      'tesseract/lang/chi_tra.traineddata.gzip',
+    ]),
+  );
+  expect(outsideRequests).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { identifyLanguages, isTraditional, readAutomatically } from './automatic_language';
+import { identifyLanguages, readAutomatically } from './automatic_language';
 import { languageOf } from './languages';
 import type { UnsureLines } from '../platform/text_recognizer';
 
@@ -272,20 +272,68 @@ describe('a page our recogniser was unsure of', () => {
     expect(onUnavailable).toHaveBeenCalledWith(languages, expect.any(Error), ['eng']);
   });
 
-  it('keeps the Chinese reading of a traditional page when traditional Chinese cannot be had, and says so', async () => {
-    const traditional = '我們今天去學校，天氣很好。老師說明天考試。';
-    const read = vi.fn((codes: readonly string[]) =>
-      codes[0] === 'chi_tra'
-        ? Promise.reject(
-            new Error('Cannot get the 繁體中文 language data (1.7 MB, downloaded once): offline'),
-          )
-        : Promise.resolve({ text: codes[0] === 'eng' ? '-' : traditional, unsure: everyLine(1) }),
-    );
-    const onUnavailable = vi.fn();
-    const found = await readAutomatically(read, { scriptOf: () => Promise.resolve('Han'), onUnavailable });
-    expect(found).toMatchObject({ reading: { text: traditional }, languages: ['chi_sim'] });
-    expect(onUnavailable).toHaveBeenCalledWith(['chi_tra'], expect.any(Error), ['chi_sim']);
-  });
+  it.each([
+    ['its first lines told nothing', false, [[['eng']], [['chi_sim'], true], [['chi_tra']]]],
+    // The Chinese reading had stopped at the first lines: the page is read whole with it.
+    [
+      'its first lines told traditional',
+      true,
+      [[['eng']], [['chi_sim'], true], [['chi_tra']], [['chi_sim']]],
+    ],
+  ])(
+    'keeps the Chinese reading of a traditional page when traditional Chinese cannot be had (%s), and says so',
+    async (_, stopsEarly, calls) => {
+      const traditional = '我們今天去學校，天氣很好。老師說明天考試。';
+      const read = vi.fn((codes: readonly string[], untilTraditional?: boolean) =>
+        codes[0] === 'chi_tra'
+          ? Promise.reject(
+              new Error('Cannot get the 繁體中文 language data (1.7 MB, downloaded once): offline'),
+            )
+          : Promise.resolve(
+              codes[0] === 'eng'
+                ? { text: '-', unsure: everyLine(1) }
+                : untilTraditional && stopsEarly
+                  ? { text: '', traditional: true }
+                  : { text: traditional },
+            ),
+      );
+      const onUnavailable = vi.fn();
+      const found = await readAutomatically(read, { scriptOf: () => Promise.resolve('Han'), onUnavailable });
+      expect(found).toEqual({ reading: { text: traditional }, languages: ['chi_sim'] });
+      expect(read.mock.calls).toEqual(calls);
+      expect(onUnavailable).toHaveBeenCalledWith(['chi_tra'], expect.any(Error), ['chi_sim']);
+    },
+  );
+
+  it.each([
+    ['traditional Chinese', '-\np\n£', 1, ['chi_tra']],
+    [
+      'English and traditional Chinese',
+      'The weather was fine and we walked home through the park.\n-',
+      0.5,
+      ['eng', 'chi_tra'],
+    ],
+  ])(
+    'reads %s once the Chinese reading stopped at its first lines, without the rest of that reading',
+    async (_, first, share, languages) => {
+      const traditional = `${first}\n我們今天去學校，天氣很好。老師說明天考試。`;
+      const read = vi.fn((codes: readonly string[], untilTraditional?: boolean) =>
+        Promise.resolve(
+          codes.join('+') === 'eng'
+            ? { text: first, unsure: everyLine(share) }
+            : codes.includes('chi_sim')
+              ? { text: '', traditional: untilTraditional }
+              : { text: traditional },
+        ),
+      );
+      const found = await readAutomatically(read, { scriptOf: () => Promise.resolve('Han') });
+      expect(found).toEqual({ reading: { text: traditional }, languages });
+      expect(read.mock.calls.slice(1)).toEqual([
+        [languages.map((c) => (c === 'chi_tra' ? 'chi_sim' : c)), true],
+        [languages],
+      ]);
+    },
+  );
 
   it('lets other failures through', async () => {
     const read = vi.fn((codes: readonly string[]) =>
@@ -296,27 +344,5 @@ describe('a page our recogniser was unsure of', () => {
     await expect(
       readAutomatically(read, { scriptOf: () => Promise.resolve('Han'), onUnavailable: vi.fn() }),
     ).rejects.toThrow('The engine failed');
-  });
-});
-
-describe('telling traditional Chinese from simplified', () => {
-  it.each([
-    ['a traditional sentence', '我們今天去學校，天氣很好。老師說明天考試。', true],
-    ['the same in simplified characters', '我们今天去学校，天气很好。老师说明天考试。', false],
-    // 於 and 著 are traditional-only by Unihan, yet kept in simplified text.
-    [
-      'a simplified page with a stray traditional form',
-      '关于这个问题，我们在会议上已经讨论过了，於是大家都同意了',
-      false,
-    ],
-    ['too few characters to tell', '國', false],
-    [
-      'traditional lines beside English ones',
-      'Opening hours\n營業時間：週一至週五\nClosed on holidays',
-      true,
-    ],
-    ['English alone', 'The weather was fine and we walked home.', false],
-  ])('%s', async (_, text, expected) => {
-    expect(await isTraditional(text)).toBe(expected);
   });
 });

@@ -11,6 +11,7 @@ import { DEFAULT_LANGUAGE, LANGUAGES, isEnglishOnly, languageOf, type LanguageCo
 import { MOSTLY_UNSURE, languageOfScript } from './script_detection';
 import type { UnsureLines } from '../platform/text_recognizer';
 import { identifyHere, type Guess, type LanguageIdentifier } from './language_identifier';
+import { isTraditional } from './traditional_chinese';
 
 /** The identifier's guess of a text, from those asked for beforehand (`detectorFor`). */
 type Detect = (text: string) => Guess;
@@ -336,21 +337,6 @@ const kindred = (script: string): readonly string[] =>
   KINDRED_SCRIPTS.find((scripts) => scripts.includes(script)) ?? [script];
 
 /**
- * A page in traditional Chinese from this share of its Han characters on, and this many, that exist only in
- * traditional forms: such a page has a third or more, a simplified one next to none (a stray 於 or 著).
- */
-const TRADITIONAL_SHARE = 0.1;
-const TRADITIONAL_MIN = 3;
-
-/** Whether a Chinese text is written in traditional characters (the table loads only for a Chinese page). */
-export async function isTraditional(text: string): Promise<boolean> {
-  const { TRADITIONAL_ONLY } = await import('./traditional_only');
-  const han = text.match(/\p{Script=Han}/gu) ?? [];
-  const only = han.filter((c) => TRADITIONAL_ONLY.has(c)).length;
-  return only >= TRADITIONAL_MIN && only >= TRADITIONAL_SHARE * han.length;
-}
-
-/**
  * The language of a text read in `code`, of its script (or a kindred one): `code` itself unless the identifier
  * is sure of another (Persian read as Arabic). The identifier does not tell simplified Chinese from
  * traditional: the characters do (the detection says Han for both).
@@ -393,10 +379,13 @@ export interface AutomaticSteps<R> {
  * first (a Latin page taken for another language reads the same, or comes out shorter, and keeps the first).
  * When the first reading was unsure of many lines and its text tells no other script, `scriptOf` looks at
  * those lines: a page of Chinese or Arabic is read again in its script's language, a page that mixes it with
- * English in both.
+ * English in both. A Chinese page is read with `untilTraditional`: a reading that says `traditional` stopped
+ * once its first lines showed traditional Chinese, and the page is read in that.
  */
-export async function readAutomatically<R extends { readonly text: string; readonly unsure?: UnsureLines }>(
-  read: (languages: readonly LanguageCode[]) => Promise<R>,
+export async function readAutomatically<
+  R extends { readonly text: string; readonly unsure?: UnsureLines; readonly traditional?: boolean },
+>(
+  read: (languages: readonly LanguageCode[], untilTraditional?: boolean) => Promise<R>,
   steps: AutomaticSteps<R> = {},
 ): Promise<AutomaticReading<R>> {
   const english = [DEFAULT_LANGUAGE];
@@ -424,9 +413,12 @@ export async function readAutomatically<R extends { readonly text: string; reado
       : identified;
     if (languages.length === 0 || isEnglishOnly(languages)) return keepFirst;
     if (languages.every((code) => PLAIN_LATIN.has(code))) return { reading: first, languages };
-    let again = await read(languages);
+    // A Chinese page's first lines may tell traditional Chinese: the Chinese reading stops there.
+    let again = await (scriptLanguage === 'chi_sim' ? read(languages, true) : read(languages));
     if (scriptLanguage) {
-      const within = await languageWithin(again.text, scriptLanguage, identifier);
+      const within = again.traditional
+        ? 'chi_tra'
+        : await languageWithin(again.text, scriptLanguage, identifier);
       if (within !== scriptLanguage) {
         const closer = languages.map((code) => (code === scriptLanguage ? within : code));
         try {
@@ -436,6 +428,7 @@ export async function readAutomatically<R extends { readonly text: string; reado
           // Its data out of reach (offline), the script's own reading is far better than the first.
           if (!steps.onUnavailable || !isDataFailure(e)) throw e;
           steps.onUnavailable([within], e, inOrder(languages));
+          if (again.traditional) again = await read(languages);
         }
       }
     }

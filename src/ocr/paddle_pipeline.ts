@@ -28,6 +28,7 @@ import { pageLines, unsureLines } from './pipeline/page_lines';
 import type { ReadLine, UnsureLines } from '../platform/text_recognizer';
 import { mapLine, type TextLine, type UprightPage } from './pipeline/text_line';
 import { createOneAtATime } from './one_at_a_time';
+import { firstLinesTraditional } from './traditional_chinese';
 
 /** How many of the longest lines another reader reads both ways up when the page was turned a half. */
 const READER_TURN_LINES = 3;
@@ -92,6 +93,8 @@ export interface PaddleResult {
   readonly lines: ReadLine[];
   /** Read by our recogniser: the lines it was unsure of. */
   readonly unsure?: UnsureLines;
+  /** Read `untilTraditional`: the first lines were traditional Chinese, and the rest was not read. */
+  readonly traditional?: true;
   readonly timings: { detectMs: number; recognizeMs: number };
 }
 
@@ -121,13 +124,24 @@ export class PaddlePipeline {
 
   /**
    * Recognises one image; calls are serialised (a session runs one request at a time). With a `reader` the
-   * line crops are read by it instead of our recogniser (another language).
+   * line crops are read by it instead of our recogniser (another language). `untilTraditional`: our
+   * recogniser stops once the lines it read show traditional Chinese (the result says `traditional`).
    */
-  recognize(image: RgbaImage, signal?: AbortSignal, reader?: LineReader): Promise<PaddleResult> {
-    return this.oneAtATime(() => this.run(image, signal, reader));
+  recognize(
+    image: RgbaImage,
+    signal?: AbortSignal,
+    reader?: LineReader,
+    untilTraditional = false,
+  ): Promise<PaddleResult> {
+    return this.oneAtATime(() => this.run(image, signal, reader, untilTraditional));
   }
 
-  private async run(image: RgbaImage, signal?: AbortSignal, reader?: LineReader): Promise<PaddleResult> {
+  private async run(
+    image: RgbaImage,
+    signal: AbortSignal | undefined,
+    reader: LineReader | undefined,
+    untilTraditional: boolean,
+  ): Promise<PaddleResult> {
     throwIfAborted(signal);
     const t0 = performance.now();
     const found = await this.uprightLines(image, reader?.recognizerKnowsScript ?? true);
@@ -137,19 +151,29 @@ export class PaddlePipeline {
     const texts = await (
       reader
         ? readLines(upright, lines, reader, readerMargins(reader, this.options), signal)
-        : this.recognizeLines(upright, lines, signal)
+        : recognizeLines(
+            upright,
+            lines,
+            this.models,
+            this.options,
+            this.runInput,
+            signal,
+            untilTraditional ? firstLinesTraditional : undefined,
+          )
     ).finally(() => {
       this.releaseBuffers();
       this.models.releaseMemory?.();
     });
     const t2 = performance.now();
+    const timings = { detectMs: t1 - t0, recognizeMs: t2 - t1 };
+    if (!texts) return { text: '', boxes: [], lines: [], traditional: true, timings };
     const assembled = assembleText(lines, texts, this.options);
     const frame = { width: upright.width, height: upright.height, turn };
     return {
       ...assembled,
       lines: pageLines(assembled.boxes, frame),
       ...(reader ? {} : { unsure: unsureLines(lines, texts, frame) }),
-      timings: { detectMs: t1 - t0, recognizeMs: t2 - t1 },
+      timings,
     };
   }
 
@@ -187,8 +211,12 @@ export class PaddlePipeline {
   }
 
   /** The text of each line, in the order of `lines`. */
-  recognizeLines(image: RgbaImage, lines: readonly TextLine[], signal?: AbortSignal): Promise<DecodedLine[]> {
-    return recognizeLines(image, lines, this.models, this.options, this.runInput, signal);
+  async recognizeLines(
+    image: RgbaImage,
+    lines: readonly TextLine[],
+    signal?: AbortSignal,
+  ): Promise<DecodedLine[]> {
+    return (await recognizeLines(image, lines, this.models, this.options, this.runInput, signal))!;
   }
 
   /** The recogniser's runs for these lines, as `recognizeLines` makes them; a pool hands them out. */

@@ -122,6 +122,37 @@ describe('Chinese', () => {
       await chinese.close();
     }
   }, 60_000);
+
+  it.each([
+    // Eight lines of 18 characters: the first few hold enough to tell, the rest is left unread.
+    [
+      'stops once the first lines show traditional Chinese',
+      '我們今天去學校上課，天氣很好，老師說明天',
+      'Noto Sans CJK TC',
+      true,
+    ],
+    ['reads a simplified page whole', '我们今天去学校上课，天气很好，老师说明天', 'Noto Sans CJK SC', false],
+  ])(
+    'reading for Automatic, the Chinese recogniser %s',
+    async (_, line, font, traditional) => {
+      const engine = await loadPaddleNode({ threads: 4 });
+      try {
+        const lines = Array.from({ length: 8 }, (_, i) => line.slice(0, 18 - (i % 3)));
+        const image = await decodeImageNode(
+          new Uint8Array(await (await rendered(lines, 0, font)).arrayBuffer()),
+        );
+        const read = await (await engine.chinese()).recognize(image, undefined, undefined, true);
+        if (traditional) expect(read).toMatchObject({ text: '', traditional: true });
+        else {
+          expect(read.traditional).toBeUndefined();
+          expect(read.text.split('\n')).toHaveLength(lines.length);
+        }
+      } finally {
+        await engine.release();
+      }
+    },
+    60_000,
+  );
 });
 
 describe('detection in strips', () => {

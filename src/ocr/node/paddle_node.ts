@@ -140,9 +140,9 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Clo
       throwIfAborted(signal);
       const bytes = new Uint8Array(await image.arrayBuffer());
       const [rgba, paddle] = await raceAbort(Promise.all([decodeImageNode(bytes), load()]), signal);
-      const read = async (languages: readonly LanguageCode[]) =>
+      const read = async (languages: readonly LanguageCode[], untilTraditional?: boolean) =>
         readByChineseRecognizer(languages)
-          ? (await paddle.chinese()).recognize(rgba, signal)
+          ? (await paddle.chinese()).recognize(rgba, signal, undefined, untilTraditional)
           : paddle.pipeline.recognize(rgba, signal, readerFor(languages));
       if (language !== AUTOMATIC) return (await read(language)).text;
       const found = await readAutomatically(read, {

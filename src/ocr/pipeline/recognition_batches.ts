@@ -219,7 +219,10 @@ export async function readBatch(
   return read;
 }
 
-/** The text of each line, in the order of `lines`, batch by batch through one reused input. */
+/**
+ * The text of each line, in the order of `lines`, batch by batch through one reused input; null when `stop`,
+ * asked after each batch with the lines read so far, said to stop.
+ */
 export async function recognizeLines(
   image: RgbaImage,
   lines: readonly TextLine[],
@@ -227,9 +230,12 @@ export async function recognizeLines(
   options: PaddleOptions,
   input: FloatBuffer,
   signal?: AbortSignal,
-): Promise<DecodedLine[]> {
+  stop?: (read: readonly string[]) => Promise<boolean>,
+): Promise<DecodedLine[] | null> {
   const results = new Array<DecodedLine>(lines.length);
+  const texts: string[] = [];
   for (const batch of lineBatches(lines, options)) {
+    if (stop && texts.length > 0 && (await stop(texts))) return null;
     throwIfAborted(signal);
     const width = batchWidth(batch, options);
     const data = input.take(batch.length * 3 * REC_HEIGHT * width);
@@ -241,6 +247,7 @@ export async function recognizeLines(
       options,
     );
     batch.forEach((c, i) => (results[c.index] = read[i]!));
+    texts.push(...read.map((l) => l.text));
   }
   return results;
 }

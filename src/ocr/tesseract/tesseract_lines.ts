@@ -60,13 +60,14 @@ const CROP_HEIGHT = 64;
 
 /**
  * Scripts whose line crops tesseract reads better smaller: traditional Chinese and Japanese at 48 px (13.3
- * and 3.2 % CER against 15.1 and 3.8 % at 64, 25.6 and 5.4 % at 96); the scripts of joined letters and of
+ * and 3.2 % CER against 15.1 and 3.8 % at 64, 25.6 and 5.4 % at 96), traditional Chinese smaller still (24
+ * pages: 10.9 % at 40 px against 11.6 % at 48; Japanese read worse so, 3.8 against 3.5 %); the scripts of joined letters and of
  * marks above and below the line at 40 px (Arabic 0.9 % against 2.6 % at 64: at 64 tesseract wrote vowel
  * marks the page has not and lost the ends of long lines; Persian 0.7 against 3.5 %, Hindi 1.1 against 1.3,
  * Thai 2.1 against 2.5; Hebrew, Bengali, Tamil and Telugu within 0.1 point either way).
  */
 const SMALLER_CROPS: Readonly<Record<string, number>> = {
-  Han: 48,
+  Han: 40,
   Japanese: 48,
   Arabic: 40,
   Hebrew: 40,

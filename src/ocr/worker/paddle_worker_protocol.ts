@@ -26,6 +26,8 @@ export interface RecognizeMessage {
   readonly image: Blob | ImageBitmap;
   /** The text's languages; absent: English. */
   readonly languages?: readonly LanguageCode[];
+  /** Chinese read for Automatic: stop once the first lines show traditional Chinese. */
+  readonly untilTraditional?: boolean;
 }
 /**
  * A pool's first step: decode, detect, turn upright and crop the lines, in parts of at most `partSize` crops
@@ -63,6 +65,8 @@ export interface ResultMessage {
   readonly text: string;
   readonly lines: readonly ReadLine[];
   readonly unsure?: UnsureLines;
+  /** Read `untilTraditional`, it stopped: the page is in traditional Chinese. */
+  readonly traditional?: true;
   readonly timings: { readonly decodeMs: number; readonly detectMs: number; readonly recognizeMs: number };
 }
 /**

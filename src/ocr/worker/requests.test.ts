@@ -96,6 +96,35 @@ describe("the worker's requests", () => {
     expect(w.lineReader).not.toHaveBeenCalled();
   });
 
+  it('a Chinese recognition for Automatic may stop at traditional Chinese, and says so', async () => {
+    const w = worker();
+    w.chinese.recognize.mockResolvedValueOnce({
+      text: '',
+      boxes: [],
+      lines: [],
+      traditional: true,
+      timings: { detectMs: 2, recognizeMs: 1 },
+    });
+    await w.ask(1, () =>
+      w.requests.recognize({
+        type: 'recognize',
+        id: 1,
+        image: new Blob([]),
+        languages: ['chi_sim'],
+        untilTraditional: true,
+      }),
+    );
+    await w.ask(2, () =>
+      w.requests.recognize({ type: 'recognize', id: 2, image: new Blob([]), languages: ['chi_sim'] }),
+    );
+    expect(w.posted).toMatchObject([
+      { type: 'result', id: 1, traditional: true },
+      { type: 'result', id: 2, text: 'TEXT' },
+    ]);
+    expect(w.posted[1]).not.toHaveProperty('traditional');
+    expect(w.chinese.recognize.mock.calls.map((call) => call[3])).toEqual([true, undefined]);
+  });
+
   it("a detection sends its crops batch by batch, widest first, in parts of at most partSize, then the page's lines and frame", async () => {
     const w = worker();
     // Planned narrowest first.

@@ -115,7 +115,12 @@ export function createRequests({
     }
   }
 
-  const recognize = ({ id, image, languages = ['eng'] }: RecognizeMessage): Promise<FromWorker> =>
+  const recognize = ({
+    id,
+    image,
+    languages = ['eng'],
+    untilTraditional,
+  }: RecognizeMessage): Promise<FromWorker> =>
     jobs.run(id, async (signal) => {
       // The engine (and the language's reader) load while the image is decoded.
       const loading = engineFor(languages, id);
@@ -127,7 +132,7 @@ export function createRequests({
       const p = await loading;
       throwIfAborted(signal);
       const result = await p
-        .recognize(rgba, signal, (await reading) ?? undefined)
+        .recognize(rgba, signal, (await reading) ?? undefined, untilTraditional)
         .finally(() => release(rgba.data));
       return {
         type: 'result',
@@ -135,6 +140,7 @@ export function createRequests({
         text: result.text,
         lines: result.lines,
         ...(result.unsure && { unsure: result.unsure }),
+        ...(result.traditional && { traditional: result.traditional }),
         timings: {
           decodeMs: t1 - t0,
           detectMs: result.timings.detectMs,

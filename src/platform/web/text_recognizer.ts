@@ -82,7 +82,7 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
     try {
       if (language !== AUTOMATIC) return await paddle.readLines(image, signal, language, events);
       const found = await readAutomatically(
-        (languages) => paddle.readLines(image, signal, languages, events),
+        (languages, untilTraditional) => paddle.readLines(image, signal, languages, events, untilTraditional),
         {
           scriptOf: (unsure) =>
             scriptOfLines(base(), image, unsure, (fraction) =>

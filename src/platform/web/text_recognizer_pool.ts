@@ -29,14 +29,16 @@ import {
   createOneAtATime,
 } from '../../ocr';
 import { isEnglishOnly, type LanguageCode } from '../../ocr/languages';
-import type { ReadText, RecognitionEvents, RecognitionImage } from '../text_recognizer';
+import type { RecognitionEvents, RecognitionImage } from '../text_recognizer';
 import { errorText } from '../../utils/error_text';
 import { EngineLoadError, WorkerClient, type Answer } from './worker_client';
 import {
   createPaddleWorkerRecognizer,
   startPaddleWorker,
   stoppedError,
+  readingOf,
   textOnly,
+  type EngineReading,
   type WorkerRecognizer,
 } from './text_recognizer_worker';
 
@@ -197,9 +199,10 @@ class Pool {
     signal?: AbortSignal,
     languages?: readonly LanguageCode[],
     events?: RecognitionEvents,
-  ): Promise<ReadText> {
+    untilTraditional?: boolean,
+  ): Promise<EngineReading> {
     try {
-      return await raceAbort(this.read(id, image, signal, languages, events), signal);
+      return await raceAbort(this.read(id, image, signal, languages, events, untilTraditional), signal);
     } finally {
       for (const m of this.members) m.worker.postMessage({ type: 'cancel', id } satisfies ToWorker);
     }
@@ -250,19 +253,21 @@ class Pool {
     signal?: AbortSignal,
     languages: readonly LanguageCode[] = ['eng'],
     events?: RecognitionEvents,
-  ): Promise<ReadText> {
+    untilTraditional?: boolean,
+  ): Promise<EngineReading> {
     await this.started;
     const detector = this.members[0];
     if (!detector) throw new Error('The text recognition pool has no workers.');
     // Another language's lines are read by tesseract.js, one worker of its own: the detecting worker, which
     // has the whole engine, does all of it.
     if (!isEnglishOnly(languages)) {
-      const { text, lines, unsure } = (await this.ask(
-        detector,
-        { type: 'recognize', id, image, languages },
-        events,
-      )) as ResultMessage;
-      return { text, lines, ...(unsure && { unsure }) };
+      return readingOf(
+        (await this.ask(
+          detector,
+          { type: 'recognize', id, image, languages, untilTraditional },
+          events,
+        )) as ResultMessage,
+      );
     }
     // The crops come batch by batch, widest first, while the detecting worker crops the rest: the other workers
     // read them as they come, which leaves the short ones for the end.
@@ -345,12 +350,12 @@ export function createPaddlePoolRecognizer(
     return p;
   };
 
-  const readLines: WorkerRecognizer['readLines'] = (image, signal, languages, events) => {
+  const readLines: WorkerRecognizer['readLines'] = (image, signal, languages, events, untilTraditional) => {
     if (signal?.aborted) return Promise.reject(abortError(signal));
     const id = nextId++;
     const run = oneAtATime(async () => {
       throwIfAborted(signal);
-      return thePool().recognize(id, image, signal, languages, events);
+      return thePool().recognize(id, image, signal, languages, events, untilTraditional);
     });
     return raceAbort(run, signal);
   };

@@ -9,16 +9,29 @@ export function engineBaseUrl(): string {
   return new URL('ocr/', document.baseURI).href;
 }
 
+/** `untilTraditional`: Chinese read for Automatic stops once its first lines show traditional Chinese. */
 type ReadInLanguages<T> = (
   image: RecognitionImage,
   signal?: AbortSignal,
   languages?: readonly LanguageCode[],
   events?: RecognitionEvents,
+  untilTraditional?: boolean,
 ) => Promise<T>;
+
+/** What the engine read, and whether it stopped at traditional Chinese (`untilTraditional`). */
+export type EngineReading = ReadText & { readonly traditional?: true };
+
+/** A worker's answer as the page hands it on. */
+export const readingOf = ({ text, lines, unsure, traditional }: ResultMessage): EngineReading => ({
+  text,
+  lines,
+  ...(unsure && { unsure }),
+  ...(traditional && { traditional }),
+});
 
 /** `recognize` as `readLines` without the lines. */
 export const textOnly =
-  (readLines: ReadInLanguages<ReadText>): ReadInLanguages<string> =>
+  (readLines: ReadInLanguages<EngineReading>): ReadInLanguages<string> =>
   async (...args) =>
     (await readLines(...args)).text;
 
@@ -27,7 +40,7 @@ export const textOnly =
  */
 export interface WorkerRecognizer {
   /** The text and where each line lies. */
-  readLines: ReadInLanguages<ReadText>;
+  readLines: ReadInLanguages<EngineReading>;
   /** The text alone. */
   recognize: ReadInLanguages<string>;
   /** Starts loading the engine in the background. */
@@ -59,18 +72,15 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
     return client;
   };
 
-  const readLines: ReadInLanguages<ReadText> = (image, signal, languages, events) => {
+  const readLines: ReadInLanguages<EngineReading> = (image, signal, languages, events, untilTraditional) => {
     if (signal?.aborted) return Promise.reject(abortError(signal));
     const client = (worker ??= start());
     const id = nextId++;
     const cancel = (): void => client.worker.postMessage({ type: 'cancel', id } satisfies ToWorker);
     signal?.addEventListener('abort', cancel, { once: true });
-    const answer = client.ask({ type: 'recognize', id, image, languages }, events);
+    const answer = client.ask({ type: 'recognize', id, image, languages, untilTraditional }, events);
     return raceAbort(answer, signal)
-      .then((m) => {
-        const { text, lines, unsure } = m as ResultMessage;
-        return { text, lines, ...(unsure && { unsure }) };
-      })
+      .then((m) => readingOf(m as ResultMessage))
       .finally(() => signal?.removeEventListener('abort', cancel));
   };
 
