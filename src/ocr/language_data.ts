@@ -66,4 +66,7 @@ export const LANGUAGE_DATA: Record<LanguageCode, { readonly bytes: number; reado
 };
 
 /** The script detection's data (`osd.traineddata.gz`), which Automatic fetches on its first use. */
-export const SCRIPT_DETECTION_DATA = { bytes: 4320130, sha256: 'be028ddaac8b03402b92cbf526075c068ec39a9f1dbbcd7536dddb9b22209934' } as const;
+export const SCRIPT_DETECTION_DATA = {
+  bytes: 4320130,
+  sha256: 'be028ddaac8b03402b92cbf526075c068ec39a9f1dbbcd7536dddb9b22209934',
+} as const;
