@@ -414,7 +414,7 @@ for (const { language, name, lines, first, read } of [
       await expect(resultPage.field).toHaveValue(read, { timeout: 60_000 });
       await resultPage.openLanguageMenu();
       await expect(resultPage.languageChoice(name)).toHaveAttribute('aria-checked', 'true');
-      await page.keyboard.press('Escape');
+      await resultPage.closeLanguageMenu();
 
       await page.reload();
       await scanner.recognise({ camera: true }, read);

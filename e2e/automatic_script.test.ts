@@ -30,7 +30,7 @@ test('Automatic reads a Chinese page in Chinese, telling its script; without the
   await expect(resultPage.field).not.toHaveValue(/\p{sc=Han}/u);
   await resultPage.openLanguageMenu();
   await expect(resultPage.languageChoice(/^Automatic/)).toHaveAttribute('aria-checked', 'true');
-  await page.keyboard.press('Escape');
+  await resultPage.closeLanguageMenu();
   await resultPage.goBack();
 
   // Online again: the detection and then the Chinese recogniser download, their progress shown.
@@ -86,7 +86,7 @@ test('Automatic reads a traditional Chinese page in traditional Chinese', async 
     'aria-checked',
     'true',
   );
-  await page.keyboard.press('Escape');
+  await resultPage.closeLanguageMenu();
   // Read by tesseract's traditional Chinese: nearly every character as printed.
   const read = [...(await resultPage.field.inputValue())];
   const printed = traditional.join('');

@@ -137,7 +137,7 @@ test('every screen, dialog and message passes the colour-contrast check, and dia
   await screenIsClean('result page message');
   await resultPage.openLanguageMenu();
   await screenIsClean('language menu');
-  await page.keyboard.press('Escape');
+  await resultPage.closeLanguageMenu();
 
   await resultPage.edit('my own text');
   await resultPage.chooseLanguage('Français');

@@ -21,7 +21,7 @@ test('a language that cannot be fetched says what it needs, and the choice goes 
   await expect(resultPage.field).toHaveValue(/HELLO/);
   await resultPage.openLanguageMenu();
   await expect(resultPage.languageChoice(/^Automatic/)).toHaveAttribute('aria-checked', 'true');
-  await page.keyboard.press('Escape');
+  await resultPage.closeLanguageMenu();
 
   // The next photo reads, in Automatic (English here), and the choice stays so after a reload.
   await resultPage.goBack();

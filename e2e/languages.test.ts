@@ -31,7 +31,7 @@ test('a Ukrainian page is read in Ukrainian, a Chinese page in Chinese, each lan
   });
   await resultPage.openLanguageMenu();
   await expect(resultPage.languageChoice('Українська')).toHaveAttribute('aria-checked', 'true');
-  await page.keyboard.press('Escape');
+  await resultPage.closeLanguageMenu();
   await resultPage.goBack();
 
   // Ukrainian stays chosen; the Chinese page is read again in Chinese, by our recogniser whole.

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { AppScreen } from './app_screen';
 
 export class ResultPage extends AppScreen {
@@ -48,6 +48,15 @@ export class ResultPage extends AppScreen {
 
   async openLanguageMenu() {
     await this.languageButton.click();
+  }
+
+  /** Closes the language menu: the rate dialog, coming up at that moment, may take the key meant for it. */
+  async closeLanguageMenu() {
+    const menu = this.page.getByRole('menu');
+    await expect(async () => {
+      if (await menu.isVisible()) await this.page.keyboard.press('Escape');
+      await expect(menu).toBeHidden({ timeout: 1_000 });
+    }).toPass();
   }
 
   async chooseLanguage(name: string) {
