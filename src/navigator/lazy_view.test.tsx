@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSystemShell } from '../platform/fake/fake_services';
@@ -99,8 +100,7 @@ describe('a view fetched apart', () => {
     showApp();
     push(() => <View name="again" />);
     await code.fail(0);
-    const message = await screen.findByRole('alertdialog');
-    expect(message.textContent).toContain(unavailableMessage);
+    await screen.findByRole('alertdialog', { name: unavailableMessage });
 
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     screen.getByRole('progressbar', { name: 'Loading' });
@@ -132,6 +132,46 @@ describe('a view fetched apart', () => {
     expect(await answer).toBe('dismissed');
     expect(screen.queryByRole('alertdialog')).toBeNull();
     screen.getByText('Home');
+  });
+
+  it("keeps the keyboard on its message's buttons, TRY AGAIN first, and Escape is a dialog's BACK", async () => {
+    const code = viewCode();
+    const Dialog = lazyView<{ name: string; answer: (value: string) => void }>(code.fetch, {
+      dismiss: ({ answer }) => answer('dismissed'),
+    });
+    let answer: Promise<string> = Promise.resolve('not asked');
+    render(
+      <AppNavigator
+        navigatorKey={navigatorKey}
+        home={
+          <button
+            onClick={() => {
+              answer = askInDialog('closed', (answerWith) => <Dialog name="keys" answer={answerWith} />);
+            }}
+          >
+            Ask
+          </button>
+        }
+        systemShell={new FakeSystemShell()}
+      />,
+    );
+    const opener = screen.getByRole('button', { name: 'Ask' });
+    await userEvent.click(opener);
+    await code.fail(0);
+    const tryAgain = await screen.findByRole('button', { name: 'Try again' });
+    expect(document.activeElement).toBe(tryAgain);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toBe(tryAgain);
+    await userEvent.tab({ shift: true });
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toBe(tryAgain);
+
+    await userEvent.keyboard('{Escape}');
+    expect(await answer).toBe('dismissed');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 
   it('are all loaded ahead by preloadViews, one that fails not holding up the others', async () => {

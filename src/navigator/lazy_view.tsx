@@ -1,5 +1,14 @@
 import { Button, CircularProgress } from '@mui/material';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { navigatorKey } from './navigator';
 
 /** A view whose code is fetched apart from the first screen's; drawn at once when it is loaded already. */
@@ -80,8 +89,36 @@ function NotLoaded({
   retry: () => void;
   back: () => void;
 }) {
+  const messageId = useId();
+  const layer = useRef<HTMLDivElement>(null);
+  // Over a page, as a dialog: the control that opened it has the focus back when it goes.
+  useLayoutEffect(() => {
+    const shown = layer.current;
+    if (!overPage || !shown) return undefined;
+    const opener = document.activeElement;
+    return () => {
+      const focused = document.activeElement;
+      const lost = focused === null || focused === document.body || shown.contains(focused);
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [overPage]);
+  // Keyboard focus stays on the message's two buttons, as in a modal dialog, and Escape is BACK.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      back();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const buttons = [...event.currentTarget.querySelectorAll('button')];
+    const edge = event.shiftKey ? buttons[0] : buttons.at(-1);
+    if (document.activeElement !== edge) return;
+    event.preventDefault();
+    (event.shiftKey ? buttons.at(-1) : buttons[0])?.focus();
+  };
   return (
     <div
+      ref={layer}
       style={{
         position: 'fixed',
         inset: 0,
@@ -95,7 +132,9 @@ function NotLoaded({
       {failed ? (
         <div
           role="alertdialog"
-          aria-describedby="view-unavailable"
+          aria-modal="true"
+          aria-labelledby={messageId}
+          onKeyDown={onKeyDown}
           style={{
             maxWidth: 360,
             padding: 24,
@@ -104,7 +143,7 @@ function NotLoaded({
             textAlign: 'center',
           }}
         >
-          <p id="view-unavailable" style={{ margin: '0 0 16px', fontSize: 16, color: '#000' }}>
+          <p id={messageId} style={{ margin: '0 0 16px', fontSize: 16, color: '#000' }}>
             {unavailableMessage}
           </p>
           <div style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
