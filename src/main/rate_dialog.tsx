@@ -1,12 +1,16 @@
+import { useEffect, type ReactNode } from 'react';
 import { lazyView } from '../navigator/lazy_view';
 import { dialogRoute, navigatorKey, type Route } from '../navigator/navigator';
 
 const RateDialog = lazyView(() => import('./rate_dialog_view').then((module) => module.RateDialog), {
-  dismiss: ({ close, onGone }) => {
-    close();
-    onGone();
-  },
+  dismiss: ({ close }) => close(),
 });
+
+/** Tells when its route has gone, whether the dialog's code came or not. */
+function UntilGone({ onGone, children }: { onGone: () => void; children: ReactNode }) {
+  useEffect(() => onGone, [onGone]);
+  return children;
+}
 
 let shownDialog: Route | null = null;
 
@@ -18,15 +22,18 @@ export const rateDialog = (shareAppHandler: () => void, rateAppHandler: () => vo
   const navigator = navigatorKey.currentState;
   if (!navigator || shownDialog) return;
   const route: Route = dialogRoute(() => (
-    <RateDialog
-      shareAppHandler={shareAppHandler}
-      rateAppHandler={rateAppHandler}
-      close={() => navigatorKey.currentState?.removeRoute(route)}
-      // However it goes (a button, back, a tap outside), the next one may come.
+    // However it goes (a button, back, a tap outside), the next one may come.
+    <UntilGone
       onGone={() => {
         if (shownDialog === route) shownDialog = null;
       }}
-    />
+    >
+      <RateDialog
+        shareAppHandler={shareAppHandler}
+        rateAppHandler={rateAppHandler}
+        close={() => navigatorKey.currentState?.removeRoute(route)}
+      />
+    </UntilGone>
   ));
   shownDialog = route;
   navigator.push(route);

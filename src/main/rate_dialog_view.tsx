@@ -1,5 +1,4 @@
 import { ButtonBase, Dialog } from '@mui/material';
-import { useEffect } from 'react';
 import { useServices } from '../app/services';
 import { applicationColor, argbToCss } from '../utils/colors';
 
@@ -27,15 +26,12 @@ export function RateDialog({
   shareAppHandler,
   rateAppHandler,
   close,
-  onGone,
 }: {
   shareAppHandler: () => void;
   rateAppHandler: () => void;
   close: () => void;
-  onGone: () => void;
 }) {
   const { assets } = useServices().platform;
-  useEffect(() => onGone, [onGone]);
   const then = (handler: () => void) => () => {
     handler();
     close();
