@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/render_app';
 import { croppedImage, imageFile } from '../test/test_store';
 import { StartLoading, StopLoading } from '../app/app_actions';
+import { CropperUnavailableError } from '../platform/image_cropper';
 import { rateDialogDelayMs } from './main_page';
 import { offlineReadyMessage, updateReadyMessage } from './offline_notices';
 
@@ -52,6 +53,14 @@ describe('the main page', () => {
         app.platform.textRecognizer.answer = { error: new Error('x') };
       },
       message: 'Failed to recognize image text.',
+    },
+    {
+      failure: "cropper's screen",
+      script: (app: ReturnType<typeof renderApp>) => {
+        app.platform.imagePicker.answer = { value: imageFile() };
+        app.platform.imageCropper.answer = { error: new CropperUnavailableError() };
+      },
+      message: 'The cropper could not be loaded. Check the connection and try again.',
     },
     {
       failure: 'permission',

@@ -47,8 +47,19 @@ export interface CroppedImage {
   jpeg(): Promise<Blob>;
 }
 
+/** The cropper's screen cannot open: its code could not be fetched (offline before the app kept it). */
+export class CropperUnavailableError extends Error {
+  constructor(options?: ErrorOptions) {
+    super('The cropper could not be loaded. Check the connection and try again.', options);
+    this.name = 'CropperUnavailableError';
+  }
+}
+
 export interface ImageCropper {
-  /** Resolves with the crop, or nothing when the user cancels; rejects when cropping fails. */
+  /**
+   * Resolves with the crop, or nothing when the user cancels; rejects when cropping fails, with
+   * CropperUnavailableError when its screen cannot open.
+   */
   cropImage(request: CropRequest): Promise<CroppedImage | null>;
   /** Fetches what the cropper's screen needs ahead of the first photo, where it is fetched at all. */
   prepare?(): Promise<void>;

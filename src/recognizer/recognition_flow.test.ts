@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PickImageAction } from '../main/redux/main_actions';
 import { navigatorKey } from '../navigator/navigator';
 import type { ImageSource } from '../platform/image_picker';
+import { CropperUnavailableError } from '../platform/image_cropper';
 import { createTestStore, croppedImage, imageFile, pickHandlers } from '../test/test_store';
 import { recognitionTimeLimitMs } from '../app/create_app';
 import { recognitionTimedOutMessage } from './recognizer_middleware';
@@ -165,13 +166,20 @@ describe('a pick that ends early', () => {
     expect(app.navigator.pushed).toHaveLength(0);
   });
 
-  it('logs a failed crop and tells no one', async () => {
+  it.each<{ name: string; error: Error; told: string[][] }>([
+    { name: 'logs a failed crop and tells no one', error: new Error('cropper broke'), told: [] },
+    {
+      name: 'tells when the cropper could not open at all',
+      error: new CropperUnavailableError(),
+      told: [[new CropperUnavailableError().message]],
+    },
+  ])('$name', async ({ error, told }) => {
     const app = pick('camera');
     app.platform.imagePicker.answer = { value: imageFile() };
-    app.platform.imageCropper.answer = { error: new Error('cropper broke') };
+    app.platform.imageCropper.answer = { error };
     app.dispatch();
-    await vi.waitFor(() => expect(app.platform.log.lines).toEqual(['cropper broke']));
-    expect(handlerCalls(app.handlers).failedToRecognizeTextHandler).toEqual([]);
+    await vi.waitFor(() => expect(app.platform.log.lines).toEqual([error.message]));
+    expect(handlerCalls(app.handlers).failedToRecognizeTextHandler).toEqual(told);
   });
 
   it('reports a refused gallery permission and opens no picker', async () => {

@@ -5,7 +5,7 @@ import type { DebugLog } from '../platform/debug_log';
 import { navigatorKey } from '../navigator/navigator';
 import { preloadViews } from '../navigator/lazy_view';
 import { choiceText, DEFAULT_LANGUAGE, type LanguageChoice } from '../ocr/languages';
-import type { CroppedImage, ImageCropper } from '../platform/image_cropper';
+import { CropperUnavailableError, type CroppedImage, type ImageCropper } from '../platform/image_cropper';
 import type { PlatformInfo } from '../platform/platform_info';
 import type { Preferences } from '../platform/preferences';
 import type {
@@ -217,6 +217,8 @@ export const createRecognizerMiddleWare = ({
       .catch((error: unknown) => {
         underWay = false;
         log.debugLog(errorText(error));
+        // A screen that never opened would leave the user waiting for it: they are told why.
+        if (error instanceof CropperUnavailableError) action.failedToRecognizeTextHandler(error.message);
       });
   };
 

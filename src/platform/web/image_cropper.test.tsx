@@ -1,9 +1,26 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AspectRatioPreset, CropFrame, CropRequest } from '../image_cropper';
+import {
+  CropperUnavailableError,
+  type AspectRatioPreset,
+  type CropFrame,
+  type CropRequest,
+} from '../image_cropper';
 import type { ImageCodec, OpenedImage } from './cropper/image_codec';
 import { WebImageCropper } from './image_cropper';
+
+// The screen's code can be refused, as offline before the app kept it.
+const screenCode = vi.hoisted(() => ({ refused: false }));
+vi.mock('./cropper/cropper_screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./cropper/cropper_screen')>();
+  return {
+    get CropperScreen() {
+      if (screenCode.refused) throw new TypeError('Failed to fetch dynamically imported module');
+      return actual.CropperScreen;
+    },
+  };
+});
 
 const presets: AspectRatioPreset[] = ['square', '3x2', 'original', '4x3', '16x9'];
 
@@ -73,6 +90,21 @@ describe('WebImageCropper', () => {
     expect(image.crop).toHaveBeenCalledWith({ x: 0, y: 0, width: 4000, height: 3000 }, 0);
     expect(image.close).toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('fails as unavailable when its screen cannot be fetched, leaving no screen and no history entry', async () => {
+    const entries = history.length;
+    screenCode.refused = true;
+    try {
+      const { codec } = fakeCodec();
+      await expect(new WebImageCropper(codec).cropImage(request)).rejects.toBeInstanceOf(
+        CropperUnavailableError,
+      );
+    } finally {
+      screenCode.refused = false;
+    }
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(history.length).toBe(entries);
   });
 
   it("lets go of each preview canvas's pixels as it leaves the screen, on a turn and on closing", async () => {

@@ -1,4 +1,10 @@
-import type { CropFrame, CroppedImage, CropRequest, ImageCropper } from '../image_cropper';
+import {
+  CropperUnavailableError,
+  type CropFrame,
+  type CroppedImage,
+  type CropRequest,
+  type ImageCropper,
+} from '../image_cropper';
 import { bitmapCodec, type ImageCodec } from './cropper/image_codec';
 import { loadOverlayDialog, showOverlay } from './overlay';
 
@@ -15,8 +21,14 @@ const jpegOf = (pixels: ImageBitmap, quality: number) => async (): Promise<Blob>
   }
 };
 
-// Fetched apart from the first screen's code: ahead of the first photo, or when it comes.
-const cropperScreen = () => import('./cropper/cropper_screen');
+// Fetched apart from the first screen's code, with the dialog it is drawn in: ahead of the first photo, or
+// when it comes.
+const cropperScreen = () =>
+  Promise.all([import('./cropper/cropper_screen'), loadOverlayDialog()])
+    .then(([module]) => module.CropperScreen)
+    .catch((error: unknown) => {
+      throw new CropperUnavailableError({ cause: error });
+    });
 
 function croppedPath(path: string): string {
   const stem = path.replace(/\.[^./]*$/, '');
@@ -31,11 +43,11 @@ export class WebImageCropper implements ImageCropper {
   constructor(private readonly codec: ImageCodec = bitmapCodec) {}
 
   async prepare(): Promise<void> {
-    await Promise.all([cropperScreen(), loadOverlayDialog()]);
+    await cropperScreen();
   }
 
   async cropImage(request: CropRequest): Promise<CroppedImage | null> {
-    const { CropperScreen } = await cropperScreen();
+    const CropperScreen = await cropperScreen();
     const cropped = await showOverlay<{ image: ImageBitmap; frame: CropFrame } | null>({
       label: request.screenSettings.toolbarTitle,
       cancelled: null,
