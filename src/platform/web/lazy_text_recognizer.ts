@@ -13,15 +13,10 @@ export function createLazyWebTextRecognizer(options: WebTextRecognizerOptions = 
   );
   return {
     recognize: async (...args) => (await recognizer()).recognize(...args),
-    readLines: async (...args) => {
-      const loaded = await recognizer();
-      return loaded.readLines
-        ? loaded.readLines(...args)
-        : { text: await loaded.recognize(...args), lines: [] };
-    },
+    readLines: async (...args) => (await recognizer()).readLines(...args),
     prepare() {
       recognizer().then(
-        (loaded) => loaded.prepare?.(),
+        (loaded) => loaded.prepare(),
         // Asked again when it reads, and that reports it.
         () => undefined,
       );

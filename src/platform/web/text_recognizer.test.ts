@@ -38,8 +38,8 @@ describe('the paddle worker recognizer (page side)', () => {
     vi.stubGlobal('Worker', FakePaddleWorker);
     vi.stubGlobal('navigator', { hardwareConcurrency: 1, deviceMemory: memory });
     const r = createWebTextRecognizer({ engineBase: 'http://x/ocr/', ...options });
-    r.prepare?.();
-    r.prepare?.();
+    r.prepare();
+    r.prepare();
     expect(FakePaddleWorker.instances.map((w) => w.sent.map((m) => m.type))).toEqual(
       loads ? [['init', 'prepare']] : [],
     );

@@ -49,7 +49,7 @@ async function asFile(image: RecognitionImage): Promise<Blob> {
   return canvas.convertToBlob({ type: 'image/png' });
 }
 
-export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}): TextRecognizer {
+export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}): Required<TextRecognizer> {
   let chosen: WorkerRecognizer | null = null;
   const base = (): string => options.engineBase ?? engineBaseUrl();
   const cloud = options.cloud && cloudVisionEnabled(options.cloud) ? options.cloud : null;
