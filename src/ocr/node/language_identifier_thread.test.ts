@@ -19,3 +19,13 @@ it('answers in its thread as the identifier does in this one, batch by batch', a
   expect(there.map((g) => g.language).slice(0, 3)).toEqual(['en', 'it', 'uk']);
   expect(again).toEqual(here.slice(1, 2));
 });
+
+it('fails a call still under way when it closes, and a later call starts its thread again', async () => {
+  const identify = createIdentifierThread();
+  const asked = identify(['Il tempo era bello e siamo tornati a casa attraverso il parco.']);
+  await identify.close();
+  await expect(asked).rejects.toThrow('The language identifier stopped');
+  const [again] = await identify(['Il tempo era bello e siamo tornati a casa attraverso il parco.']);
+  expect(again?.language).toBe('it');
+  await identify.close();
+});

@@ -21,12 +21,17 @@ parentPort.on('message', async ({ id, texts }) => {
 
 type Answer = { id: number; guesses: Guess[] } | { id: number; error: string };
 
+/** A LanguageIdentifier in its thread; `close` ends the thread, and the next call starts another. */
+export type IdentifierThread = LanguageIdentifier & { close(): Promise<void> };
+
 /** A LanguageIdentifier in a worker thread, started on the first call; it does not keep the process alive. */
-export function createIdentifierThread(): LanguageIdentifier {
+export function createIdentifierThread(): IdentifierThread {
   let worker: Worker | null = null;
   let nextId = 0;
   const pending = new Map<number, { resolve: (g: Guess[]) => void; reject: (e: Error) => void }>();
-  const failAll = (error: Error): void => {
+  // Only the thread in use fails the calls: a thread that failed exits after, when another may be asked.
+  const failAll = (failed: Worker, error: Error): void => {
+    if (worker !== failed) return;
     for (const { reject } of pending.values()) reject(error);
     pending.clear();
     worker = null;
@@ -41,11 +46,11 @@ export function createIdentifierThread(): LanguageIdentifier {
       if ('error' in answer) call?.reject(new Error(`The language identifier failed: ${answer.error}`));
       else call?.resolve(answer.guesses);
     });
-    w.on('error', (e) => failAll(new Error(`The language identifier failed: ${String(e)}`, { cause: e })));
-    w.on('exit', () => failAll(new Error('The language identifier stopped')));
+    w.on('error', (e) => failAll(w, new Error(`The language identifier failed: ${String(e)}`, { cause: e })));
+    w.on('exit', () => failAll(w, new Error('The language identifier stopped')));
     return w;
   };
-  return (texts) =>
+  const identify: LanguageIdentifier = (texts) =>
     new Promise<Guess[]>((resolve, reject) => {
       worker ??= start();
       const id = nextId++;
@@ -54,4 +59,10 @@ export function createIdentifierThread(): LanguageIdentifier {
       worker.ref();
       worker.postMessage({ id, texts });
     });
+  return Object.assign(identify, {
+    async close(): Promise<void> {
+      // Its exit fails what was still asked.
+      await worker?.terminate();
+    },
+  });
 }

@@ -12,8 +12,7 @@ import { WHOLE_RECOGNIZER_OPTIONS, type PaddleOptions } from '../pipeline/option
 import { errorText } from '../../utils/error_text';
 import { loadOnce } from '../load_once';
 import { readAutomatically } from '../automatic_language';
-import type { LanguageIdentifier } from '../language_identifier';
-import { createIdentifierThread } from './language_identifier_thread';
+import { createIdentifierThread, type IdentifierThread } from './language_identifier_thread';
 import {
   AUTOMATIC,
   DEFAULT_LANGUAGE,
@@ -115,7 +114,7 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Clo
   // Loaded on its first use: only Automatic, on a page our recogniser was unsure of, looks at the script.
   let detector: ClosableScriptDetector | null = null;
   // In a thread of its own, out of the engine's heap; started by Automatic's first page.
-  let identifier: LanguageIdentifier | null = null;
+  let identifier: IdentifierThread | null = null;
   const scripts = (): ClosableScriptDetector =>
     (detector ??= createTesseractScriptDetector({
       langPath: scriptDataFolder(),
@@ -154,9 +153,14 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Clo
     },
     close: async () => {
       const e = load.forget();
-      await Promise.all([...readers.values(), ...(detector ? [detector] : [])].map((r) => r.close()));
+      await Promise.all(
+        [...readers.values(), ...(detector ? [detector] : []), ...(identifier ? [identifier] : [])].map((r) =>
+          r.close(),
+        ),
+      );
       readers.clear();
       detector = null;
+      identifier = null;
       if (e) await (await e).release();
     },
   };
