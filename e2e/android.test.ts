@@ -126,10 +126,31 @@ test('the engine loads on the pool of workers while the cropper shows the photo,
 test.describe('a camera of 27 megapixels', () => {
   test.use({ android: { photoWidth: 9000 } });
 
-  test('its photo is opened from the file the camera wrote, cropped from it again and read', async ({
+  test('its photo is opened from the file the camera wrote, held as its preview, decoded again at CROP and read', async ({
+    app,
     scanner,
   }) => {
+    // The sizes the page's JPEG decoders are asked for: the photo's 27 megapixels are never decoded whole.
+    await app.page.evaluate(() => {
+      const Decoder = ImageDecoder;
+      const asked: number[][] = [];
+      Object.assign(window, { decodedSizes: asked });
+      globalThis.ImageDecoder = class extends Decoder {
+        constructor(init: ImageDecoderInit) {
+          super(init);
+          asked.push([init.desiredWidth ?? 0, init.desiredHeight ?? 0]);
+        }
+      };
+    });
     await scanner.recognise({ camera: true }, /HELLO WORLD\s+SAVE ME 42/);
+    // Its check at an eighth, the preview at a quarter, and the whole photo's crop at a quarter again.
+    expect(
+      await app.page.evaluate(() => (window as unknown as { decodedSizes: number[][] }).decodedSizes),
+    ).toEqual([
+      [1125, 375],
+      [2250, 750],
+      [2250, 750],
+    ]);
   });
 });
 
