@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
 
 test.use({ declineRateDialog: false });
@@ -86,5 +87,27 @@ test.describe('a screen whose code cannot be fetched', () => {
     allow();
     await mainPage.openRateDialog();
     await expect(rateDialog.dialog).toBeVisible();
+  });
+
+  test('a photo that comes while the cropper cannot be fetched says so, and the next one opens it', async ({
+    app,
+    mainPage,
+    cropper,
+  }) => {
+    const photo = await drawPhoto(app.page, { lines: ['HELLO'] });
+    let refused = true;
+    await app.page.route(/\/static\/cropper_screen-[\w-]+\.js$/, (route) =>
+      refused ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await app.page.reload();
+    await mainPage.pickFromGallery(photo);
+    await expect(
+      mainPage.message('The cropper could not be loaded. Check the connection and try again.'),
+    ).toBeVisible();
+    await expect(cropper.dialog).toBeHidden();
+
+    refused = false;
+    await mainPage.pickFromGallery(photo);
+    await expect(cropper.image).toBeVisible();
   });
 });
