@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { AndroidScenario } from './android/fake_android';
 import { nativeCalls, pressSystemBack } from './android/phone_calls';
+import { recordDecodedSizes } from './decoded_sizes';
 import { frenchLines, readInFrench, readInUkrainian, ukrainianLines } from './drawn_photos';
 import { expectEngineLoadedWhileCropping } from './engine_loading';
 import { expect, test } from './fixtures';
@@ -130,23 +131,11 @@ test.describe('a camera of 27 megapixels', () => {
     app,
     scanner,
   }) => {
-    // The sizes the page's JPEG decoders are asked for: the photo's 27 megapixels are never decoded whole.
-    await app.page.evaluate(() => {
-      const Decoder = ImageDecoder;
-      const asked: number[][] = [];
-      Object.assign(window, { decodedSizes: asked });
-      globalThis.ImageDecoder = class extends Decoder {
-        constructor(init: ImageDecoderInit) {
-          super(init);
-          asked.push([init.desiredWidth ?? 0, init.desiredHeight ?? 0]);
-        }
-      };
-    });
+    // The photo's 27 megapixels are never decoded whole.
+    const decodedSizes = await recordDecodedSizes(app.page);
     await scanner.recognise({ camera: true }, /HELLO WORLD\s+SAVE ME 42/);
     // Its check at an eighth, the preview at a quarter, and the whole photo's crop at a quarter again.
-    expect(
-      await app.page.evaluate(() => (window as unknown as { decodedSizes: number[][] }).decodedSizes),
-    ).toEqual([
+    expect(await decodedSizes()).toEqual([
       [1125, 375],
       [2250, 750],
       [2250, 750],

@@ -1,4 +1,5 @@
 import { blue, expect, expectColour, green, outcome, red, test } from './harness/harness_fixture';
+import { recordDecodedSizes } from './decoded_sizes';
 
 const otherPresets = ['original', 'square', '3x2', '4x3', '5x3', '5x4', '7x5', '16x9'];
 
@@ -50,20 +51,8 @@ test.describe('cropper screen', () => {
     harness,
     cropper,
   }) => {
-    // The sizes the page's JPEG decoders are asked for: the whole decoding (192 MB) is never made.
-    await harness.evaluate(() => {
-      const Decoder = ImageDecoder;
-      const asked: number[][] = [];
-      Object.assign(window, { decodedSizes: asked });
-      globalThis.ImageDecoder = class extends Decoder {
-        constructor(init: ImageDecoderInit) {
-          super(init);
-          asked.push([init.desiredWidth ?? 0, init.desiredHeight ?? 0]);
-        }
-      };
-    });
-    const decodedSizes = () =>
-      harness.evaluate(() => (window as unknown as { decodedSizes: number[][] }).decodedSizes);
+    // The whole decoding (192 MB) is never made.
+    const decodedSizes = await recordDecodedSizes(harness);
     const cases = [
       // The whole photo turned a quarter: its left half comes on top, the band runs down the middle.
       {
