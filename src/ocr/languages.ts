@@ -1,8 +1,11 @@
 /**
- * The languages the user can choose for recognition. English is read by our recogniser; the others by
- * tesseract.js with the language's trained data (`@tesseract.js-data/<code>`, `4.0.0_best_int`, or for a few
- * tesseract's fast data, `FAST_DATA_LANGUAGES` in `model_prep/language_files.ts`) on our detected line crops: the recogniser has next to no probability for diacritics (é, ç, ñ, ß, ü read as e, c,
- * n, B, u) and writes no other script. Russian has no such package and is not offered.
+ * The languages the user can choose for recognition. English is read by our recogniser, simplified Chinese
+ * (alone or beside English) by the whole recogniser the models package ships (`readByChineseRecognizer`);
+ * the others by tesseract.js with the language's trained data (`@tesseract.js-data/<code>`,
+ * `4.0.0_best_int`, or for a few tesseract's fast data, `FAST_DATA_LANGUAGES` in
+ * `model_prep/language_files.ts`) on our detected line crops: our recogniser has next to no probability for
+ * diacritics (é, ç, ñ, ß, ü read as e, c, n, B, u) and writes no other script. Russian has no such package
+ * and is not offered.
  */
 export const LANGUAGES = [
   { code: 'eng', name: 'English', tag: 'en', script: 'Latin' },
