@@ -72,7 +72,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(message).toBeHidden();
   });
 
-  test("a dialog's BACK closes it as a dismissal, and it opens again later", async ({
+  test("a dialog's BACK, or Escape from the keyboard, closes it as a dismissal, the focus back where it was, and it opens again later", async ({
     app,
     mainPage,
     rateDialog,
@@ -83,6 +83,22 @@ test.describe('a screen whose code cannot be fetched', () => {
     await message.getByRole('button', { name: 'Back' }).click();
     await expect(message).toBeHidden();
     await expect(mainPage.rateUsButton).toBeVisible();
+
+    // From the keyboard: the message takes the focus and keeps it on its buttons; Escape is its BACK, and the
+    // focus goes back to what opened it.
+    await mainPage.rateUsButton.focus();
+    await app.page.keyboard.press('Enter');
+    await expect(message).toBeVisible();
+    await expect(message).toHaveAccessibleName(unavailable);
+    const tryAgain = message.getByRole('button', { name: 'Try again' });
+    await expect(tryAgain).toBeFocused();
+    await app.page.keyboard.press('Tab');
+    await expect(message.getByRole('button', { name: 'Back' })).toBeFocused();
+    await app.page.keyboard.press('Tab');
+    await expect(tryAgain).toBeFocused();
+    await app.page.keyboard.press('Escape');
+    await expect(message).toBeHidden();
+    await expect(mainPage.rateUsButton).toBeFocused();
 
     allow();
     await mainPage.openRateDialog();
