@@ -74,7 +74,12 @@ export function languageDataFolder(): string {
     const target = languageDataFile(code);
     if (linkTarget(link) === target) continue;
     rmSync(link, { force: true });
-    symlinkSync(target, link);
+    try {
+      symlinkSync(target, link);
+    } catch (error) {
+      // Test files in parallel make the same links: one made meanwhile to the same file will do.
+      if (linkTarget(link) !== target) throw error;
+    }
   }
   return folder;
 }
