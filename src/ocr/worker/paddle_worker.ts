@@ -32,6 +32,7 @@ import { answer, createRequests, loadError } from './requests';
 import { runtimeThreads, setUpRuntime } from './runtime_setup';
 import { createWasmSession, sessionCache, type Model } from './sessions';
 import { warmUpOnce } from './warm_up';
+import { errorText } from '../../utils/error_text';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -87,7 +88,17 @@ const session = sessionCache(
 let stripHelpers: StripDetector[] = [];
 
 const warmUp = warmUpOnce();
+/** Loads the models and says so; one that cannot load says that too: a pool hands a worker nothing before. */
 async function load(models: readonly Model[], given?: PaddleEngineBytes): Promise<PaddlePipeline> {
+  try {
+    return await loadModels(models, given);
+  } catch (e) {
+    post({ type: 'loadFailed', message: `Cannot load the text recognition engine: ${errorText(e)}` });
+    throw e;
+  }
+}
+
+async function loadModels(models: readonly Model[], given?: PaddleEngineBytes): Promise<PaddlePipeline> {
   const started = performance.now();
   const files = await runtime(given);
   const s: Partial<Record<Model, ort.InferenceSession>> = {};

@@ -119,6 +119,11 @@ export interface ReadyMessage {
   readonly threads: number;
   readonly loadMs: number;
 }
+/** The worker's engine could not load: it will read nothing. */
+export interface LoadFailedMessage {
+  readonly type: 'loadFailed';
+  readonly message: string;
+}
 /** A language's data is downloading for a recognition (its first use). */
 export interface DownloadMessage {
   readonly type: 'download';
@@ -133,7 +138,8 @@ export type FromWorker =
   | DetectedMessage
   | LinesResultMessage
   | ErrorMessage
-  | ReadyMessage;
+  | ReadyMessage
+  | LoadFailedMessage;
 
 /** Between a pool's two detecting workers, over their strip port. */
 export type StripMessage =

@@ -105,12 +105,17 @@ class Pool {
   /** Settles when every worker has been given the engine. */
   private readonly started: Promise<void>;
   private stopped: Error | null = null;
+  /** Rejects once the pool stops: workers still loading will take no crops then. */
+  private readonly halted: Promise<never>;
+  private halt = (_error: Error): void => undefined;
   private prepared = false;
   /** The line reader's model once the page has it; 'handed' once the page's own bytes have gone to a worker. */
   private recognition: Uint8Array | 'handed' | null = null;
 
   constructor(engineBase: string, size: number, stripHelper: boolean, onStop: () => void) {
     this.detecting = stripHelper ? DETECTING : 1;
+    this.halted = new Promise<never>((_, reject) => (this.halt = reject));
+    this.halted.catch(() => undefined);
     const stop = (error: Error): void => {
       this.stop(error);
       onStop();
@@ -232,6 +237,7 @@ class Pool {
   stop(error: Error): void {
     if (this.stopped) return;
     this.stopped = error;
+    this.halt(error);
     for (const m of this.members) {
       m.worker.terminate();
       m.failAll(error);
@@ -287,15 +293,20 @@ class Pool {
         });
       }
     };
-    // The detecting workers join in as soon as their line reader is there, even in the middle of a receipt
-    // (or once the others are done); the first one once it has cropped every line.
+    // A worker takes crops only once it reads lines (one still loading would hold them until it has), or once
+    // there are none left to take; the detecting workers too, even in the middle of a receipt, the first one
+    // once it has cropped every line.
+    const takeOnceReady = (member: WorkerClient): Promise<void> =>
+      Promise.race([member.readsLines, parts.done]).then(() => take(member));
     const helper = this.detecting > 1 ? this.members[1] : undefined;
-    const others = Promise.all(this.members.slice(this.detecting).map(take));
-    const joined = [
-      detection.then(() => Promise.race([detector.readsLines, others])).then(() => take(detector)),
-      ...(helper ? [Promise.race([helper.readsLines, others]).then(() => take(helper))] : []),
-    ];
-    const reading = Promise.all([others, ...joined]);
+    const reading = Promise.race([
+      Promise.all([
+        ...this.members.slice(this.detecting).map(takeOnceReady),
+        detection.then(() => takeOnceReady(detector)),
+        ...(helper ? [takeOnceReady(helper)] : []),
+      ]),
+      this.halted,
+    ]);
     // A failed detection fails the recognition, and the readers stop with no more crops to come.
     reading.catch(() => undefined);
     const found = (await detection) as DetectedMessage;
@@ -309,16 +320,23 @@ class Pool {
   }
 }
 
-/** A detection's crops as they come, taken in that order; `next` waits for more until the detection is over. */
+/**
+ * A detection's crops as they come, taken in that order; `next` waits for more until the detection is over,
+ * and `done` settles once it is and every crop has been taken.
+ */
 function partQueue() {
   const parts: CropPart[] = [];
   let ended = false;
   let waiting: (() => void)[] = [];
+  let drained = (): void => undefined;
+  const done = new Promise<void>((resolve) => (drained = resolve));
   const wake = (): void => {
     for (const w of waiting) w();
     waiting = [];
+    if (ended && parts.length === 0) drained();
   };
   return {
+    done,
     add(more: readonly CropPart[]): void {
       parts.push(...more);
       wake();
@@ -329,7 +347,9 @@ function partQueue() {
     },
     async next(): Promise<CropPart | undefined> {
       while (parts.length === 0 && !ended) await new Promise<void>((resolve) => waiting.push(resolve));
-      return parts.shift();
+      const part = parts.shift();
+      if (ended && parts.length === 0) drained();
+      return part;
     },
   };
 }
