@@ -63,15 +63,18 @@ function lineReader(languages: readonly LanguageCode[], id: number): Promise<Lin
 /** The engine files, with the runtime set up for them (once). */
 const runtime = loadOnce(async (given?: PaddleEngineBytes): Promise<PaddleEngineBytes> => {
   const files = given ?? (await fetchPaddleEngine(engineBase));
-  // A pool's worker (given its files by the page) runs on one thread, as many as the pool has cores.
+  // A pool's worker (given its files by the page) runs on the threads the pool gives it.
   const threads = runtimeThreads(
     self.crossOriginIsolated,
     navigator.hardwareConcurrency,
-    given !== undefined,
+    given && (detectorThreads ?? 1),
   );
   setUpRuntime(ort.env.wasm, files, threads);
   return files;
 });
+
+/** A pool's detecting worker that reads no lines: its threads. */
+let detectorThreads: number | undefined;
 
 /** A pool's detecting worker's line reader, when the page handed it ahead. */
 let laterRecognition: Uint8Array | undefined;
@@ -191,6 +194,8 @@ function runStripsHere(port: MessagePort): void {
 
 /** Whether this worker detects (a pool's first two), and so loads its detector before its line reader. */
 let detects = false;
+/** A pool's worker's line reader, loaded after its detector; none for a worker that only detects. */
+const linesAfterDetection = (): Promise<unknown> => (detectorThreads === undefined ? engine() : detector());
 
 self.onmessage = (event: MessageEvent<ToWorker>) => {
   const m = event.data;
@@ -198,20 +203,23 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
     case 'init':
       engineBase = m.engineBase;
       detects = m.files?.detection !== undefined;
+      detectorThreads = m.detectorThreads;
       if (m.strips?.role === 'send') stripHelpers = [stripSender(m.strips.port)];
       if (m.files) (detects ? detector(m.files) : engine(m.files)).catch(() => undefined);
       if (m.strips?.role === 'run') runStripsHere(m.strips.port);
       break;
     case 'prepare':
       laterRecognition ??= m.recognition;
-      (detects ? detector().then(() => engine()) : engine()).catch(() => undefined);
+      (detects ? detector().then(linesAfterDetection) : engine()).catch(() => undefined);
       break;
     case 'recognize':
       void answer(m.id, () => requests.recognize(m), post);
       break;
     case 'detect':
       // The line reader loads once the detection is out, while the other workers read the first crops.
-      void answer(m.id, () => requests.detect(m), post).then(() => engine().catch(() => undefined));
+      void answer(m.id, () => requests.detect(m), post).then(() =>
+        linesAfterDetection().catch(() => undefined),
+      );
       break;
     case 'lines':
       void answer(m.id, () => requests.readPart(m), post);

@@ -15,6 +15,11 @@ export interface InitMessage {
    * worker only reads lines; with it, it loads the detector first and its line reader after its first detection.
    */
   readonly files?: PaddleEngineBytes;
+  /**
+   * A pool's detecting worker that reads no lines (it never loads the line reader) and detects on this many
+   * threads, idle while the others read.
+   */
+  readonly detectorThreads?: number;
   /** A pool's two detecting workers share a detection's strips over this port: the first sends, the second runs. */
   readonly strips?: { readonly port: MessagePort; readonly role: 'send' | 'run' };
 }

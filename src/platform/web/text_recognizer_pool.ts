@@ -49,6 +49,11 @@ import {
 export const POOL_CEILING = 4;
 /** Workers at most in an isolated page (a computer's browser): a receipt's lines are seconds of one core's work. */
 export const ISOLATED_POOL_CEILING = 8;
+/**
+ * An isolated page's detecting worker's threads: it reads no lines, and is a worker beside the pool's, its
+ * threads idle while the others read.
+ */
+export const ISOLATED_DETECTOR_THREADS = 4;
 
 /** The pool's size: one core is left to the page, and one worker per GB the device reports, at most `ceiling`. */
 export function poolSize(
@@ -78,9 +83,10 @@ export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
           (navigator as { deviceMemory?: number }).deviceMemory,
           isolated ? ISOLATED_POOL_CEILING : POOL_CEILING,
         );
-  return size > 1
-    ? createPaddlePoolRecognizer(engineBase, size, { stripHelper: isolated === true })
-    : createPaddleWorkerRecognizer(engineBase);
+  if (size < 2) return createPaddleWorkerRecognizer(engineBase);
+  if (!isolated) return createPaddlePoolRecognizer(engineBase, size, { stripHelper: false });
+  const detectorThreads = Math.min(ISOLATED_DETECTOR_THREADS, navigator.hardwareConcurrency - 1);
+  return createPaddlePoolRecognizer(engineBase, size + 1, { detectorThreads });
 }
 
 /** The workers that detect: the first, and the second, which runs some of the first one's strips. */
@@ -93,6 +99,11 @@ export interface PoolOptions {
    * photo), which took that page past 600 MB.
    */
   readonly stripHelper?: boolean;
+  /**
+   * The first worker only detects, on this many threads (a cross-origin isolated page has them), and reads no
+   * lines: onnxruntime-web has one thread pool a worker, so lines read there would be read on them too.
+   */
+  readonly detectorThreads?: number;
 }
 
 /** Crops per request: small enough to share a receipt's lines evenly, large enough that messages cost little. */
@@ -102,6 +113,8 @@ class Pool {
   private readonly members: WorkerClient[];
   /** How many workers detect: DETECTING, or the first alone. */
   private readonly detecting: number;
+  /** The first worker's threads when it only detects. */
+  private readonly detectorThreads: number | undefined;
   /** Settles when every worker has been given the engine. */
   private readonly started: Promise<void>;
   private stopped: Error | null = null;
@@ -112,8 +125,14 @@ class Pool {
   /** The line reader's model once the page has it; 'handed' once the page's own bytes have gone to a worker. */
   private recognition: Uint8Array | 'handed' | null = null;
 
-  constructor(engineBase: string, size: number, stripHelper: boolean, onStop: () => void) {
+  constructor(
+    engineBase: string,
+    size: number,
+    { stripHelper = true, detectorThreads }: PoolOptions,
+    onStop: () => void,
+  ) {
     this.detecting = stripHelper ? DETECTING : 1;
+    this.detectorThreads = detectorThreads;
     this.halted = new Promise<never>((_, reject) => (this.halt = reject));
     this.halted.catch(() => undefined);
     const stop = (error: Error): void => {
@@ -161,8 +180,9 @@ class Pool {
       member?.worker.postMessage({ type: 'init', engineBase, ...message } satisfies ToWorker, transfer);
     const [detector, helper] = this.members;
     const readers = this.members.slice(this.detecting);
+    const detectorThreads = this.detectorThreads;
     if (this.detecting === 1) {
-      init(detector, { files: { glue, wasm, dictionary, detection, orientation } }, [
+      init(detector, { files: { glue, wasm, dictionary, detection, orientation }, detectorThreads }, [
         orientation.buffer,
         detection.buffer,
       ]);
@@ -173,6 +193,7 @@ class Pool {
         {
           files: { glue, wasm, dictionary, detection, orientation },
           strips: { port: strips.port1, role: 'send' },
+          detectorThreads,
         },
         [orientation.buffer, strips.port1],
       );
@@ -225,7 +246,8 @@ class Pool {
 
   private prepareDetecting(): void {
     const handed = this.recognition === 'handed' ? undefined : this.recognition;
-    for (const m of this.members.slice(0, this.detecting)) {
+    const start = this.detectorThreads === undefined ? 0 : 1;
+    for (const m of this.members.slice(start, this.detecting)) {
       const recognition = handed?.slice();
       m.worker.postMessage(
         { type: 'prepare', recognition } satisfies ToWorker,
@@ -302,7 +324,7 @@ class Pool {
     const reading = Promise.race([
       Promise.all([
         ...this.members.slice(this.detecting).map(takeOnceReady),
-        detection.then(() => takeOnceReady(detector)),
+        ...(this.detectorThreads === undefined ? [detection.then(() => takeOnceReady(detector))] : []),
         ...(helper ? [takeOnceReady(helper)] : []),
       ]),
       this.halted,
@@ -357,14 +379,14 @@ function partQueue() {
 export function createPaddlePoolRecognizer(
   engineBase: string,
   size: number,
-  { stripHelper = true }: PoolOptions = {},
+  options: PoolOptions = {},
 ): WorkerRecognizer {
   let pool: Pool | null = null;
   let nextId = 1;
   // One recognition at a time has all the workers; an aborted one lets the next start at once.
   const oneAtATime = createOneAtATime();
   const thePool = (): Pool => {
-    const p: Pool = (pool ??= new Pool(engineBase, size, stripHelper, () => {
+    const p: Pool = (pool ??= new Pool(engineBase, size, options, () => {
       if (pool === p) pool = null;
     }));
     return p;
