@@ -194,8 +194,6 @@ function runStripsHere(port: MessagePort): void {
 
 /** Whether this worker detects (a pool's first two), and so loads its detector before its line reader. */
 let detects = false;
-/** A pool's worker's line reader, loaded after its detector; none for a worker that only detects. */
-const linesAfterDetection = (): Promise<unknown> => (detectorThreads === undefined ? engine() : detector());
 
 self.onmessage = (event: MessageEvent<ToWorker>) => {
   const m = event.data;
@@ -210,16 +208,14 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
       break;
     case 'prepare':
       laterRecognition ??= m.recognition;
-      (detects ? detector().then(linesAfterDetection) : engine()).catch(() => undefined);
+      (detects ? detector().then(() => engine()) : engine()).catch(() => undefined);
       break;
     case 'recognize':
       void answer(m.id, () => requests.recognize(m), post);
       break;
     case 'detect':
       // The line reader loads once the detection is out, while the other workers read the first crops.
-      void answer(m.id, () => requests.detect(m), post).then(() =>
-        linesAfterDetection().catch(() => undefined),
-      );
+      void answer(m.id, () => requests.detect(m), post).then(() => engine().catch(() => undefined));
       break;
     case 'lines':
       void answer(m.id, () => requests.readPart(m), post);

@@ -16,8 +16,8 @@ export interface InitMessage {
    */
   readonly files?: PaddleEngineBytes;
   /**
-   * A pool's detecting worker that reads no lines (it never loads the line reader) and detects on this many
-   * threads, idle while the others read.
+   * A pool's detecting worker that is handed no crops, and detects on this many threads, idle while the others
+   * read (its line reader only helps to tell which way up a page is).
    */
   readonly detectorThreads?: number;
   /** A pool's two detecting workers share a detection's strips over this port: the first sends, the second runs. */

@@ -131,13 +131,14 @@ describe('pool size', () => {
   });
 
   it.each([
-    // isolated, cores, GB of memory, workers
+    // isolated, cores, GB of memory, workers (isolated: the pool's and one that only detects)
     [false, 4, undefined, 3],
-    [true, 4, undefined, 3],
+    [true, 4, undefined, 4],
     [undefined, 4, undefined, 1],
     [false, 16, 8, 4],
-    [true, 16, 8, 8],
-    [true, 16, 4, 4],
+    [true, 16, 8, 9],
+    [true, 16, 4, 5],
+    [true, 2, undefined, 1],
   ])(
     'cross-origin isolated %s, %i cores, %s GB: %i worker(s), started by the first recognition',
     async (isolated, cores, memory, count) => {
@@ -259,6 +260,41 @@ describe('the pool recognizer', () => {
     detector.answer(READS_LINES);
     await expect(pending).resolves.toBe(EXPECTED);
     expect(detector.lines()).toHaveLength(PARTS.length);
+  });
+
+  it('in an isolated page has the first worker detect on threads of its own, and hands it no crops', async () => {
+    vi.stubGlobal('crossOriginIsolated', true);
+    vi.stubGlobal('navigator', { hardwareConcurrency: 4 });
+    const r = createPaddleRecognizer('http://x/ocr/');
+    r.prepare();
+    // The second time, every worker says it reads lines.
+    await expect(r.recognize(image)).resolves.toBe(EXPECTED);
+    await expect(r.recognize(image)).resolves.toBe(EXPECTED);
+    const [detector, helper, ...readers] = FakePaddleWorker.instances;
+    const inits = FakePaddleWorker.instances.map((w) => w.sent.find((m) => m.type === 'init'));
+    expect(inits.map((m) => m?.type === 'init' && m.detectorThreads)).toEqual([
+      3,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(inits.map((m) => m?.type === 'init' && m.strips?.role)).toEqual([
+      'send',
+      'run',
+      undefined,
+      undefined,
+    ]);
+    expect(detector!.sent.filter((m) => m.type !== 'init').map((m) => m.type)).toEqual([
+      'prepare',
+      'detect',
+      'cancel',
+      'detect',
+      'cancel',
+    ]);
+    for (const w of [detector!, helper!])
+      expect(w.sent.find((m) => m.type === 'prepare')?.recognition).toBeInstanceOf(Uint8Array);
+    expect(helper!.lines().length).toBeGreaterThan(0);
+    expect(readers.flatMap((w) => w.lines()).length + helper!.lines().length).toBe(2 * PARTS.length);
   });
 
   it('lets the detecting worker join the reading in the middle of a receipt once its line reader is there', async () => {

@@ -50,8 +50,8 @@ export const POOL_CEILING = 4;
 /** Workers at most in an isolated page (a computer's browser): a receipt's lines are seconds of one core's work. */
 export const ISOLATED_POOL_CEILING = 8;
 /**
- * An isolated page's detecting worker's threads: it reads no lines, and is a worker beside the pool's, its
- * threads idle while the others read.
+ * An isolated page's detecting worker's threads: it is handed no crops, and is a worker beside the pool's,
+ * its threads idle while the others read.
  */
 export const ISOLATED_DETECTOR_THREADS = 4;
 
@@ -100,8 +100,8 @@ export interface PoolOptions {
    */
   readonly stripHelper?: boolean;
   /**
-   * The first worker only detects, on this many threads (a cross-origin isolated page has them), and reads no
-   * lines: onnxruntime-web has one thread pool a worker, so lines read there would be read on them too.
+   * The first worker only detects, on this many threads (a cross-origin isolated page has them), and is handed
+   * no crops: onnxruntime-web has one thread pool a worker, so lines read there would be read on them too.
    */
   readonly detectorThreads?: number;
 }
@@ -246,8 +246,7 @@ class Pool {
 
   private prepareDetecting(): void {
     const handed = this.recognition === 'handed' ? undefined : this.recognition;
-    const start = this.detectorThreads === undefined ? 0 : 1;
-    for (const m of this.members.slice(start, this.detecting)) {
+    for (const m of this.members.slice(0, this.detecting)) {
       const recognition = handed?.slice();
       m.worker.postMessage(
         { type: 'prepare', recognition } satisfies ToWorker,
