@@ -32,6 +32,7 @@ import { answer, createRequests, loadError } from './requests';
 import { runtimeThreads, setUpRuntime } from './runtime_setup';
 import { createWasmSession, sessionCache, type Model } from './sessions';
 import { warmUpOnce } from './warm_up';
+import { errorText } from '../../utils/error_text';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -62,15 +63,18 @@ function lineReader(languages: readonly LanguageCode[], id: number): Promise<Lin
 /** The engine files, with the runtime set up for them (once). */
 const runtime = loadOnce(async (given?: PaddleEngineBytes): Promise<PaddleEngineBytes> => {
   const files = given ?? (await fetchPaddleEngine(engineBase));
-  // A pool's worker (given its files by the page) runs on one thread, as many as the pool has cores.
+  // A pool's worker (given its files by the page) runs on the threads the pool gives it.
   const threads = runtimeThreads(
     self.crossOriginIsolated,
     navigator.hardwareConcurrency,
-    given !== undefined,
+    given && (detectorThreads ?? 1),
   );
   setUpRuntime(ort.env.wasm, files, threads);
   return files;
 });
+
+/** A pool's detecting worker that reads no lines: its threads. */
+let detectorThreads: number | undefined;
 
 /** A pool's detecting worker's line reader, when the page handed it ahead. */
 let laterRecognition: Uint8Array | undefined;
@@ -87,7 +91,17 @@ const session = sessionCache(
 let stripHelpers: StripDetector[] = [];
 
 const warmUp = warmUpOnce();
+/** Loads the models and says so; one that cannot load says that too: a pool hands a worker nothing before. */
 async function load(models: readonly Model[], given?: PaddleEngineBytes): Promise<PaddlePipeline> {
+  try {
+    return await loadModels(models, given);
+  } catch (e) {
+    post({ type: 'loadFailed', message: `Cannot load the text recognition engine: ${errorText(e)}` });
+    throw e;
+  }
+}
+
+async function loadModels(models: readonly Model[], given?: PaddleEngineBytes): Promise<PaddlePipeline> {
   const started = performance.now();
   const files = await runtime(given);
   const s: Partial<Record<Model, ort.InferenceSession>> = {};
@@ -187,6 +201,7 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
     case 'init':
       engineBase = m.engineBase;
       detects = m.files?.detection !== undefined;
+      detectorThreads = m.detectorThreads;
       if (m.strips?.role === 'send') stripHelpers = [stripSender(m.strips.port)];
       if (m.files) (detects ? detector(m.files) : engine(m.files)).catch(() => undefined);
       if (m.strips?.role === 'run') runStripsHere(m.strips.port);

@@ -15,6 +15,11 @@ export interface InitMessage {
    * worker only reads lines; with it, it loads the detector first and its line reader after its first detection.
    */
   readonly files?: PaddleEngineBytes;
+  /**
+   * A pool's detecting worker that is handed no crops, and detects on this many threads, idle while the others
+   * read (its line reader only helps to tell which way up a page is).
+   */
+  readonly detectorThreads?: number;
   /** A pool's two detecting workers share a detection's strips over this port: the first sends, the second runs. */
   readonly strips?: { readonly port: MessagePort; readonly role: 'send' | 'run' };
 }
@@ -119,6 +124,11 @@ export interface ReadyMessage {
   readonly threads: number;
   readonly loadMs: number;
 }
+/** The worker's engine could not load: it will read nothing. */
+export interface LoadFailedMessage {
+  readonly type: 'loadFailed';
+  readonly message: string;
+}
 /** A language's data is downloading for a recognition (its first use). */
 export interface DownloadMessage {
   readonly type: 'download';
@@ -133,7 +143,8 @@ export type FromWorker =
   | DetectedMessage
   | LinesResultMessage
   | ErrorMessage
-  | ReadyMessage;
+  | ReadyMessage
+  | LoadFailedMessage;
 
 /** Between a pool's two detecting workers, over their strip port. */
 export type StripMessage =

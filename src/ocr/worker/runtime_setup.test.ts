@@ -11,11 +11,19 @@ afterEach(() => {
 
 describe("the worker's runtime", () => {
   it.each([
-    { where: 'alone in an isolated page', isolated: true, cores: 6, pooled: false, threads: 6 },
-    { where: 'alone on a machine of many cores', isolated: true, cores: 32, pooled: false, threads: 8 },
-    { where: 'where the browser hides its cores', isolated: true, cores: 0, pooled: false, threads: 1 },
-    { where: 'in a page that is not isolated', isolated: false, cores: 6, pooled: false, threads: 1 },
-    { where: 'in a pool', isolated: true, cores: 6, pooled: true, threads: 1 },
+    { where: 'alone in an isolated page', isolated: true, cores: 6, pooled: undefined, threads: 6 },
+    { where: 'alone on a machine of many cores', isolated: true, cores: 32, pooled: undefined, threads: 8 },
+    { where: 'where the browser hides its cores', isolated: true, cores: 0, pooled: undefined, threads: 1 },
+    { where: 'in a page that is not isolated', isolated: false, cores: 6, pooled: undefined, threads: 1 },
+    { where: 'in a pool', isolated: true, cores: 6, pooled: 1, threads: 1 },
+    { where: "as a pool's detecting worker", isolated: true, cores: 6, pooled: 4, threads: 4 },
+    {
+      where: "as a pool's detecting worker without isolation",
+      isolated: false,
+      cores: 6,
+      pooled: 4,
+      threads: 1,
+    },
   ])('runs on $threads thread(s) $where', ({ isolated, cores, pooled, threads }) => {
     expect(runtimeThreads(isolated, cores, pooled)).toBe(threads);
   });

@@ -4,12 +4,13 @@ import type { PaddleEngineBytes } from '../engine_files';
 import { compiledRuntime } from './compiled_runtime';
 
 /**
- * A worker alone in a cross-origin isolated page runs on several threads (8 at most); elsewhere, and in a
- * pool (which has a worker a core), it runs on one.
+ * A worker alone in a cross-origin isolated page runs on several threads (8 at most), a pool's worker there
+ * on the threads the pool gives it (`pooled`: one, as the pool has a worker a core, but for a detecting worker
+ * that reads no lines); without isolation every worker runs on one.
  */
-export function runtimeThreads(crossOriginIsolated: boolean, cores: number, pooled: boolean): number {
-  if (pooled || !crossOriginIsolated) return 1;
-  return Math.max(1, Math.min(8, cores || 1));
+export function runtimeThreads(crossOriginIsolated: boolean, cores: number, pooled?: number): number {
+  if (!crossOriginIsolated) return 1;
+  return Math.max(1, Math.min(8, pooled ?? (cores || 1)));
 }
 
 export function setUpRuntime(

@@ -1,11 +1,15 @@
 import type { FromWorker, LinesMessage, ToWorker } from '../../ocr';
 
-export type WorkerScript = (worker: FakePaddleWorker, m: ToWorker) => FromWorker | undefined;
+/** A script's answer to a message: none, one, or several in order (a detection's parts, then its lines). */
+export type WorkerScript = (
+  worker: FakePaddleWorker,
+  m: ToWorker,
+) => FromWorker | readonly FromWorker[] | undefined;
 
 /**
- * A stand-in for the paddle worker, installed as `Worker` by the tests. It answers what its script says,
- * later workers a moment later than earlier ones, so answers come back out of order; without a script a
- * test answers by hand.
+ * A stand-in for the paddle worker, installed as `Worker` by the tests. It answers what its script says once
+ * the page's code that asked has run on (never within `postMessage`, as a real worker); an answer the test
+ * wants to give at a moment of its choosing is left out of the script and given with `answer`.
  */
 export class FakePaddleWorker {
   static instances: FakePaddleWorker[] = [];
@@ -28,7 +32,9 @@ export class FakePaddleWorker {
   postMessage(m: ToWorker): void {
     this.sent.push(m);
     const reply = FakePaddleWorker.script(this, m);
-    if (reply) setTimeout(() => this.answer(reply), FakePaddleWorker.instances.indexOf(this));
+    if (!reply) return;
+    const replies: readonly FromWorker[] = [reply].flat();
+    queueMicrotask(() => replies.forEach((r) => this.answer(r)));
   }
 
   terminate(): void {

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- the fake workers exist once a recognition started */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Quad } from '../../ocr/pipeline/geometry';
-import type { CropPart, FromWorker } from '../../ocr/worker/paddle_worker_protocol';
+import type { CropPart, FromWorker, ToWorker } from '../../ocr/worker/paddle_worker_protocol';
 import { FakePaddleWorker, type WorkerScript } from '../fake/fake_paddle_worker';
 import { createPaddlePoolRecognizer, createPaddleRecognizer, poolSize } from './text_recognizer_pool';
 import { EngineLoadError } from './worker_client';
@@ -57,12 +57,7 @@ const detected = (id: number): FromWorker => ({
   timings: { decodeMs: 1, detectMs: 1 },
 });
 /** The detecting worker's answers to a detection: its crops batch by batch, then the lines. */
-const answerDetection = (w: FakePaddleWorker, id: number): void => {
-  setTimeout(() => {
-    for (const batch of BATCHES) w.answer(partsOf(id, batch));
-    w.answer(detected(id));
-  });
-};
+const detection = (id: number): FromWorker[] => [...BATCHES.map((b) => partsOf(id, b)), detected(id)];
 
 /**
  * Every worker is ready; the first one detects (with the second one, which runs some of its strips), and the
@@ -72,16 +67,13 @@ const answerDetection = (w: FakePaddleWorker, id: number): void => {
 const reading: WorkerScript = (w, m) => {
   if (m.type === 'init')
     return { type: 'ready', readsLines: m.files?.detection === undefined, threads: 1, loadMs: 1 };
-  if (m.type === 'detect') {
-    answerDetection(w, m.id);
-    return undefined;
-  }
+  if (m.type === 'detect') return detection(m.id);
   if (
     m.type === 'cancel' &&
     w.sent.filter((s) => s.type === 'cancel').length === 1 &&
     w.sent.some((s) => s.type === 'init' && s.files?.detection !== undefined)
   )
-    setTimeout(() => w.answer(READS_LINES));
+    return READS_LINES;
   if (m.type === 'lines')
     return {
       type: 'lines',
@@ -90,6 +82,24 @@ const reading: WorkerScript = (w, m) => {
     };
   return undefined;
 };
+
+/** `reading`, but for the answers `hold` picks, which wait until `release`. */
+function holding(hold: (w: FakePaddleWorker, m: ToWorker) => boolean) {
+  const held: (() => void)[] = [];
+  const script: WorkerScript = (w, m) => {
+    const reply = reading(w, m);
+    if (!reply || !hold(w, m)) return reply;
+    held.push(() => [reply].flat().forEach((r) => w.answer(r)));
+    return undefined;
+  };
+  return {
+    script,
+    held,
+    release(): void {
+      held.splice(0).forEach((answer) => answer());
+    },
+  };
+}
 
 const image = new Blob([new Uint8Array([1])]);
 const EXPECTED = 'A\nB1 B2\nC\nD1 D2';
@@ -121,13 +131,14 @@ describe('pool size', () => {
   });
 
   it.each([
-    // isolated, cores, GB of memory, workers
+    // isolated, cores, GB of memory, workers (isolated: the pool's and one that only detects)
     [false, 4, undefined, 3],
-    [true, 4, undefined, 3],
+    [true, 4, undefined, 4],
     [undefined, 4, undefined, 1],
     [false, 16, 8, 4],
-    [true, 16, 8, 8],
-    [true, 16, 4, 4],
+    [true, 16, 8, 9],
+    [true, 16, 4, 5],
+    [true, 2, undefined, 1],
   ])(
     'cross-origin isolated %s, %i cores, %s GB: %i worker(s), started by the first recognition',
     async (isolated, cores, memory, count) => {
@@ -201,10 +212,15 @@ describe('the pool recognizer', () => {
     // Done: every worker is told to drop what it kept.
     for (const w of FakePaddleWorker.instances) expect(w.sent.at(-1)).toMatchObject({ type: 'cancel' });
 
-    // Once they read lines too, the detecting workers take parts as well.
-    await expect(r.recognize(image)).resolves.toBe(EXPECTED);
-    expect(detector!.lines().length).toBeGreaterThan(0);
-    expect(helper!.lines().length).toBeGreaterThan(0);
+    // Once they read lines too, the detecting workers take parts as well: the second one from the start, the
+    // first once it has cropped every line (the others hold theirs meanwhile).
+    const gate = holding((w, m) => m.type === 'lines' && w !== detector);
+    FakePaddleWorker.script = gate.script;
+    const second = r.recognize(image);
+    await vi.waitFor(() => expect(detector!.lines()).toHaveLength(1));
+    expect(helper!.lines()).toHaveLength(1);
+    gate.release();
+    await expect(second).resolves.toBe(EXPECTED);
     expect(FakePaddleWorker.instances.flatMap((w) => w.lines())).toHaveLength(2 * PARTS.length);
   });
 
@@ -223,45 +239,123 @@ describe('the pool recognizer', () => {
     const [detector, ...others] = FakePaddleWorker.instances;
     for (const w of others) expect(w.lines().length).toBeGreaterThan(0);
     expect(FakePaddleWorker.instances.flatMap((w) => w.lines())).toHaveLength(PARTS.length);
-    // Once it reads lines too, the detecting worker takes parts as well.
+    // Once it reads lines too, the detecting worker takes the parts the others are not reading.
+    const gate = holding((w, m) => m.type === 'lines' && w !== detector);
+    FakePaddleWorker.script = gate.script;
+    const second = r.recognize(image);
+    await vi.waitFor(() => expect(detector!.lines()).toHaveLength(PARTS.length - others.length));
+    gate.release();
+    await expect(second).resolves.toBe(EXPECTED);
+  });
+
+  it('with detecting workers alone, reads the crops once the first one has loaded its line reader', async () => {
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 2);
+    const pending = r.recognize(image);
+    const detector = await vi.waitFor(() => {
+      const first = FakePaddleWorker.instances[0]!;
+      expect(first.sent.some((m) => m.type === 'detect')).toBe(true);
+      return first;
+    });
+    // As the worker does after its first detection.
+    detector.answer(READS_LINES);
+    await expect(pending).resolves.toBe(EXPECTED);
+    expect(detector.lines()).toHaveLength(PARTS.length);
+  });
+
+  it('in an isolated page has the first worker detect on threads of its own, and hands it no crops', async () => {
+    vi.stubGlobal('crossOriginIsolated', true);
+    vi.stubGlobal('navigator', { hardwareConcurrency: 4 });
+    const r = createPaddleRecognizer('http://x/ocr/');
+    r.prepare();
+    // The second time, every worker says it reads lines.
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
-    expect(detector!.lines().length).toBeGreaterThan(0);
+    await expect(r.recognize(image)).resolves.toBe(EXPECTED);
+    const [detector, helper, ...readers] = FakePaddleWorker.instances;
+    const inits = FakePaddleWorker.instances.map((w) => w.sent.find((m) => m.type === 'init'));
+    expect(inits.map((m) => m?.type === 'init' && m.detectorThreads)).toEqual([
+      3,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(inits.map((m) => m?.type === 'init' && m.strips?.role)).toEqual([
+      'send',
+      'run',
+      undefined,
+      undefined,
+    ]);
+    expect(detector!.sent.filter((m) => m.type !== 'init').map((m) => m.type)).toEqual([
+      'prepare',
+      'detect',
+      'cancel',
+      'detect',
+      'cancel',
+    ]);
+    for (const w of [detector!, helper!])
+      expect(w.sent.find((m) => m.type === 'prepare')?.recognition).toBeInstanceOf(Uint8Array);
+    expect(helper!.lines().length).toBeGreaterThan(0);
+    expect(readers.flatMap((w) => w.lines()).length + helper!.lines().length).toBe(2 * PARTS.length);
   });
 
   it('lets the detecting worker join the reading in the middle of a receipt once its line reader is there', async () => {
-    const held: (() => void)[] = [];
-    let holding = true;
-    FakePaddleWorker.script = (w, m) => {
-      const detecting = w === FakePaddleWorker.instances[0];
-      const reply = reading(w, m);
-      if (m.type !== 'lines' || detecting || !holding || !reply) return reply;
-      held.push(() => w.answer(reply));
-      return undefined;
-    };
+    let holdingLines = true;
+    const gate = holding((w, m) => m.type === 'lines' && w !== FakePaddleWorker.instances[0] && holdingLines);
+    FakePaddleWorker.script = gate.script;
     const r = createPaddlePoolRecognizer('http://x/ocr/', 4);
     const pending = r.recognize(image);
-    await vi.waitFor(() => expect(held).toHaveLength(2));
+    await vi.waitFor(() => expect(gate.held).toHaveLength(2));
     const detector = FakePaddleWorker.instances[0]!;
     expect(detector.lines()).toHaveLength(0);
     detector.answer(READS_LINES);
     // The two parts the others do not hold yet go to the detecting worker.
     await vi.waitFor(() => expect(detector.lines()).toHaveLength(2));
-    holding = false;
-    held.forEach((answer) => answer());
+    holdingLines = false;
+    gate.release();
     await expect(pending).resolves.toBe(EXPECTED);
     expect(FakePaddleWorker.instances.flatMap((w) => w.lines())).toHaveLength(PARTS.length);
+  });
+
+  it('hands crops only to workers that read lines: one still loading takes none, and joins once loaded', async () => {
+    // The two line-reading workers are still loading, and the first one's reading is held.
+    const gate = holding((w, m) => m.type === 'lines' && w === FakePaddleWorker.instances[2]);
+    FakePaddleWorker.script = (w, m) =>
+      m.type === 'init' && m.files?.detection === undefined ? undefined : gate.script(w, m);
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 4);
+    const pending = r.recognize(image);
+    const [detector, helper, first, second] = await vi.waitFor(() => {
+      expect(FakePaddleWorker.instances[0]!.sent.some((m) => m.type === 'detect')).toBe(true);
+      return FakePaddleWorker.instances;
+    });
+    // The crops wait for the first worker to be ready, which takes one at once.
+    first!.answer(READS_LINES);
+    await vi.waitFor(() => expect(first!.lines()).toHaveLength(1));
+    expect(second!.lines()).toHaveLength(0);
+    // The second one takes the rest as soon as it is ready, while the first still reads its part.
+    second!.answer(READS_LINES);
+    await vi.waitFor(() => expect(second!.lines()).toHaveLength(PARTS.length - 1));
+    gate.release();
+    await expect(pending).resolves.toBe(EXPECTED);
+    expect([detector!, helper!].flatMap((w) => w.lines())).toHaveLength(0);
+  });
+
+  it('does not wait for a worker still loading once the others have read every crop', async () => {
+    FakePaddleWorker.script = (w, m) =>
+      m.type === 'init' && w === FakePaddleWorker.instances[3] ? undefined : reading(w, m);
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 4);
+    await expect(r.recognize(image)).resolves.toBe(EXPECTED);
+    expect(FakePaddleWorker.instances[2]!.lines()).toHaveLength(PARTS.length);
+    expect(FakePaddleWorker.instances[3]!.lines()).toHaveLength(0);
   });
 
   it('reads the first crops while the rest are cropped, and fails with a detection that fails after them', async () => {
     let finish = (_m: FromWorker): void => undefined;
     FakePaddleWorker.script = (w, m) => {
       if (m.type !== 'detect') return reading(w, m);
-      setTimeout(() => w.answer(partsOf(m.id, BATCHES[0]!)));
       finish = (answer) => {
         w.answer(partsOf(m.id, BATCHES[1]!));
         w.answer(answer.type === 'error' ? { ...answer, id: m.id } : detected(m.id));
       };
-      return undefined;
+      return partsOf(m.id, BATCHES[0]!);
     };
     const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
     const pending = r.recognize(image);
@@ -305,46 +399,52 @@ describe('the pool recognizer', () => {
   });
 
   it('runs recognitions one after the other, each with all workers', async () => {
-    const r = createPaddlePoolRecognizer('http://x/ocr/', 2);
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
     const both = await Promise.all([r.recognize(image), r.recognize(image)]);
     expect(both).toEqual([EXPECTED, EXPECTED]);
-    expect(FakePaddleWorker.instances).toHaveLength(2);
+    expect(FakePaddleWorker.instances).toHaveLength(3);
     const order = FakePaddleWorker.instances[0]!.sent.flatMap((m) =>
       m.type === 'init' || m.type === 'prepare' ? [] : [`${m.type} ${m.id}`],
     );
     expect(order.indexOf('detect 2')).toBeGreaterThan(order.indexOf('cancel 1'));
   });
 
-  it.each([
-    { when: 'after loading', ready: true, loadError: false },
-    { when: 'before loading', ready: false, loadError: true },
-  ])(
-    'a worker that crashes $when ends the pool, and the next recognition starts afresh',
-    async ({ ready, loadError }) => {
-      FakePaddleWorker.script = (w, m) => {
-        if (m.type === 'init' && !ready) return undefined;
-        if (m.type === 'lines' && w === FakePaddleWorker.instances[2]) {
-          setTimeout(() => w.crash('out of memory'));
-          return undefined;
-        }
-        return reading(w, m);
-      };
-      const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
-      const failed = await r.recognize(image).catch((e: unknown) => e);
-      expect(failed).toBeInstanceOf(Error);
-      expect((failed as Error).message).toMatch(/stopped: out of memory/);
-      expect(failed instanceof EngineLoadError).toBe(loadError);
-      expect(FakePaddleWorker.instances.every((w) => w.terminated)).toBe(true);
-
-      FakePaddleWorker.script = reading;
-      await expect(r.recognize(image)).resolves.toBe(EXPECTED);
-      expect(FakePaddleWorker.instances).toHaveLength(6);
+  it.each<{ when: string; init?: FromWorker; crashOn?: 'init' | 'lines'; loadError: boolean }>([
+    { when: 'crashes after loading', init: READS_LINES, crashOn: 'lines', loadError: false },
+    { when: 'crashes before loading', crashOn: 'init', loadError: true },
+    {
+      when: 'cannot load',
+      init: { type: 'loadFailed', message: 'Cannot load the text recognition engine: out of memory' },
+      loadError: true,
     },
-  );
+  ])('a worker that $when ends the pool, and the next recognition starts afresh', async (c) => {
+    // The one line-reading worker answers its engine as the case says, and reads no part.
+    const failing = (): FakePaddleWorker => FakePaddleWorker.instances[2]!;
+    FakePaddleWorker.script = (w, m) => {
+      if (w !== failing()) return reading(w, m);
+      if (m.type === 'init') return c.init;
+      return m.type === 'lines' ? undefined : reading(w, m);
+    };
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
+    const pending = r.recognize(image).catch((e: unknown) => e);
+    if (c.crashOn) {
+      await vi.waitFor(() => expect(failing().sent.some((m) => m.type === c.crashOn)).toBe(true));
+      failing().crash('out of memory');
+    }
+    const failed = await pending;
+    expect(failed).toBeInstanceOf(Error);
+    expect((failed as Error).message).toMatch(/(stopped|engine): out of memory/);
+    expect(failed instanceof EngineLoadError).toBe(c.loadError);
+    expect(FakePaddleWorker.instances.every((w) => w.terminated)).toBe(true);
+
+    FakePaddleWorker.script = reading;
+    await expect(r.recognize(image)).resolves.toBe(EXPECTED);
+    expect(FakePaddleWorker.instances).toHaveLength(6);
+  });
 
   it('rejects with EngineLoadError when the engine files cannot be fetched, and fetches again next time', async () => {
     fetchPaddleEngineFiles.mockImplementationOnce(() => engineFiles(new Error('status 404')));
-    const r = createPaddlePoolRecognizer('http://x/ocr/', 2);
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 3);
     const failed = await r.recognize(image).catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(EngineLoadError);
     expect((failed as Error).message).toBe('Cannot load the text recognition engine: status 404');
@@ -353,13 +453,9 @@ describe('the pool recognizer', () => {
   });
 
   it('an abort in the middle of a receipt rejects at once, stops handing out crops and leaves the pool usable', async () => {
-    const held: (() => void)[] = [];
-    FakePaddleWorker.script = (w, m) => {
-      const reply = reading(w, m);
-      if (m.type !== 'lines' || !reply) return reply;
-      held.push(() => w.answer(reply));
-      return undefined;
-    };
+    const gate = holding((_w, m) => m.type === 'lines');
+    const held = gate.held;
+    FakePaddleWorker.script = gate.script;
     const r = createPaddlePoolRecognizer('http://x/ocr/', 4);
     const controller = new AbortController();
     const pending = r.recognize(image, controller.signal);
@@ -369,7 +465,7 @@ describe('the pool recognizer', () => {
     for (const w of FakePaddleWorker.instances) expect(w.sent.at(-1)).toEqual({ type: 'cancel', id: 1 });
     // The answers still on their way are dropped, and no further crops of that receipt go out (by the end
     // of the next recognition, any would have).
-    held.forEach((answer) => answer());
+    gate.release();
     FakePaddleWorker.script = reading;
     await expect(r.recognize(image)).resolves.toBe(EXPECTED);
     const crops = FakePaddleWorker.instances.flatMap((w) => w.lines());

@@ -49,6 +49,11 @@ import {
 export const POOL_CEILING = 4;
 /** Workers at most in an isolated page (a computer's browser): a receipt's lines are seconds of one core's work. */
 export const ISOLATED_POOL_CEILING = 8;
+/**
+ * An isolated page's detecting worker's threads: it is handed no crops, and is a worker beside the pool's,
+ * its threads idle while the others read.
+ */
+export const ISOLATED_DETECTOR_THREADS = 4;
 
 /** The pool's size: one core is left to the page, and one worker per GB the device reports, at most `ceiling`. */
 export function poolSize(
@@ -78,9 +83,10 @@ export function createPaddleRecognizer(engineBase: string): WorkerRecognizer {
           (navigator as { deviceMemory?: number }).deviceMemory,
           isolated ? ISOLATED_POOL_CEILING : POOL_CEILING,
         );
-  return size > 1
-    ? createPaddlePoolRecognizer(engineBase, size, { stripHelper: isolated === true })
-    : createPaddleWorkerRecognizer(engineBase);
+  if (size < 2) return createPaddleWorkerRecognizer(engineBase);
+  if (!isolated) return createPaddlePoolRecognizer(engineBase, size, { stripHelper: false });
+  const detectorThreads = Math.min(ISOLATED_DETECTOR_THREADS, navigator.hardwareConcurrency - 1);
+  return createPaddlePoolRecognizer(engineBase, size + 1, { detectorThreads });
 }
 
 /** The workers that detect: the first, and the second, which runs some of the first one's strips. */
@@ -93,6 +99,11 @@ export interface PoolOptions {
    * photo), which took that page past 600 MB.
    */
   readonly stripHelper?: boolean;
+  /**
+   * The first worker only detects, on this many threads (a cross-origin isolated page has them), and is handed
+   * no crops: onnxruntime-web has one thread pool a worker, so lines read there would be read on them too.
+   */
+  readonly detectorThreads?: number;
 }
 
 /** Crops per request: small enough to share a receipt's lines evenly, large enough that messages cost little. */
@@ -102,15 +113,28 @@ class Pool {
   private readonly members: WorkerClient[];
   /** How many workers detect: DETECTING, or the first alone. */
   private readonly detecting: number;
+  /** The first worker's threads when it only detects. */
+  private readonly detectorThreads: number | undefined;
   /** Settles when every worker has been given the engine. */
   private readonly started: Promise<void>;
   private stopped: Error | null = null;
+  /** Rejects once the pool stops: workers still loading will take no crops then. */
+  private readonly halted: Promise<never>;
+  private halt = (_error: Error): void => undefined;
   private prepared = false;
   /** The line reader's model once the page has it; 'handed' once the page's own bytes have gone to a worker. */
   private recognition: Uint8Array | 'handed' | null = null;
 
-  constructor(engineBase: string, size: number, stripHelper: boolean, onStop: () => void) {
+  constructor(
+    engineBase: string,
+    size: number,
+    { stripHelper = true, detectorThreads }: PoolOptions,
+    onStop: () => void,
+  ) {
     this.detecting = stripHelper ? DETECTING : 1;
+    this.detectorThreads = detectorThreads;
+    this.halted = new Promise<never>((_, reject) => (this.halt = reject));
+    this.halted.catch(() => undefined);
     const stop = (error: Error): void => {
       this.stop(error);
       onStop();
@@ -156,8 +180,9 @@ class Pool {
       member?.worker.postMessage({ type: 'init', engineBase, ...message } satisfies ToWorker, transfer);
     const [detector, helper] = this.members;
     const readers = this.members.slice(this.detecting);
+    const detectorThreads = this.detectorThreads;
     if (this.detecting === 1) {
-      init(detector, { files: { glue, wasm, dictionary, detection, orientation } }, [
+      init(detector, { files: { glue, wasm, dictionary, detection, orientation }, detectorThreads }, [
         orientation.buffer,
         detection.buffer,
       ]);
@@ -168,6 +193,7 @@ class Pool {
         {
           files: { glue, wasm, dictionary, detection, orientation },
           strips: { port: strips.port1, role: 'send' },
+          detectorThreads,
         },
         [orientation.buffer, strips.port1],
       );
@@ -232,6 +258,7 @@ class Pool {
   stop(error: Error): void {
     if (this.stopped) return;
     this.stopped = error;
+    this.halt(error);
     for (const m of this.members) {
       m.worker.terminate();
       m.failAll(error);
@@ -287,15 +314,20 @@ class Pool {
         });
       }
     };
-    // The detecting workers join in as soon as their line reader is there, even in the middle of a receipt
-    // (or once the others are done); the first one once it has cropped every line.
+    // A worker takes crops only once it reads lines (one still loading would hold them until it has), or once
+    // there are none left to take; the detecting workers too, even in the middle of a receipt, the first one
+    // once it has cropped every line.
+    const takeOnceReady = (member: WorkerClient): Promise<void> =>
+      Promise.race([member.readsLines, parts.done]).then(() => take(member));
     const helper = this.detecting > 1 ? this.members[1] : undefined;
-    const others = Promise.all(this.members.slice(this.detecting).map(take));
-    const joined = [
-      detection.then(() => Promise.race([detector.readsLines, others])).then(() => take(detector)),
-      ...(helper ? [Promise.race([helper.readsLines, others]).then(() => take(helper))] : []),
-    ];
-    const reading = Promise.all([others, ...joined]);
+    const reading = Promise.race([
+      Promise.all([
+        ...this.members.slice(this.detecting).map(takeOnceReady),
+        ...(this.detectorThreads === undefined ? [detection.then(() => takeOnceReady(detector))] : []),
+        ...(helper ? [takeOnceReady(helper)] : []),
+      ]),
+      this.halted,
+    ]);
     // A failed detection fails the recognition, and the readers stop with no more crops to come.
     reading.catch(() => undefined);
     const found = (await detection) as DetectedMessage;
@@ -309,16 +341,23 @@ class Pool {
   }
 }
 
-/** A detection's crops as they come, taken in that order; `next` waits for more until the detection is over. */
+/**
+ * A detection's crops as they come, taken in that order; `next` waits for more until the detection is over,
+ * and `done` settles once it is and every crop has been taken.
+ */
 function partQueue() {
   const parts: CropPart[] = [];
   let ended = false;
   let waiting: (() => void)[] = [];
+  let drained = (): void => undefined;
+  const done = new Promise<void>((resolve) => (drained = resolve));
   const wake = (): void => {
     for (const w of waiting) w();
     waiting = [];
+    if (ended && parts.length === 0) drained();
   };
   return {
+    done,
     add(more: readonly CropPart[]): void {
       parts.push(...more);
       wake();
@@ -329,7 +368,9 @@ function partQueue() {
     },
     async next(): Promise<CropPart | undefined> {
       while (parts.length === 0 && !ended) await new Promise<void>((resolve) => waiting.push(resolve));
-      return parts.shift();
+      const part = parts.shift();
+      if (ended && parts.length === 0) drained();
+      return part;
     },
   };
 }
@@ -337,14 +378,14 @@ function partQueue() {
 export function createPaddlePoolRecognizer(
   engineBase: string,
   size: number,
-  { stripHelper = true }: PoolOptions = {},
+  options: PoolOptions = {},
 ): WorkerRecognizer {
   let pool: Pool | null = null;
   let nextId = 1;
   // One recognition at a time has all the workers; an aborted one lets the next start at once.
   const oneAtATime = createOneAtATime();
   const thePool = (): Pool => {
-    const p: Pool = (pool ??= new Pool(engineBase, size, stripHelper, () => {
+    const p: Pool = (pool ??= new Pool(engineBase, size, options, () => {
       if (pool === p) pool = null;
     }));
     return p;

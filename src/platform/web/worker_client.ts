@@ -60,7 +60,7 @@ export class WorkerClient {
 
   constructor(
     readonly worker: Worker,
-    onStop: (error: Error) => void,
+    private readonly onStop: (error: Error) => void,
   ) {
     this.readsLines = new Promise((resolve) => (this.linesReady = resolve));
     worker.onmessage = (event: MessageEvent<FromWorker>) => this.settle(event.data);
@@ -90,6 +90,11 @@ export class WorkerClient {
     if (m.type === 'ready') {
       this.loaded = true;
       if (m.readsLines) this.linesReady();
+      return;
+    }
+    // A worker without its engine is of no use: as when it crashes before loading, the fallback takes over.
+    if (m.type === 'loadFailed') {
+      this.onStop(new EngineLoadError(m.message));
       return;
     }
     const w = this.waiting.get(m.id);
