@@ -22,7 +22,9 @@ describe('line crops for tesseract', () => {
 
 describe('the height of the crops tesseract reads', () => {
   it.each([
-    ['Latin', ['Latin'], 64],
+    ['Latin', ['Latin'], 48],
+    ['Cyrillic', ['Cyrillic'], 48],
+    ['Greek', ['Greek'], 64],
     ['Arabic', ['Arabic'], 40],
     ['Japanese', ['Japanese'], 48],
     ['English beside Arabic: the smaller, for the Arabic lines', ['Latin', 'Arabic'], 40],

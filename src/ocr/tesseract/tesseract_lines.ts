@@ -59,7 +59,11 @@ const SQUARE_SCRIPTS = new Set<string>(['Han', 'Japanese', 'Hangul']);
 const CROP_HEIGHT = 64;
 
 /**
- * Scripts whose line crops tesseract reads better smaller: traditional Chinese and Japanese at 48 px (13.3
+ * Scripts whose line crops tesseract reads better smaller: Latin and Cyrillic at 48 px (18 pages a kind, errors
+ * against 64 px: Bulgarian 4 against 8, Hungarian 1 against 3, Lithuanian 0 against 3, Danish 0 against 1; at
+ * 64 letters came out doubled, `alűrlap` as `alűúrlap`, or as look-alikes, `тутай` as `ту гай`; at 40 and 64
+ * Lithuanian's `ė` came out as `stė`; 93 against 107 over 9 pages of 16 other Latin and Cyrillic kinds, 6
+ * against 11 on the French, German, Spanish and Portuguese pages); traditional Chinese and Japanese at 48 px (13.3
  * and 3.2 % CER against 15.1 and 3.8 % at 64, 25.6 and 5.4 % at 96), traditional Chinese smaller still (24
  * pages: 10.9 % at 40 px against 11.6 % at 48; Japanese read worse so, 3.8 against 3.5 %); the scripts of joined letters and of
  * marks above and below the line at 40 px (Arabic 0.9 % against 2.6 % at 64: at 64 tesseract wrote vowel
@@ -67,6 +71,8 @@ const CROP_HEIGHT = 64;
  * Thai 2.1 against 2.5; Hebrew, Bengali, Tamil and Telugu within 0.1 point either way).
  */
 const SMALLER_CROPS: Readonly<Record<string, number>> = {
+  Latin: 48,
+  Cyrillic: 48,
   Han: 40,
   Japanese: 48,
   Arabic: 40,
