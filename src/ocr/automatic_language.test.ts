@@ -271,7 +271,8 @@ describe('a page our recogniser was unsure of', () => {
     'reads %s in each script in turn until one reads surely',
     async (_, first, scripts, readings, again) => {
       const read = vi.fn((languages: readonly string[]) => {
-        const [text, confidence] = readings[languages.join('+') as keyof typeof readings] ?? ['', 0.2];
+        const byLanguage: Partial<Record<string, readonly [string, number]>> = readings;
+        const [text, confidence] = byLanguage[languages.join('+')] ?? ['', 0.2];
         return Promise.resolve(
           languages.join('+') === 'eng' ? { text: first, unsure: everyLine(1) } : { text, confidence },
         );
