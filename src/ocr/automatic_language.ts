@@ -377,22 +377,12 @@ const sureness = (reading: { readonly confidence?: number; readonly traditional?
 
 /**
  * The scripts read in turn, after those the detection named, when the first reading wrote next to nothing
- * (fewer than two letters an unsure line) of a few lines or more: the detection took Thai pages in looped-less
- * type for Latin, and our recogniser reads nothing of Latin lines only when they are no text. Thai comes
- * first, the one the detection misses most. When the detection saw no text at all, nothing is tried.
+ * (fewer than two letters an unsure line) of a few lines or more: our recogniser reads nothing of Latin lines
+ * only when they are no text, and these are the scripts the detection took for Latin or for one another
+ * (Thai in looped-less type, Hebrew and Devanagari in sans type), Thai first, the one it misses most. The
+ * others it named surely on every page tried. When it saw no text at all, nothing is tried.
  */
-const SCRIPTS_TO_TRY: readonly LanguageCode[] = [
-  'tha',
-  'heb',
-  'hin',
-  'ara',
-  'ben',
-  'tam',
-  'tel',
-  'chi_sim',
-  'jpn',
-  'kor',
-];
+const SCRIPTS_TO_TRY: readonly LanguageCode[] = ['tha', 'heb', 'hin'];
 const SPARSE_LETTERS = 2;
 const SPARSE_LINES = 3;
 
