@@ -24,7 +24,7 @@ import {
   recognizeLines,
 } from './pipeline/recognition_batches';
 import { FloatBuffer } from './pipeline/tensors';
-import { meanConfidence, pageLines, unsureLines } from './pipeline/page_lines';
+import { pageLines, unsureLines } from './pipeline/page_lines';
 import type { ReadLine, UnsureLines } from '../platform/text_recognizer';
 import { mapLine, type TextLine, type UprightPage } from './pipeline/text_line';
 import { createOneAtATime } from './one_at_a_time';
@@ -175,7 +175,7 @@ export class PaddlePipeline {
       ...assembled,
       lines: pageLines(assembled.boxes, frame),
       ...(reader ? {} : { unsure: unsureLines(lines, texts, frame) }),
-      confidence: meanConfidence(texts),
+      confidence: meanConfidence(texts.filter((t): t is DecodedLine => t !== undefined)),
       timings,
     };
   }

@@ -62,12 +62,6 @@ function isUnsure({ quad: [tl, tr, , bl] }: TextLine, read: DecodedLine | undefi
   return read.text.replace(/\s/g, '').length < SPARSE_CHARACTERS * heights;
 }
 
-/** The mean confidence of the lines read (those not read left out), 0 when none was. */
-export function meanConfidence(texts: readonly (DecodedLine | undefined)[]): number {
-  const read = texts.filter((t): t is DecodedLine => t !== undefined);
-  return read.length === 0 ? 0 : read.reduce((sum, t) => sum + t.confidence, 0) / read.length;
-}
-
 /** The lines read with less than `UNSURE_CONFIDENCE`, too few characters or not at all, in the image as given. */
 export function unsureLines(
   lines: readonly TextLine[],
