@@ -175,7 +175,7 @@ export class PaddlePipeline {
       ...assembled,
       lines: pageLines(assembled.boxes, frame),
       ...(reader ? {} : { unsure: unsureLines(lines, texts, frame) }),
-      confidence: meanConfidence(texts.filter((t): t is DecodedLine => t !== undefined)),
+      confidence: meanConfidence(texts),
       timings,
     };
   }
