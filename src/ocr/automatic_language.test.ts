@@ -156,6 +156,13 @@ describe('a page our recogniser was unsure of', () => {
   const traditional = '我們今天去學校，天氣很好。老師說明天考試。';
   const arabic = 'ذهبنا إلى المدرسة في الصباح وكان الجو جميلا جدا';
   const persian = 'ما امروز به مدرسه می رویم و هوا خیلی خوب است';
+  const persianReadInArabic = [
+    'تيريزهايت هستيهايش برعكست خرس شاكر. فسلفى نجنكيديم نجيبترينش هستيت',
+    'هوازيت. دبم بيوستت قراركرفتى سلطهم "سفتنيترينى بيهوشتر" شهوداتشان خبطها',
+    'مجمل سوياهايتان راهكشاها. برسشى 1109 اصلهايم صددرصدم, جراحيهايم',
+  ].join('\n');
+  const thai = 'ดูก่อนอัสสะซ็อกเก็ต ตีหน้าละติน วาทนะพอร์ทอาชีวะ';
+  const hebrew = 'התאוננתם שנאייך תקיאיני אזכרין עיופיה שוטפתו';
 
   /** Reads `first` in English, each other choice as `readings` has it by its languages joined with +. */
   const page = (first: string, share: number, readings: Record<string, string>) =>
@@ -185,6 +192,15 @@ describe('a page our recogniser was unsure of', () => {
       1,
       'Arabic',
       { ara: persian, fas: persian },
+      [['ara'], ['fas']],
+    ],
+    // The Arabic reading of a Persian page writes ك for ک, ي and ى for ی: Persian all the same.
+    [
+      'Persian, read in Arabic with Arabic letters for its own',
+      'S gai i lg b g ui',
+      1,
+      'Arabic',
+      { ara: persianReadInArabic, fas: persian },
       [['ara'], ['fas']],
     ],
     // The English lines read well, the others not.
@@ -218,7 +234,7 @@ describe('a page our recogniser was unsure of', () => {
     ],
   ])('%s is read again in its script', async (_, first, share, script, readings, again) => {
     const read = page(first, share, readings);
-    const scriptOf = vi.fn(() => Promise.resolve(script));
+    const scriptOf = vi.fn(() => Promise.resolve(script ? [script] : []));
     const found = await readAutomatically(read, { scriptOf });
     expect(read.mock.calls.map(([languages]) => languages)).toEqual([['eng'], ...again]);
     expect(found.languages).toEqual(again.at(-1));
@@ -226,12 +242,54 @@ describe('a page our recogniser was unsure of', () => {
   });
 
   it.each([
+    // The detection's first guess read unsurely: its next one.
+    [
+      'a Hebrew page taken for Thai first',
+      '1014 14',
+      ['Thai', 'Hebrew'],
+      { tha: [thai, 0.76], heb: [hebrew, 0.91] },
+      ['tha', 'heb'],
+    ],
+    // Next to nothing read of ten lines, and the detection says Latin: the scripts it misses are tried.
+    ['a Thai page taken for Latin', '', ['Latin'], { tha: [thai, 0.93] }, ['tha']],
+    [
+      'a Hebrew page taken for Latin',
+      '',
+      ['Latin'],
+      { tha: [thai, 0.75], heb: [hebrew, 0.9] },
+      ['tha', 'heb'],
+    ],
+    // Lines it could read, however unsure: the detection's guesses alone, the surest reading kept.
+    [
+      'a page none of whose readings is sure',
+      'glikuyacule pkgisgomlu woixabce',
+      ['Thai', 'Hebrew'],
+      { tha: [thai, 0.7], heb: [hebrew, 0.78] },
+      ['tha', 'heb'],
+    ],
+  ] as const)(
+    'reads %s in each script in turn until one reads surely',
+    async (_, first, scripts, readings, again) => {
+      const read = vi.fn((languages: readonly string[]) => {
+        const byLanguage: Partial<Record<string, readonly [string, number]>> = readings;
+        const [text, confidence] = byLanguage[languages.join('+')] ?? ['', 0.2];
+        return Promise.resolve(
+          languages.join('+') === 'eng' ? { text: first, unsure: everyLine(1) } : { text, confidence },
+        );
+      });
+      const found = await readAutomatically(read, { scriptOf: () => Promise.resolve(scripts) });
+      expect(read.mock.calls.map(([languages]) => languages)).toEqual([['eng'], ...again.map((c) => [c])]);
+      expect(found.languages).toEqual([again.at(-1)]);
+    },
+  );
+
+  it.each([
     ['English pages', english, 0.1, 'Latin'],
     ['pages in Latin letters, even when many lines were unsure', english, 0.6, 'Latin'],
     ['pages of a script it cannot tell', '-', 1, null],
   ])('leaves %s as first read', async (_, first, share, script) => {
     const read = page(first, share, {});
-    const scriptOf = vi.fn(() => Promise.resolve(script));
+    const scriptOf = vi.fn(() => Promise.resolve(script ? [script] : []));
     expect(await readAutomatically(read, { scriptOf })).toMatchObject({ languages: ['eng'] });
     expect(read).toHaveBeenCalledTimes(1);
     expect(scriptOf).toHaveBeenCalledTimes(share < 0.25 ? 0 : 1);
@@ -243,7 +301,7 @@ describe('a page our recogniser was unsure of', () => {
       1,
       { ukr: 'Випрасуєш сорочку по ранку, поки сонце не зійде\nМи пішли додому через парк і говорили' },
     );
-    const scriptOf = vi.fn(() => Promise.resolve('Cyrillic'));
+    const scriptOf = vi.fn(() => Promise.resolve(['Cyrillic']));
     expect(await readAutomatically(read, { scriptOf })).toMatchObject({ languages: ['ukr'] });
     expect(scriptOf).not.toHaveBeenCalled();
   });
@@ -255,7 +313,7 @@ describe('a page our recogniser was unsure of', () => {
         Promise.reject(new Error('Cannot get the script detection data (4.3 MB, downloaded once): offline')),
       [],
     ],
-    ['the language found', () => Promise.resolve('Arabic'), ['ara']],
+    ['the language found', () => Promise.resolve(['Arabic']), ['ara']],
   ])('keeps the first reading when %s cannot be had, and says so', async (_, scriptOf, languages) => {
     const read = vi.fn((codes: readonly string[]) =>
       codes[0] === 'eng'
@@ -298,7 +356,10 @@ describe('a page our recogniser was unsure of', () => {
             ),
       );
       const onUnavailable = vi.fn();
-      const found = await readAutomatically(read, { scriptOf: () => Promise.resolve('Han'), onUnavailable });
+      const found = await readAutomatically(read, {
+        scriptOf: () => Promise.resolve(['Han']),
+        onUnavailable,
+      });
       expect(found).toEqual({ reading: { text: traditional }, languages: ['chi_sim'] });
       expect(read.mock.calls).toEqual(calls);
       expect(onUnavailable).toHaveBeenCalledWith(['chi_tra'], expect.any(Error), ['chi_sim']);
@@ -326,7 +387,7 @@ describe('a page our recogniser was unsure of', () => {
               : { text: traditional },
         ),
       );
-      const found = await readAutomatically(read, { scriptOf: () => Promise.resolve('Han') });
+      const found = await readAutomatically(read, { scriptOf: () => Promise.resolve(['Han']) });
       expect(found).toEqual({ reading: { text: traditional }, languages });
       expect(read.mock.calls.slice(1)).toEqual([
         [languages.map((c) => (c === 'chi_tra' ? 'chi_sim' : c)), true],
@@ -342,7 +403,7 @@ describe('a page our recogniser was unsure of', () => {
         : Promise.reject(new Error('The engine failed')),
     );
     await expect(
-      readAutomatically(read, { scriptOf: () => Promise.resolve('Han'), onUnavailable: vi.fn() }),
+      readAutomatically(read, { scriptOf: () => Promise.resolve(['Han']), onUnavailable: vi.fn() }),
     ).rejects.toThrow('The engine failed');
   });
 });

@@ -348,20 +348,64 @@ async function languageWithin(
 ): Promise<LanguageCode> {
   const words = wordsOf(text);
   if (letterCount(words) < 12) return code;
-  const [guess] = await identifier([words]);
+  const arabic = languageOf(code).script === 'Arabic';
+  const [guess, inPersianLetters] = await identifier(arabic ? [words, persianLetters(words)] : [words]);
+  // A Persian page read in Arabic scores Arabic and Persian alike; in Persian's own letters, Persian surely.
+  const told = !guess!.reliable && inPersianLetters?.reliable ? inPersianLetters : guess!;
   const found = kindred(languageOf(code).script)
-    .flatMap((script) => sureLanguages(guess!, script))
+    .flatMap((script) => sureLanguages(told, script))
     .find((c) => languageOf(c).script !== 'Han');
   if (found) return found;
   return code === 'chi_sim' && (await isTraditional(text)) ? 'chi_tra' : code;
+}
+
+/**
+ * A text read in Arabic with the letters Persian (and Urdu) writes in their place: the Arabic reading writes
+ * Persian's ک as ك and its ی as ي or ى, and never its own پ چ ژ گ.
+ */
+const persianLetters = (text: string): string => text.replace(/ك/g, 'ک').replace(/[يى]/g, 'ی');
+
+/**
+ * A reading in the right script's language is this sure of its lines (tesseract 0.85 to 0.93 on the language
+ * set's pages), one in another script's less (Thai's data on a Hebrew page 0.71 to 0.80, on others lower).
+ */
+const SURE_READING = 0.83;
+
+/** How sure a reading is: a reader that tells no confidence is taken at its word; a traditional stop surely. */
+const sureness = (reading: { readonly confidence?: number; readonly traditional?: boolean }): number =>
+  reading.traditional ? 1 : (reading.confidence ?? 1);
+
+/**
+ * The scripts read in turn, after those the detection named, when the first reading wrote next to nothing
+ * (fewer than two letters an unsure line) of a few lines or more: our recogniser reads nothing of Latin lines
+ * only when they are no text, and these are the scripts the detection took for Latin or for one another
+ * (Thai in looped-less type, Hebrew and Devanagari in sans type), Thai first, the one it misses most. The
+ * others it named surely on every page tried. When it saw no text at all, nothing is tried.
+ */
+const SCRIPTS_TO_TRY: readonly LanguageCode[] = ['tha', 'heb', 'hin'];
+const SPARSE_LETTERS = 2;
+const SPARSE_LINES = 3;
+
+/** The languages of the scripts to read a page in, the likeliest first (see `SCRIPTS_TO_TRY`). */
+function scriptCandidates(
+  scripts: readonly string[],
+  first: { readonly text: string },
+  unsure: UnsureLines,
+): LanguageCode[] {
+  const named = scripts.flatMap((script) => languageOfScript(script) ?? []);
+  const sparse =
+    scripts.length > 0 &&
+    unsure.corners.length >= SPARSE_LINES &&
+    letterCount(first.text) < SPARSE_LETTERS * unsure.corners.length;
+  return [...new Set([...named, ...(sparse ? SCRIPTS_TO_TRY : [])])];
 }
 
 /** What Automatic does beside reading. */
 export interface AutomaticSteps<R> {
   /** The language identifier (by default in this thread). */
   readonly identifier?: LanguageIdentifier;
-  /** The script of the lines a reading was unsure of, as tesseract names it (null: it cannot tell). */
-  readonly scriptOf?: (unsure: UnsureLines, reading: R) => Promise<string | null>;
+  /** The scripts of the lines a reading was unsure of, as tesseract names them, the likeliest first. */
+  readonly scriptOf?: (unsure: UnsureLines, reading: R) => Promise<readonly string[]>;
   /**
    * The languages Automatic would read in could not be had (their data, offline): the text stays as read in
    * `readIn` (the first reading, in English, unless that of the page's script was had).
@@ -383,7 +427,12 @@ export interface AutomaticSteps<R> {
  * once its first lines showed traditional Chinese, and the page is read in that.
  */
 export async function readAutomatically<
-  R extends { readonly text: string; readonly unsure?: UnsureLines; readonly traditional?: boolean },
+  R extends {
+    readonly text: string;
+    readonly unsure?: UnsureLines;
+    readonly confidence?: number;
+    readonly traditional?: boolean;
+  },
 >(
   read: (languages: readonly LanguageCode[], untilTraditional?: boolean) => Promise<R>,
   steps: AutomaticSteps<R> = {},
@@ -404,17 +453,31 @@ export async function readAutomatically<
     identified.every((code) => languageOf(code).script === 'Latin');
   let scriptLanguage: LanguageCode | null = null;
   try {
-    if (lookAtScript) scriptLanguage = languageOfScript(await steps.scriptOf(unsure, first));
+    const candidates = lookAtScript
+      ? scriptCandidates(await steps.scriptOf(unsure, first), first, unsure)
+      : [];
     // The lines of that script beside the Latin ones the identifier found (a page of English and Chinese),
     // or English when the lines read well are too few to tell but more than a title.
     const latin = identified.filter((code) => !PLAIN_LATIN.has(code) || code === DEFAULT_LANGUAGE);
-    let languages = scriptLanguage
-      ? [...(latin.length === 0 && unsure!.share < MOSTLY_UNSURE ? english : latin), scriptLanguage]
-      : identified;
-    if (languages.length === 0 || isEnglishOnly(languages)) return keepFirst;
-    if (languages.every((code) => PLAIN_LATIN.has(code))) return { reading: first, languages };
-    // A Chinese page's first lines may tell traditional Chinese: the Chinese reading stops there.
-    let again = await (scriptLanguage === 'chi_sim' ? read(languages, true) : read(languages));
+    const beside = latin.length === 0 && (unsure?.share ?? 1) < MOSTLY_UNSURE ? english : latin;
+    let languages: LanguageCode[] = identified;
+    let again: R | null = null;
+    // Each script's reading in turn, until one is read surely; else the surest.
+    for (const code of candidates) {
+      scriptLanguage = code;
+      const reading = await (code === 'chi_sim' ? read([...beside, code], true) : read([...beside, code]));
+      if (!again || sureness(reading) > sureness(again)) {
+        again = reading;
+        languages = [...beside, code];
+      }
+      if (sureness(reading) >= SURE_READING) break;
+    }
+    scriptLanguage = again ? languages[languages.length - 1]! : null;
+    if (!again) {
+      if (languages.length === 0 || isEnglishOnly(languages)) return keepFirst;
+      if (languages.every((code) => PLAIN_LATIN.has(code))) return { reading: first, languages };
+      again = await read(languages);
+    }
     if (scriptLanguage) {
       const within = again.traditional
         ? 'chi_tra'

@@ -23,4 +23,4 @@ export { shrunkSize } from './pipeline/image';
 export { jpegDecodedAt, jpegFileSize, WHOLE_DECODING_PIXELS } from './worker/web_image';
 export type * from './worker/paddle_worker_protocol';
 export { languageData, tesseractScripts } from './worker/web_line_reader';
-export { scriptOfLines } from './worker/web_script_detection';
+export { scriptsOfLines } from './worker/web_script_detection';

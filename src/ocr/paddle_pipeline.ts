@@ -93,6 +93,8 @@ export interface PaddleResult {
   readonly lines: ReadLine[];
   /** Read by our recogniser: the lines it was unsure of. */
   readonly unsure?: UnsureLines;
+  /** The mean confidence of the lines read. */
+  readonly confidence: number;
   /** Read `untilTraditional`: the first lines were traditional Chinese, and the rest was not read. */
   readonly traditional?: true;
   readonly timings: { detectMs: number; recognizeMs: number };
@@ -166,13 +168,14 @@ export class PaddlePipeline {
     });
     const t2 = performance.now();
     const timings = { detectMs: t1 - t0, recognizeMs: t2 - t1 };
-    if (!texts) return { text: '', boxes: [], lines: [], traditional: true, timings };
+    if (!texts) return { text: '', boxes: [], lines: [], confidence: 0, traditional: true, timings };
     const assembled = assembleText(lines, texts, this.options);
     const frame = { width: upright.width, height: upright.height, turn };
     return {
       ...assembled,
       lines: pageLines(assembled.boxes, frame),
       ...(reader ? {} : { unsure: unsureLines(lines, texts, frame) }),
+      confidence: meanConfidence(texts),
       timings,
     };
   }

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { unsureLines } from './pipeline/page_lines';
 import type { TextLine } from './pipeline/text_line';
-import { languageOfScript, scriptPicture, unsureLinesPicture } from './script_detection';
+import { detectScripts, languageOfScript, scriptPictures, unsureLinesPicture } from './script_detection';
 import type { UnsureLines } from '../platform/text_recognizer';
 
 /** A line's box, its corners top left, top right, bottom right, bottom left. */
@@ -124,7 +124,7 @@ describe('the picture the script detection sees', () => {
     expect(picture.at(Math.round(picture.width / 2), 30)).toBeLessThan(60);
   });
 
-  it('is the page itself when nearly all its lines were unsure, else those lines', () => {
+  it('are the page itself and its lines when nearly all its lines were unsure, else those lines', () => {
     const image = page(400, 200, [[40, 40, 240, 60]]);
     const line = corners([
       [0.1, 0.2],
@@ -132,9 +132,13 @@ describe('the picture the script detection sees', () => {
       [0.6, 0.3],
       [0.1, 0.3],
     ]);
-    const whole = pgm(scriptPicture(image, { corners: [line], share: 0.9 }));
-    expect([whole.width, whole.height, whole.at(50, 50), whole.at(50, 100)]).toEqual([400, 200, 20, 230]);
-    expect(pgm(scriptPicture(image, { corners: [line], share: 0.5 })).height).toBe(60);
+    const [whole, ...lines] = scriptPictures(image, { corners: [line], share: 0.9 }).map(pgm);
+    expect([whole!.width, whole!.height, whole!.at(50, 50), whole!.at(50, 100)]).toEqual([400, 200, 20, 230]);
+    // The lines at two heights of letters, with a quarter of that above and below.
+    expect(lines.map((l) => l.height)).toEqual([60, 36]);
+    expect(scriptPictures(image, { corners: [line], share: 0.5 }).map((p) => pgm(p).height)).toEqual([
+      60, 36,
+    ]);
   });
 
   it('takes a dozen lines at most, spread over the page', () => {
@@ -163,5 +167,39 @@ describe('the language a script is read in first', () => {
     [null, null],
   ])('%s: %s', (script, code) => {
     expect(languageOfScript(script)).toBe(code);
+  });
+});
+
+describe('the scripts the detection names', () => {
+  const image = { width: 100, height: 100, data: new Uint8Array(100 * 100 * 4).fill(230) };
+  const line = [
+    { x: 0.1, y: 0.1 },
+    { x: 0.9, y: 0.1 },
+    { x: 0.9, y: 0.2 },
+    { x: 0.1, y: 0.2 },
+  ] as const;
+
+  it.each([
+    // A Hebrew page: taken for Thai twice, faintly, for Hebrew once surely.
+    [
+      'by the sum of its confidence over the pictures',
+      [
+        { script: 'Thai', confidence: 1.1 },
+        { script: 'Thai', confidence: 6.7 },
+        { script: 'Hebrew', confidence: 10 },
+      ],
+      ['Hebrew', 'Thai'],
+    ],
+    [
+      'a guess made at no confidence still named',
+      [{ script: 'Hebrew', confidence: 0 }, null, null],
+      ['Hebrew'],
+    ],
+    ['none when no picture told', [null, null, null], []],
+  ])('%s', async (_, guesses, scripts) => {
+    const detect = vi.fn();
+    for (const guess of guesses) detect.mockResolvedValueOnce(guess);
+    expect(await detectScripts({ detect }, image, { corners: [line], share: 1 })).toEqual(scripts);
+    expect(detect).toHaveBeenCalledTimes(3);
   });
 });

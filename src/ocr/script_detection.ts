@@ -7,9 +7,15 @@ import type { RgbaImage } from './pipeline/image';
 import type { UnsureLines } from '../platform/text_recognizer';
 import type { LanguageCode } from './languages';
 
+/** The script tesseract's detection names for a grey image, and how far it leads the next one. */
+export interface ScriptGuess {
+  readonly script: string;
+  readonly confidence: number;
+}
+
 /** Tells the script of the text in a grey image (a binary PGM), as tesseract names scripts; null: it cannot. */
 export interface ScriptDetector {
-  detect(pgm: Uint8Array<ArrayBuffer>): Promise<string | null>;
+  detect(pgm: Uint8Array<ArrayBuffer>): Promise<ScriptGuess | null>;
 }
 
 /**
@@ -42,8 +48,13 @@ export const languageOfScript = (script: string | null): LanguageCode | null =>
 
 /** Lines at most in the picture: a dozen tell the script as well as a page, in less time. */
 const MAX_LINES = 12;
-/** Each line's letters this many pixels high, and its picture this wide at most. */
-const LINE_HEIGHT = 40;
+/**
+ * The lines' letters are drawn at each of these heights, and the detection looks at each picture: at one
+ * height alone it took Hebrew lines for Thai, Thai for Latin; its guesses over the two lead to the script
+ * more often, and `readAutomatically` checks them by reading.
+ */
+const LINE_HEIGHTS = [40, 24];
+/** Each line's picture this wide at most. */
 const MAX_WIDTH = 1600;
 /** Room around each line, as a share of its height. */
 const PAD = 0.25;
@@ -52,13 +63,17 @@ const PAD = 0.25;
 export const MOSTLY_UNSURE = 0.75;
 
 /**
- * What the detection sees of `image` (the image as given): the page itself when nearly all its lines were
- * unsure (the detection reads a page as it was printed more surely than lines cut out and scaled: a Hebrew page
- * whose lines it took for Thai), else those lines, a page that mixes scripts.
+ * What the detection looks at in `image` (the image as given): the unsure lines at each height, and, when
+ * nearly all its lines were unsure, the page itself first (the detection read a Hindi page better as printed
+ * than cut out and scaled; a page that mixes scripts is seen only in its unsure lines).
  */
-export function scriptPicture(image: RgbaImage, unsure: UnsureLines): Uint8Array<ArrayBuffer> {
-  if (unsure.share < MOSTLY_UNSURE) return unsureLinesPicture(image, unsure);
-  const { width, height, data } = image;
+export function scriptPictures(image: RgbaImage, unsure: UnsureLines): Uint8Array<ArrayBuffer>[] {
+  const lines = LINE_HEIGHTS.map((height) => unsureLinesPicture(image, unsure, height));
+  return unsure.share < MOSTLY_UNSURE ? lines : [pagePicture(image), ...lines];
+}
+
+/** The image as a grey PGM. */
+function pagePicture({ width, height, data }: RgbaImage): Uint8Array<ArrayBuffer> {
   const head = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
   const out = new Uint8Array(new ArrayBuffer(head.length + width * height));
   out.set(head);
@@ -70,10 +85,31 @@ export function scriptPicture(image: RgbaImage, unsure: UnsureLines): Uint8Array
 }
 
 /**
+ * The scripts the detection names for the pictures of `scriptPictures`, the likeliest first: by the sum of
+ * its confidence in each (a guess it makes in several, or surely, before one it makes once and faintly).
+ */
+export async function detectScripts(
+  detector: ScriptDetector,
+  image: RgbaImage,
+  unsure: UnsureLines,
+): Promise<string[]> {
+  const scores = new Map<string, number>();
+  for (const picture of scriptPictures(image, unsure)) {
+    const guess = await detector.detect(picture);
+    if (guess) scores.set(guess.script, (scores.get(guess.script) ?? 0) + guess.confidence);
+  }
+  return [...scores].sort((a, b) => b[1] - a[1]).map(([script]) => script);
+}
+
+/**
  * The unsure lines of `image` (the image as given), each cut out along its own baseline, upright, scaled to
  * one height and stacked on its own background, as a grey PGM: what the detection sees.
  */
-export function unsureLinesPicture(image: RgbaImage, unsure: UnsureLines): Uint8Array<ArrayBuffer> {
+export function unsureLinesPicture(
+  image: RgbaImage,
+  unsure: UnsureLines,
+  lineHeight = LINE_HEIGHTS[0]!,
+): Uint8Array<ArrayBuffer> {
   const step = Math.max(1, unsure.corners.length / MAX_LINES);
   const picked = Array.from(
     { length: Math.min(MAX_LINES, unsure.corners.length) },
@@ -92,8 +128,8 @@ export function unsureLinesPicture(image: RgbaImage, unsure: UnsureLines): Uint8
     const ay = { x: (bl.x - tl.x) * w, y: (bl.y - tl.y) * h };
     const length = Math.hypot(ax.x, ax.y);
     const height = Math.max(1, Math.hypot(ay.x, ay.y));
-    const scale = LINE_HEIGHT / height;
-    const outH = Math.round(LINE_HEIGHT * (1 + 2 * PAD));
+    const scale = lineHeight / height;
+    const outH = Math.round(lineHeight * (1 + 2 * PAD));
     const outW = Math.min(MAX_WIDTH, Math.max(1, Math.round((length + 2 * PAD * height) * scale)));
     const pixels = new Uint8Array(outW * outH);
     for (let y = 0; y < outH; y++) {

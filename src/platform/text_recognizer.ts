@@ -48,6 +48,8 @@ export interface ReadText {
   readonly lines: readonly ReadLine[];
   /** When our recogniser read the lines: those it was unsure of. */
   readonly unsure?: UnsureLines;
+  /** How sure the reader was of the lines it read, its mean confidence by character (0 to 1); none read: 0. */
+  readonly confidence?: number;
 }
 
 /** Pixels decoded already (in the browser an `ImageBitmap`): the cropper's crop, turned as the user turned it. */

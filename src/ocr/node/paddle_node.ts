@@ -25,7 +25,7 @@ import { languageDataFolder } from '../model_prep/language_files';
 import type { LineReader } from '../pipeline/line_reader';
 import { createTesseractLineReader, type ClosableLineReader } from '../tesseract/tesseract_lines';
 import { createTesseractScriptDetector, type ClosableScriptDetector } from '../tesseract/tesseract_script';
-import { scriptPicture } from '../script_detection';
+import { detectScripts } from '../script_detection';
 import { scriptDataFolder } from '../model_prep/language_files';
 
 export interface PaddleNodeOptions extends Partial<PaddleOptions> {
@@ -146,7 +146,7 @@ export function createPaddleNodeRecognizer(options: PaddleNodeOptions = {}): Clo
       if (language !== AUTOMATIC) return (await read(language)).text;
       const found = await readAutomatically(read, {
         identifier: (identifier ??= createIdentifierThread()),
-        scriptOf: (unsure) => scripts().detect(scriptPicture(rgba, unsure)),
+        scriptOf: (unsure) => detectScripts(scripts(), rgba, unsure),
       });
       events?.onLanguageFound?.(found.languages);
       return found.reading.text;

@@ -15,7 +15,7 @@ const MIN_CHARACTERS = 10;
 
 interface OsdWorker {
   setParameters(params: Record<string, string>): Promise<unknown>;
-  detect(image: unknown): Promise<{ data: { script: string | null } }>;
+  detect(image: unknown): Promise<{ data: { script: string | null; script_confidence: number | null } }>;
   terminate(): Promise<unknown>;
 }
 
@@ -52,7 +52,9 @@ export function createTesseractScriptDetector(location: TesseractScriptLocation)
     async detect(pgm) {
       const w = await load();
       const { data } = await w.detect(location.toInput ? location.toInput(pgm) : new Blob([pgm]));
-      return data.script && data.script !== 'NULL' ? data.script : null;
+      return data.script && data.script !== 'NULL'
+        ? { script: data.script, confidence: data.script_confidence ?? 0 }
+        : null;
     },
     async close() {
       const w = worker;

@@ -70,6 +70,7 @@ export interface ResultMessage {
   readonly text: string;
   readonly lines: readonly ReadLine[];
   readonly unsure?: UnsureLines;
+  readonly confidence?: number;
   /** Read `untilTraditional`, it stopped: the page is in traditional Chinese. */
   readonly traditional?: true;
   readonly timings: { readonly decodeMs: number; readonly detectMs: number; readonly recognizeMs: number };

@@ -17,6 +17,7 @@ function fakePipeline() {
   return {
     recognize: vi.fn<Pipeline['recognize']>(async () => ({
       text: 'TEXT',
+      confidence: 0.9,
       boxes: [],
       lines: [],
       timings: { detectMs: 2, recognizeMs: 3 },
@@ -100,6 +101,7 @@ describe("the worker's requests", () => {
     const w = worker();
     w.chinese.recognize.mockResolvedValueOnce({
       text: '',
+      confidence: 0,
       boxes: [],
       lines: [],
       traditional: true,

@@ -140,6 +140,7 @@ export function createRequests({
         text: result.text,
         lines: result.lines,
         ...(result.unsure && { unsure: result.unsure }),
+        confidence: result.confidence,
         ...(result.traditional && { traditional: result.traditional }),
         timings: {
           decodeMs: t1 - t0,

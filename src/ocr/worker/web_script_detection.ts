@@ -7,7 +7,7 @@ import { ENGINE_FILES } from '../engine_file_names';
 import { SCRIPT_DETECTION_DATA } from '../language_data';
 import { checkedEngineFile } from '../engine_files';
 import { loadOnce } from '../load_once';
-import { scriptPicture } from '../script_detection';
+import { detectScripts } from '../script_detection';
 import { createTesseractScriptDetector, type ClosableScriptDetector } from '../tesseract/tesseract_script';
 import { shrunkSize } from '../pipeline/image';
 import { errorText } from '../../utils/error_text';
@@ -51,13 +51,13 @@ async function pixels(image: RecognitionImage) {
   }
 }
 
-/** The script of the image's unsure lines, as tesseract names it. */
-export async function scriptOfLines(
+/** The scripts of the image's unsure lines, as tesseract names them, the likeliest first. */
+export async function scriptsOfLines(
   engineBase: string,
   image: RecognitionImage,
   unsure: UnsureLines,
   onDownload?: (fraction: number) => void,
-): Promise<string | null> {
+): Promise<string[]> {
   const [found, rgba] = await Promise.all([detector(engineBase, onDownload), pixels(image)]);
-  return found.detect(scriptPicture(rgba, unsure));
+  return detectScripts(found, rgba, unsure);
 }

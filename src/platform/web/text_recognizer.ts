@@ -11,7 +11,7 @@ import {
   type CloudVisionSettings,
   loadOnce,
   readAutomatically,
-  scriptOfLines,
+  scriptsOfLines,
 } from '../../ocr';
 import { AUTOMATIC, DEFAULT_LANGUAGE, SCRIPT_DETECTION, type LanguageChoice } from '../../ocr/languages';
 import { errorText } from '../../utils/error_text';
@@ -85,7 +85,7 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
         (languages, untilTraditional) => paddle.readLines(image, signal, languages, events, untilTraditional),
         {
           scriptOf: (unsure) =>
-            scriptOfLines(base(), image, unsure, (fraction) =>
+            scriptsOfLines(base(), image, unsure, (fraction) =>
               events?.onDownload?.(SCRIPT_DETECTION, fraction),
             ),
           onUnavailable: (languages, error, readIn) =>

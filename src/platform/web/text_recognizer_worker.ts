@@ -22,10 +22,17 @@ type ReadInLanguages<T> = (
 export type EngineReading = ReadText & { readonly traditional?: true };
 
 /** A worker's answer as the page hands it on. */
-export const readingOf = ({ text, lines, unsure, traditional }: ResultMessage): EngineReading => ({
+export const readingOf = ({
+  text,
+  lines,
+  unsure,
+  confidence,
+  traditional,
+}: ResultMessage): EngineReading => ({
   text,
   lines,
   ...(unsure && { unsure }),
+  ...(confidence !== undefined && { confidence }),
   ...(traditional && { traditional }),
 });
 
