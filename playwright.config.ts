@@ -10,6 +10,9 @@ export default defineConfig({
   outputDir: 'test-results/e2e',
   timeout: 120_000,
   retries: 0,
+  // Every test opens its own browser context on the one built app: a file's tests share nothing and go to
+  // whichever worker is free, so a long file does not hold one worker to the end.
+  fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
   use: {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { test as base, expect } from './page_checks';
+import { test as base, expect, reportCores } from './page_checks';
 import sharp from 'sharp';
 import { ENGINE_FILES } from '../src/ocr/engine_file_names';
 import type { AbortPoint } from './ocr/page';
@@ -89,6 +89,7 @@ test("the fallback engine reads with the line reader's core and English data, fr
 test('without cross-origin isolation a pool of workers reads the fixtures as the isolated page does', async ({
   browser,
   ocrServer,
+  cores,
 }) => {
   const fixtures = path.resolve('src/ocr/fixtures');
   // `paragraph-90.png` is paragraph.png turned a quarter clockwise: read upright, from a second detection.
@@ -107,6 +108,7 @@ test('without cross-origin isolation a pool of workers reads the fixtures as the
   };
   const open = async (url: string, origin: string) => {
     const context = await browser.newContext();
+    await context.addInitScript(reportCores, cores);
     await context.route(`${origin}/fixtures/**`, async (route) =>
       route.fulfill({
         body: await fixture(new URL(route.request().url()).pathname.split('/').pop() ?? ''),

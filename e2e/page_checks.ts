@@ -8,11 +8,27 @@ interface PageCheckFixtures {
   expectedErrors: RegExp[];
   /** Every console error and uncaught page error of the test's page, in order. */
   pageErrors: string[];
+  /**
+   * The cores the pages report (`navigator.hardwareConcurrency`), from which the app sizes its pool of engine
+   * workers: a 4-core phone's by default, a pool of three, so that test workers side by side do not each
+   * start an engine worker per core of the machine. Set with `test.use({ cores: N })`.
+   */
+  cores: number;
+}
+
+/** Makes the page report `cores` cores; its workers still see the machine's. */
+export function reportCores(cores: number): void {
+  Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get: () => cores, configurable: true });
 }
 
 /** The base of every browser test: a test whose page logs an error it did not expect fails. */
 export const test = base.extend<PageCheckFixtures>({
   expectedErrors: [[], { option: true }],
+  cores: [4, { option: true }],
+  context: async ({ context, cores }, use) => {
+    await context.addInitScript(reportCores, cores);
+    await use(context);
+  },
   pageErrors: [
     async ({ page, expectedErrors }, use) => {
       const errors: string[] = [];

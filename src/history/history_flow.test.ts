@@ -188,11 +188,19 @@ describe('the history of a document', () => {
     await waitFor(() => expect(app.store.getState().resultState.pages).toHaveLength(1));
 
     const progress = vi.fn<(done: number, total: number) => void>();
-    const shared = vi.fn<() => void>();
-    const failed = vi.fn<(message: string) => void>();
-    app.store.dispatch(ExportPdfAction('share', progress, shared, failed, vi.fn()));
-    await waitFor(() => expect(shared).toHaveBeenCalled());
-    expect(failed).not.toHaveBeenCalled();
+    // Making the PDF may take longer than a poll waits on a busy machine: the export's own answer is awaited.
+    const outcome = await new Promise<string>((resolve) =>
+      app.store.dispatch(
+        ExportPdfAction(
+          'share',
+          progress,
+          () => resolve('shared'),
+          (message) => resolve(`failed: ${message}`),
+          () => resolve('denied'),
+        ),
+      ),
+    );
+    expect(outcome).toBe('shared');
     expect(progress.mock.calls).toEqual([[1, 1]]);
     const [file] = app.platform.shareSheet.files;
     expect(file?.name).toBe('recognized_text.pdf');
