@@ -47,10 +47,13 @@ export interface CroppedImage {
   jpeg(): Promise<Blob>;
 }
 
+export const cropperUnavailableMessage =
+  'The cropper could not be loaded. Check the connection and try again.';
+
 /** The cropper's screen cannot open: its code could not be fetched (offline before the app kept it). */
 export class CropperUnavailableError extends Error {
   constructor(options?: ErrorOptions) {
-    super('The cropper could not be loaded. Check the connection and try again.', options);
+    super(cropperUnavailableMessage, options);
     this.name = 'CropperUnavailableError';
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PickImageAction } from '../main/redux/main_actions';
 import { navigatorKey } from '../navigator/navigator';
 import type { ImageSource } from '../platform/image_picker';
-import { CropperUnavailableError } from '../platform/image_cropper';
+import { CropperUnavailableError, cropperUnavailableMessage } from '../platform/image_cropper';
 import { createTestStore, croppedImage, imageFile, pickHandlers } from '../test/test_store';
 import { recognitionTimeLimitMs } from '../app/create_app';
 import { recognitionTimedOutMessage } from './recognizer_middleware';
@@ -171,7 +171,7 @@ describe('a pick that ends early', () => {
     {
       name: 'tells when the cropper could not open at all',
       error: new CropperUnavailableError(),
-      told: [[new CropperUnavailableError().message]],
+      told: [[cropperUnavailableMessage]],
     },
   ])('$name', async ({ error, told }) => {
     const app = pick('camera');

@@ -1,12 +1,11 @@
 import type { FailureHandler, TextReadyHandler } from '../app/handlers';
 import type { DownloadFor, LanguageChoice, LanguageCode } from '../ocr/languages';
-import { CropperUnavailableError, type CropFrame, type CroppedImage } from '../platform/image_cropper';
+import { cropperUnavailableMessage, type CropFrame, type CroppedImage } from '../platform/image_cropper';
 import type { ImageFile } from '../platform/image_picker';
 
 /** A refusal that the user can act on; its text is shown as it stands. */
 export const anotherImageMessage = 'An image is being read. Try again once its text is shown.';
 export const languageNeedsDownload = 'needs a one-time download';
-const cropperUnavailableMessage = new CropperUnavailableError().message;
 
 export const isMessageForTheUser = (message: string): boolean =>
   message === anotherImageMessage ||
