@@ -1,5 +1,6 @@
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
+import { expectCroppingStoppedByBack } from './cancelled_cropping';
 import { holdEngineFiles } from './held_engine';
 import { receiptPhoto } from './test_photos';
 
@@ -64,13 +65,6 @@ test('back closes the open language menu first, then the result page', async ({
   await expect(mainPage.cameraButton).toBeVisible();
 });
 
-declare global {
-  interface Window {
-    /** What the detecting engine worker answered, in order: each message's type and recognition. */
-    detectorAnswers?: { type: string; id: number; kind?: string }[];
-  }
-}
-
 test('back while the lines are cropped stops the cropping: the next reading does not wait for it', async ({
   app,
   mainPage,
@@ -78,41 +72,8 @@ test('back while the lines are cropped stops the cropping: the next reading does
   resultPage,
 }) => {
   test.slow();
-  const { page } = app;
-  // The page's own BACK the moment the first lines' crops come, while the rest are still to be cropped.
-  await page.evaluate(() => {
-    const answers: { type: string; id: number; kind?: string }[] = [];
-    window.detectorAnswers = answers;
-    const NativeWorker = window.Worker;
-    window.Worker = class extends NativeWorker {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options);
-        if (options?.name !== 'text-recognizer-1') return;
-        this.addEventListener(
-          'message',
-          ({ data }: MessageEvent<{ type: string; id: number; kind?: string }>) => {
-            const { type, id, kind } = data;
-            if (!['parts', 'detected', 'error'].includes(type)) return;
-            answers.push({ type, id, kind });
-            if (data.type === 'parts' && answers.length === 1) history.back();
-          },
-        );
-      }
-    };
-  });
-  await mainPage.pickFromGallery(receiptPhoto);
-  await cropper.crop();
-  await expect(cropper.dialog).toBeVisible({ timeout: 60_000 });
-  await expect(mainPage.progress).toBeHidden();
-
-  // The same photo and frame again: the same crops, all of them this time.
-  await cropper.crop();
-  await expect(resultPage.field).toHaveValue(/TOTAL/i, { timeout: 60_000 });
-  const answers = (await page.evaluate(() => window.detectorAnswers)) ?? [];
-  const [first, second] = [...new Set(answers.map((a) => a.id))];
-  const of = (id: number | undefined) => answers.filter((a) => a.id === id);
-  const parts = (id: number | undefined) => of(id).filter((a) => a.type === 'parts').length;
-  expect(of(first).at(-1)).toMatchObject({ type: 'error', kind: 'abort' });
-  expect(of(second).at(-1)).toMatchObject({ type: 'detected' });
-  expect(parts(first)).toBeLessThan(parts(second));
+  await expectCroppingStoppedByBack(
+    { app, mainPage, cropper, resultPage },
+    { pick: () => mainPage.pickFromGallery(receiptPhoto), text: /TOTAL/i },
+  );
 });
