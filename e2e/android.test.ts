@@ -40,6 +40,30 @@ test('starts as Android on the native plugins: banner shown, launch screen hidde
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
 });
 
+test.describe('a phone build whose plugin code cannot load', () => {
+  test.use({ expectedErrors: [/^Text Scanner could not start|^Failed to load resource/] });
+
+  test('says so, hides the launch screen and offers TRY AGAIN, which starts the app', async ({
+    app,
+    mainPage,
+  }) => {
+    const { page } = app;
+    let broken = true;
+    await page.route('**/native_platform-*.js', (route) => (broken ? route.abort() : route.fallback()));
+    await page.reload();
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText(
+      'Text Scanner could not start. Close the app and open it again. If it still does not start, update or reinstall it.',
+    );
+    await expect(mainPage.cameraButton).toHaveCount(0);
+    await expect.poll(async () => (await nativeCalls(page, 'SplashScreen', 'hide')).length).toBe(1);
+
+    broken = false;
+    await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(mainPage.cameraButton).toBeVisible();
+  });
+});
+
 test('Gallery asks the photo picker; backing out of it leaves the main page as it was, a chosen photo is read', async ({
   scanner,
   app,

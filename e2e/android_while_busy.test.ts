@@ -1,6 +1,7 @@
 import type { AndroidScenario } from './android/fake_android';
 import { nativeCalls, pressSystemBack } from './android/phone_calls';
 import { expect, test } from './fixtures';
+import { expectCroppingStoppedByBack } from './cancelled_cropping';
 import { holdEngineFiles } from './held_engine';
 
 const phone: AndroidScenario = {
@@ -60,4 +61,23 @@ test('a double tap on SAVE writes once, and a repeated tap on COPY keeps one mes
 
   for (let tap = 0; tap < 3; tap += 1) await resultPage.copy();
   await expect(resultPage.message('Text copied successfully.')).toHaveCount(1);
+});
+
+test.describe('a photo of many lines', () => {
+  // Items of a receipt, of many widths: their crops come in several batches.
+  const lines = Array.from({ length: 24 }, (_, i) => `ITEM ${i + 1} ${'X'.repeat(i % 6)} ${(i + 1) * 3}.50`);
+  test.use({ android: { ...phone, photoLines: lines } });
+
+  test('the system back control while its lines are cropped stops the cropping; it is read whole right after', async ({
+    app,
+    mainPage,
+    cropper,
+    resultPage,
+  }) => {
+    test.slow();
+    await expectCroppingStoppedByBack(
+      { app, mainPage, cropper, resultPage },
+      { pick: () => mainPage.galleryButton.click(), text: /ITEM 24/ },
+    );
+  });
 });

@@ -1,6 +1,8 @@
 import { drawPhoto } from './drawn_photos';
 import { expect, test } from './fixtures';
+import { expectCroppingStoppedByBack } from './cancelled_cropping';
 import { holdEngineFiles } from './held_engine';
+import { receiptPhoto } from './test_photos';
 
 test('back while the text is read cancels the reading and reopens the cropper with the same photo and frame', async ({
   app,
@@ -61,4 +63,17 @@ test('back closes the open language menu first, then the result page', async ({
   await resultPage.languageChoice(/^Automatic/).click();
   await page.goBack();
   await expect(mainPage.cameraButton).toBeVisible();
+});
+
+test('back while the lines are cropped stops the cropping: the next reading does not wait for it', async ({
+  app,
+  mainPage,
+  cropper,
+  resultPage,
+}) => {
+  test.slow();
+  await expectCroppingStoppedByBack(
+    { app, mainPage, cropper, resultPage },
+    { pick: () => mainPage.pickFromGallery(receiptPhoto), text: /TOTAL/i },
+  );
 });

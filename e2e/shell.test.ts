@@ -31,3 +31,32 @@ test('a browser without what the app needs gets a message naming it instead of t
   );
   await expect(mainPage.cameraButton).toHaveCount(0);
 });
+
+test.describe('a start that fails', () => {
+  test.use({ expectedErrors: [/^Text Scanner could not start/] });
+
+  test('shows what happened and TRY AGAIN, which starts the app once the cause is gone', async ({
+    app,
+    mainPage,
+  }) => {
+    const { page } = app;
+    // Storage turned off in the browser's settings: the page's database throws when it is touched.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('storage-allowed')) return;
+      Object.defineProperty(window, 'indexedDB', {
+        get: () => {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        },
+      });
+    });
+    await page.reload();
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Text Scanner could not start. Check the connection and try again.');
+    await expect(alert).toContainText('Access is denied for this document.');
+    await expect(mainPage.cameraButton).toHaveCount(0);
+
+    await page.evaluate(() => sessionStorage.setItem('storage-allowed', '1'));
+    await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(mainPage.cameraButton).toBeVisible();
+  });
+});

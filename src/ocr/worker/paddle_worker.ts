@@ -23,7 +23,7 @@ import type { FromWorker, ToWorker } from './paddle_worker_protocol';
 import type { StripDetector } from '../pipeline/detection';
 import { runStrips, stripSender } from './strip_port';
 import { decodeImageWeb } from './web_image';
-import { createWebLineReader, languageFiles } from './web_line_reader';
+import { createWebLineReader, languageFiles, lineReaderLanes } from './web_line_reader';
 import { loadOnce, loadOncePerKey } from '../load_once';
 import { createOneAtATime } from '../one_at_a_time';
 import { Jobs } from './jobs';
@@ -49,9 +49,18 @@ const downloadTo =
   (language: LanguageCode, fraction: number): void =>
     post({ type: 'download', id, language, fraction });
 
-// A worker of the pool (no cross-origin isolation) is one of several already: one line reader each.
+// Only a worker that reads whole recognitions reads another language's lines: the pool's first, or the one.
 const lineReaders = loadOncePerKey((_key: string, languages: readonly LanguageCode[], id: number) =>
-  createWebLineReader(engineBase, languages, self.crossOriginIsolated ? 3 : 1, downloadTo(id)),
+  createWebLineReader(
+    engineBase,
+    languages,
+    lineReaderLanes(
+      self.crossOriginIsolated,
+      navigator.hardwareConcurrency,
+      (navigator as { deviceMemory?: number }).deviceMemory,
+    ),
+    downloadTo(id),
+  ),
 );
 
 /** Lines in languages other than English alone are read by tesseract.js with those languages' data. */

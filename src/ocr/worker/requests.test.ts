@@ -235,6 +235,26 @@ describe("the worker's requests", () => {
     expect(w.p.readBatch).not.toHaveBeenCalled();
   });
 
+  it('a detection cancelled while it crops crops no further batch, and answers that it was cancelled', async () => {
+    const w = worker();
+    w.p.lineBatches.mockReturnValue([[plannedCrop(0)], [plannedCrop(1)], [plannedCrop(2)]]);
+    // The page's cancel comes while the first batch is cropped (the widest, planned last).
+    w.p.batchInput.mockImplementationOnce((_image, crops) => {
+      w.jobs.cancel(1);
+      return Float32Array.from(crops, (c) => c.index);
+    });
+    await w.ask(1, () => w.requests.detect({ type: 'detect', id: 1, image: new Blob([]), partSize: 2 }));
+    expect(w.p.batchInput).toHaveBeenCalledTimes(1);
+    expect(w.posted).toMatchObject([
+      { type: 'parts', id: 1, parts: [{ boxes: [2] }] },
+      { type: 'error', id: 1, kind: 'abort' },
+    ]);
+    expect(w.p.releaseBuffers).toHaveBeenCalledTimes(1);
+    // The worker is free for the next photo at once.
+    await w.ask(2, () => w.requests.detect({ type: 'detect', id: 2, image: new Blob([]), partSize: 2 }));
+    expect(w.posted.slice(2).map((m) => m.type)).toEqual(['parts', 'parts', 'parts', 'detected']);
+  });
+
   it('a detection lets its kept inputs go once its crops are made, and when it fails', async () => {
     const w = worker();
     await w.ask(1, () => w.requests.detect({ type: 'detect', id: 1, image: new Blob([]), partSize: 2 }));

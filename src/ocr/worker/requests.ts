@@ -7,6 +7,7 @@ import type { PlannedCrop } from '../pipeline/line_crops';
 import type { LineReader } from '../pipeline/line_reader';
 import { errorText } from '../../utils/error_text';
 import type { Jobs } from './jobs';
+import { nextTurn } from './next_turn';
 import type {
   CropPart,
   DetectMessage,
@@ -160,13 +161,23 @@ export function createRequests({
       throwIfAborted(signal);
       // Only this worker holds the image: the others get the crops, which are far smaller. Each batch's parts
       // go as soon as they are cropped, widest first: the page hands them out in the order they come.
+      // A cancel is heard before each batch is cropped: the next photo does not wait for a cancelled one's.
+      const heedCancel = async (): Promise<void> => {
+        await nextTurn();
+        throwIfAborted(signal);
+      };
       const { lines, frame } = await oneAtATime(async () => {
         try {
           const page = await p.uprightLines(rgba);
-          throwIfAborted(signal);
-          for (const batch of p.lineBatches(page.lines).reverse())
-            post({ type: 'parts', id, parts: cropParts(p, page.upright, batch, partSize) });
-          release(page.upright.data);
+          try {
+            for (const batch of p.lineBatches(page.lines).reverse()) {
+              await heedCancel();
+              post({ type: 'parts', id, parts: cropParts(p, page.upright, batch, partSize) });
+            }
+            await heedCancel();
+          } finally {
+            release(page.upright.data);
+          }
           return {
             lines: page.lines,
             frame: { width: page.upright.width, height: page.upright.height, turn: page.turn },

@@ -86,6 +86,26 @@ async function carried(own: string, elsewhere: string | undefined): Promise<stri
   return head?.ok ? own : elsewhere;
 }
 
+/** Tesseract workers side by side at most. */
+const MAX_LANES = 3;
+
+/**
+ * The tesseract workers this engine worker reads a language's lines with, side by side. One without
+ * cross-origin isolation: a phone's WebView, whose every worker runs on one thread. In an isolated page one
+ * a spare core and one each 2 GB the device reports: each holds its own copy of the language's data and
+ * tesseract's memory (two more took a traditional Chinese page's peak from 1.05 to 1.25 GB).
+ */
+export function lineReaderLanes(
+  isolated: boolean,
+  cores: number | undefined,
+  memoryGB: number | undefined,
+): number {
+  if (!isolated) return 1;
+  const byCores = cores !== undefined && cores > 1 ? cores - 1 : 1;
+  const byMemory = memoryGB === undefined ? MAX_LANES : Math.floor(memoryGB / 2);
+  return Math.max(1, Math.min(MAX_LANES, byCores, byMemory));
+}
+
 /** A reader of lines in any of `languages`, with `lanes` tesseract workers reading side by side. */
 export async function createWebLineReader(
   engineBase: string,

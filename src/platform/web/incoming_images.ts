@@ -1,6 +1,6 @@
 import type { ImageFile } from '../image_picker';
 import type { IncomingImages } from '../incoming_images';
-import { takeSharedFile } from './shared_image_handoff';
+import { sharedImageName, takeSharedFile } from './shared_image_handoff';
 
 /** Chromium's File Handling API: files the installed app was opened with. */
 interface LaunchParams {
@@ -35,17 +35,25 @@ export class WebIncomingImages implements IncomingImages {
   private start(): void {
     if (this.started) return;
     this.started = true;
+    // A file that cannot be read (gone, or its access withdrawn) still comes, empty: the app then says that
+    // it cannot open it, rather than nothing happening.
     this.page.launchQueue?.setConsumer(({ files }) => {
       for (const handle of files)
-        void handle.getFile().then((file) => this.hand({ path: file.name, blob: file }));
+        void handle.getFile().then(
+          (file) => this.hand({ path: file.name, blob: file }),
+          () => this.hand({ path: handle.name, blob: new Blob([]) }),
+        );
     });
     if (typeof caches === 'undefined') return;
-    void takeSharedFile(this.page.location.href).then(({ file, cleanUrl }) => {
-      // A reload of the page must not bring the same share again.
-      if (cleanUrl !== this.page.location.href)
-        this.page.history.replaceState(this.page.history.state, '', cleanUrl);
-      if (file) this.hand(file);
-    });
+    const pageUrl = this.page.location.href;
+    void takeSharedFile(pageUrl).then(
+      ({ file, cleanUrl }) => {
+        // A reload of the page must not bring the same share again.
+        if (cleanUrl !== pageUrl) this.page.history.replaceState(this.page.history.state, '', cleanUrl);
+        if (file) this.hand(file);
+      },
+      () => this.hand({ path: sharedImageName, blob: new Blob([]) }),
+    );
   }
 
   private hand(file: ImageFile): void {

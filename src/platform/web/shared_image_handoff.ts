@@ -8,6 +8,8 @@ import { sharedFileField } from './share_target';
 const cacheName = 'shared-images';
 const parameter = 'shared';
 const nameHeader = 'X-File-Name';
+/** A shared file's name when the share gave none. */
+export const sharedImageName = 'shared image';
 
 const entryUrl = (appRoot: string, id: string): string => new URL(`${cacheName}/${id}`, appRoot).href;
 
@@ -40,6 +42,6 @@ export async function takeSharedFile(pageUrl: string): Promise<{ file: ImageFile
   const response = await cache.match(entryUrl(appRoot, id));
   if (!response) return { file: null, cleanUrl };
   await cache.delete(entryUrl(appRoot, id));
-  const name = decodeURIComponent(response.headers.get(nameHeader) ?? '') || 'shared image';
+  const name = decodeURIComponent(response.headers.get(nameHeader) ?? '') || sharedImageName;
   return { file: { path: name, blob: await response.blob() }, cleanUrl };
 }

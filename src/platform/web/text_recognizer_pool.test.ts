@@ -475,6 +475,26 @@ describe('the pool recognizer', () => {
     expect(FakePaddleWorker.instances.some((w) => w.terminated)).toBe(false);
   });
 
+  it('a recognition aborted while its lines are cropped holds up neither the next one nor its detection', async () => {
+    // The detecting worker sends recognition 1's first batch and never the rest, nor its lines.
+    FakePaddleWorker.script = (w, m) =>
+      m.type === 'detect' && m.id === 1 ? partsOf(1, BATCHES[0]!) : reading(w, m);
+    const r = createPaddlePoolRecognizer('http://x/ocr/', 4);
+    const controller = new AbortController();
+    const first = r.recognize(image, controller.signal);
+    await vi.waitFor(() => expect(FakePaddleWorker.instances.flatMap((w) => w.lines())).toHaveLength(1));
+    controller.abort();
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(r.recognize(image)).resolves.toBe(EXPECTED);
+    const detector = FakePaddleWorker.instances[0]!;
+    expect(detector.sent.filter((m) => m.type === 'detect' || m.type === 'cancel')).toMatchObject([
+      { type: 'detect', id: 1 },
+      { type: 'cancel', id: 1 },
+      { type: 'detect', id: 2 },
+      { type: 'cancel', id: 2 },
+    ]);
+  });
+
   it('close ends every worker and rejects what is pending', async () => {
     FakePaddleWorker.script = (w, m) => (m.type === 'detect' ? undefined : reading(w, m));
     const r = createPaddlePoolRecognizer('http://x/ocr/', 2);
