@@ -171,20 +171,12 @@ describe('a new version', () => {
     expect(page.reload).toHaveBeenCalledTimes(1);
   });
 
-  it('reloads at once when the new version no longer waits: it already took over', async () => {
-    const { app, page } = startApp();
-    app.update();
-    await vi.waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
-  });
-
-  it('let in from another page leaves this one running until its own update', () => {
+  it('let in from another page leaves this one running until its own tap, which only reloads', async () => {
     const { app, page, worker } = startApp();
-    const waiting = registration.activatesOnSkipWaiting();
     worker().onNeedRefresh?.();
     worker().onNeedReload?.();
     expect(page.reload).not.toHaveBeenCalled();
     app.update();
-    expect(page.reload).toHaveBeenCalledTimes(1);
-    expect(waiting.postMessage).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
   });
 });

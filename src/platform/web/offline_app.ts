@@ -51,7 +51,6 @@ function quietMomentLater(): Promise<void> {
  */
 export class ServiceWorkerOfflineApp implements OfflineApp {
   private updating = false;
-  private takenOver = false;
 
   /** `registerSW` is the build's registration of its service worker (`virtual:pwa-register`). */
   constructor(
@@ -77,10 +76,8 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
         shellJustStored = true;
       },
       onNeedRefresh: () => events.updateReady(),
-      // Another page let the new version in: this one runs on the old code until its user taps.
-      onNeedReload: () => {
-        if (!this.updating) this.takenOver = true;
-      },
+      // Another page let the new version in: this one runs on until its user taps (the default reloads).
+      onNeedReload: () => undefined,
     });
     this.engineFilesStored = Promise.all([navigator.serviceWorker.ready, this.engineStoreMoment()])
       .then(storeEngineFiles)
@@ -92,10 +89,6 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
   }
 
   update(): void {
-    if (this.takenOver) {
-      this.page.reload();
-      return;
-    }
     if (this.updating) return;
     this.updating = true;
     void this.letNewVersionIn();
@@ -104,7 +97,8 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
   /**
    * Asks the registration's waiting worker itself, as it is at the tap, and reloads once a new worker controls
    * the page, whatever this page saw of it before: one opened before the app was installed never counts a
-   * change of worker as an update, and a worker that is no longer waiting has already taken over.
+   * change of worker as an update, and with none waiting the new version already took over (let in from
+   * another page), so a reload is all it takes.
    */
   private async letNewVersionIn(): Promise<void> {
     const container = navigator.serviceWorker;
