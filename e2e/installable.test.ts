@@ -241,47 +241,59 @@ test.describe('paste and drop on the main page', () => {
   }
 });
 
-test('a new build at the same address takes over only when the user taps RELOAD', async ({ page }) => {
-  // The second build: another page and, with it, another precache list, as a rebuild after a change gives.
-  const first = path.resolve('dist-e2e');
-  const second = mkdtempSync(path.join(tmpdir(), 'second-build-'));
-  cpSync(first, second, { recursive: true, filter: (source) => source !== path.join(first, 'ocr') });
-  symlinkSync(path.join(first, 'ocr'), path.join(second, 'ocr'));
+/** A rebuild of the app in a folder of its own: another page and, with it, another precache list. */
+function rebuild(first: string, name: string): string {
+  const folder = mkdtempSync(path.join(tmpdir(), `${name}-build-`));
+  cpSync(first, folder, { recursive: true, filter: (source) => source !== path.join(first, 'ocr') });
+  symlinkSync(path.join(first, 'ocr'), path.join(folder, 'ocr'));
   const indexHtml = readFileSync(path.join(first, 'index.html'), 'utf8');
   writeFileSync(
-    path.join(second, 'index.html'),
-    indexHtml.replace('<head>', '<head><meta name="build" content="second">'),
+    path.join(folder, 'index.html'),
+    indexHtml.replace('<head>', `<head><meta name="build" content="${name}">`),
   );
   const sw = readFileSync(path.join(first, 'sw.js'), 'utf8');
   const renamed = sw.replace(
     /"revision":"[0-9a-f]+","url":"index.html"/,
-    '"revision":"second","url":"index.html"',
+    `"revision":"${name}","url":"index.html"`,
   );
   expect(renamed).not.toBe(sw);
-  writeFileSync(path.join(second, 'sw.js'), renamed);
+  writeFileSync(path.join(folder, 'sw.js'), renamed);
+  return folder;
+}
 
+test('a new build at the same address takes over only when the user taps RELOAD', async ({ page }) => {
+  test.slow();
+  const first = path.resolve('dist-e2e');
+  const [second, third] = [rebuild(first, 'second'), rebuild(first, 'third')];
   const server = await serveFolder(first);
   try {
     const mainPage = new MainPage(page);
-    const secondBuild = page.locator('meta[name="build"][content="second"]');
+    const build = (name: string) => page.locator(`meta[name="build"][content="${name}"]`);
+    const notice = mainPage.message('A new version of the app is ready.');
+    const publish = async (folder: string) => {
+      server.root = folder;
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await expect(notice).toBeVisible({ timeout: 30_000 });
+    };
     await page.goto(server.url);
     await expect(mainPage.message(offlineReady)).toBeVisible({ timeout: 60_000 });
 
-    server.root = second;
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    const notice = mainPage.message('A new version of the app is ready.');
-    await expect(notice).toBeVisible({ timeout: 30_000 });
-    await expect(secondBuild).toHaveCount(0);
+    // The page of the first visit, loaded before any worker controlled it, takes the new build too.
+    await publish(second);
+    await notice.getByRole('button', { name: 'RELOAD' }).click();
+    await expect(build('second')).toHaveCount(1, { timeout: 30_000 });
+    await expect(mainPage.cameraButton).toBeVisible();
+
+    await publish(third);
     // Reloading on its own keeps the running version; the notice comes again.
     await page.reload();
     await expect(notice).toBeVisible({ timeout: 30_000 });
-    await expect(secondBuild).toHaveCount(0);
-
+    await expect(build('second')).toHaveCount(1);
     await notice.getByRole('button', { name: 'RELOAD' }).click();
-    await expect(secondBuild).toHaveCount(1, { timeout: 30_000 });
+    await expect(build('third')).toHaveCount(1, { timeout: 30_000 });
     await expect(mainPage.cameraButton).toBeVisible();
   } finally {
     await server.close();
-    rmSync(second, { recursive: true, force: true });
+    for (const folder of [second, third]) rmSync(folder, { recursive: true, force: true });
   }
 });

@@ -80,7 +80,9 @@ describe('a blurred page', () => {
       expect(text).toMatch(/^Adored notiona/);
       expect(text).toContain('stammerers?');
     },
-    30_000,
+    // Read more than one way up, the page takes several times a sharp one's time: the time the other
+    // tests of whole pages have.
+    60_000,
   );
 });
 

@@ -20,6 +20,27 @@ class MemoryCaches {
   delete = (name: string) => Promise.resolve(this.stores.delete(name));
 }
 
+/** The page's registration: a worker waiting or not, and the container that says when another takes over. */
+class FakeRegistration {
+  waiting: { postMessage: ReturnType<typeof vi.fn> } | null = null;
+  readonly container = Object.assign(new EventTarget(), {
+    ready: Promise.resolve(),
+    getRegistration: () => Promise.resolve({ waiting: this.waiting }),
+  });
+
+  /** What the waiting worker does with the page's message: takes over at once. */
+  activatesOnSkipWaiting() {
+    this.waiting = {
+      postMessage: vi.fn(() => {
+        this.waiting = null;
+        queueMicrotask(() => this.container.dispatchEvent(new Event('controllerchange')));
+      }),
+    };
+    return this.waiting;
+  }
+}
+
+let registration: FakeRegistration;
 let caches: MemoryCaches;
 let downloads: string[];
 const backgroundWork: Promise<void>[] = [];
@@ -32,8 +53,9 @@ beforeEach(() => {
     downloads.push(url.slice(url.lastIndexOf('/') + 1));
     return Promise.resolve(new Response('engine bytes'));
   });
+  registration = new FakeRegistration();
   Object.defineProperty(navigator, 'serviceWorker', {
-    value: { ready: Promise.resolve() },
+    value: registration.container,
     configurable: true,
   });
 });
@@ -48,12 +70,10 @@ afterEach(async () => {
 /** The app on a scripted registration: the test plays the service worker's events through `worker`. */
 const startApp = (engineStoreMoment = () => Promise.resolve()) => {
   let worker: RegisterSWOptions = {};
-  const applyUpdate = vi.fn(() => Promise.resolve());
   const page = { reload: vi.fn() };
   const app = new ServiceWorkerOfflineApp(
     (options) => {
       worker = options;
-      return applyUpdate;
     },
     page,
     engineStoreMoment,
@@ -62,7 +82,7 @@ const startApp = (engineStoreMoment = () => Promise.resolve()) => {
   app.start(events);
   const stored = app.engineFilesStored;
   backgroundWork.push(stored);
-  return { app, events, applyUpdate, page, worker: () => worker, stored };
+  return { app, events, page, worker: () => worker, stored };
 };
 
 const engineUrl = (name: string) => new URL(`ocr/${name}`, document.baseURI).href;
@@ -125,25 +145,38 @@ describe('keeping the app offline', () => {
 });
 
 describe('a new version', () => {
-  it('waits for update, then the page reloads once it has taken over', async () => {
-    const { app, events, applyUpdate, page, worker } = startApp();
+  it('waits for the tap, then lets the waiting worker in and reloads once it controls the page', async () => {
+    const { app, events, page, worker } = startApp();
+    const waiting = registration.activatesOnSkipWaiting();
     worker().onNeedRefresh?.();
     expect(events.updateReady).toHaveBeenCalledTimes(1);
-    expect(applyUpdate).not.toHaveBeenCalled();
+    expect(waiting.postMessage).not.toHaveBeenCalled();
     app.update();
-    expect(applyUpdate).toHaveBeenCalledTimes(1);
-    expect(page.reload).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
+    expect(waiting.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
+    // The registration's own word that a new worker controls the page reloads nothing more.
     worker().onNeedReload?.();
     expect(page.reload).toHaveBeenCalledTimes(1);
   });
 
-  it('let in from another page leaves this one running until its own update', () => {
-    const { app, applyUpdate, page, worker } = startApp();
+  it('reloads only once the waiting worker has taken over, however long it takes', async () => {
+    const { app, page } = startApp();
+    const waiting = { postMessage: vi.fn() };
+    registration.waiting = waiting;
+    app.update();
+    await vi.waitFor(() => expect(waiting.postMessage).toHaveBeenCalledTimes(1));
+    app.update();
+    expect(page.reload).not.toHaveBeenCalled();
+    registration.container.dispatchEvent(new Event('controllerchange'));
+    expect(page.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('let in from another page leaves this one running until its own tap, which only reloads', async () => {
+    const { app, page, worker } = startApp();
     worker().onNeedRefresh?.();
     worker().onNeedReload?.();
     expect(page.reload).not.toHaveBeenCalled();
     app.update();
-    expect(page.reload).toHaveBeenCalledTimes(1);
-    expect(applyUpdate).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,6 +1,7 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { ENGINE_FILES, ENGINE_CACHE, fetchEngineFile } from '../../ocr';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
+import { skipWaitingMessage } from './service_worker/skip_waiting';
 import { engineBaseUrl } from './text_recognizer_worker';
 
 // What the embedded engine loads on its first recognition; the fallback engine stays online-only.
@@ -49,13 +50,11 @@ function quietMomentLater(): Promise<void> {
  * running (a recognition there is never cut off) and reloads when its user taps.
  */
 export class ServiceWorkerOfflineApp implements OfflineApp {
-  private applyUpdate: (() => Promise<void>) | null = null;
   private updating = false;
-  private takenOver = false;
 
   /** `registerSW` is the build's registration of its service worker (`virtual:pwa-register`). */
   constructor(
-    private readonly registerSW: (options: RegisterSWOptions) => () => Promise<void>,
+    private readonly registerSW: (options: RegisterSWOptions) => unknown,
     private readonly page: { reload(): void } = window.location,
     private readonly engineStoreMoment: () => Promise<void> = quietMomentLater,
   ) {}
@@ -72,15 +71,13 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
 
   private register(events: OfflineAppEvents): void {
     let shellJustStored = false;
-    this.applyUpdate = this.registerSW({
+    this.registerSW({
       onOfflineReady: () => {
         shellJustStored = true;
       },
       onNeedRefresh: () => events.updateReady(),
-      onNeedReload: () => {
-        if (this.updating) this.page.reload();
-        else this.takenOver = true;
-      },
+      // Another page let the new version in: this one runs on until its user taps (the default reloads).
+      onNeedReload: () => undefined,
     });
     this.engineFilesStored = Promise.all([navigator.serviceWorker.ready, this.engineStoreMoment()])
       .then(storeEngineFiles)
@@ -92,11 +89,26 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
   }
 
   update(): void {
-    if (this.takenOver) {
+    if (this.updating) return;
+    this.updating = true;
+    void this.letNewVersionIn();
+  }
+
+  /**
+   * Asks the registration's waiting worker itself, as it is at the tap, and reloads once a new worker controls
+   * the page, whatever this page saw of it before: one opened before the app was installed never counts a
+   * change of worker as an update, and with none waiting the new version already took over (let in from
+   * another page), so a reload is all it takes.
+   */
+  private async letNewVersionIn(): Promise<void> {
+    const container = navigator.serviceWorker;
+    const registration = await container.getRegistration();
+    const waiting = registration?.waiting;
+    if (!waiting) {
       this.page.reload();
       return;
     }
-    this.updating = true;
-    void this.applyUpdate?.();
+    container.addEventListener('controllerchange', () => this.page.reload(), { once: true });
+    waiting.postMessage(skipWaitingMessage);
   }
 }

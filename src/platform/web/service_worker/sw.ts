@@ -8,6 +8,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { keepSharedFile } from '../shared_image_handoff';
 import { shareTargetAction } from '../share_target';
+import { isSkipWaiting } from './skip_waiting';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -23,7 +24,7 @@ registerRoute(
 );
 
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  if (isSkipWaiting(event.data)) void self.skipWaiting();
 });
 
 // The first version controls the page that installed it at once, so that page works offline too.
