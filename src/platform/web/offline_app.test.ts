@@ -21,8 +21,19 @@ class MemoryCaches {
 }
 
 /** The page's registration: a worker waiting or not, and the container that says when another takes over. */
+/** A worker of the registration: its state, the page's messages to it, and its word when the state changes. */
+class FakeWorker extends EventTarget {
+  state: ServiceWorkerState = 'installed';
+  readonly postMessage = vi.fn();
+
+  becomes(state: ServiceWorkerState) {
+    this.state = state;
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
 class FakeRegistration {
-  waiting: { postMessage: ReturnType<typeof vi.fn> } | null = null;
+  waiting: FakeWorker | null = null;
   readonly container = Object.assign(new EventTarget(), {
     ready: Promise.resolve(),
     getRegistration: () => Promise.resolve({ waiting: this.waiting }),
@@ -30,13 +41,16 @@ class FakeRegistration {
 
   /** What the waiting worker does with the page's message: takes over at once. */
   activatesOnSkipWaiting() {
-    this.waiting = {
-      postMessage: vi.fn(() => {
-        this.waiting = null;
-        queueMicrotask(() => this.container.dispatchEvent(new Event('controllerchange')));
-      }),
-    };
-    return this.waiting;
+    const waiting = new FakeWorker();
+    waiting.postMessage.mockImplementation(() => {
+      this.waiting = null;
+      queueMicrotask(() => {
+        this.container.dispatchEvent(new Event('controllerchange'));
+        waiting.becomes('activated');
+      });
+    });
+    this.waiting = waiting;
+    return waiting;
   }
 }
 
@@ -161,14 +175,37 @@ describe('a new version', () => {
 
   it('reloads only once the waiting worker has taken over, however long it takes', async () => {
     const { app, page } = startApp();
-    const waiting = { postMessage: vi.fn() };
+    const waiting = new FakeWorker();
     registration.waiting = waiting;
     app.update();
     await vi.waitFor(() => expect(waiting.postMessage).toHaveBeenCalledTimes(1));
     app.update();
+    waiting.becomes('activating');
     expect(page.reload).not.toHaveBeenCalled();
     registration.container.dispatchEvent(new Event('controllerchange'));
     expect(page.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads once the waiting worker is active even when it never claims the page', async () => {
+    const { app, page } = startApp();
+    const waiting = new FakeWorker();
+    registration.waiting = waiting;
+    app.update();
+    await vi.waitFor(() => expect(waiting.postMessage).toHaveBeenCalledTimes(1));
+    waiting.becomes('activating');
+    expect(page.reload).not.toHaveBeenCalled();
+    waiting.becomes('activated');
+    expect(page.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads at once when the worker seen waiting has already become active', async () => {
+    const { app, page } = startApp();
+    const waiting = new FakeWorker();
+    waiting.state = 'activated';
+    registration.waiting = waiting;
+    app.update();
+    await vi.waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
+    expect(waiting.postMessage).not.toHaveBeenCalled();
   });
 
   it('let in from another page leaves this one running until its own tap, which only reloads', async () => {

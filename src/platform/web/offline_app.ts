@@ -104,11 +104,22 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
     const container = navigator.serviceWorker;
     const registration = await container.getRegistration();
     const waiting = registration?.waiting;
-    if (!waiting) {
+    if (!waiting || waiting.state === 'activated') {
       this.page.reload();
       return;
     }
-    container.addEventListener('controllerchange', () => this.page.reload(), { once: true });
+    let reloading = false;
+    const reloadOnce = () => {
+      if (reloading) return;
+      reloading = true;
+      this.page.reload();
+    };
+    container.addEventListener('controllerchange', reloadOnce, { once: true });
+    // A page that no worker controlled at its reload may never be claimed: the new worker's own activation
+    // says it took over as well.
+    waiting.addEventListener('statechange', () => {
+      if (waiting.state === 'activated') reloadOnce();
+    });
     waiting.postMessage(skipWaitingMessage);
   }
 }
