@@ -83,7 +83,7 @@ describe('a second look at the lines the reader was unsure of', () => {
     ],
   };
 
-  it('reads only them again, from crops of its height, and keeps the surer reading of each', async () => {
+  it('reads only them again, from crops of its height, and keeps the surer text of each', async () => {
     const heights: number[][] = [];
     const read = await readLines(
       page(300, 100, [], 1),
@@ -105,5 +105,7 @@ describe('a second look at the lines the reader was unsure of', () => {
       [40, 40],
     ]);
     expect(read.map((l) => l.text)).toEqual(['лял', 'сигурен', 'лял']);
+    // With the first reading's confidence: readings in different languages compare as read.
+    expect(read.map((l) => l.confidence)).toEqual([0.8, 0.95, 0.85]);
   });
 });

@@ -25,7 +25,11 @@ export interface LineReader {
   readonly recognizerKnowsScript: boolean;
   /** Whether the lines are of square glyphs (Chinese, Japanese, Korean), read with more paper around them. */
   readonly squareGlyphs: boolean;
-  /** Lines read with a confidence under `below` are read again from crops `height` px high, the surer kept. */
+  /**
+   * Lines read with a confidence under `below` are read again from crops `height` px high, the surer text
+   * kept with the first reading's confidence: a page read in the wrong language has more such lines, and
+   * would gain most from its second look (a Catalan page read in Spanish came out surer than in Catalan).
+   */
   readonly secondLook?: { readonly height: number; readonly below: number };
   read(crops: readonly LineCrop[], signal?: AbortSignal): Promise<DecodedLine[]>;
 }
@@ -58,7 +62,8 @@ export async function readLines(
   );
   const out = [...read];
   unsure.forEach((line, j) => {
-    if (again[j]!.confidence > out[line]!.confidence) out[line] = again[j]!;
+    const first = out[line]!;
+    if (again[j]!.confidence > first.confidence) out[line] = { ...first, text: again[j]!.text };
   });
   return out;
 }

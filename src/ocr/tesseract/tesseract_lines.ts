@@ -86,7 +86,7 @@ const SMALLER_CROPS: Readonly<Record<string, number>> = {
 
 /**
  * Latin and Cyrillic lines tesseract was unsure of (a confidence under 0.9) are read again from 40 px crops,
- * the surer reading kept: at 48 px it wrote Bulgarian `лял` as `ЛЯяЛл` at 0.80, at 40 px right at 0.92. On 18
+ * the surer text kept: at 48 px it wrote Bulgarian `лял` as `ЛЯяЛл` at 0.80, at 40 px right at 0.92. On 18
  * pages a kind, errors at 48 px alone against with the second look: Bulgarian 4 against 1, Slovak 15 against
  * 13, Ukrainian 5 against 3, Hungarian 1 and Danish 0 both ways.
  */
