@@ -195,6 +195,17 @@ describe('a page whose text scored a few languages of a script alike', () => {
     expect(found.languages).toEqual(['ces']);
   });
 
+  it('is read in those whose data can be had, when one cannot', async () => {
+    const read = vi.fn((languages: readonly string[]) =>
+      languages[0] === 'ces'
+        ? Promise.reject(new Error('Cannot get the ces language data: offline'))
+        : Promise.resolve(
+            languages[0] === 'eng' ? { text: withoutAccents } : { text: czech, confidence: 0.84 },
+          ),
+    );
+    expect((await readAutomatically(read)).languages).toEqual(['hrv']);
+  });
+
   it('is read in all of them at once when it mixes them (a paragraph each)', async () => {
     const italianPolish = [
       'Ripartiamo comandassi 78 latravo potra bussammo sibilino',

@@ -372,11 +372,21 @@ async function surestReading<R extends { readonly text: string; readonly confide
   alternatives: readonly LanguageCode[],
 ): Promise<{ reading: R; language: LanguageCode }> {
   let best: { reading: R; language: LanguageCode } | null = null;
+  let unavailable: unknown = null;
   for (const language of alternatives) {
-    const reading = await read([language]);
+    let reading: R;
+    try {
+      reading = await read([language]);
+    } catch (e) {
+      // A language whose data cannot be had here (a phone build without Serbian) leaves the others.
+      if (!isDataFailure(e)) throw e;
+      unavailable ??= e;
+      continue;
+    }
     if (!best || sureness(reading) > sureness(best.reading)) best = { reading, language };
   }
-  return best!;
+  if (!best) throw unavailable;
+  return best;
 }
 
 /** What Automatic read, and in which languages. */
