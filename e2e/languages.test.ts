@@ -61,10 +61,12 @@ test('a Ukrainian page is read in Ukrainian, a Chinese page in Chinese, each lan
   await resultPage.chooseLanguage('简体中文');
   await expect(resultPage.field).toHaveValue(/^我们今天去学校\n天气很好$/, { timeout: 120_000 });
   expect(await shown()).toContainEqual(expect.stringMatching(/^Downloading 简体中文: \d+ %$/));
+  // Ukrainian's data is fetched once: by Automatic when it read the page in each Cyrillic language the
+  // look-alikes scored alike, else on being chosen; nothing else after Automatic.
   const fetched = engineFiles.slice(fetchedByAutomatic);
-  expect(fetched.filter((file) => file.startsWith('tesseract/lang/'))).toEqual([
-    'tesseract/lang/ukr.traineddata.gzip',
-  ]);
+  const ukrainian = 'tesseract/lang/ukr.traineddata.gzip';
+  expect(engineFiles.filter((file) => file === ukrainian)).toHaveLength(1);
+  expect(fetched.filter((file) => file.startsWith('tesseract/lang/') && file !== ukrainian)).toEqual([]);
   expect(fetched.filter((file) => file === 'ppocrv4-rec.onnx.gzip')).toHaveLength(2);
   expect(fetched).toContain('ppocr_keys_v1.txt');
   expect(errors).toEqual([]);

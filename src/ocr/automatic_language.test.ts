@@ -63,6 +63,39 @@ describe('the languages of a page our recogniser read', () => {
       ['fra'],
     ],
     ['too little text to tell', 'TOTAL 12.50', []],
+    // Our recogniser's readings of a Hungarian and a Vietnamese page, which the small n-gram set scores as
+    // Danish, Norwegian and Turkish alike, or as Tagalog: the finer set places them.
+    [
+      'Hungarian without its accents',
+      [
+        'Hallanank atnezet poszez egeszit kalucsni cvekedli kozmogen',
+        'pletyka toroles tikor. Tremol6z 1588 247 szipoj szopogat',
+        'hahotaz? Bunugy uzenet "masni, fakk" gyanant fovi nyuv?',
+        'bumfordi. Allohid sinez, lathatosag onkogen, 1686 resztli',
+      ].join('\n'),
+      ['hun'],
+    ],
+    [
+      'Vietnamese without its accents',
+      [
+        'Voi gi nghen cuoc 1381 1144 "reng 1949" dan gat lat oai',
+        'mua? Sam khu nhang ky vang chan 1076 manh nhep dai 274',
+        'ngoi. Tuech "men on" surng lan nhat sut, phac phit. Thanh',
+        '1773, cac, huu mui vay. Coi dung, tr hum ré que "quo ma"',
+      ].join('\n'),
+      ['vie'],
+    ],
+    // Look-alikes tell Cyrillic, not which language: a Serbian page's scored Russian, Ukrainian, Serbian and
+    // Bulgarian alike, and was read in Ukrainian.
+    [
+      'Serbian in Latin look-alikes',
+      [
+        'Ko3eJ rpo pHeTH JeoXOI KaJINT IpBHe ponHCTBo. Je HpaH',
+        'KaHHpaHe, 1IpoueHpKaH KOKOIepcKH ayTocajaM 6oHNTHpaHe paKaJbeHe',
+        'IIITHKJIHpaH TpyIIYHHa OpouHBaTH HacJaraTH. MaHIapHH 6aJIHHOBHh 1pyTKa',
+      ].join('\n'),
+      ['ukr', 'bul', 'srp'],
+    ],
   ])('%s', async (_, text, expected) => {
     expect(await identifyLanguages(text)).toEqual(expected);
   });
@@ -138,6 +171,56 @@ describe('reading automatically', () => {
         : { reading: { text: italian }, languages: ['eng'] },
     );
     expect(read.mock.calls).toEqual([[['eng']], [['ita']]]);
+  });
+});
+
+describe('a page whose text scored a few languages of a script alike', () => {
+  // A Czech page as our recogniser writes it: Czech, Croatian and Slovak alike.
+  const withoutAccents =
+    'Prilis zlutoucky kun upel dabelske ody a pak se vratil domu, kde na nej cekala cela rodina u stolu';
+  const czech =
+    'Příliš žluťoučký kůň úpěl ďábelské ódy a pak se vrátil domů, kde na něj čekala celá rodina u stolu';
+
+  it('is read in each of them, and the reading tesseract is surest of is kept', async () => {
+    const read = vi.fn((languages: readonly string[]) =>
+      Promise.resolve(
+        languages[0] === 'eng'
+          ? { text: withoutAccents }
+          : { text: czech.replace(/ř/g, 'r'), confidence: languages[0] === 'ces' ? 0.91 : 0.84 },
+      ),
+    );
+    const found = await readAutomatically(read);
+    expect(read.mock.calls.slice(1).map(([languages]) => languages.length)).toEqual([1, 1]);
+    expect(read.mock.calls.map(([languages]) => languages[0])).toEqual(['eng', 'ces', 'hrv']);
+    expect(found.languages).toEqual(['ces']);
+  });
+
+  it('is read in those whose data can be had, when one cannot', async () => {
+    const read = vi.fn((languages: readonly string[]) =>
+      languages[0] === 'ces'
+        ? Promise.reject(new Error('Cannot get the ces language data: offline'))
+        : Promise.resolve(
+            languages[0] === 'eng' ? { text: withoutAccents } : { text: czech, confidence: 0.84 },
+          ),
+    );
+    expect((await readAutomatically(read)).languages).toEqual(['hrv']);
+  });
+
+  it('is read in all of them at once when it mixes them (a paragraph each)', async () => {
+    const italianPolish = [
+      'Ripartiamo comandassi 78 latravo potra bussammo sibilino',
+      'Seccatrici menarono chinino segneremo, svagammo,',
+      'Polapciez stropowym poskubia oszczekali 556, deserowemu',
+      'rozpustni ablaktacjo zazdrostce strategik, tastevinie.',
+      'Giuridici fuggisti grattiate affascino propalammo',
+      'Szpilkowal uchlalysmy informacyj jaworskich eolowym.',
+      'Bochenkow odrostkami sfugowalby frotazom zauropoda,',
+    ].join('\n');
+    const read = vi.fn((languages: readonly string[]) =>
+      Promise.resolve({ text: languages[0] === 'eng' ? italianPolish : 'Szpilkował uchlałyśmy' }),
+    );
+    await readAutomatically(read);
+    expect(read.mock.calls).toEqual([[['eng']], [['ita', 'pol']]]);
   });
 });
 

@@ -138,7 +138,11 @@ const letterCount = (text: string): number => text.replace(/[^\p{L}]/gu, '').len
  * The identifier's guesses of every text the identification of `texts` looks at (their words, and those in
  * the look-alikes of another script mapped back to its letters), asked for at once.
  */
-async function detectorFor(texts: readonly string[], identifier: LanguageIdentifier): Promise<Detect> {
+async function detectorFor(
+  texts: readonly string[],
+  identifier: LanguageIdentifier,
+  finer = false,
+): Promise<Detect> {
   const asked = [
     ...new Set(
       texts.flatMap((text) => {
@@ -147,7 +151,7 @@ async function detectorFor(texts: readonly string[], identifier: LanguageIdentif
       }),
     ),
   ];
-  const guesses = await identifier(asked);
+  const guesses = await identifier(asked, finer);
   const byText = new Map(asked.map((text, i) => [text, guesses[i]!]));
   return (text) => {
     const guess = byText.get(text);
@@ -191,7 +195,7 @@ function sureLanguages(guess: Guess, script: string): LanguageCode[] {
   if (best < MIN_SCORE || best < LEAD * rest) return [];
   // Russian, which the table lacks, may stand near Ukrainian: it tells the script all the same.
   if (!near.every(([tag]) => scriptOfTag(tag) === script)) return [];
-  return near.slice(0, 3).flatMap(([tag]) => BY_TAG.get(tag) ?? []);
+  return near.flatMap(([tag]) => BY_TAG.get(tag) ?? []).slice(0, 3);
 }
 
 /**
@@ -219,9 +223,10 @@ function identifyLanguage(
   // The identifier's own "reliable" Latin guess stands; a mere lead does not beat a text that reads as
   // another script's look-alikes (Greek written "nuepa Tnyaue" leads as Polish).
   if (latinTaken.length > 0 && scripts.includes('Latin') && detect(letters).reliable) return latinTaken;
+  // Look-alikes tell the script, not which of its languages: those near the best are all read in.
   for (const [table, script] of lookalikeScripts(letters)) {
     const other = found(mapLetters(letters, table), script);
-    if (other.length > 0) return other.slice(0, 1);
+    if (other.length > 0) return other;
   }
   return latinTaken;
 }
@@ -260,12 +265,46 @@ export async function identifyLanguages(
   text: string,
   identifier: LanguageIdentifier = identifyHere,
 ): Promise<LanguageCode[]> {
+  return (await identifyPage(text, identifier)).languages;
+}
+
+/**
+ * A page's languages, and whether they are `alternatives`: languages of one script its text scored alike (a
+ * page in one of them), rather than a page that mixes them.
+ */
+interface PageLanguages {
+  readonly languages: LanguageCode[];
+  readonly alternatives: boolean;
+}
+
+export async function identifyPage(text: string, identifier: LanguageIdentifier): Promise<PageLanguages> {
   const lines = text.split('\n').filter((line) => letterCount(line) >= 12);
-  const detect = await detectorFor([text, ...lines], identifier);
-  const found = new Set<LanguageCode>(identifyLanguage(detect, text));
-  const page = [...found][0];
+  const coarse = await detectorFor([text, ...lines], identifier);
+  const found = pageLanguages(coarse, text, lines);
+  if (!leftOpen(coarse, text, found.languages)) return found;
+  return pageLanguages(await detectorFor([text, ...lines], identifier, true), text, lines);
+}
+
+/**
+ * Whether the small n-gram set left a page's language open, for the finer one to place: no language found,
+ * English not its best guess, on a few words or more. An English page, a receipt, never loads the finer set;
+ * a page it found a few languages for is read in each (`surestReading`).
+ */
+function leftOpen(detect: Detect, text: string, found: readonly LanguageCode[]): boolean {
+  const words = wordsOf(text);
+  return found.length === 0 && detect(words).language !== 'en' && wordCount(words) >= FINER_WORDS;
+}
+const FINER_WORDS = 6;
+
+/** The languages of a page and its lines (see `identifyLanguages`), from the identifier's guesses. */
+function pageLanguages(detect: Detect, text: string, lines: readonly string[]): PageLanguages {
+  const ofPage = identifyLanguage(detect, text);
+  const found = new Set<LanguageCode>(ofPage);
+  const page = ofPage[0];
+  const scoredAlike = ofPage.length > 1 && !ofPage.includes(DEFAULT_LANGUAGE);
   // A page in look-alikes is of one script: its lines, too short to tell, would come out now Serbian, now Greek.
-  if (page && languageOf(page).script !== 'Latin') return [page];
+  if (page && languageOf(page).script !== 'Latin')
+    return { languages: inOrder(ofPage), alternatives: scoredAlike };
   let latinLines = false;
   // On a page in another Latin language than English, the lines another one is sure of, by language.
   const latinOthers = new Map<LanguageCode, number>();
@@ -283,14 +322,19 @@ export async function identifyLanguages(
     found.add(same ?? other);
   }
   // A paragraph in another Latin language (a page in Italian and Polish): the best guess of a few of its
-  // lines, a line being too short to be sure of.
+  // lines, a line being too short to be sure of. On a page scored as a few languages alike, only when English
+  // is among them (a page of English, Dutch and Swedish paragraphs): the lines of a page in one language are
+  // guessed as loosely as the page (a Latvian page's as Catalan, Spanish and Danish).
   const lineCount = text.split('\n').length;
-  for (const [code, lines] of latinOthers)
-    if (lines >= LATIN_LINES && lines >= LATIN_LINE_SHARE * lineCount) found.add(code);
+  const paragraphs = [...latinOthers].filter(
+    ([, count]) => count >= LATIN_LINES && count >= LATIN_LINE_SHARE * lineCount,
+  );
+  const alternatives = scoredAlike && !paragraphs.some(([code]) => code === DEFAULT_LANGUAGE);
+  if (!alternatives) for (const [code] of paragraphs) found.add(code);
   // Lines of another script found on a page whose Latin lines were too few to tell: those are English.
   const scripts = [...found].map((code) => languageOf(code).script);
   if (latinLines && found.size > 0 && !scripts.includes('Latin')) found.add(DEFAULT_LANGUAGE);
-  return LANGUAGES.map((l) => l.code).filter((code) => found.has(code));
+  return { languages: inOrder([...found]), alternatives: alternatives && found.size === ofPage.length };
 }
 
 /** Lines another Latin language must be the best guess of to be read in too, and their share of the page. */
@@ -313,6 +357,36 @@ function bestLatinGuess(detect: Detect, line: string): LanguageCode | null {
   // A short line scores several languages alike ("pres de sa mere": Romanian 0.74, Danish and French 0.73).
   const leads = score >= MIN_SCORE && score >= LINE_LEAD * second;
   return code && leads && languageOf(code).script === 'Latin' ? code : null;
+}
+
+/**
+ * Reads a page in each of the languages its text scored alike, and keeps the reading tesseract is surest of:
+ * read in all of them at once, it writes each word in whichever language's letters fit it best (a Latvian
+ * page read in Lithuanian and Latvian lost 34 of its letters, a Bulgarian page read in Ukrainian, Bulgarian
+ * and Serbian 3 to 9), while the page's own language reads it surest (Latvian 0.91 against Lithuanian's
+ * 0.90 and both at once 0.91; Bulgarian 0.91 to 0.92 against Ukrainian's 0.88 to 0.90, Serbian's 0.72 to
+ * 0.78).
+ */
+async function surestReading<R extends { readonly text: string; readonly confidence?: number }>(
+  read: (languages: readonly LanguageCode[]) => Promise<R>,
+  alternatives: readonly LanguageCode[],
+): Promise<{ reading: R; language: LanguageCode }> {
+  let best: { reading: R; language: LanguageCode } | null = null;
+  let unavailable: unknown = null;
+  for (const language of alternatives) {
+    let reading: R;
+    try {
+      reading = await read([language]);
+    } catch (e) {
+      // A language whose data cannot be had here (a phone build without Serbian) leaves the others.
+      if (!isDataFailure(e)) throw e;
+      unavailable ??= e;
+      continue;
+    }
+    if (!best || sureness(reading) > sureness(best.reading)) best = { reading, language };
+  }
+  if (!best) throw unavailable;
+  return best;
 }
 
 /** What Automatic read, and in which languages. */
@@ -442,7 +516,7 @@ export async function readAutomatically<
   // The identifier (a large module) loads while the engine reads, not after: the first page waited for it.
   identifier([]).catch(() => undefined);
   const first = await read(english);
-  const identified = await identifyLanguages(first.text, identifier);
+  const { languages: identified, alternatives } = await identifyPage(first.text, identifier);
   const keepFirst = { reading: first, languages: english };
   const unsure = first.unsure;
   const lookAtScript =
@@ -476,7 +550,11 @@ export async function readAutomatically<
     if (!again) {
       if (languages.length === 0 || isEnglishOnly(languages)) return keepFirst;
       if (languages.every((code) => PLAIN_LATIN.has(code))) return { reading: first, languages };
-      again = await read(languages);
+      if (alternatives) {
+        const surest = await surestReading(read, languages);
+        again = surest.reading;
+        languages = [surest.language];
+      } else again = await read(languages);
     }
     if (scriptLanguage) {
       const within = again.traditional

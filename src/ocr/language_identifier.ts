@@ -1,7 +1,10 @@
 /**
- * The language identifier: eld (`eld/extrasmall`, 60 languages, n-grams, no dependencies, 0.26 MB gzip,
- * loaded only with Automatic). Its answers are asked for a batch of texts at a time, so that it can run in a
- * thread of its own (Node: `node/language_identifier_thread.ts`).
+ * The language identifier: eld (n-grams, no dependencies), its `extrasmall` set (60 languages, 0.28 MB gzip,
+ * loaded only with Automatic) for every page, and its `medium` set (0.57 MB gzip, twice the memory) only
+ * for a page the small one cannot place: a page our recogniser wrote without its diacritics scores in the
+ * small set as several languages alike (Hungarian fourth, behind Danish, Norwegian and Turkish; Vietnamese
+ * as Tagalog), while the medium set names it with a clear lead. Its answers are asked for a batch of texts
+ * at a time, so that it can run in a thread of its own (Node: `node/language_identifier_thread.ts`).
  */
 
 /** What the identifier says of a text: its best guess, whether it is sure of it, every score, best first. */
@@ -11,8 +14,11 @@ export interface Guess {
   readonly scores: readonly (readonly [string, number])[];
 }
 
-/** Identifies each of `texts`; called with none, it only starts loading. */
-export type LanguageIdentifier = (texts: readonly string[]) => Promise<readonly Guess[]>;
+/**
+ * Identifies each of `texts`, with the finer n-gram set when `finer`; called with none, it only starts
+ * loading the small set.
+ */
+export type LanguageIdentifier = (texts: readonly string[], finer?: boolean) => Promise<readonly Guess[]>;
 
 interface EldResult {
   readonly language: string;
@@ -29,10 +35,14 @@ export function guessOf(result: EldResult): Guess {
   };
 }
 
-let eld: Promise<{ detect(text: string): EldResult }> | null = null;
+type Detector = Promise<{ detect(text: string): EldResult }>;
+let small: Detector | null = null;
+let medium: Detector | null = null;
 
 /** The identifier in this thread (the browser's page, whose thread is free while the engine's workers read). */
-export const identifyHere: LanguageIdentifier = async (texts) => {
-  const detector = await (eld ??= import('eld/extrasmall').then((m) => m.eld));
+export const identifyHere: LanguageIdentifier = async (texts, finer = false) => {
+  const detector = await (finer
+    ? (medium ??= import('eld/medium').then((m) => m.eld))
+    : (small ??= import('eld/extrasmall').then((m) => m.eld)));
   return texts.map((text) => guessOf(detector.detect(text)));
 };

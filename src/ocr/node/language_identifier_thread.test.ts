@@ -10,12 +10,16 @@ it('answers in its thread as the identifier does in this one, batch by batch', a
     'Випрасуєш сорочку до вечора',
     '',
   ];
-  const [there, again, here] = await Promise.all([
+  const [there, again, here, finerThere, finerHere] = await Promise.all([
     identify(texts),
     identify(texts.slice(1, 2)),
     identifyHere(texts),
+    identify(texts, true),
+    identifyHere(texts, true),
   ]);
   expect(there).toEqual(here);
+  expect(finerThere).toEqual(finerHere);
+  expect(finerThere).not.toEqual(there);
   expect(there.map((g) => g.language).slice(0, 3)).toEqual(['en', 'it', 'uk']);
   expect(again).toEqual(here.slice(1, 2));
 });

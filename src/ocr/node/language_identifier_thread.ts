@@ -1,5 +1,5 @@
 /**
- * The language identifier in a worker thread of its own. Its n-gram tables are some 30 MB of small objects:
+ * The language identifier in a worker thread of its own. Its n-gram tables are 30 to 60 MB of small objects:
  * in the engine's own heap every major garbage collection marked them again, about 17 ms each, twice or more
  * a receipt, an English page's whole cost of Automatic.
  */
@@ -9,10 +9,11 @@ import { guessOf, type Guess, type LanguageIdentifier } from '../language_identi
 const SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const guessOf = ${guessOf.toString()};
-const eld = import(workerData.eld).then((m) => m.eld);
-parentPort.on('message', async ({ id, texts }) => {
+const small = import(workerData.small).then((m) => m.eld);
+let medium = null;
+parentPort.on('message', async ({ id, texts, finer }) => {
   try {
-    const detector = await eld;
+    const detector = await (finer ? (medium ??= import(workerData.medium).then((m) => m.eld)) : small);
     parentPort.postMessage({ id, guesses: texts.map((text) => guessOf(detector.detect(text))) });
   } catch (e) {
     parentPort.postMessage({ id, error: String(e) });
@@ -37,7 +38,13 @@ export function createIdentifierThread(): IdentifierThread {
     worker = null;
   };
   const start = (): Worker => {
-    const w = new Worker(SOURCE, { eval: true, workerData: { eld: import.meta.resolve('eld/extrasmall') } });
+    const w = new Worker(SOURCE, {
+      eval: true,
+      workerData: {
+        small: import.meta.resolve('eld/extrasmall'),
+        medium: import.meta.resolve('eld/medium'),
+      },
+    });
     w.unref();
     w.on('message', (answer: Answer) => {
       const call = pending.get(answer.id);
@@ -50,14 +57,14 @@ export function createIdentifierThread(): IdentifierThread {
     w.on('exit', () => failAll(w, new Error('The language identifier stopped')));
     return w;
   };
-  const identify: LanguageIdentifier = (texts) =>
+  const identify: LanguageIdentifier = (texts, finer = false) =>
     new Promise<Guess[]>((resolve, reject) => {
       worker ??= start();
       const id = nextId++;
       pending.set(id, { resolve, reject });
       // Held while an answer is awaited, let go after.
       worker.ref();
-      worker.postMessage({ id, texts });
+      worker.postMessage({ id, texts, finer });
     });
   return Object.assign(identify, {
     async close(): Promise<void> {

@@ -67,3 +67,45 @@ describe("another reader's line crops", () => {
     expect(inkAtRightEnd(crop!, 0.04)).toBe(0);
   });
 });
+
+describe('a second look at the lines the reader was unsure of', () => {
+  // Three lines; the reader is sure of the second at its own height, and reads each 40 px crop as given.
+  const lines = [box(20, 10, 220, 30), box(20, 40, 220, 60), box(20, 70, 220, 90)];
+  const readings: Record<number, readonly { text: string; confidence: number }[]> = {
+    48: [
+      { text: 'ЛЯяЛл', confidence: 0.8 },
+      { text: 'сигурен', confidence: 0.95 },
+      { text: 'лял', confidence: 0.85 },
+    ],
+    40: [
+      { text: 'лял', confidence: 0.92 },
+      { text: 'лЛял', confidence: 0.7 },
+    ],
+  };
+
+  it('reads only them again, from crops of its height, and keeps the surer text of each', async () => {
+    const heights: number[][] = [];
+    const read = await readLines(
+      page(300, 100, [], 1),
+      lines.map((quad) => ({ quad, pieces: [quad] })),
+      {
+        cropHeight: 48,
+        recognizerKnowsScript: true,
+        squareGlyphs: false,
+        secondLook: { height: 40, below: 0.9 },
+        read: (crops) => {
+          heights.push(crops.map((c) => c.height));
+          return Promise.resolve(readings[crops[0]!.height]!.slice(0, crops.length));
+        },
+      },
+      DEFAULT_PADDLE_OPTIONS,
+    );
+    expect(heights).toEqual([
+      [48, 48, 48],
+      [40, 40],
+    ]);
+    expect(read.map((l) => l.text)).toEqual(['лял', 'сигурен', 'лял']);
+    // With the first reading's confidence: readings in different languages compare as read.
+    expect(read.map((l) => l.confidence)).toEqual([0.8, 0.95, 0.85]);
+  });
+});

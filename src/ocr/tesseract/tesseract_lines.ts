@@ -84,6 +84,15 @@ const SMALLER_CROPS: Readonly<Record<string, number>> = {
   Thai: 40,
 };
 
+/**
+ * Latin and Cyrillic lines tesseract was unsure of (a confidence under 0.9) are read again from 40 px crops,
+ * the surer text kept: at 48 px it wrote Bulgarian `лял` as `ЛЯяЛл` at 0.80, at 40 px right at 0.92. On 18
+ * pages a kind, errors at 48 px alone against with the second look: Bulgarian 4 against 1, Slovak 15 against
+ * 13, Ukrainian 5 against 3, Hungarian 1 and Danish 0 both ways.
+ */
+const SECOND_LOOK_SCRIPTS = new Set<string>(['Latin', 'Cyrillic']);
+const SECOND_LOOK = { height: 40, below: 0.9 } as const;
+
 /** The crops' height for lines of these scripts: the smallest any of them wants. */
 export const cropHeightFor = (scripts: readonly string[]): number =>
   Math.min(CROP_HEIGHT, ...scripts.map((script) => SMALLER_CROPS[script] ?? CROP_HEIGHT));
@@ -140,6 +149,7 @@ export function createTesseractLineReader(
     cropHeight: cropHeightFor(scripts),
     recognizerKnowsScript: scripts.every((script) => OUR_RECOGNIZERS_SCRIPTS.has(script)),
     squareGlyphs: scripts.some((script) => SQUARE_SCRIPTS.has(script)),
+    ...(scripts.every((script) => SECOND_LOOK_SCRIPTS.has(script)) ? { secondLook: SECOND_LOOK } : {}),
     async read(crops, signal) {
       // Lanes of workers read lines side by side; each lane's own workers, one a script.
       const lanes = await Promise.all(
