@@ -292,7 +292,13 @@ test('a new build at the same address takes over only when the user taps RELOAD'
     await notice.getByRole('button', { name: 'RELOAD' }).click();
     await expect(build('third')).toHaveCount(1, { timeout: 30_000 });
     await expect(mainPage.cameraButton).toBeVisible();
+    // A worker that did not take over in time left its registration: the reloaded page registers anew.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
   } finally {
+    // Nothing of the page may still be fetching when its server goes.
+    await page.goto('about:blank');
     await server.close();
     for (const folder of [second, third]) rmSync(folder, { recursive: true, force: true });
   }

@@ -20,7 +20,6 @@ class MemoryCaches {
   delete = (name: string) => Promise.resolve(this.stores.delete(name));
 }
 
-/** The page's registration: a worker waiting or not, and the container that says when another takes over. */
 /** A worker of the registration: its state, the page's messages to it, and its word when the state changes. */
 class FakeWorker extends EventTarget {
   state: ServiceWorkerState = 'installed';
@@ -32,11 +31,13 @@ class FakeWorker extends EventTarget {
   }
 }
 
+/** The page's registration: a worker waiting or not, and the container that says when another takes over. */
 class FakeRegistration {
   waiting: FakeWorker | null = null;
+  readonly unregister = vi.fn(() => Promise.resolve(true));
   readonly container = Object.assign(new EventTarget(), {
     ready: Promise.resolve(),
-    getRegistration: () => Promise.resolve({ waiting: this.waiting }),
+    getRegistration: () => Promise.resolve({ waiting: this.waiting, unregister: this.unregister }),
   });
 
   /** What the waiting worker does with the page's message: takes over at once. */
@@ -82,7 +83,10 @@ afterEach(async () => {
 });
 
 /** The app on a scripted registration: the test plays the service worker's events through `worker`. */
-const startApp = (engineStoreMoment = () => Promise.resolve()) => {
+const startApp = (
+  engineStoreMoment = () => Promise.resolve(),
+  takeOverMoment = () => new Promise<void>(() => undefined),
+) => {
   let worker: RegisterSWOptions = {};
   const page = { reload: vi.fn() };
   const app = new ServiceWorkerOfflineApp(
@@ -91,6 +95,7 @@ const startApp = (engineStoreMoment = () => Promise.resolve()) => {
     },
     page,
     engineStoreMoment,
+    takeOverMoment,
   );
   const events = { offlineReady: vi.fn(), updateReady: vi.fn() };
   app.start(events);
@@ -173,7 +178,7 @@ describe('a new version', () => {
     expect(page.reload).toHaveBeenCalledTimes(1);
   });
 
-  it('reloads only once the waiting worker has taken over, however long it takes', async () => {
+  it('reloads only once the waiting worker has taken over', async () => {
     const { app, page } = startApp();
     const waiting = new FakeWorker();
     registration.waiting = waiting;
@@ -183,7 +188,7 @@ describe('a new version', () => {
     waiting.becomes('activating');
     expect(page.reload).not.toHaveBeenCalled();
     registration.container.dispatchEvent(new Event('controllerchange'));
-    expect(page.reload).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
   });
 
   it('reloads once the waiting worker is active even when it never claims the page', async () => {
@@ -195,7 +200,7 @@ describe('a new version', () => {
     waiting.becomes('activating');
     expect(page.reload).not.toHaveBeenCalled();
     waiting.becomes('activated');
-    expect(page.reload).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
   });
 
   it('reloads at once when the worker seen waiting has already become active', async () => {
@@ -206,6 +211,34 @@ describe('a new version', () => {
     app.update();
     await vi.waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
     expect(waiting.postMessage).not.toHaveBeenCalled();
+  });
+
+  describe.each([
+    { online: true, then: 'unregisters and reloads from the network', reloads: 1 },
+    { online: false, then: 'keeps the running version offline, until it takes over', reloads: 0 },
+  ])('a waiting worker that does not take over in time', ({ online, then, reloads }) => {
+    it(then, async () => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      let timeUp = (): void => undefined;
+      const { app, page } = startApp(
+        () => Promise.resolve(),
+        () => new Promise<void>((resolve) => (timeUp = resolve)),
+      );
+      const waiting = new FakeWorker();
+      registration.waiting = waiting;
+      app.update();
+      await vi.waitFor(() => expect(waiting.postMessage).toHaveBeenCalledTimes(1));
+      expect(page.reload).not.toHaveBeenCalled();
+      timeUp();
+      await vi.waitFor(() => expect(registration.unregister).toHaveBeenCalledTimes(reloads));
+      await vi.waitFor(() => expect(page.reload).toHaveBeenCalledTimes(reloads));
+      // Taking over late, it reloads a page that has not reloaded yet, and only that.
+      waiting.becomes('activated');
+      await vi.waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
+      registration.container.dispatchEvent(new Event('controllerchange'));
+      await Promise.resolve();
+      expect(page.reload).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('let in from another page leaves this one running until its own tap, which only reloads', async () => {

@@ -45,6 +45,14 @@ function quietMomentLater(): Promise<void> {
 }
 
 /**
+ * How long a new version the user let in may take to take over: an old worker still busy with requests, or a
+ * waiting one that never runs its message, would otherwise leave the tap without effect.
+ */
+const TAKE_OVER_WAIT_MS = 5_000;
+
+const takeOverWait = () => new Promise<void>((resolve) => setTimeout(resolve, TAKE_OVER_WAIT_MS));
+
+/**
  * The service worker precaches the app shell; the engine's files go into the page's own engine cache. A new
  * version waits until the user lets it in, and only the page that let it in reloads: another open page keeps
  * running (a recognition there is never cut off) and reloads when its user taps.
@@ -57,6 +65,7 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
     private readonly registerSW: (options: RegisterSWOptions) => unknown,
     private readonly page: { reload(): void } = window.location,
     private readonly engineStoreMoment: () => Promise<void> = quietMomentLater,
+    private readonly takeOverMoment: () => Promise<void> = takeOverWait,
   ) {}
 
   /** The storing of the engine's files that `start` begins: settles once they are stored or given up on. */
@@ -108,18 +117,20 @@ export class ServiceWorkerOfflineApp implements OfflineApp {
       this.page.reload();
       return;
     }
-    let reloading = false;
-    const reloadOnce = () => {
-      if (reloading) return;
-      reloading = true;
-      this.page.reload();
-    };
-    container.addEventListener('controllerchange', reloadOnce, { once: true });
-    // A page that no worker controlled at its reload may never be claimed: the new worker's own activation
-    // says it took over as well.
-    waiting.addEventListener('statechange', () => {
-      if (waiting.state === 'activated') reloadOnce();
+    const tookOver = new Promise<boolean>((resolve) => {
+      container.addEventListener('controllerchange', () => resolve(true), { once: true });
+      // A page that no worker controlled at its reload may never be claimed: the new worker's own activation
+      // says it took over as well.
+      waiting.addEventListener('statechange', () => {
+        if (waiting.state === 'activated') resolve(true);
+      });
     });
     waiting.postMessage(skipWaitingMessage);
+    const inTime = await Promise.race([tookOver, this.takeOverMoment().then(() => false)]);
+    // Offline, the page keeps its version rather than reload into no page at all, until the new one takes over.
+    if (!inTime && !navigator.onLine) await tookOver;
+    // Online, without its registration the page reloads from the network, the new version, which registers afresh.
+    else if (!inTime) await registration.unregister().catch(() => false);
+    this.page.reload();
   }
 }
