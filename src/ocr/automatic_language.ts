@@ -45,6 +45,7 @@ const CYRILLIC_LOOKALIKES: Record<string, string> = {
   c: 'с',
   e: 'е',
   i: 'і',
+  j: 'ј',
   k: 'к',
   m: 'т',
   n: 'п',
@@ -92,11 +93,17 @@ const GREEK_LOOKALIKES: Record<string, string> = {
 };
 /** Letters our recogniser writes as two (Л as "JI"), mapped before the single ones. */
 const CYRILLIC_PAIRS: Record<string, string> = { JI: 'л', bI: 'ы' };
+/**
+ * Capital I inside a word of small letters, or beside another: in some typefaces our recogniser writes the
+ * strokes of П, Ш or Д so ("TpyIIYHHa", "IIITHKJIHpaH"), and taken for Ukrainian's І they made a Bulgarian or
+ * Serbian page score Ukrainian alone. Left out of the mapped text.
+ */
+const STROKES = /(?<=[a-z])I+|I{2,}/g;
 const mapLetters = (text: string, table: Record<string, string>): string =>
-  (table === CYRILLIC_LOOKALIKES ? text.replace(/JI|bI/g, (pair) => CYRILLIC_PAIRS[pair]!) : text).replace(
-    /[A-Za-z0-9]/g,
-    (c) => table[c] ?? c,
-  );
+  (table === CYRILLIC_LOOKALIKES
+    ? text.replace(STROKES, ' ').replace(/JI|bI/g, (pair) => CYRILLIC_PAIRS[pair]!)
+    : text
+  ).replace(/[A-Za-z0-9]/g, (c) => table[c] ?? c);
 
 const SCRIPT_OF_LOOKALIKES: readonly [Record<string, string>, string][] = [
   [CYRILLIC_LOOKALIKES, 'Cyrillic'],
@@ -195,7 +202,7 @@ function sureLanguages(guess: Guess, script: string): LanguageCode[] {
   if (best < MIN_SCORE || best < LEAD * rest) return [];
   // Russian, which the table lacks, may stand near Ukrainian: it tells the script all the same.
   if (!near.every(([tag]) => scriptOfTag(tag) === script)) return [];
-  return near.flatMap(([tag]) => BY_TAG.get(tag) ?? []).slice(0, 3);
+  return near.flatMap(([tag]) => BY_TAG.get(tag) ?? []);
 }
 
 /**
@@ -226,13 +233,41 @@ function identifyLanguage(
   // Look-alikes tell the script, not which of its languages: those near the best are all read in.
   for (const [table, script] of lookalikeScripts(letters)) {
     const other = found(mapLetters(letters, table), script);
-    if (other.length > 0) return other;
+    if (other.length > 0) return [...other, ...ownLettersLanguages(letters, other)];
   }
   return latinTaken;
 }
 
-/** Identifier codes of another script than Latin that the table lacks (Russian has no trained data). */
-const OTHER_SCRIPT_TAGS: Record<string, string> = { ru: 'Cyrillic' };
+/**
+ * Letters only some languages of a script write, as our recogniser writes them: Serbian's (and Macedonian's)
+ * ј as j, which no Ukrainian, Bulgarian or Russian page has (5 to 12 a Serbian page, none on the others).
+ */
+const OWN_LETTERS: readonly { readonly language: LanguageCode; readonly letters: RegExp }[] = [
+  { language: 'srp', letters: /j/g },
+];
+/** A letter twice or more: once may be a misreading. */
+const OWN_LETTERS_SEEN = 2;
+
+/**
+ * The languages whose own letters a text in look-alikes has, when those found lack them: a Serbian page's
+ * look-alikes can score Ukrainian alone ahead.
+ */
+function ownLettersLanguages(text: string, found: readonly LanguageCode[]): LanguageCode[] {
+  const script = languageOf(found[0]!).script;
+  return OWN_LETTERS.filter(
+    ({ language, letters }) =>
+      languageOf(language).script === script &&
+      !found.includes(language) &&
+      (text.match(letters) ?? []).length >= OWN_LETTERS_SEEN,
+  ).map(({ language }) => language);
+}
+
+/**
+ * The scripts of identifier codes the table lacks, that stand near its languages: Russian (no trained data)
+ * near Ukrainian, Tagalog and Yoruba near Latin languages (a Vietnamese page without its accents scores
+ * Tagalog close behind).
+ */
+const OTHER_SCRIPT_TAGS: Record<string, string> = { ru: 'Cyrillic', tl: 'Latin', yo: 'Latin' };
 const scriptOfTag = (tag: string): string | undefined => {
   const code = BY_TAG.get(tag);
   return code ? languageOf(code).script : OTHER_SCRIPT_TAGS[tag];
@@ -275,36 +310,74 @@ export async function identifyLanguages(
 interface PageLanguages {
   readonly languages: LanguageCode[];
   readonly alternatives: boolean;
+  /** More languages scored alike than a page is read in: those scored best are kept. */
+  readonly crowded?: boolean;
+  /** Other Latin languages a few of its lines were guessed as, whether or not among `languages`. */
+  readonly paragraphs?: readonly LanguageCode[];
 }
+
+/** The most languages scored alike a page is read in, one after the other. */
+const MOST_ALTERNATIVES = 3;
 
 export async function identifyPage(text: string, identifier: LanguageIdentifier): Promise<PageLanguages> {
   const lines = text.split('\n').filter((line) => letterCount(line) >= 12);
   const coarse = await detectorFor([text, ...lines], identifier);
-  const found = pageLanguages(coarse, text, lines);
-  if (!leftOpen(coarse, text, found.languages)) return found;
-  return pageLanguages(await detectorFor([text, ...lines], identifier, true), text, lines);
+  let detect = coarse;
+  let found = pageLanguages(coarse, text, lines);
+  if (leftOpen(coarse, text, found)) {
+    const finer = await detectorFor([text, ...lines], identifier, true);
+    const placed = pageLanguages(finer, text, lines);
+    if (placed.languages.length > 0 || !found.crowded) [detect, found] = [finer, placed];
+  }
+  if (!found.paragraphs?.length) return found;
+  // Lines guessed as another language are a paragraph of it only when the whole page scores it too.
+  const whole = detect === coarse ? await detectorFor([text], identifier, true) : detect;
+  const { scores } = whole(wordsOf(text));
+  const best = scores[0]?.[1] ?? 0;
+  const score = new Map(scores);
+  const onPage = (code: LanguageCode): boolean =>
+    (score.get(languageOf(code).tag.split('-')[0]!) ?? 0) >= PARAGRAPH_SCORE * best;
+  return pageLanguages(detect, text, lines, onPage);
 }
 
 /**
- * Whether the small n-gram set left a page's language open, for the finer one to place: no language found,
- * English not its best guess, on a few words or more. An English page, a receipt, never loads the finer set;
- * a page it found a few languages for is read in each (`surestReading`).
+ * The share of the page's best score (in the finer set) a language its lines were guessed as must score on the
+ * whole page: a paragraph of it does (Polish beside Italian 0.71 to 0.96 of Italian's, English beside Dutch
+ * and Swedish 0.66 to 0.98), two or three stray lines of a page in one language do not (Catalan on a Latvian
+ * page 0.57, Spanish on a Hungarian one 0.28, English 0.24).
  */
-function leftOpen(detect: Detect, text: string, found: readonly LanguageCode[]): boolean {
+const PARAGRAPH_SCORE = 0.6;
+
+/**
+ * Whether the small n-gram set left a page's language open, for the finer one to place: no language found,
+ * English not its best guess, on a few words or more; or more languages scored alike than are read in (a
+ * Catalan page without its accents scored Portuguese, Italian, Spanish, Romanian and Catalan alike, Catalan
+ * last). An English page, a receipt, never loads the finer set; a page it found a few languages for is read
+ * in each (`surestReading`).
+ */
+function leftOpen(detect: Detect, text: string, found: PageLanguages): boolean {
   const words = wordsOf(text);
-  return found.length === 0 && detect(words).language !== 'en' && wordCount(words) >= FINER_WORDS;
+  if (found.crowded) return true;
+  return found.languages.length === 0 && detect(words).language !== 'en' && wordCount(words) >= FINER_WORDS;
 }
 const FINER_WORDS = 6;
 
 /** The languages of a page and its lines (see `identifyLanguages`), from the identifier's guesses. */
-function pageLanguages(detect: Detect, text: string, lines: readonly string[]): PageLanguages {
-  const ofPage = identifyLanguage(detect, text);
+function pageLanguages(
+  detect: Detect,
+  text: string,
+  lines: readonly string[],
+  onPage: (code: LanguageCode) => boolean = () => true,
+): PageLanguages {
+  const scoredBest = identifyLanguage(detect, text);
+  const crowded = scoredBest.length > MOST_ALTERNATIVES;
+  const ofPage = scoredBest.slice(0, MOST_ALTERNATIVES);
   const found = new Set<LanguageCode>(ofPage);
   const page = ofPage[0];
   const scoredAlike = ofPage.length > 1 && !ofPage.includes(DEFAULT_LANGUAGE);
   // A page in look-alikes is of one script: its lines, too short to tell, would come out now Serbian, now Greek.
   if (page && languageOf(page).script !== 'Latin')
-    return { languages: inOrder(ofPage), alternatives: scoredAlike };
+    return { languages: inOrder(ofPage), alternatives: scoredAlike, crowded };
   let latinLines = false;
   // On a page in another Latin language than English, the lines another one is sure of, by language.
   const latinOthers = new Map<LanguageCode, number>();
@@ -326,15 +399,21 @@ function pageLanguages(detect: Detect, text: string, lines: readonly string[]): 
   // is among them (a page of English, Dutch and Swedish paragraphs): the lines of a page in one language are
   // guessed as loosely as the page (a Latvian page's as Catalan, Spanish and Danish).
   const lineCount = text.split('\n').length;
-  const paragraphs = [...latinOthers].filter(
+  const guessed = [...latinOthers].filter(
     ([, count]) => count >= LATIN_LINES && count >= LATIN_LINE_SHARE * lineCount,
   );
+  const paragraphs = guessed.filter(([code]) => onPage(code));
   const alternatives = scoredAlike && !paragraphs.some(([code]) => code === DEFAULT_LANGUAGE);
   if (!alternatives) for (const [code] of paragraphs) found.add(code);
   // Lines of another script found on a page whose Latin lines were too few to tell: those are English.
   const scripts = [...found].map((code) => languageOf(code).script);
   if (latinLines && found.size > 0 && !scripts.includes('Latin')) found.add(DEFAULT_LANGUAGE);
-  return { languages: inOrder([...found]), alternatives: alternatives && found.size === ofPage.length };
+  return {
+    languages: inOrder([...found]),
+    alternatives: alternatives && found.size === ofPage.length,
+    crowded,
+    paragraphs: guessed.map(([code]) => code),
+  };
 }
 
 /** Lines another Latin language must be the best guess of to be read in too, and their share of the page. */
