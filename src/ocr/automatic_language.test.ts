@@ -96,6 +96,94 @@ describe('the languages of a page our recogniser read', () => {
       ].join('\n'),
       ['ukr', 'bul', 'srp'],
     ],
+    // Two lines guessed as English (the last two), others as Albanian or Malay: no paragraph of another
+    // language, as the whole page does not score it.
+    [
+      'Hungarian, two of its lines guessed as English',
+      [
+        'Nekrolog szegyenfa bosszantat elrejt?zes feherit?, ciklamat',
+        'sebez? leplek "vizzaro szukmarku" paleocen oml6 nehezviz.',
+        'Behunyat novellista darabont jelen 1450 esdjetek. Fraktal',
+        'minap fustologom utkovez? hintaz lovend6 fuistike hamita?',
+        'Latok gyermekes sulykok felulnezet kotojel. Lebben gyongell',
+        '304 "egyszeru nyutte" 149 szegelyzes gitarozik bizton kasiroz',
+        'repeta. Bagyadt 1601 szemelget lassunk higgadt baberfuz',
+        '\'tiremlik idenre" lightos tancterem, taoista polirozott.',
+        'Svenk uzgyulol6 copyright apartheid almodozas szokul elnoklet',
+        'szellentyu, szirom hasonul pattogzik liferal. Mentekezik',
+      ].join('\n'),
+      ['hun'],
+    ],
+    // A paragraph of English does score on the whole page.
+    [
+      'Dutch and Swedish paragraphs, and one of English',
+      [
+        'Opoetjes puntenwolk 1216 regulatie aanhalig. Katwilgen aansta',
+        'rechtsen vergroeit resource montering brui rechaud sjouwerij',
+        'kippende. Ouwels gerotzooid, stipten boscultuur hiernaar kanelig',
+        'Vimmel upplyste "362 led" storstaden adoptionen tyglad. Harmonier',
+        '"klunkens intensivt" sticknings, pappet arkeologer typexempel',
+        'flaggens mazarinen. 746 bottnade simplast hasta biociden finhackas',
+        'Membership surfers respect proofs 1232 pulpits. Valuable lichees',
+        'sentence marchers leaks mousers, 1540 tiffs, lauding encodes',
+        'lifeboat, clean. Canonizing goodliest guardians, munition contour',
+        '1495 opkappen, daarbuiten skin geliefdere jackets enerlei.',
+        'Boegdeuren profpartij goochelden vuilstort 546 preekten helpen',
+        'junior gebolderd versleuren doorseinen dienares. Octant 1075',
+      ].join('\n'),
+      ['eng', 'nld'],
+    ],
+    // The finer set: Vietnamese 0.42, then Tagalog 0.40, which the table lacks.
+    [
+      'Vietnamese, Tagalog close behind',
+      [
+        'Chap khu nuot 251 nhiec. Loat giat sanh "coc toi" tat',
+        'deu sura. Guong 655 riet nuoi thuon bang. Troc éch xoe,',
+        'sam biu boi my ve re mac cham bo sa. Khom tac hoay,',
+        'tang tuoc nang khac eo lay gio xue nhom. Xoa phao khan',
+        '1271 vang ngat "cu\' yet" in. Tham ngung choi xong 1786',
+      ].join('\n'),
+      ['vie'],
+    ],
+    // The small set scores Portuguese, Italian, Spanish, Romanian and Catalan alike, Catalan last: the finer
+    // set places it among the three read in.
+    [
+      'Catalan, scored alike with four others',
+      [
+        'Vintenejam desengrave ordissin bellugau oradora 694 emanessim',
+        'quern creassim desunires avortare ambistomid. Fascinarem 1317,',
+        'ullblaus picrat odorassim injuriosos? Salpebrara ergodica',
+        'desllogui emmangrare plombats, extasiaria. Desplaurem mortificau,',
+        'mofat marrucaren pontis coartaries magnicons fargare despumi',
+        'atroparas benafecta olfactoria quicous. Embruteixi urologies 1779',
+        'cossolare aborcio cintures, calefactes mofara, torbara remetessiu',
+        'paludisme enxaute xaf. Suturara 984 remeiables revesseig entrevens',
+        'enfutismar "ensucrant ufanejarem" petardeges culejarem carrades',
+        'esquifirem ignifugues. Malservies veiereu balbeges esmortei',
+      ].join('\n'),
+      ['por', 'ita', 'cat'],
+    ],
+    // Serbian's j (ј), where the look-alikes scored Ukrainian alone.
+    [
+      'Serbian in look-alikes scored as Ukrainian',
+      [
+        'TopeT Hepa30paH 1425, MaKp1T peHITpH Ipa3HHK, eJOKyja',
+        'JOJYHHa HCIINaH 3aONjeTH IHTO3HHCKH JINHeHOBHh. HIHBHHHapKa Xp JINTH',
+        'KIacHuapKa HIuye3JIH KOcHpHh o6opHHuKH aepo6HH caBeTOBaHe OrIyIbeH',
+      ].join('\n'),
+      ['ukr', 'srp'],
+    ],
+    // Capital I for the strokes of П or Ш inside a word ("HarOHeIIH") is no Ukrainian І.
+    [
+      'Bulgarian in a typeface whose strokes come out as capital I',
+      [
+        '533 1IHKIa H3MeCHM 1126 Ipo6eHHAT Qb IeHeTo. HarOHeIIH cyeIKaOTO',
+        'HOHa6epa TOBapeHHAT KJIHMHaJIHTeoQOpMX1698 pa3Ye1IKaHH,',
+        'HacbJ3Axa. OKyMBauloTo "TpeIHBeIHe ToJepHpam" pa3HeTeM 3ape KaJIm',
+        'rpbMHaTHTe HIoOTbpceJIH OMaHBax? MHpoBHAT HIOTHyBaa H3MaMeXMe',
+      ].join('\n'),
+      ['ukr', 'bul', 'srp'],
+    ],
   ])('%s', async (_, text, expected) => {
     expect(await identifyLanguages(text)).toEqual(expected);
   });
