@@ -133,7 +133,7 @@ describe('the languages of a page our recogniser read', () => {
       ].join('\n'),
       ['eng', 'nld'],
     ],
-    // The finer set: Vietnamese 0.42, then Tagalog 0.40, which the table lacks.
+    // The small set leads with Tagalog, which the table lacks; the finer set scores Vietnamese 0.42, Tagalog 0.40.
     [
       'Vietnamese, Tagalog close behind',
       [

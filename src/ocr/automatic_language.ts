@@ -158,7 +158,7 @@ async function detectorFor(
       }),
     ),
   ];
-  const guesses = await identifier(asked, finer);
+  const guesses = (await identifier(asked, finer)).map((guess) => (finer ? withoutUnread(guess) : guess));
   const byText = new Map(asked.map((text, i) => [text, guesses[i]!]));
   return (text) => {
     const guess = byText.get(text);
@@ -166,6 +166,19 @@ async function detectorFor(
     return guess;
   };
 }
+/**
+ * Latin languages the identifier knows and the table lacks. The small set's lead for one of them leaves a page
+ * open (its best guess for Vietnamese without its accents); the finer set scores Vietnamese first or just
+ * behind Tagalog (0.45 against 0.45), and its guesses are taken without them.
+ */
+const UNREAD_TAGS = new Set(['tl', 'yo']);
+function withoutUnread(guess: Guess): Guess {
+  const scores = guess.scores.filter(([tag]) => !UNREAD_TAGS.has(tag));
+  if (scores.length === guess.scores.length) return guess;
+  const language = scores[0]?.[0] ?? '';
+  return { language, reliable: guess.reliable && language === guess.language, scores };
+}
+
 const wordCount = (text: string): number => (text.match(/\p{L}{2,}/gu) ?? []).length;
 
 /**
@@ -262,12 +275,8 @@ function ownLettersLanguages(text: string, found: readonly LanguageCode[]): Lang
   ).map(({ language }) => language);
 }
 
-/**
- * The scripts of identifier codes the table lacks, that stand near its languages: Russian (no trained data)
- * near Ukrainian, Tagalog and Yoruba near Latin languages (a Vietnamese page without its accents scores
- * Tagalog close behind).
- */
-const OTHER_SCRIPT_TAGS: Record<string, string> = { ru: 'Cyrillic', tl: 'Latin', yo: 'Latin' };
+/** Identifier codes of another script than Latin that the table lacks (Russian has no trained data). */
+const OTHER_SCRIPT_TAGS: Record<string, string> = { ru: 'Cyrillic' };
 const scriptOfTag = (tag: string): string | undefined => {
   const code = BY_TAG.get(tag);
   return code ? languageOf(code).script : OTHER_SCRIPT_TAGS[tag];
