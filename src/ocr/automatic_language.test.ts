@@ -145,6 +145,18 @@ describe('the languages of a page our recogniser read', () => {
       ].join('\n'),
       ['vie'],
     ],
+    // The small set leads with English, unsurely, Tagalog next; the finer set scores Vietnamese.
+    [
+      'Vietnamese, English ahead of Tagalog',
+      [
+        'Toang tau vang me day mi co "cung nang" khat, sung lua. Bun',
+        'xim 650 "lac beo" moc gieo chanh ngoe xay xoa. Nhiu éch',
+        'tran "kheo, hai" khuyen man lot. Sanh nghenh min go phuoc',
+        'be. Tat 400 sui thinh, un lom. Me sam ranh cha phot, diep',
+        'thot quang xam. Chet khom keu xoen so vong te "bat thung\'',
+      ].join('\n'),
+      ['vie'],
+    ],
     // The small set scores Portuguese, Italian, Spanish, Romanian and Catalan alike, Catalan last: the finer
     // set places it among the three read in.
     [

@@ -367,7 +367,12 @@ const PARAGRAPH_SCORE = 0.6;
 function leftOpen(detect: Detect, text: string, found: PageLanguages): boolean {
   const words = wordsOf(text);
   if (found.crowded) return true;
-  return found.languages.length === 0 && detect(words).language !== 'en' && wordCount(words) >= FINER_WORDS;
+  const guess = detect(words);
+  if (wordCount(words) < FINER_WORDS) return false;
+  if (found.languages.length === 0) return guess.language !== 'en';
+  // An unsure English lead with Tagalog or Yoruba next: how the small set can score Vietnamese without its
+  // accents too.
+  return isEnglishOnly(found.languages) && !guess.reliable && UNREAD_TAGS.has(guess.scores[1]?.[0] ?? '');
 }
 const FINER_WORDS = 6;
 
