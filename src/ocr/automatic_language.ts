@@ -369,10 +369,12 @@ function leftOpen(detect: Detect, text: string, found: PageLanguages): boolean {
   if (found.crowded) return true;
   const guess = detect(words);
   if (wordCount(words) < FINER_WORDS) return false;
-  if (found.languages.length === 0) return guess.language !== 'en';
-  // An unsure English lead with Tagalog or Yoruba next: how the small set can score Vietnamese without its
-  // accents too.
-  return isEnglishOnly(found.languages) && !guess.reliable && UNREAD_TAGS.has(guess.scores[1]?.[0] ?? '');
+  // An unsure English best guess with Tagalog or Yoruba next: how the small set can score Vietnamese without
+  // its accents too.
+  const vietnameseLike =
+    guess.language === 'en' && !guess.reliable && UNREAD_TAGS.has(guess.scores[1]?.[0] ?? '');
+  if (found.languages.length === 0) return guess.language !== 'en' || vietnameseLike;
+  return isEnglishOnly(found.languages) && vietnameseLike;
 }
 const FINER_WORDS = 6;
 
