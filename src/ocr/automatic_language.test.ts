@@ -185,7 +185,7 @@ describe('the languages of a page our recogniser read', () => {
       ].join('\n'),
       ['ukr', 'srp'],
     ],
-    // Capital I for the strokes of П or Ш inside a word ("HarOHeIIH") is no Ukrainian І.
+    // Capital I twice for the strokes of П or Ш ("HarOHeIIH") is no Ukrainian І.
     [
       'Bulgarian in a typeface whose strokes come out as capital I',
       [
@@ -194,7 +194,7 @@ describe('the languages of a page our recogniser read', () => {
         'HacbJ3Axa. OKyMBauloTo "TpeIHBeIHe ToJepHpam" pa3HeTeM 3ape KaJIm',
         'rpbMHaTHTe HIoOTbpceJIH OMaHBax? MHpoBHAT HIOTHyBaa H3MaMeXMe',
       ].join('\n'),
-      ['ukr', 'bul', 'srp'],
+      ['ukr', 'bul', 'bel'],
     ],
   ])('%s', async (_, text, expected) => {
     expect(await identifyLanguages(text)).toEqual(expected);

@@ -94,11 +94,11 @@ const GREEK_LOOKALIKES: Record<string, string> = {
 /** Letters our recogniser writes as two (Л as "JI"), mapped before the single ones. */
 const CYRILLIC_PAIRS: Record<string, string> = { JI: 'л', bI: 'ы' };
 /**
- * Capital I inside a word of small letters, or beside another: in some typefaces our recogniser writes the
- * strokes of П, Ш or Д so ("TpyIIYHHa", "IIITHKJIHpaH"), and taken for Ukrainian's І they made a Bulgarian or
- * Serbian page score Ukrainian alone. Left out of the mapped text.
+ * Capital I twice or more in a row: in some typefaces our recogniser writes the strokes of П or Ш so
+ * ("TpyIIYHHa", "IIITHKJIHpaH"), and taken for Ukrainian's І they made a Bulgarian or Serbian page score
+ * Ukrainian alone. Left out of the mapped text; a single I inside a word may be Ukrainian's own.
  */
-const STROKES = /(?<=[a-z])I+|I{2,}/g;
+const STROKES = /I{2,}/g;
 const mapLetters = (text: string, table: Record<string, string>): string =>
   (table === CYRILLIC_LOOKALIKES
     ? text.replace(STROKES, ' ').replace(/JI|bI/g, (pair) => CYRILLIC_PAIRS[pair]!)
