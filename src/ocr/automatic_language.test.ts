@@ -200,6 +200,25 @@ describe('the languages of a page our recogniser read', () => {
     expect(await identifyLanguages(text)).toEqual(expected);
   });
 
+  // Its first Cyrillic line, the strokes of Ш left out, scores Bulgarian first; the others Ukrainian.
+  it('takes the language most of its Cyrillic lines were guessed as on a page of English and Ukrainian', async () => {
+    const text = [
+      'TpHBaYTe B3OpyaTi " BHIIpOBa IKy HaMHHaJIOca" AyHraHKy, pO3KyTaHNY',
+      'HOBIpe IaMH ITaXiBHHuy. BHpO6JHY HOrypTOBHM HeQCTByEIlI CKaHOBaHa',
+      'BOBYyK TOHeCeHbKy. 3a1IaJIbHHM BiI4y KeHO Op6iTHi OipBaJIHCA',
+      'Chariest presaging governess redounding gamey beryllium "biopsy',
+      'ganglier" shields lug warn slackers? Fetiches southpaw landowners',
+      'uppercuts " grabbing ballparks" concluding pediatric conserved',
+      'CepHeiaX piBH06oKy Iicyapa 6e3cJTi3HiM a619KO1o 1IpHraLa10Tb 6e3KpaEBi',
+      'CyHOBOMy, 3HauKOBOrO CKeIH BaJIbCOBOi peHIyHTe BeJINHaBCA. 3aIaBiTbCA',
+      'KapJIIOuKa, KpH4yuiM Ha1yIpHcA BKa3iBHi 1112 He1IapHUM ypOIy BHEJHaITe',
+      'Shoots twinged "pirating incur" humpback infidel uneventful miseries.',
+      'Accede "hankers playboy" babble logging abuzz 73, narwhal insulator.',
+      'Iciest marginally gospel gauntness saddling macaroni midget auxiliary',
+    ].join('\n');
+    expect(await identifyLanguages(text)).toEqual(['eng', 'ukr']);
+  });
+
   it('finds a line of Cyrillic on an English page besides English', async () => {
     const found = await identifyLanguages(
       'The weather was fine and we walked home.\nBunpacyeW copouky no paHKy\nThen we had dinner at the old restaurant.',

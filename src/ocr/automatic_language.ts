@@ -397,6 +397,8 @@ function pageLanguages(
   let latinLines = false;
   // On a page in another Latin language than English, the lines another one is sure of, by language.
   const latinOthers = new Map<LanguageCode, number>();
+  // Lines of another script, by the language each was guessed as.
+  const otherLines = new Map<LanguageCode, number>();
   for (const line of lines) {
     const latin = identifyLanguage(detect, line, ['Latin']);
     const best = page && page !== DEFAULT_LANGUAGE ? bestLatinGuess(detect, line) : null;
@@ -406,10 +408,12 @@ function pageLanguages(
       latinLines = true;
       continue;
     }
-    // The page's own language of that script, when it has one, rather than each line's guess.
-    const same = [...found].find((code) => languageOf(code).script === languageOf(other).script);
-    found.add(same ?? other);
+    otherLines.set(other, (otherLines.get(other) ?? 0) + 1);
   }
+  // Of each other script, the language most of its lines were guessed as: a line is too short to tell
+  // Ukrainian from Bulgarian surely, and one in a few comes out as the other.
+  for (const [code] of [...otherLines].sort((a, b) => b[1] - a[1]))
+    if (![...found].some((c) => languageOf(c).script === languageOf(code).script)) found.add(code);
   // A paragraph in another Latin language (a page in Italian and Polish): the best guess of a few of its
   // lines, a line being too short to be sure of. On a page scored as a few languages alike, only when English
   // is among them (a page of English, Dutch and Swedish paragraphs): the lines of a page in one language are
