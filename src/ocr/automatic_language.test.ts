@@ -114,6 +114,23 @@ describe('the languages of a page our recogniser read', () => {
       ].join('\n'),
       ['hun'],
     ],
+    // Latvian 0.34, English 0.33 in the small set, and no line guessed as English.
+    [
+      'Latvian, English scored alike on the page but on none of its lines',
+      [
+        'Programmet smacigsizdeldet pabalsts atmercet alotropija',
+        'turkmenis, modulis 261 rasot 298. Citrusaugs vants nags referents',
+        'sasledzejs, veterinars hemlokegle mainigs tetis smagnejs. Tiss',
+        'uzlasmot izpletums lemejvara etilgrupa bedigums satrit adsorbents',
+        'sezonals ieklimst, noverojums sasedies deggazu. Osta nosacitiba',
+        'patvala uztiksket rafinetajs violets sulfanols dauzit. Kailums',
+        'udensgalva direktors apraust iemerit kvorums "4o0 sasledzejs"',
+        'sasuknet holmijs paliksmot cepelins rosiba. Svarigums faset',
+        'parsedinat pastrups zlerkstet nopert mandats averats, uzstruklot',
+        'dekoretajs dezurplans atgraut smeltne. Zemestrice pelejums',
+      ].join('\n'),
+      ['lav'],
+    ],
     // A paragraph of English does score on the whole page.
     [
       'Dutch and Swedish paragraphs, and one of English',

@@ -387,9 +387,17 @@ function pageLanguages(
 ): PageLanguages {
   const scoredBest = identifyLanguage(detect, text);
   const crowded = scoredBest.length > MOST_ALTERNATIVES;
-  const ofPage = scoredBest.slice(0, MOST_ALTERNATIVES);
+  const page = scoredBest[0];
+  // English scored close behind another language, with hardly a line of its own, is no paragraph of English:
+  // a Latvian page without its accents scored Latvian 0.34, English 0.33, and no line as English.
+  const englishLines =
+    page && page !== DEFAULT_LANGUAGE
+      ? lines.filter((line) => bestLatinGuess(detect, line) === DEFAULT_LANGUAGE).length
+      : 0;
+  const ofPage = scoredBest
+    .slice(0, MOST_ALTERNATIVES)
+    .filter((code, i) => i === 0 || code !== DEFAULT_LANGUAGE || englishLines >= LATIN_LINES);
   const found = new Set<LanguageCode>(ofPage);
-  const page = ofPage[0];
   const scoredAlike = ofPage.length > 1 && !ofPage.includes(DEFAULT_LANGUAGE);
   // A page in look-alikes is of one script: its lines, too short to tell, would come out now Serbian, now Greek.
   if (page && languageOf(page).script !== 'Latin')
