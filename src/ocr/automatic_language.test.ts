@@ -96,8 +96,144 @@ describe('the languages of a page our recogniser read', () => {
       ].join('\n'),
       ['ukr', 'bul', 'srp'],
     ],
+    // Two lines guessed as English (the last two), others as Albanian or Malay: no paragraph of another
+    // language, as the whole page does not score it.
+    [
+      'Hungarian, two of its lines guessed as English',
+      [
+        'Nekrolog szegyenfa bosszantat elrejt?zes feherit?, ciklamat',
+        'sebez? leplek "vizzaro szukmarku" paleocen oml6 nehezviz.',
+        'Behunyat novellista darabont jelen 1450 esdjetek. Fraktal',
+        'minap fustologom utkovez? hintaz lovend6 fuistike hamita?',
+        'Latok gyermekes sulykok felulnezet kotojel. Lebben gyongell',
+        '304 "egyszeru nyutte" 149 szegelyzes gitarozik bizton kasiroz',
+        'repeta. Bagyadt 1601 szemelget lassunk higgadt baberfuz',
+        '\'tiremlik idenre" lightos tancterem, taoista polirozott.',
+        'Svenk uzgyulol6 copyright apartheid almodozas szokul elnoklet',
+        'szellentyu, szirom hasonul pattogzik liferal. Mentekezik',
+      ].join('\n'),
+      ['hun'],
+    ],
+    // Latvian 0.34, English 0.33 in the small set, and no line guessed as English.
+    [
+      'Latvian, English scored alike on the page but on none of its lines',
+      [
+        'Programmet smacigsizdeldet pabalsts atmercet alotropija',
+        'turkmenis, modulis 261 rasot 298. Citrusaugs vants nags referents',
+        'sasledzejs, veterinars hemlokegle mainigs tetis smagnejs. Tiss',
+        'uzlasmot izpletums lemejvara etilgrupa bedigums satrit adsorbents',
+        'sezonals ieklimst, noverojums sasedies deggazu. Osta nosacitiba',
+        'patvala uztiksket rafinetajs violets sulfanols dauzit. Kailums',
+        'udensgalva direktors apraust iemerit kvorums "4o0 sasledzejs"',
+        'sasuknet holmijs paliksmot cepelins rosiba. Svarigums faset',
+        'parsedinat pastrups zlerkstet nopert mandats averats, uzstruklot',
+        'dekoretajs dezurplans atgraut smeltne. Zemestrice pelejums',
+      ].join('\n'),
+      ['lav'],
+    ],
+    // A paragraph of English does score on the whole page.
+    [
+      'Dutch and Swedish paragraphs, and one of English',
+      [
+        'Opoetjes puntenwolk 1216 regulatie aanhalig. Katwilgen aansta',
+        'rechtsen vergroeit resource montering brui rechaud sjouwerij',
+        'kippende. Ouwels gerotzooid, stipten boscultuur hiernaar kanelig',
+        'Vimmel upplyste "362 led" storstaden adoptionen tyglad. Harmonier',
+        '"klunkens intensivt" sticknings, pappet arkeologer typexempel',
+        'flaggens mazarinen. 746 bottnade simplast hasta biociden finhackas',
+        'Membership surfers respect proofs 1232 pulpits. Valuable lichees',
+        'sentence marchers leaks mousers, 1540 tiffs, lauding encodes',
+        'lifeboat, clean. Canonizing goodliest guardians, munition contour',
+        '1495 opkappen, daarbuiten skin geliefdere jackets enerlei.',
+        'Boegdeuren profpartij goochelden vuilstort 546 preekten helpen',
+        'junior gebolderd versleuren doorseinen dienares. Octant 1075',
+      ].join('\n'),
+      ['eng', 'nld'],
+    ],
+    // The small set leads with Tagalog, which the table lacks; the finer set scores Vietnamese 0.42, Tagalog 0.40.
+    [
+      'Vietnamese, Tagalog close behind',
+      [
+        'Chap khu nuot 251 nhiec. Loat giat sanh "coc toi" tat',
+        'deu sura. Guong 655 riet nuoi thuon bang. Troc éch xoe,',
+        'sam biu boi my ve re mac cham bo sa. Khom tac hoay,',
+        'tang tuoc nang khac eo lay gio xue nhom. Xoa phao khan',
+        '1271 vang ngat "cu\' yet" in. Tham ngung choi xong 1786',
+      ].join('\n'),
+      ['vie'],
+    ],
+    // The small set leads with English, unsurely, Tagalog next; the finer set scores Vietnamese.
+    [
+      'Vietnamese, English ahead of Tagalog',
+      [
+        'Toang tau vang me day mi co "cung nang" khat, sung lua. Bun',
+        'xim 650 "lac beo" moc gieo chanh ngoe xay xoa. Nhiu éch',
+        'tran "kheo, hai" khuyen man lot. Sanh nghenh min go phuoc',
+        'be. Tat 400 sui thinh, un lom. Me sam ranh cha phot, diep',
+        'thot quang xam. Chet khom keu xoen so vong te "bat thung\'',
+      ].join('\n'),
+      ['vie'],
+    ],
+    // The small set scores Portuguese, Italian, Spanish, Romanian and Catalan alike, Catalan last: the finer
+    // set places it among the three read in.
+    [
+      'Catalan, scored alike with four others',
+      [
+        'Vintenejam desengrave ordissin bellugau oradora 694 emanessim',
+        'quern creassim desunires avortare ambistomid. Fascinarem 1317,',
+        'ullblaus picrat odorassim injuriosos? Salpebrara ergodica',
+        'desllogui emmangrare plombats, extasiaria. Desplaurem mortificau,',
+        'mofat marrucaren pontis coartaries magnicons fargare despumi',
+        'atroparas benafecta olfactoria quicous. Embruteixi urologies 1779',
+        'cossolare aborcio cintures, calefactes mofara, torbara remetessiu',
+        'paludisme enxaute xaf. Suturara 984 remeiables revesseig entrevens',
+        'enfutismar "ensucrant ufanejarem" petardeges culejarem carrades',
+        'esquifirem ignifugues. Malservies veiereu balbeges esmortei',
+      ].join('\n'),
+      ['por', 'ita', 'cat'],
+    ],
+    // Serbian's j (ј), where the look-alikes scored Ukrainian alone.
+    [
+      'Serbian in look-alikes scored as Ukrainian',
+      [
+        'TopeT Hepa30paH 1425, MaKp1T peHITpH Ipa3HHK, eJOKyja',
+        'JOJYHHa HCIINaH 3aONjeTH IHTO3HHCKH JINHeHOBHh. HIHBHHHapKa Xp JINTH',
+        'KIacHuapKa HIuye3JIH KOcHpHh o6opHHuKH aepo6HH caBeTOBaHe OrIyIbeH',
+      ].join('\n'),
+      ['ukr', 'srp'],
+    ],
+    // Capital I twice for the strokes of П or Ш ("HarOHeIIH") is no Ukrainian І.
+    [
+      'Bulgarian in a typeface whose strokes come out as capital I',
+      [
+        '533 1IHKIa H3MeCHM 1126 Ipo6eHHAT Qb IeHeTo. HarOHeIIH cyeIKaOTO',
+        'HOHa6epa TOBapeHHAT KJIHMHaJIHTeoQOpMX1698 pa3Ye1IKaHH,',
+        'HacbJ3Axa. OKyMBauloTo "TpeIHBeIHe ToJepHpam" pa3HeTeM 3ape KaJIm',
+        'rpbMHaTHTe HIoOTbpceJIH OMaHBax? MHpoBHAT HIOTHyBaa H3MaMeXMe',
+      ].join('\n'),
+      ['ukr', 'bul', 'bel'],
+    ],
   ])('%s', async (_, text, expected) => {
     expect(await identifyLanguages(text)).toEqual(expected);
+  });
+
+  // Its first Cyrillic line, the strokes of Ш left out, scores Bulgarian first; the others Ukrainian.
+  it('takes the language most of its Cyrillic lines were guessed as on a page of English and Ukrainian', async () => {
+    const text = [
+      'TpHBaYTe B3OpyaTi " BHIIpOBa IKy HaMHHaJIOca" AyHraHKy, pO3KyTaHNY',
+      'HOBIpe IaMH ITaXiBHHuy. BHpO6JHY HOrypTOBHM HeQCTByEIlI CKaHOBaHa',
+      'BOBYyK TOHeCeHbKy. 3a1IaJIbHHM BiI4y KeHO Op6iTHi OipBaJIHCA',
+      'Chariest presaging governess redounding gamey beryllium "biopsy',
+      'ganglier" shields lug warn slackers? Fetiches southpaw landowners',
+      'uppercuts " grabbing ballparks" concluding pediatric conserved',
+      'CepHeiaX piBH06oKy Iicyapa 6e3cJTi3HiM a619KO1o 1IpHraLa10Tb 6e3KpaEBi',
+      'CyHOBOMy, 3HauKOBOrO CKeIH BaJIbCOBOi peHIyHTe BeJINHaBCA. 3aIaBiTbCA',
+      'KapJIIOuKa, KpH4yuiM Ha1yIpHcA BKa3iBHi 1112 He1IapHUM ypOIy BHEJHaITe',
+      'Shoots twinged "pirating incur" humpback infidel uneventful miseries.',
+      'Accede "hankers playboy" babble logging abuzz 73, narwhal insulator.',
+      'Iciest marginally gospel gauntness saddling macaroni midget auxiliary',
+    ].join('\n');
+    expect(await identifyLanguages(text)).toEqual(['eng', 'ukr']);
   });
 
   it('finds a line of Cyrillic on an English page besides English', async () => {

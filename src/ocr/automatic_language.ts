@@ -45,6 +45,7 @@ const CYRILLIC_LOOKALIKES: Record<string, string> = {
   c: 'с',
   e: 'е',
   i: 'і',
+  j: 'ј',
   k: 'к',
   m: 'т',
   n: 'п',
@@ -92,11 +93,17 @@ const GREEK_LOOKALIKES: Record<string, string> = {
 };
 /** Letters our recogniser writes as two (Л as "JI"), mapped before the single ones. */
 const CYRILLIC_PAIRS: Record<string, string> = { JI: 'л', bI: 'ы' };
+/**
+ * Capital I twice or more in a row: in some typefaces our recogniser writes the strokes of П or Ш so
+ * ("TpyIIYHHa", "IIITHKJIHpaH"), and taken for Ukrainian's І they made a Bulgarian or Serbian page score
+ * Ukrainian alone. Left out of the mapped text; a single I inside a word may be Ukrainian's own.
+ */
+const STROKES = /I{2,}/g;
 const mapLetters = (text: string, table: Record<string, string>): string =>
-  (table === CYRILLIC_LOOKALIKES ? text.replace(/JI|bI/g, (pair) => CYRILLIC_PAIRS[pair]!) : text).replace(
-    /[A-Za-z0-9]/g,
-    (c) => table[c] ?? c,
-  );
+  (table === CYRILLIC_LOOKALIKES
+    ? text.replace(STROKES, ' ').replace(/JI|bI/g, (pair) => CYRILLIC_PAIRS[pair]!)
+    : text
+  ).replace(/[A-Za-z0-9]/g, (c) => table[c] ?? c);
 
 const SCRIPT_OF_LOOKALIKES: readonly [Record<string, string>, string][] = [
   [CYRILLIC_LOOKALIKES, 'Cyrillic'],
@@ -151,7 +158,7 @@ async function detectorFor(
       }),
     ),
   ];
-  const guesses = await identifier(asked, finer);
+  const guesses = (await identifier(asked, finer)).map((guess) => (finer ? withoutUnread(guess) : guess));
   const byText = new Map(asked.map((text, i) => [text, guesses[i]!]));
   return (text) => {
     const guess = byText.get(text);
@@ -159,6 +166,19 @@ async function detectorFor(
     return guess;
   };
 }
+/**
+ * Latin languages the identifier knows and the table lacks. The small set's lead for one of them leaves a page
+ * open (its best guess for Vietnamese without its accents); the finer set scores Vietnamese first or just
+ * behind Tagalog (0.45 against 0.45), and its guesses are taken without them.
+ */
+const UNREAD_TAGS = new Set(['tl', 'yo']);
+function withoutUnread(guess: Guess): Guess {
+  const scores = guess.scores.filter(([tag]) => !UNREAD_TAGS.has(tag));
+  if (scores.length === guess.scores.length) return guess;
+  const language = scores[0]?.[0] ?? '';
+  return { language, reliable: guess.reliable && language === guess.language, scores };
+}
+
 const wordCount = (text: string): number => (text.match(/\p{L}{2,}/gu) ?? []).length;
 
 /**
@@ -195,7 +215,7 @@ function sureLanguages(guess: Guess, script: string): LanguageCode[] {
   if (best < MIN_SCORE || best < LEAD * rest) return [];
   // Russian, which the table lacks, may stand near Ukrainian: it tells the script all the same.
   if (!near.every(([tag]) => scriptOfTag(tag) === script)) return [];
-  return near.flatMap(([tag]) => BY_TAG.get(tag) ?? []).slice(0, 3);
+  return near.flatMap(([tag]) => BY_TAG.get(tag) ?? []);
 }
 
 /**
@@ -226,9 +246,33 @@ function identifyLanguage(
   // Look-alikes tell the script, not which of its languages: those near the best are all read in.
   for (const [table, script] of lookalikeScripts(letters)) {
     const other = found(mapLetters(letters, table), script);
-    if (other.length > 0) return other;
+    if (other.length > 0) return [...other, ...ownLettersLanguages(letters, other)];
   }
   return latinTaken;
+}
+
+/**
+ * Letters only some languages of a script write, as our recogniser writes them: Serbian's (and Macedonian's)
+ * ј as j, which no Ukrainian, Bulgarian or Russian page has (5 to 12 a Serbian page, none on the others).
+ */
+const OWN_LETTERS: readonly { readonly language: LanguageCode; readonly letters: RegExp }[] = [
+  { language: 'srp', letters: /j/g },
+];
+/** A letter twice or more: once may be a misreading. */
+const OWN_LETTERS_SEEN = 2;
+
+/**
+ * The languages whose own letters a text in look-alikes has, when those found lack them: a Serbian page's
+ * look-alikes can score Ukrainian alone ahead.
+ */
+function ownLettersLanguages(text: string, found: readonly LanguageCode[]): LanguageCode[] {
+  const script = languageOf(found[0]!).script;
+  return OWN_LETTERS.filter(
+    ({ language, letters }) =>
+      languageOf(language).script === script &&
+      !found.includes(language) &&
+      (text.match(letters) ?? []).length >= OWN_LETTERS_SEEN,
+  ).map(({ language }) => language);
 }
 
 /** Identifier codes of another script than Latin that the table lacks (Russian has no trained data). */
@@ -275,39 +319,94 @@ export async function identifyLanguages(
 interface PageLanguages {
   readonly languages: LanguageCode[];
   readonly alternatives: boolean;
+  /** More languages scored alike than a page is read in: those scored best are kept. */
+  readonly crowded?: boolean;
+  /** Other Latin languages a few of its lines were guessed as, whether or not among `languages`. */
+  readonly paragraphs?: readonly LanguageCode[];
 }
+
+/** The most languages scored alike a page is read in, one after the other. */
+const MOST_ALTERNATIVES = 3;
 
 export async function identifyPage(text: string, identifier: LanguageIdentifier): Promise<PageLanguages> {
   const lines = text.split('\n').filter((line) => letterCount(line) >= 12);
   const coarse = await detectorFor([text, ...lines], identifier);
-  const found = pageLanguages(coarse, text, lines);
-  if (!leftOpen(coarse, text, found.languages)) return found;
-  return pageLanguages(await detectorFor([text, ...lines], identifier, true), text, lines);
+  let detect = coarse;
+  let found = pageLanguages(coarse, text, lines);
+  if (leftOpen(coarse, text, found)) {
+    const finer = await detectorFor([text, ...lines], identifier, true);
+    const placed = pageLanguages(finer, text, lines);
+    if (placed.languages.length > 0 || !found.crowded) [detect, found] = [finer, placed];
+  }
+  if (!found.paragraphs?.length) return found;
+  // Lines guessed as another language are a paragraph of it only when the whole page scores it too.
+  const whole = detect === coarse ? await detectorFor([text], identifier, true) : detect;
+  const { scores } = whole(wordsOf(text));
+  const best = scores[0]?.[1] ?? 0;
+  const score = new Map(scores);
+  const onPage = (code: LanguageCode): boolean =>
+    (score.get(languageOf(code).tag.split('-')[0]!) ?? 0) >= PARAGRAPH_SCORE * best;
+  return pageLanguages(detect, text, lines, onPage);
 }
 
 /**
- * Whether the small n-gram set left a page's language open, for the finer one to place: no language found,
- * English not its best guess, on a few words or more. An English page, a receipt, never loads the finer set;
- * a page it found a few languages for is read in each (`surestReading`).
+ * The share of the page's best score (in the finer set) a language its lines were guessed as must score on the
+ * whole page: a paragraph of it does (Polish beside Italian 0.71 to 0.96 of Italian's, English beside Dutch
+ * and Swedish 0.66 to 0.98), two or three stray lines of a page in one language do not (Catalan on a Latvian
+ * page 0.57, Spanish on a Hungarian one 0.28, English 0.24).
  */
-function leftOpen(detect: Detect, text: string, found: readonly LanguageCode[]): boolean {
+const PARAGRAPH_SCORE = 0.6;
+
+/**
+ * Whether the small n-gram set left a page's language open, for the finer one to place: no language found,
+ * English not its best guess, on a few words or more; or more languages scored alike than are read in (a
+ * Catalan page without its accents scored Portuguese, Italian, Spanish, Romanian and Catalan alike, Catalan
+ * last). An English page, a receipt, never loads the finer set; a page it found a few languages for is read
+ * in each (`surestReading`).
+ */
+function leftOpen(detect: Detect, text: string, found: PageLanguages): boolean {
   const words = wordsOf(text);
-  return found.length === 0 && detect(words).language !== 'en' && wordCount(words) >= FINER_WORDS;
+  if (found.crowded) return true;
+  const guess = detect(words);
+  if (wordCount(words) < FINER_WORDS) return false;
+  // An unsure English best guess with Tagalog or Yoruba next: how the small set can score Vietnamese without
+  // its accents too.
+  const vietnameseLike =
+    guess.language === 'en' && !guess.reliable && UNREAD_TAGS.has(guess.scores[1]?.[0] ?? '');
+  if (found.languages.length === 0) return guess.language !== 'en' || vietnameseLike;
+  return isEnglishOnly(found.languages) && vietnameseLike;
 }
 const FINER_WORDS = 6;
 
 /** The languages of a page and its lines (see `identifyLanguages`), from the identifier's guesses. */
-function pageLanguages(detect: Detect, text: string, lines: readonly string[]): PageLanguages {
-  const ofPage = identifyLanguage(detect, text);
+function pageLanguages(
+  detect: Detect,
+  text: string,
+  lines: readonly string[],
+  onPage: (code: LanguageCode) => boolean = () => true,
+): PageLanguages {
+  const scoredBest = identifyLanguage(detect, text);
+  const crowded = scoredBest.length > MOST_ALTERNATIVES;
+  const page = scoredBest[0];
+  // English scored close behind another language, with hardly a line of its own, is no paragraph of English:
+  // a Latvian page without its accents scored Latvian 0.34, English 0.33, and no line as English.
+  const englishLines =
+    page && page !== DEFAULT_LANGUAGE
+      ? lines.filter((line) => bestLatinGuess(detect, line) === DEFAULT_LANGUAGE).length
+      : 0;
+  const ofPage = scoredBest
+    .slice(0, MOST_ALTERNATIVES)
+    .filter((code, i) => i === 0 || code !== DEFAULT_LANGUAGE || englishLines >= LATIN_LINES);
   const found = new Set<LanguageCode>(ofPage);
-  const page = ofPage[0];
   const scoredAlike = ofPage.length > 1 && !ofPage.includes(DEFAULT_LANGUAGE);
   // A page in look-alikes is of one script: its lines, too short to tell, would come out now Serbian, now Greek.
   if (page && languageOf(page).script !== 'Latin')
-    return { languages: inOrder(ofPage), alternatives: scoredAlike };
+    return { languages: inOrder(ofPage), alternatives: scoredAlike, crowded };
   let latinLines = false;
   // On a page in another Latin language than English, the lines another one is sure of, by language.
   const latinOthers = new Map<LanguageCode, number>();
+  // Lines of another script, by the language each was guessed as.
+  const otherLines = new Map<LanguageCode, number>();
   for (const line of lines) {
     const latin = identifyLanguage(detect, line, ['Latin']);
     const best = page && page !== DEFAULT_LANGUAGE ? bestLatinGuess(detect, line) : null;
@@ -317,24 +416,32 @@ function pageLanguages(detect: Detect, text: string, lines: readonly string[]): 
       latinLines = true;
       continue;
     }
-    // The page's own language of that script, when it has one, rather than each line's guess.
-    const same = [...found].find((code) => languageOf(code).script === languageOf(other).script);
-    found.add(same ?? other);
+    otherLines.set(other, (otherLines.get(other) ?? 0) + 1);
   }
+  // Of each other script, the language most of its lines were guessed as: a line is too short to tell
+  // Ukrainian from Bulgarian surely, and one in a few comes out as the other.
+  for (const [code] of [...otherLines].sort((a, b) => b[1] - a[1]))
+    if (![...found].some((c) => languageOf(c).script === languageOf(code).script)) found.add(code);
   // A paragraph in another Latin language (a page in Italian and Polish): the best guess of a few of its
   // lines, a line being too short to be sure of. On a page scored as a few languages alike, only when English
   // is among them (a page of English, Dutch and Swedish paragraphs): the lines of a page in one language are
   // guessed as loosely as the page (a Latvian page's as Catalan, Spanish and Danish).
   const lineCount = text.split('\n').length;
-  const paragraphs = [...latinOthers].filter(
+  const guessed = [...latinOthers].filter(
     ([, count]) => count >= LATIN_LINES && count >= LATIN_LINE_SHARE * lineCount,
   );
+  const paragraphs = guessed.filter(([code]) => onPage(code));
   const alternatives = scoredAlike && !paragraphs.some(([code]) => code === DEFAULT_LANGUAGE);
   if (!alternatives) for (const [code] of paragraphs) found.add(code);
   // Lines of another script found on a page whose Latin lines were too few to tell: those are English.
   const scripts = [...found].map((code) => languageOf(code).script);
   if (latinLines && found.size > 0 && !scripts.includes('Latin')) found.add(DEFAULT_LANGUAGE);
-  return { languages: inOrder([...found]), alternatives: alternatives && found.size === ofPage.length };
+  return {
+    languages: inOrder([...found]),
+    alternatives: alternatives && found.size === ofPage.length,
+    crowded,
+    paragraphs: guessed.map(([code]) => code),
+  };
 }
 
 /** Lines another Latin language must be the best guess of to be read in too, and their share of the page. */
