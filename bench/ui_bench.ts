@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { OcrPageServer } from '../e2e/ocr_page';
+import { moveBottomEdge } from '../e2e/pages/crop_frame';
 import { fileURLToPath } from 'node:url';
 import { rendererPeakMB, traceRendererMemory, type MemoryTrace } from './renderer_memory';
 import { scorePage, scoreSet, type PageScore } from './score';
@@ -33,6 +34,8 @@ export interface UiBenchOptions {
   readonly cores?: number;
   /** How long the main page is left alone first, counting the engine files it fetches meanwhile. */
   readonly idleSecs: number;
+  /** Whether the frame's bottom edge is dragged up by a tenth a second before CROP. */
+  readonly moveFrame?: boolean;
 }
 
 /** What `ui_page_log.js` records in the page; timestamps are `performance.now()` of the page. */
@@ -146,7 +149,11 @@ async function readPhoto(s: Session, o: UiBenchOptions, name: string, first: boo
   await (await chooser).setFiles(path.join(o.setDir, name));
   const cropper = page.getByRole('dialog', { name: 'Crop Image' });
   await cropper.getByRole('img', { name: 'Image to crop' }).waitFor();
-  await pause(o.cropperSecs);
+  if (o.moveFrame) {
+    await pause(o.cropperSecs - 1);
+    await moveBottomEdge(cropper, 0.1);
+    await pause(1);
+  } else await pause(o.cropperSecs);
   s.memory?.mark(first ? 'first reading' : 'later reading');
   await cropper.getByRole('button', { name: 'Crop', exact: true }).click();
   const field = page.getByRole('textbox', { name: 'Recognized text' });
@@ -305,6 +312,6 @@ export async function runUiBench(server: OcrPageServer, o: UiBenchOptions): Prom
   const line = (cells: string[]): string => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
   return (
     `${line(cols)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|\n${rows.map((r) => line(cols.map((c) => r[c]))).join('\n')}\n` +
-    `\nThrough the UI: ${o.rounds} fresh browsers per page, ${o.photos} photos each (${o.images.join(', ')}), ${o.cropperSecs} s in the cropper before CROP, ${o.resultSecs} s on the result page; the pages take turns photo by photo. Medians (lowest-highest). before: CROP to the first request to a worker (cropper left: to the cropper's history entry left); worker: to its last answer; after: to the first frame with the text. detection: the detecting worker's answer. first render: navigation to the first frame with the main page's buttons. cropper open: a photo picked to the first frame of the cropper with it. engine files: requests under ocr/ in the first ${o.idleSecs} s, before any photo, per round. peak MB: the renderer's (page and workers) high-water mark or its highest sample, whichever is higher; sampled: its highest resident set sampled every 20 ms in each step (the main page before the first photo, the first photo picked to CROP and CROP to its text, the same for later photos, the result pages and back), medians of the rounds.\n`
+    `\nThrough the UI: ${o.rounds} fresh browsers per page, ${o.photos} photos each (${o.images.join(', ')}), ${o.cropperSecs} s in the cropper before CROP${o.moveFrame ? ", the frame's bottom edge dragged up by a tenth 1 s before it" : ', the frame left as it opened'}, ${o.resultSecs} s on the result page; the pages take turns photo by photo. Medians (lowest-highest). before: CROP to the first request to a worker (cropper left: to the cropper's history entry left); worker: to its last answer; after: to the first frame with the text. detection: the detecting worker's answer. first render: navigation to the first frame with the main page's buttons. cropper open: a photo picked to the first frame of the cropper with it. engine files: requests under ocr/ in the first ${o.idleSecs} s, before any photo, per round. peak MB: the renderer's (page and workers) high-water mark or its highest sample, whichever is higher; sampled: its highest resident set sampled every 20 ms in each step (the main page before the first photo, the first photo picked to CROP and CROP to its text, the same for later photos, the result pages and back), medians of the rounds.\n`
   );
 }
