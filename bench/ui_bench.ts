@@ -34,7 +34,7 @@ export interface UiBenchOptions {
   readonly cores?: number;
   /** How long the main page is left alone first, counting the engine files it fetches meanwhile. */
   readonly idleSecs: number;
-  /** Whether the frame's bottom edge is dragged up by a tenth a second before CROP. */
+  /** Whether the frame's bottom edge is moved up by a tenth a second before CROP. */
   readonly moveFrame?: boolean;
 }
 
@@ -312,6 +312,6 @@ export async function runUiBench(server: OcrPageServer, o: UiBenchOptions): Prom
   const line = (cells: string[]): string => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
   return (
     `${line(cols)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|\n${rows.map((r) => line(cols.map((c) => r[c]))).join('\n')}\n` +
-    `\nThrough the UI: ${o.rounds} fresh browsers per page, ${o.photos} photos each (${o.images.join(', ')}), ${o.cropperSecs} s in the cropper before CROP${o.moveFrame ? ", the frame's bottom edge dragged up by a tenth 1 s before it" : ', the frame left as it opened'}, ${o.resultSecs} s on the result page; the pages take turns photo by photo. Medians (lowest-highest). before: CROP to the first request to a worker (cropper left: to the cropper's history entry left); worker: to its last answer; after: to the first frame with the text. detection: the detecting worker's answer. first render: navigation to the first frame with the main page's buttons. cropper open: a photo picked to the first frame of the cropper with it. engine files: requests under ocr/ in the first ${o.idleSecs} s, before any photo, per round. peak MB: the renderer's (page and workers) high-water mark or its highest sample, whichever is higher; sampled: its highest resident set sampled every 20 ms in each step (the main page before the first photo, the first photo picked to CROP and CROP to its text, the same for later photos, the result pages and back), medians of the rounds.\n`
+    `\nThrough the UI: ${o.rounds} fresh browsers per page, ${o.photos} photos each (${o.images.join(', ')}), ${o.cropperSecs} s in the cropper before CROP${o.moveFrame ? ", the frame's bottom edge moved up by a tenth 1 s before it" : ', the frame left as it opened'}, ${o.resultSecs} s on the result page; the pages take turns photo by photo. Medians (lowest-highest). before: CROP to the first request to a worker (cropper left: to the cropper's history entry left); worker: to its last answer; after: to the first frame with the text. detection: the detecting worker's answer. first render: navigation to the first frame with the main page's buttons. cropper open: a photo picked to the first frame of the cropper with it. engine files: requests under ocr/ in the first ${o.idleSecs} s, before any photo, per round. peak MB: the renderer's (page and workers) high-water mark or its highest sample, whichever is higher; sampled: its highest resident set sampled every 20 ms in each step (the main page before the first photo, the first photo picked to CROP and CROP to its text, the same for later photos, the result pages and back), medians of the rounds.\n`
   );
 }

@@ -258,7 +258,7 @@ describe('WebImageCropper', () => {
         await waitFor(() => expect(frames.at(-1)).toMatchObject({ preset: change, width: 75 }));
       }
 
-      await userEvent.click(screen.getByRole('button', { name: 'Crop', exact: true }));
+      await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
       const handed = await cropped;
       expect(image.crop).toHaveBeenCalledTimes(cuts);
       const ahead = await crops[0];
