@@ -239,15 +239,15 @@ describe('WebImageCropper', () => {
     'tells each frame as it comes to stand; CROP after $change hands over $handedOver',
     async ({ change, cuts }) => {
       const { codec, image } = fakeCodec();
-      image.crop.mockImplementation(async () => ({ ...croppedPixels }));
+      image.crop.mockImplementation(async () => ({ width: 400, height: 300, close: () => undefined }));
       const frames: CropFrame[] = [];
       const crops: Promise<unknown>[] = [];
       const cropped = new WebImageCropper(codec).cropImage({
         ...request,
-        onFrame: ({ frame, crop }) => {
-          frames.push(frame);
+        onFrame: (standing) => {
+          frames.push(standing.frame);
           // The frame as it opened is cut ahead.
-          if (crops.length === 0) crops.push(crop().then((ahead) => ahead.image));
+          if (crops.length === 0) crops.push(standing.crop().then((ahead) => ahead.image));
         },
       });
       await screen.findByRole('img', { name: 'Image to crop' }, { timeout: 5000 });
