@@ -102,22 +102,33 @@ describe('the crop read while the user is in the cropper', () => {
     expect(seen.some((state) => state.startsWith('0.5 '))).toBe(true);
   });
 
-  it('is dropped at once when the frame moves, its pixels let go, and the moved crop read afresh', async () => {
-    const app = await inCropper('never');
-    const [aheadSignal] = app.platform.textRecognizer.signals;
-    const movedCrop = pixels(moved);
-
-    app.platform.imageCropper.standAs(movedCrop);
-    expect(aheadSignal?.aborted).toBe(true);
-    await vi.waitFor(() => expect(app.opened.image.close).toHaveBeenCalledTimes(1));
-
-    setAnswer(app, { value: 'TOTAL' });
-    crop(app, movedCrop);
-    await vi.waitFor(() => expect(app.navigator.pushed).toHaveLength(1));
-    expect(app.platform.textRecognizer.images).toEqual([app.opened.image, movedCrop.image]);
-    expect(app.platform.imageCropper.cuts).toEqual([app.opened]);
-    expect(movedCrop.image.close).not.toHaveBeenCalled();
-  });
+  it.each([
+    { cropAfterMs: 0, read: 'afresh by CROP', cuts: 1 },
+    { cropAfterMs: 500, read: 'ahead once it has stood still', cuts: 2 },
+  ])(
+    'is dropped at once when the frame moves, its pixels let go, and the moved crop read $read',
+    async ({ cropAfterMs, cuts }) => {
+      const app = await inCropper('never');
+      const [aheadSignal] = app.platform.textRecognizer.signals;
+      const movedCrop = pixels(moved);
+      vi.useFakeTimers();
+      try {
+        app.platform.imageCropper.standAs(movedCrop);
+        expect(aheadSignal?.aborted).toBe(true);
+        setAnswer(app, { value: 'TOTAL' });
+        await vi.advanceTimersByTimeAsync(cropAfterMs);
+      } finally {
+        vi.useRealTimers();
+      }
+      crop(app, movedCrop);
+      await vi.waitFor(() => expect(app.navigator.pushed).toHaveLength(1));
+      expect(app.opened.image.close).toHaveBeenCalledTimes(1);
+      expect(app.platform.imageCropper.cuts).toHaveLength(cuts);
+      expect(app.platform.textRecognizer.images).toEqual([app.opened.image, movedCrop.image]);
+      expect(movedCrop.image.close).not.toHaveBeenCalled();
+      expect(app.handlers.recognizedTextReadyHandler.mock.calls).toEqual([['TOTAL']]);
+    },
+  );
 
   it('is read again in a language chosen before CROP, and CROP takes that reading only', async () => {
     const app = await inCropper('never');

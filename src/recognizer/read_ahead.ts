@@ -86,7 +86,10 @@ function startReading(
 export interface ReadAhead {
   /** The engine can read ahead now. */
   ready(): void;
-  /** The frame stands as `standing`, first as it opened, then otherwise: what was read of the last is dropped at once. */
+  /**
+   * The frame stands as `standing`, first as it opened, then otherwise: what was read of the last one is
+   * dropped at once, and a moved frame is read once it has stood still a moment.
+   */
   frame(standing: StandingFrame): void;
   /** The language chosen has changed: the crop is read again in it. */
   languageChanged(): void;
@@ -95,6 +98,9 @@ export interface ReadAhead {
   /** The cropper has closed, handing over `handedOver` (null: cancelled): what was not taken is dropped. */
   end(handedOver: CroppedImage | null): void;
 }
+
+/** How long a moved frame stands still before it is read: long enough for a drag's pause, short of CROP. */
+const STILL_MS = 500;
 
 /**
  * Reads the crop of the frame as it stands while the user is still in the cropper, so that CROP on the same
@@ -108,11 +114,12 @@ export function createReadAhead(recognizer: TextRecognizer, language: () => Lang
   let under: Under | null = null;
   let canRead = false;
   let ended = false;
-  // Only the frame the cropper opened with is read: once moved, it may move again before CROP.
-  let moved = false;
+  // A frame that moved is read once it has stood still a moment: it may be moved on at once.
+  let moving = false;
+  let still: ReturnType<typeof setTimeout> | undefined;
 
   const start = (): void => {
-    if (!canRead || ended || moved || !standing || under) return;
+    if (!canRead || ended || moving || !standing || under) return;
     cropping ??= standing.crop().catch(() => null);
     under = startReading(recognizer, cropping, language());
     readOver = Promise.all([readOver, under.settled]);
@@ -139,10 +146,16 @@ export function createReadAhead(recognizer: TextRecognizer, language: () => Lang
       start();
     },
     frame(next) {
-      moved = standing !== null;
+      moving = standing !== null;
       drop(null);
       standing = next;
-      start();
+      clearTimeout(still);
+      if (moving)
+        still = setTimeout(() => {
+          moving = false;
+          start();
+        }, STILL_MS);
+      else start();
     },
     languageChanged() {
       if (!under) return;
@@ -160,6 +173,7 @@ export function createReadAhead(recognizer: TextRecognizer, language: () => Lang
     },
     end(handedOver) {
       ended = true;
+      clearTimeout(still);
       drop(handedOver?.image ?? null);
     },
   };
