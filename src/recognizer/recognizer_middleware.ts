@@ -192,7 +192,11 @@ export const createRecognizerMiddleWare = ({
         onShown: () => {
           textRecognizer.prepare?.();
           void preloadViews();
-          void textRecognizer.readsAhead?.().then((reads) => reads && ahead.ready());
+          // An engine that cannot start is read at CROP, which reports it.
+          void textRecognizer.readsAhead?.().then(
+            (reads) => reads && ahead.ready(),
+            () => undefined,
+          );
         },
         onFrame: (standing) => ahead.frame(standing),
       })
