@@ -47,6 +47,7 @@ const { values } = parseArgs({
     'ui-rounds': { type: 'string' },
     'ui-photos': { type: 'string' },
     'ui-images': { type: 'string' },
+    'ui-move-frame': { type: 'boolean', default: false },
     pin: { type: 'string' },
     'as-crop': { type: 'boolean', default: false },
     kinds: { type: 'string' },

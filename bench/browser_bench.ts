@@ -45,6 +45,7 @@ const { values } = parseArgs({
     'ui-rounds': { type: 'string' },
     'ui-photos': { type: 'string' },
     'ui-images': { type: 'string' },
+    'ui-move-frame': { type: 'boolean' },
     pin: { type: 'string' },
     'as-crop': { type: 'boolean' },
   },
@@ -202,6 +203,7 @@ try {
         cropperSecs: 3,
         resultSecs: 4,
         idleSecs: 10,
+        moveFrame: values['ui-move-frame'] === true,
         ...(pinned ? { pin: pinned, cores: Number(values.cores ?? coresIn(pinned)) } : {}),
       })}`,
     );

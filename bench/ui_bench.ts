@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { OcrPageServer } from '../e2e/ocr_page';
+import { moveBottomEdge } from '../e2e/pages/crop_frame';
 import { fileURLToPath } from 'node:url';
 import { rendererPeakMB, traceRendererMemory, type MemoryTrace } from './renderer_memory';
 import { scorePage, scoreSet, type PageScore } from './score';
@@ -33,6 +34,8 @@ export interface UiBenchOptions {
   readonly cores?: number;
   /** How long the main page is left alone first, counting the engine files it fetches meanwhile. */
   readonly idleSecs: number;
+  /** Whether the frame's bottom edge is moved up by a tenth a second before CROP. */
+  readonly moveFrame?: boolean;
 }
 
 /** What `ui_page_log.js` records in the page; timestamps are `performance.now()` of the page. */
@@ -46,10 +49,13 @@ interface PageLog {
   asks: number[];
   answers: { at: number; type: string; timings?: Record<string, number> }[];
   texts: number[];
+  longTasks: { at: number; ms: number }[];
 }
 
 interface Photo {
   readonly cropperOpen: number;
+  /** The main thread's long tasks from Gallery to CROP: their sum and the longest, ms. */
+  readonly cropperLongTasks: { readonly sum: number; readonly longest: number };
   readonly cropToText: number;
   readonly before: number;
   /** Of `before`: CROP to the cropper's history entry left. */
@@ -140,13 +146,18 @@ const pause = (secs: number): Promise<void> => new Promise((resolve) => setTimeo
 async function readPhoto(s: Session, o: UiBenchOptions, name: string, first: boolean): Promise<Photo> {
   const { page } = s;
   const before = await pageLog(page);
+  const picking = await page.evaluate(() => performance.now());
   s.memory?.mark(first ? 'first cropper' : 'later cropper');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(path.join(o.setDir, name));
   const cropper = page.getByRole('dialog', { name: 'Crop Image' });
   await cropper.getByRole('img', { name: 'Image to crop' }).waitFor();
-  await pause(o.cropperSecs);
+  if (o.moveFrame) {
+    await pause(o.cropperSecs - 1);
+    await moveBottomEdge(cropper, 0.1);
+    await pause(1);
+  } else await pause(o.cropperSecs);
   s.memory?.mark(first ? 'first reading' : 'later reading');
   await cropper.getByRole('button', { name: 'Crop', exact: true }).click();
   const field = page.getByRole('textbox', { name: 'Recognized text' });
@@ -164,12 +175,14 @@ async function readPhoto(s: Session, o: UiBenchOptions, name: string, first: boo
   const answers = log.answers.filter((a) => a.at >= asked && a.at <= shown);
   const answered = answers.at(-1)?.at ?? shown;
   const detected = answers.find((a) => a.type === 'detected')?.at;
+  const cropping = log.longTasks.filter((t) => t.at >= picking && t.at < click).map((t) => t.ms);
   const own = answers.find((a) => a.type === 'detected' || a.type === 'result')?.timings;
   await pause(o.resultSecs);
   await page.goBack();
   await page.getByRole('button', { name: 'Gallery' }).waitFor();
   return {
     cropperOpen: log.opens.at(-1) ?? NaN,
+    cropperLongTasks: { sum: cropping.reduce((a, b) => a + b, 0), longest: Math.max(0, ...cropping) },
     cropToText: shown - click,
     before: asked - click,
     leftCropper: (log.pops.find((t) => t >= click) ?? NaN) - click,
@@ -289,6 +302,7 @@ export async function runUiBench(server: OcrPageServer, o: UiBenchOptions): Prom
       "later: worker's decode / detect / recognise ms": ownTimes(t.laters),
       'first render ms': range(t.renders, 0, 1),
       'cropper open ms (first / later)': `${median(t.firsts.map((p) => p.cropperOpen)).toFixed(0)} / ${median(t.laters.map((p) => p.cropperOpen)).toFixed(0)}`,
+      'cropper long tasks ms (sum / longest)': `${median(all.map((p) => p.cropperLongTasks.sum)).toFixed(0)} / ${median(all.map((p) => p.cropperLongTasks.longest)).toFixed(0)}`,
       'engine files in first 10 s': t.earlyFetches.join(', '),
       CER: `${(100 * s.cer).toFixed(1)} %`,
       'BoW F1': `${(100 * s.f1).toFixed(1)} %`,
@@ -305,6 +319,6 @@ export async function runUiBench(server: OcrPageServer, o: UiBenchOptions): Prom
   const line = (cells: string[]): string => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
   return (
     `${line(cols)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|\n${rows.map((r) => line(cols.map((c) => r[c]))).join('\n')}\n` +
-    `\nThrough the UI: ${o.rounds} fresh browsers per page, ${o.photos} photos each (${o.images.join(', ')}), ${o.cropperSecs} s in the cropper before CROP, ${o.resultSecs} s on the result page; the pages take turns photo by photo. Medians (lowest-highest). before: CROP to the first request to a worker (cropper left: to the cropper's history entry left); worker: to its last answer; after: to the first frame with the text. detection: the detecting worker's answer. first render: navigation to the first frame with the main page's buttons. cropper open: a photo picked to the first frame of the cropper with it. engine files: requests under ocr/ in the first ${o.idleSecs} s, before any photo, per round. peak MB: the renderer's (page and workers) high-water mark or its highest sample, whichever is higher; sampled: its highest resident set sampled every 20 ms in each step (the main page before the first photo, the first photo picked to CROP and CROP to its text, the same for later photos, the result pages and back), medians of the rounds.\n`
+    `\nThrough the UI: ${o.rounds} fresh browsers per page, ${o.photos} photos each (${o.images.join(', ')}), ${o.cropperSecs} s in the cropper before CROP${o.moveFrame ? ", the frame's bottom edge moved up by a tenth 1 s before it" : ', the frame left as it opened'}, ${o.resultSecs} s on the result page; the pages take turns photo by photo. Medians (lowest-highest). before: CROP to the first request to a worker (cropper left: to the cropper's history entry left); worker: to its last answer; after: to the first frame with the text. detection: the detecting worker's answer. first render: navigation to the first frame with the main page's buttons. cropper open: a photo picked to the first frame of the cropper with it. cropper long tasks: the main thread's tasks of 50 ms or more from Gallery to CROP, their sum and the longest, medians over all photos. engine files: requests under ocr/ in the first ${o.idleSecs} s, before any photo, per round. peak MB: the renderer's (page and workers) high-water mark or its highest sample, whichever is higher; sampled: its highest resident set sampled every 20 ms in each step (the main page before the first photo, the first photo picked to CROP and CROP to its text, the same for later photos, the result pages and back), medians of the rounds.\n`
   );
 }

@@ -1,10 +1,23 @@
-/* global document, requestAnimationFrame, MutationObserver, performance */
+/* global document, requestAnimationFrame, MutationObserver, PerformanceObserver, performance */
 // Run in the app's page before its own scripts by the benchmark's UI runs (bench/ui_bench.ts): the moments
 // its figures are made of, as `performance.now()` of the page, in `globalThis.uiLog`.
 (() => {
-  const log = { rendered: 0, opens: [], clicks: [], pops: [], asks: [], answers: [], texts: [] };
+  const log = {
+    rendered: 0,
+    opens: [],
+    clicks: [],
+    pops: [],
+    asks: [],
+    answers: [],
+    texts: [],
+    longTasks: [],
+  };
   globalThis.addEventListener('popstate', () => log.pops.push(performance.now()));
   globalThis.uiLog = log;
+  // The main thread's tasks of 50 ms or more: what keeps the cropper from answering a finger.
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) log.longTasks.push({ at: task.startTime, ms: task.duration });
+  }).observe({ type: 'longtask', buffered: true });
   // The first frame with the main page's buttons.
   const watchRender = new MutationObserver(() => {
     if (!document.querySelector('[aria-label="Gallery"]')) return;

@@ -5,6 +5,7 @@ import { recordDecodedSizes } from './decoded_sizes';
 import { frenchLines, readInFrench, readInUkrainian, ukrainianLines } from './drawn_photos';
 import { expectEngineLoadedWhileCropping } from './engine_loading';
 import { expect, test } from './fixtures';
+import { expectReadWhileCropping, threeLines } from './read_ahead';
 import { Scans } from './pages/scans';
 import { readPdf, wordsOf } from './pdf_text';
 import type { Cropper } from './pages/cropper';
@@ -146,6 +147,20 @@ test('the engine loads on the pool of workers while the cropper shows the photo,
   );
   // More than one worker: the pool's path, as in the phone's WebView.
   expect(new Set(await app.page.evaluate(() => window.startedWorkers)).size).toBeGreaterThan(1);
+});
+
+test.describe('a camera photo of three lines', () => {
+  test.use({ android: { photoLines: threeLines } });
+
+  for (const moveFrame of [false, true])
+    test(`${moveFrame ? 'whose frame was moved is read as moved' : 'left as it opened is read while it is cropped'}, on the pool of workers`, async ({
+      app,
+      cropper,
+      mainPage,
+      resultPage,
+    }) => {
+      await expectReadWhileCropping({ app, cropper, resultPage }, () => mainPage.openCamera(), moveFrame);
+    });
 });
 
 test.describe('a camera of 27 megapixels', () => {

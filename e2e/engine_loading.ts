@@ -14,7 +14,7 @@ declare global {
 }
 
 /** Records from now on the engine workers the page starts and the images it hands them. */
-const watchWorkers = (page: Page) =>
+export const watchWorkers = (page: Page) =>
   page.evaluate(() => {
     const started: string[] = [];
     const posted: string[] = [];
@@ -34,7 +34,7 @@ const watchWorkers = (page: Page) =>
     };
   });
 
-const watched = (page: Page) =>
+export const watched = (page: Page) =>
   page.evaluate(() => ({ started: window.startedWorkers ?? [], posted: window.postedImages ?? [] }));
 
 export interface EngineLoadingScreens {
@@ -70,7 +70,8 @@ export async function expectEngineLoadedWhileCropping(
   await expect.poll(() => engineFiles, { timeout: 30_000 }).toContain('ppocrv4-rec-latin.onnx.gzip');
   await cropper.cancel();
   await expect(cropper.dialog).toHaveCount(0);
-  const { started } = await watched(page);
+  // The photo may have been read ahead meanwhile, until the Cancel.
+  const { started, posted } = await watched(page);
   expect(started.length).toBeGreaterThan(0);
 
   await pickPhoto();
@@ -78,6 +79,6 @@ export async function expectEngineLoadedWhileCropping(
   await expect(resultPage.field).toHaveValue(expected, { timeout: 60_000 });
   const after = await watched(page);
   expect(after.started).toEqual(started);
-  expect(after.posted).toEqual(['ImageBitmap']);
+  expect(after.posted).toEqual([...posted, 'ImageBitmap']);
   expect(engineFiles).toEqual([...new Set(engineFiles)]);
 }

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { moveBottomEdge } from './crop_frame';
 
 export class Cropper {
   readonly page: Page;
@@ -51,6 +52,11 @@ export class Cropper {
 
   async rotateLeft() {
     await this.rotateLeftButton.click();
+  }
+
+  /** Drags the frame's bottom edge up by `fraction` of the frame's height, as a finger or a mouse does. */
+  async moveBottomEdge(fraction: number) {
+    await moveBottomEdge(this.dialog, fraction);
   }
 
   /** Width and height of the picture drawn for cropping. */

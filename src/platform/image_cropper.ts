@@ -34,6 +34,18 @@ export interface CropRequest {
   readonly compressQuality: number;
   /** Called once the photo is on the screen: work that can wait for the user to crop starts then. */
   readonly onShown?: () => void;
+  /** Called with the frame as it first stands and on every change of it (a drag, a preset, a turn). */
+  readonly onFrame?: (standing: StandingFrame) => void;
+}
+
+/** The frame as it stands while the user crops, and the crop CROP would hand over for it. */
+export interface StandingFrame {
+  readonly frame: CropFrame;
+  /**
+   * The crop of this frame: its pixels are the very ones CROP hands over while the frame stays as it is.
+   * The caller closes them once the frame has changed or the cropper has closed without handing them over.
+   */
+  crop(): Promise<CroppedImage>;
 }
 
 /** A crop, as the engine reads it: a file, or (the in-app cropper's) pixels turned as the user turned them. */

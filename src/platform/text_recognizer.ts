@@ -87,4 +87,10 @@ export interface TextRecognizer {
    * leaves it out.
    */
   prepare?(): void;
+  /**
+   * Whether a photo the user is still cropping may be read ahead of their confirming it: only by an engine on
+   * the device, and where the device has room for it beside the photo. Loads the engine, and resolves once it
+   * is loaded (false when it cannot load). An engine that never reads ahead leaves it out.
+   */
+  readsAhead?(): Promise<boolean>;
 }

@@ -8,16 +8,12 @@ import { choiceText, DEFAULT_LANGUAGE, type LanguageChoice } from '../ocr/langua
 import { CropperUnavailableError, type CroppedImage, type ImageCropper } from '../platform/image_cropper';
 import type { PlatformInfo } from '../platform/platform_info';
 import type { Preferences } from '../platform/preferences';
-import type {
-  ReadText,
-  RecognitionEvents,
-  RecognitionImage,
-  TextRecognizer,
-} from '../platform/text_recognizer';
+import type { ReadText, RecognitionEvents, TextRecognizer } from '../platform/text_recognizer';
 import { TypedMiddleware, type AppMiddleware, type AppStore, type NextDispatcher } from '../redux/app_store';
 import { PageReadAction } from '../result/redux/result_actions';
 import { aspectRatioPresets, cropJpegQuality, cropperScreenSettings } from './cropper_settings';
 import { rememberLanguage } from './language_preference';
+import { createReadAhead, readImage, type ReadAhead, type Reading } from './read_ahead';
 import {
   automaticUnavailableMessage,
   isDownloadFailure,
@@ -54,10 +50,8 @@ export const documentRereadMessage = 'A document of several pages cannot be read
 class ReadingCancelled extends Error {}
 
 /** Rejects when the engine has not answered in time, and tells the engine to stop. */
-const recognizeWithinTimeLimit = (
-  recognizer: TextRecognizer,
-  image: RecognitionImage,
-  language: LanguageChoice,
+const withinTimeLimit = (
+  read: Reading,
   limitMs: number,
   controller: AbortController,
   events: RecognitionEvents,
@@ -69,10 +63,7 @@ const recognizeWithinTimeLimit = (
       reject(new Error(recognitionTimedOutMessage));
     }, limitMs);
   });
-  const reading = recognizer.readLines
-    ? recognizer.readLines(image, controller.signal, language, events)
-    : recognizer.recognize(image, controller.signal, language, events).then((text) => ({ text, lines: [] }));
-  return Promise.race([reading, timeout]).finally(() => clearTimeout(timer));
+  return Promise.race([read(controller.signal, events), timeout]).finally(() => clearTimeout(timer));
 };
 
 export const createRecognizerMiddleWare = ({
@@ -103,12 +94,14 @@ export const createRecognizerMiddleWare = ({
    * Reads the image in the chosen language under the progress overlay; `take` has the text, and the
    * languages it was read in (those Automatic found), before it lowers.
    * The back action meanwhile cancels it (ReadingCancelled). A language whose files cannot be fetched is
-   * replaced by the last one that worked, and the error says so.
+   * replaced by the last one that worked, and the error says so. A reading of this very crop in this language
+   * under way ahead of CROP is taken over rather than started again.
    */
   const readText = (
     store: AppStore,
     image: CroppedImage,
     take: (read: ReadText, readIn: LanguageChoice) => void | Promise<void>,
+    readAhead: ReadAhead | null = null,
   ): Promise<string> => {
     store.dispatch(StartLoading());
     const { language } = store.getState().recognizerState;
@@ -137,14 +130,10 @@ export const createRecognizerMiddleWare = ({
       };
     });
     const release = navigatorKey.currentState?.holdBack(() => cancel()) ?? (() => undefined);
-    const reading = recognizeWithinTimeLimit(
-      textRecognizer,
-      image.image,
-      language,
-      recognitionTimeLimitMs,
-      controller,
-      events,
-    );
+    const read: Reading =
+      readAhead?.take(image.image, language) ??
+      ((signal, told) => readImage(textRecognizer, image.image, signal, language, told));
+    const reading = withinTimeLimit(read, recognitionTimeLimitMs, controller, events);
     lastReading = reading.catch(() => undefined);
     return Promise.race([reading, cancelled]).then(
       async (read) => {
@@ -175,6 +164,12 @@ export const createRecognizerMiddleWare = ({
   // From the cropper's opening to the result page, and while the text is read again: an image that comes
   // meanwhile (shared, pasted) is refused, or it would open a second cropper and a second result page.
   let underWay = false;
+  // The crop as the cropper stands, read while the user is in it: CROP on the same frame takes it over.
+  let readAhead: ReadAhead | null = null;
+  const endReadAhead = (ahead: ReadAhead, handedOver: CroppedImage | null): void => {
+    ahead.end(handedOver);
+    if (readAhead === ahead) readAhead = null;
+  };
 
   const _cropImage = (store: AppStore, action: CropImageAction): void => {
     if (underWay) {
@@ -182,6 +177,8 @@ export const createRecognizerMiddleWare = ({
       return;
     }
     underWay = true;
+    const ahead = createReadAhead(textRecognizer, () => store.getState().recognizerState.language);
+    readAhead = ahead;
     imageCropper
       .cropImage({
         image: action.imageFile,
@@ -195,25 +192,42 @@ export const createRecognizerMiddleWare = ({
         onShown: () => {
           textRecognizer.prepare?.();
           void preloadViews();
+          // An engine that cannot start is read at CROP, which reports it.
+          void textRecognizer.readsAhead?.().then(
+            (reads) => reads && ahead.ready(),
+            () => undefined,
+          );
         },
+        onFrame: (standing) => ahead.frame(standing),
       })
-      .then((cropped) => {
-        if (!cropped) {
-          underWay = false;
-          return;
-        }
-        store.dispatch(
-          RecognizeImageTextAction(
-            cropped,
-            action.failedToRecognizeTextHandler,
-            action.recognizedTextReadyHandler,
-            {
-              image: action.imageFile,
-              frame: cropped.frame,
-            },
-          ),
-        );
-      })
+      .then(
+        (cropped) => {
+          try {
+            if (!cropped) {
+              underWay = false;
+              return;
+            }
+            // The recognition takes over the reading of this very crop as it starts, if one is under way.
+            store.dispatch(
+              RecognizeImageTextAction(
+                cropped,
+                action.failedToRecognizeTextHandler,
+                action.recognizedTextReadyHandler,
+                {
+                  image: action.imageFile,
+                  frame: cropped.frame,
+                },
+              ),
+            );
+          } finally {
+            endReadAhead(ahead, cropped);
+          }
+        },
+        (error: unknown) => {
+          endReadAhead(ahead, null);
+          throw error;
+        },
+      )
       .catch((error: unknown) => {
         underWay = false;
         log.debugLog(errorText(error));
@@ -227,9 +241,14 @@ export const createRecognizerMiddleWare = ({
     underWay = true;
     // The page is kept as a JPEG (history, PDF), encoded while the engine reads the pixels.
     const kept = action.imageFile.jpeg();
-    readText(store, action.imageFile, async (read, readIn) => {
-      store.dispatch(PageReadAction(await kept, read, readIn));
-    })
+    readText(
+      store,
+      action.imageFile,
+      async (read, readIn) => {
+        store.dispatch(PageReadAction(await kept, read, readIn));
+      },
+      readAhead,
+    )
       .then((text) => {
         // An advert that is clicked and then closed ends twice; the result page opens once.
         let opened = false;
@@ -276,6 +295,7 @@ export const createRecognizerMiddleWare = ({
       log.debugLog(errorText(error));
     }
     next(action);
+    readAhead?.languageChanged();
   };
 
   const _rereadImageText = (store: AppStore, action: RereadImageTextAction): void => {

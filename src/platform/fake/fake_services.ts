@@ -7,7 +7,7 @@ import type { Clipboard } from '../clipboard';
 import type { Clock } from '../clock';
 import type { DebugLog } from '../debug_log';
 import type { Directory, PathProvider } from '../file_system';
-import type { CropRequest, CroppedImage, ImageCropper } from '../image_cropper';
+import type { CropFrame, CropRequest, CroppedImage, ImageCropper } from '../image_cropper';
 import type { ImageFile, ImagePicker, ImageSource } from '../image_picker';
 import type { IncomingImageReceiver, IncomingImages } from '../incoming_images';
 import type { OfflineApp, OfflineAppEvents } from '../offline_app';
@@ -75,19 +75,49 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
+const wholeFrame: CropFrame = { x: 0, y: 0, width: 100, height: 100, turns: 0, preset: 'original' };
+
 export class FakeImageCropper implements ImageCropper {
   answer: Answer<CroppedImage | null> = { value: null };
   readonly requests: CropRequest[] = [];
+  /**
+   * Keeps the cropper up, as a user framing the crop, until `finish`; its frame first stands as the answer's
+   * crop.
+   */
+  holding = false;
+  /** The crops of standing frames the code asked for. */
+  readonly cuts: CroppedImage[] = [];
+  private finishing: ((answer: CroppedImage | null) => void) | null = null;
 
   /** Settles once the code's own reaction to the last crop has run, as `FakeImagePicker.lastPick`. */
   lastCrop: Promise<unknown> = Promise.resolve();
 
   cropImage(request: CropRequest): Promise<CroppedImage | null> {
     this.requests.push(request);
+    const crop = this.holding
+      ? new Promise<CroppedImage | null>((resolve) => (this.finishing = resolve))
+      : reply(this.answer);
+    if (this.holding && 'value' in this.answer && this.answer.value) this.standAs(this.answer.value);
     request.onShown?.();
-    const crop = reply(this.answer);
     this.lastCrop = crop.catch(() => undefined);
     return crop;
+  }
+
+  /** The frame of the cropper held up now stands as `cropped`'s (a drag, a preset, a turn). */
+  standAs(cropped: CroppedImage): void {
+    this.requests.at(-1)?.onFrame?.({
+      frame: cropped.frame ?? wholeFrame,
+      crop: () => {
+        this.cuts.push(cropped);
+        return Promise.resolve(cropped);
+      },
+    });
+  }
+
+  /** CROP with `cropped`, or Cancel (null), on the cropper held up. */
+  finish(cropped: CroppedImage | null): void {
+    this.finishing?.(cropped);
+    this.finishing = null;
   }
 }
 
@@ -106,6 +136,8 @@ export class FakeTextRecognizer implements TextRecognizer {
   downloads: readonly (readonly [LanguageCode, number])[] = [];
   /** How many times the engine was asked to load ahead. */
   prepared = 0;
+  /** Whether it reads a crop ahead of CROP. */
+  readingAhead = false;
 
   /** The lines each answer comes with. */
   lines: ReadLine[] = [];
@@ -123,6 +155,10 @@ export class FakeTextRecognizer implements TextRecognizer {
     this.prepared += 1;
   }
 
+  readsAhead(): Promise<boolean> {
+    return Promise.resolve(this.readingAhead);
+  }
+
   recognize(
     image: RecognitionImage,
     signal?: AbortSignal,
@@ -135,7 +171,12 @@ export class FakeTextRecognizer implements TextRecognizer {
     for (const [code, fraction] of this.downloads) events?.onDownload?.(code, fraction);
     if (language === 'auto' && this.found) events?.onLanguageFound?.(this.found);
     if (language === 'auto' && this.unavailable) events?.onLanguageUnavailable?.(...this.unavailable);
-    return this.answer === 'never' ? new Promise<string>(() => undefined) : reply(this.answer);
+    if (this.answer !== 'never') return reply(this.answer);
+    return new Promise<string>((_, reject) =>
+      signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')), {
+        once: true,
+      }),
+    );
   }
 }
 

@@ -231,4 +231,39 @@ describe('WebImageCropper', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
     await failed;
   });
+
+  it.each([
+    { change: 'none', cuts: 1, handedOver: 'the crop cut ahead' },
+    { change: 'square', cuts: 2, handedOver: 'a crop of its own' },
+  ])(
+    'tells each frame as it comes to stand; CROP after $change hands over $handedOver',
+    async ({ change, cuts }) => {
+      const { codec, image } = fakeCodec();
+      image.crop.mockImplementation(async () => ({ width: 400, height: 300, close: () => undefined }));
+      const frames: CropFrame[] = [];
+      const crops: Promise<unknown>[] = [];
+      const cropped = new WebImageCropper(codec).cropImage({
+        ...request,
+        onFrame: (standing) => {
+          frames.push(standing.frame);
+          // The frame as it opened is cut ahead.
+          if (crops.length === 0) crops.push(standing.crop().then((ahead) => ahead.image));
+        },
+      });
+      await screen.findByRole('img', { name: 'Image to crop' }, { timeout: 5000 });
+      const whole = { x: 0, y: 0, width: 100, height: 100, turns: 0, preset: 'original' };
+      await waitFor(() => expect(frames).toEqual([whole]));
+      if (change !== 'none') {
+        await userEvent.click(screen.getByRole('button', { name: change }));
+        await waitFor(() => expect(frames.at(-1)).toMatchObject({ preset: change, width: 75 }));
+      }
+
+      await userEvent.click(screen.getByRole('button', { name: 'Crop' }));
+      const handed = await cropped;
+      expect(image.crop).toHaveBeenCalledTimes(cuts);
+      const ahead = await crops[0];
+      expect(handed?.image === ahead).toBe(change === 'none');
+      expect(handed?.frame).toEqual(frames.at(-1));
+    },
+  );
 });

@@ -48,18 +48,30 @@ export class WebImageCropper implements ImageCropper {
 
   async cropImage(request: CropRequest): Promise<CroppedImage | null> {
     const CropperScreen = await cropperScreen();
+    const croppedImage = (image: ImageBitmap, frame: CropFrame): CroppedImage => ({
+      path: croppedPath(request.image.path),
+      image,
+      frame,
+      jpeg: jpegOf(image, request.compressQuality / 100),
+    });
+    const { onFrame } = request;
+    const tellFrame =
+      onFrame &&
+      ((frame: CropFrame, crop: () => Promise<ImageBitmap>) =>
+        onFrame({ frame, crop: () => crop().then((image) => croppedImage(image, frame)) }));
     const cropped = await showOverlay<{ image: ImageBitmap; frame: CropFrame } | null>({
       label: request.screenSettings.toolbarTitle,
       cancelled: null,
       render: ({ finish, fail }) => (
-        <CropperScreen request={request} codec={this.codec} onDone={finish} onError={fail} />
+        <CropperScreen
+          request={request}
+          codec={this.codec}
+          onDone={finish}
+          onError={fail}
+          onFrame={tellFrame}
+        />
       ),
     });
-    if (cropped === null) return null;
-    return {
-      path: croppedPath(request.image.path),
-      ...cropped,
-      jpeg: jpegOf(cropped.image, request.compressQuality / 100),
-    };
+    return cropped && croppedImage(cropped.image, cropped.frame);
   }
 }

@@ -21,5 +21,10 @@ export function createLazyWebTextRecognizer(options: WebTextRecognizerOptions = 
         () => undefined,
       );
     },
+    readsAhead: () =>
+      recognizer().then(
+        (loaded) => loaded.readsAhead(),
+        () => false,
+      ),
   };
 }

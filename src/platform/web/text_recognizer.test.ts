@@ -34,16 +34,21 @@ describe('the paddle worker recognizer (page side)', () => {
       options: { cloud: { endpoint: 'https://x/', apiKey: 'k' } },
       loads: false,
     },
-  ])('loads ahead on $device: $loads, once however often asked', ({ memory, options, loads }) => {
-    vi.stubGlobal('Worker', FakePaddleWorker);
-    vi.stubGlobal('navigator', { hardwareConcurrency: 1, deviceMemory: memory });
-    const r = createWebTextRecognizer({ engineBase: 'http://x/ocr/', ...options });
-    r.prepare();
-    r.prepare();
-    expect(FakePaddleWorker.instances.map((w) => w.sent.map((m) => m.type))).toEqual(
-      loads ? [['init', 'prepare']] : [],
-    );
-  });
+  ])(
+    'loads ahead and reads a crop ahead on $device: $loads, once however often asked',
+    async ({ memory, options, loads }) => {
+      vi.stubGlobal('Worker', FakePaddleWorker);
+      vi.stubGlobal('navigator', { hardwareConcurrency: 1, deviceMemory: memory });
+      const r = createWebTextRecognizer({ engineBase: 'http://x/ocr/', ...options });
+      r.prepare();
+      r.prepare();
+      // Never the cloud engine: it would be sent a photo the user has not confirmed.
+      expect(await r.readsAhead()).toBe(loads);
+      expect(FakePaddleWorker.instances.map((w) => w.sent.map((m) => m.type))).toEqual(
+        loads ? [['init', 'prepare']] : [],
+      );
+    },
+  );
 
   it('sends the engine folder, then the image with its language, and resolves with the text', async () => {
     vi.stubGlobal('Worker', FakePaddleWorker);

@@ -112,5 +112,15 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
       chosen ??= createPaddleRecognizer(base());
       chosen.prepare();
     },
+    // The cloud engine is never sent a photo the user has not confirmed.
+    async readsAhead() {
+      if (cloud || engine === 'tesseract' || !roomToPrepare()) return false;
+      chosen ??= createPaddleRecognizer(base());
+      chosen.prepare();
+      return chosen.ready().then(
+        () => true,
+        () => false,
+      );
+    },
   };
 }

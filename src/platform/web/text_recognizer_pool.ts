@@ -234,6 +234,11 @@ class Pool {
     }
   }
 
+  /** Settles once every worker has been handed the engine's files. */
+  ready(): Promise<void> {
+    return this.started;
+  }
+
   /**
    * Nothing waits yet: the detecting workers load their line readers too once their detectors are there,
    * rather than after their first detection.
@@ -407,6 +412,7 @@ export function createPaddlePoolRecognizer(
     prepare() {
       thePool().prepare();
     },
+    ready: () => thePool().ready(),
     async close() {
       pool?.stop(stoppedError());
       pool = null;

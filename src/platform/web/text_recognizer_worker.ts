@@ -52,6 +52,8 @@ export interface WorkerRecognizer {
   recognize: ReadInLanguages<string>;
   /** Starts loading the engine in the background. */
   prepare(): void;
+  /** Settles once the engine is loaded enough to take a recognition; rejects when it cannot load. */
+  ready(): Promise<void>;
   /** Ends the workers; the next recognition starts new ones. */
   close(): Promise<void>;
 }
@@ -100,6 +102,8 @@ export function createPaddleWorkerRecognizer(engineBase: string): WorkerRecogniz
       prepared = true;
       client.worker.postMessage({ type: 'prepare' } satisfies ToWorker);
     },
+    // The one worker loads its files itself: a failure to is its first recognition's answer.
+    ready: () => Promise.resolve(),
     async close() {
       worker?.worker.terminate();
       worker?.failAll(stoppedError());

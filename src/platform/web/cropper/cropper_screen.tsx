@@ -36,6 +36,8 @@ export interface CropperScreenProps {
   /** The crop's pixels and the frame it was cut with, or null when the user cancels. */
   readonly onDone: (cropped: { image: ImageBitmap; frame: CropFrame } | null) => void;
   readonly onError: (error: unknown) => void;
+  /** The frame as it stands, on opening and on every change, with a way to have its crop now. */
+  readonly onFrame?: (frame: CropFrame, crop: () => Promise<ImageBitmap>) => void;
 }
 
 function PreviewCanvas({ image, turns }: { image: OpenedImage; turns: QuarterTurns }) {
@@ -109,7 +111,41 @@ function useShownSignal(shown: boolean, { onShown }: CropRequest) {
   }, [shown, onShown]);
 }
 
-export function CropperScreen({ request, codec, onDone, onError }: CropperScreenProps) {
+/**
+ * Tells `onFrame` of the frame each time it comes to stand otherwise, and keeps the crop cut for it meanwhile:
+ * CROP on that frame hands over those very pixels rather than cutting them again.
+ */
+function useStandingFrame(
+  image: OpenedImage | null,
+  frame: CropFrame | null,
+  onFrame: CropperScreenProps['onFrame'],
+) {
+  const cut = useRef<{ key: string; pixels: Promise<ImageBitmap> } | null>(null);
+  const told = useRef<string | null>(null);
+  const key = frame && JSON.stringify(frame);
+  const cutFrame = (from: OpenedImage, standing: CropFrame): Promise<ImageBitmap> => {
+    const shown = turnedSize(from.width, from.height, standing.turns);
+    return from.crop(toSourceRect({ unit: '%', ...standing }, shown.width, shown.height), standing.turns);
+  };
+  useEffect(() => {
+    if (!image || !frame || key === null || told.current === key) return;
+    told.current = key;
+    cut.current = null;
+    onFrame?.(frame, () => {
+      if (cut.current?.key !== key) cut.current = { key, pixels: cutFrame(image, frame) };
+      return cut.current.pixels;
+    });
+    // The frame's values are in its key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [image, key, onFrame]);
+  /** The crop of the frame as it stands: the one cut for it already when there is one. */
+  return (from: OpenedImage, standing: CropFrame): Promise<ImageBitmap> => {
+    const kept = cut.current?.key === JSON.stringify(standing) ? cut.current.pixels : null;
+    return kept ? kept.catch(() => cutFrame(from, standing)) : cutFrame(from, standing);
+  };
+}
+
+export function CropperScreen({ request, codec, onDone, onError, onFrame }: CropperScreenProps) {
   const { screenSettings, aspectRatioPresets, frame } = request;
   const image = useOpenedImage(codec, request, onError);
   useShownSignal(image !== null, request);
@@ -125,6 +161,15 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
   // The picture as the user sees it, turned.
   const shown = image && turnedSize(image.width, image.height, turns);
   const shownCrop = crop ?? (shown && presetCrop(screenSettings.initAspectRatio, shown.width, shown.height));
+  const standing: CropFrame | null = shownCrop && {
+    x: shownCrop.x,
+    y: shownCrop.y,
+    width: shownCrop.width,
+    height: shownCrop.height,
+    turns,
+    preset,
+  };
+  const cropOf = useStandingFrame(image, standing, onFrame);
 
   const choosePreset = (chosen: AspectRatioPreset | null) => {
     if (chosen === null || shown === null) return;
@@ -141,12 +186,9 @@ export function CropperScreen({ request, codec, onDone, onError }: CropperScreen
   };
 
   const confirm = () => {
-    if (image === null || shown === null || shownCrop === null) return;
+    if (image === null || standing === null) return;
     setEncoding(true);
-    const { x, y, width, height } = shownCrop;
-    image
-      .crop(toSourceRect(shownCrop, shown.width, shown.height), turns)
-      .then((pixels) => onDone({ image: pixels, frame: { x, y, width, height, turns, preset } }), onError);
+    cropOf(image, standing).then((pixels) => onDone({ image: pixels, frame: standing }), onError);
   };
 
   const toolbarColor = argbToCss(screenSettings.toolbarColor);
