@@ -166,7 +166,7 @@ test.describe('a camera photo of three lines', () => {
 test.describe('a camera of 27 megapixels', () => {
   test.use({ android: { photoWidth: 9000 } });
 
-  test('its photo is opened from the file the camera wrote, held as its preview, decoded again at CROP and read', async ({
+  test('its photo is opened from the file the camera wrote, held as its preview, decoded again for its crop and read', async ({
     app,
     scanner,
   }) => {
