@@ -9,7 +9,7 @@ import {
   SetRecognizedTextAction,
 } from '../result/redux/result_actions';
 import { ChooseLanguageAction } from '../recognizer/recognizer_actions';
-import { createTestStore, croppedImage, imageFile, pickHandlers } from '../test/test_store';
+import { createTestStore, croppedImage, imageFile, pickAction, pickHandlers } from '../test/test_store';
 import { OpenScanAction } from './redux/history_actions';
 import { storageFullMessage, unreadableScanMessage } from './redux/history_middleware';
 import { ScanStore } from './scan_store';
@@ -38,15 +38,7 @@ const scanFirstPage = async (app: App, text: string) => {
   app.platform.imageCropper.answer = { value: croppedImage('/photos/one-cropped') };
   app.platform.textRecognizer.answer = { value: text };
   const handlers = pickHandlers();
-  app.store.dispatch(
-    PickImageAction(
-      'camera',
-      handlers.failedToPickImageHandler,
-      handlers.failedToRecognizeTextHandler,
-      handlers.recognizedTextReadyHandler,
-      handlers.permissionDeniedHandler,
-    ),
-  );
+  app.store.dispatch(pickAction('camera', handlers));
   await waitFor(() => expect(app.store.getState().resultState.scanId).not.toBeNull());
 };
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PickImageAction } from '../main/redux/main_actions';
 import { navigatorKey } from '../navigator/navigator';
 import type { CropFrame, CroppedImage } from '../platform/image_cropper';
-import { createTestStore, imageFile, pickHandlers } from '../test/test_store';
+import { createTestStore, imageFile, pickAction, pickHandlers } from '../test/test_store';
 import { ChooseLanguageAction, RereadImageTextAction } from './recognizer_actions';
 
 afterEach(() => {
@@ -36,15 +35,7 @@ async function inCropper(
   app.platform.imageCropper.answer = { value: opened };
   app.platform.textRecognizer.readingAhead = readingAhead;
   setAnswer(app, answer);
-  app.store.dispatch(
-    PickImageAction(
-      'camera',
-      handlers.failedToPickImageHandler,
-      handlers.failedToRecognizeTextHandler,
-      handlers.recognizedTextReadyHandler,
-      handlers.permissionDeniedHandler,
-    ),
-  );
+  app.store.dispatch(pickAction('camera', handlers));
   await vi.waitFor(() => expect(app.platform.imageCropper.requests).toHaveLength(1));
   if (readingAhead) await vi.waitFor(() => expect(app.platform.textRecognizer.images).toHaveLength(1));
   return { ...app, handlers, opened };

@@ -1,25 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PickImageAction } from '../main/redux/main_actions';
 import { navigatorKey } from '../navigator/navigator';
 import type { ImageSource } from '../platform/image_picker';
 import { CropperUnavailableError, cropperUnavailableMessage } from '../platform/image_cropper';
-import { createTestStore, croppedImage, imageFile, pickHandlers } from '../test/test_store';
+import { createTestStore, croppedImage, imageFile, pickAction, pickHandlers } from '../test/test_store';
 import { recognitionTimeLimitMs } from '../app/create_app';
 import { recognitionTimedOutMessage } from './recognizer_middleware';
 
 const pick = (source: ImageSource) => {
   const app = createTestStore();
   const handlers = pickHandlers();
-  const dispatch = () =>
-    app.store.dispatch(
-      PickImageAction(
-        source,
-        handlers.failedToPickImageHandler,
-        handlers.failedToRecognizeTextHandler,
-        handlers.recognizedTextReadyHandler,
-        handlers.permissionDeniedHandler,
-      ),
-    );
+  const dispatch = () => app.store.dispatch(pickAction(source, handlers));
   return { ...app, handlers, dispatch };
 };
 

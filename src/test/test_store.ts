@@ -5,7 +5,8 @@ import { createAppMiddleWare } from '../app/create_app';
 import { navigatorKey, type NavigatorState, type Route } from '../navigator/navigator';
 import { createFakePlatform } from '../platform/fake/fake_platform';
 import type { CroppedImage } from '../platform/image_cropper';
-import type { ImageFile } from '../platform/image_picker';
+import type { ImageFile, ImageSource } from '../platform/image_picker';
+import { PickImageAction } from '../main/redux/main_actions';
 import type { AppMiddleware } from '../redux/app_store';
 import { makeStore } from '../redux/make_store';
 import { settings } from '../settings';
@@ -90,3 +91,13 @@ export const pickHandlers = () => ({
   recognizedTextReadyHandler: vi.fn<(text: string) => void>(),
   permissionDeniedHandler: vi.fn<() => void>(),
 });
+
+/** The pick request a main page button dispatches, carrying the test's handlers. */
+export const pickAction = (source: ImageSource, handlers: ReturnType<typeof pickHandlers>) =>
+  PickImageAction(
+    source,
+    handlers.failedToPickImageHandler,
+    handlers.failedToRecognizeTextHandler,
+    handlers.recognizedTextReadyHandler,
+    handlers.permissionDeniedHandler,
+  );
