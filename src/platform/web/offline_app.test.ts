@@ -163,6 +163,15 @@ describe('keeping the app offline', () => {
   });
 });
 
+/** RELOAD tapped while a new worker waits: the tap has asked it to take over. */
+const tapWhileWorkerWaits = async (app: ServiceWorkerOfflineApp) => {
+  const waiting = new FakeWorker();
+  registration.waiting = waiting;
+  app.update();
+  await vi.waitFor(() => expect(waiting.postMessage).toHaveBeenCalledTimes(1));
+  return waiting;
+};
+
 describe('a new version', () => {
   it('waits for the tap, then lets the waiting worker in and reloads once it controls the page', async () => {
     const { app, events, page, worker } = startApp();
@@ -180,10 +189,7 @@ describe('a new version', () => {
 
   it('reloads only once the waiting worker has taken over', async () => {
     const { app, page } = startApp();
-    const waiting = new FakeWorker();
-    registration.waiting = waiting;
-    app.update();
-    await vi.waitFor(() => expect(waiting.postMessage).toHaveBeenCalledTimes(1));
+    const waiting = await tapWhileWorkerWaits(app);
     app.update();
     waiting.becomes('activating');
     expect(page.reload).not.toHaveBeenCalled();
@@ -193,10 +199,7 @@ describe('a new version', () => {
 
   it('reloads once the waiting worker is active even when it never claims the page', async () => {
     const { app, page } = startApp();
-    const waiting = new FakeWorker();
-    registration.waiting = waiting;
-    app.update();
-    await vi.waitFor(() => expect(waiting.postMessage).toHaveBeenCalledTimes(1));
+    const waiting = await tapWhileWorkerWaits(app);
     waiting.becomes('activating');
     expect(page.reload).not.toHaveBeenCalled();
     waiting.becomes('activated');
@@ -224,10 +227,7 @@ describe('a new version', () => {
         () => Promise.resolve(),
         () => new Promise<void>((resolve) => (timeUp = resolve)),
       );
-      const waiting = new FakeWorker();
-      registration.waiting = waiting;
-      app.update();
-      await vi.waitFor(() => expect(waiting.postMessage).toHaveBeenCalledTimes(1));
+      const waiting = await tapWhileWorkerWaits(app);
       expect(page.reload).not.toHaveBeenCalled();
       timeUp();
       await vi.waitFor(() => expect(registration.unregister).toHaveBeenCalledTimes(reloads));

@@ -103,21 +103,26 @@ export function createWebTextRecognizer(options: WebTextRecognizerOptions = {}):
     }
   };
 
+  /** The embedded engine, loading in the background, where it is the one that reads and the device has room. */
+  const preparedOnDevice = () => {
+    if (cloud || engine === 'tesseract' || !roomToPrepare()) return null;
+    chosen ??= createPaddleRecognizer(base());
+    chosen.prepare();
+    return chosen;
+  };
+
   return {
     recognize: async (image, signal, language, events) =>
       (await readLines(image, signal, language, events)).text,
     readLines,
     prepare() {
-      if (cloud || engine === 'tesseract' || !roomToPrepare()) return;
-      chosen ??= createPaddleRecognizer(base());
-      chosen.prepare();
+      preparedOnDevice();
     },
     // The cloud engine is never sent a photo the user has not confirmed.
     async readsAhead() {
-      if (cloud || engine === 'tesseract' || !roomToPrepare()) return false;
-      chosen ??= createPaddleRecognizer(base());
-      chosen.prepare();
-      return chosen.ready().then(
+      const paddle = preparedOnDevice();
+      if (!paddle) return false;
+      return paddle.ready().then(
         () => true,
         () => false,
       );
